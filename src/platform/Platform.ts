@@ -1,0 +1,40 @@
+import type { Clock } from './clock/Clock';
+import type { Connectivity } from './connectivity/Connectivity';
+import type { CredentialStore } from './credentials/CredentialStore';
+import type { DeviceInfoProvider } from './device/DeviceInfo';
+import type { HttpTransport } from './http/HttpTransport';
+import type { AppLifecycle } from './lifecycle/AppLifecycle';
+import type { JsonParser } from './parse/JsonParser';
+import type { AppPaths } from './paths/AppPaths';
+import type { PreferenceStore } from './prefs/PreferenceStore';
+import type { SqliteDriver } from './sqlite/SqliteDriver';
+
+/**
+ * Every platform facility the app uses, in one bundle. The browser bundle is made at
+ * start-up; tests build one from fakes and real Node parts. Further facilities (push,
+ * notifications, scheduler, camera...) are added here as optional members by the features that need them.
+ */
+export interface Platform {
+  /** Creates the driver of a new connection (one per execution context). */
+  createSqliteDriver(): SqliteDriver;
+  preferences: PreferenceStore;
+  credentials: CredentialStore;
+  http: HttpTransport;
+  json: JsonParser;
+  clock: Clock;
+  paths: AppPaths;
+  connectivity: Connectivity;
+  device: DeviceInfoProvider;
+  lifecycle: AppLifecycle;
+}
+
+let active: Platform | null = null;
+
+export function setPlatform(platform: Platform): void {
+  active = platform;
+}
+
+export function platform(): Platform {
+  if (!active) throw new Error('platform used before it was set up');
+  return active;
+}

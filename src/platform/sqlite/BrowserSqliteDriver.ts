@@ -1,0 +1,64 @@
+import { SqliteError, type SqlRunResult, type SqlStatement, type SqlValue, type SqliteDriver } from './SqliteDriver';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
+
+/** The page's side of the database Worker: one message per unit of work. */
+export class BrowserSqliteDriver implements SqliteDriver {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  private get port(): Worker {
+    if (!this.worker) {
+      this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+      this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+        const reply = event.data;
+        const waiter = this.pending.get(reply.id);
+        if (!waiter) return;
+        this.pending.delete(reply.id);
+        if (reply.ok) waiter.resolve(reply.result);
+        else waiter.reject(new SqliteError(reply.error, reply.code));
+      };
+      this.worker.onerror = (event) => {
+        const error = new SqliteError(`database worker failed: ${event.message}`);
+        for (const waiter of this.pending.values()) waiter.reject(error);
+        this.pending.clear();
+      };
+    }
+    return this.worker;
+  }
+
+  private call<T>(req: DistributiveOmit<WorkerRequest, 'id'>): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.port.postMessage({ ...req, id } as WorkerRequest);
+    });
+  }
+
+  open(path: string): Promise<void> {
+    return this.call({ op: 'open', path });
+  }
+  run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this.call({ op: 'run', sql, params });
+  }
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return this.call({ op: 'batch', statements });
+  }
+  batchRows(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
+    return this.call({ op: 'batchRows', sql, rows });
+  }
+  exec(sql: string): Promise<void> {
+    return this.call({ op: 'exec', sql });
+  }
+  deleteFile(path: string): Promise<boolean> {
+    return this.call({ op: 'deleteFile', path });
+  }
+  async close(): Promise<void> {
+    await this.call({ op: 'close' });
+    this.worker?.terminate();
+    this.worker = null;
+  }
+}

@@ -1,0 +1,109 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { runBatch, runBatchRows, type BatchEngine } from './batchScript';
+import type { SqlRow, SqlValue } from './SqliteDriver';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
+
+let pool: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
+let db: Db | null = null;
+
+function getPool() {
+  pool ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const p = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8, directory: '/app-sahpool' });
+    return { sqlite3, pool: p };
+  })();
+  return pool;
+}
+
+function handle(): Db {
+  if (!db) throw new Error('database is not open');
+  return db;
+}
+
+const engine: BatchEngine = {
+  runOne(sql, params) {
+    const d = handle();
+    const stmt = d.prepare(sql);
+    try {
+      if (params.length) stmt.bind(params as SqlValue[]);
+      const rows: SqlRow[] = [];
+      const reader = stmt.columnCount > 0;
+      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+      return {
+        rows,
+        changes: reader ? 0 : d.changes(),
+        lastInsertRowid: reader ? 0 : Number(d.selectValue('SELECT last_insert_rowid()') ?? 0),
+      };
+    } finally {
+      stmt.finalize();
+    }
+  },
+  runMany(sql, rows) {
+    const d = handle();
+    const stmt = d.prepare(sql);
+    let changes = 0;
+    try {
+      for (const row of rows) {
+        stmt.bind(row as SqlValue[]);
+        stmt.step();
+        stmt.reset(true);
+        changes += d.changes();
+      }
+    } finally {
+      stmt.finalize();
+    }
+    return changes;
+  },
+  execRaw(sql) {
+    handle().exec(sql);
+  },
+};
+
+async function perform(req: WorkerRequest): Promise<unknown> {
+  switch (req.op) {
+    case 'open': {
+      if (db) return null;
+      const { pool: p } = await getPool();
+      db = new p.OpfsSAHPoolDb(req.path);
+      return null;
+    }
+    case 'run':
+      return engine.runOne(req.sql, req.params);
+    case 'batch':
+      return runBatch(engine, req.statements);
+    case 'batchRows':
+      return runBatchRows(engine, req.sql, req.rows);
+    case 'exec':
+      engine.execRaw(req.sql);
+      return null;
+    case 'deleteFile': {
+      const { pool: p } = await getPool();
+      return p.getFileNames().includes(req.path) ? p.unlink(req.path) : false;
+    }
+    case 'close':
+      db?.close();
+      db = null;
+      return null;
+  }
+}
+
+// Requests are handled strictly one after another: the page's queue relies on it.
+let chain: Promise<void> = Promise.resolve();
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  chain = chain.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: req.id, ok: true, result: await perform(req) };
+    } catch (error) {
+      const e = error as { message?: string; resultCode?: number };
+      reply = { id: req.id, ok: false, error: e.message ?? String(error), code: e.resultCode?.toString() };
+    }
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage(reply);
+  });
+};
