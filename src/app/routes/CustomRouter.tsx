@@ -1,0 +1,87 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import type { PageRoute, PageRouteKind, RouteSettings } from '../navigation/AppNavigator';
+
+/** Every named route of the app with its page route kind. Names compare exactly. */
+export const ROUTE_KINDS = {
+  '/': 'default',
+  '/device_register': 'default',
+  '/my_photos': 'default',
+  '/language': 'default',
+  '/home': 'custom',
+  '/comment_and_ratting': 'custom',
+  '/version_info': 'custom',
+  add_event: 'slide',
+  '/studio_package': 'custom',
+  '/studio_package_details': 'custom',
+  events: 'custom',
+  event_details: 'zoom',
+  book_me: 'custom',
+  '/photo_grid': 'custom',
+  '/category_list': 'custom',
+  '/Gallery_detailed': 'custom',
+  '/youtube_player': 'custom',
+  '/custom_photo_view': 'default',
+  contact_us: 'contactFade',
+  folder_route: 'fadeIn',
+} as const satisfies Record<string, PageRouteKind>;
+
+export type RouteName = keyof typeof ROUTE_KINDS;
+
+export interface ScreenProps<A = unknown> {
+  argument: A;
+}
+
+export interface ScreenRegistration<A = unknown> {
+  component: ComponentType<ScreenProps<A>> | LazyExoticComponent<ComponentType<ScreenProps<A>>>;
+  /** Checks the argument; throws for a missing or mistyped one (a caller's programming error). */
+  validate?: (argument: unknown) => void;
+  /** Validate when the page is first built instead of at once. */
+  validateOnBuild?: boolean;
+}
+
+const screens = new Map<RouteName, ScreenRegistration>();
+
+/** Each screen module registers itself here (see routes/screens.ts). */
+export function registerScreen<A>(name: RouteName, registration: ScreenRegistration<A>): void {
+  screens.set(name, registration as ScreenRegistration);
+}
+
+export function lazyScreen<A>(load: () => Promise<{ default: ComponentType<ScreenProps<A>> }>) {
+  return lazy(load);
+}
+
+function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(ROUTE_KINDS, name);
+}
+
+export class RouteArgumentError extends Error {
+  constructor(route: string, detail: string) {
+    super(`route "${route}": ${detail}`);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+/** The app's route generator: a name and argument to a page route; unknown names open the splash. */
+export const CustomRouter = {
+  generateRoute(settings: RouteSettings): PageRoute {
+    const name: RouteName = isRouteName(settings.name) ? settings.name : '/';
+    const registration = screens.get(name) ?? screens.get('/');
+    const argument = name === settings.name ? settings.arguments : undefined;
+    if (registration?.validate && !registration.validateOnBuild) registration.validate(argument);
+    const Screen = registration?.component;
+    return {
+      name,
+      settings: name === 'contact_us' ? { name, arguments: argument } : null,
+      kind: name === settings.name ? ROUTE_KINDS[name] : 'default',
+      build() {
+        if (registration?.validate && registration.validateOnBuild) registration.validate(argument);
+        if (!Screen) return <div className="route-missing" data-route-missing={name} />;
+        return (
+          <Suspense fallback={null}>
+            <Screen argument={argument} />
+          </Suspense>
+        );
+      },
+    };
+  },
+};
