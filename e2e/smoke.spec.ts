@@ -15,3 +15,15 @@ test('the database Worker keeps a row on OPFS across a reload', async ({ page })
   const read = await page.evaluate(() => (window as unknown as { harness: { get(k: string): Promise<string | null> } }).harness.get('smoke'));
   expect(read).toBe(value);
 });
+
+test('a second tab is told the app is open elsewhere and can take over', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('phone-frame')).toBeVisible();
+  await expect(page.getByTestId('open-elsewhere')).toHaveCount(0);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('open-elsewhere')).toBeVisible();
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(page.getByTestId('open-elsewhere')).toBeVisible();
+  await expect(second.getByTestId('open-elsewhere')).toHaveCount(0);
+});

@@ -1,4 +1,5 @@
 import { SqliteError, type SqlRunResult, type SqlStatement, type SqlValue, type SqliteDriver } from './SqliteDriver';
+import { releaseHooks } from './TabOwnership';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -39,8 +40,13 @@ export class BrowserSqliteDriver implements SqliteDriver {
   }
 
   open(path: string): Promise<void> {
+    releaseHooks.add(this.closeForHandOver);
     return this.call({ op: 'open', path });
   }
+
+  private readonly closeForHandOver = async () => {
+    await this.close().catch(() => undefined);
+  };
   run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
     return this.call({ op: 'run', sql, params });
   }
@@ -60,5 +66,6 @@ export class BrowserSqliteDriver implements SqliteDriver {
     await this.call({ op: 'close' });
     this.worker?.terminate();
     this.worker = null;
+    releaseHooks.delete(this.closeForHandOver);
   }
 }
