@@ -1,7 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-const PORT = Number(process.env.E2E_PORT ?? 8181);
+// Several runs may share a machine: each picks its own port and build folder, and the
+// workers inherit the choice through the environment.
+if (!process.env.E2E_PORT) process.env.E2E_PORT = String(process.env.CI ? 8181 : 20000 + (process.pid % 20000));
+const PORT = Number(process.env.E2E_PORT);
+const OUT = `dist-test/p${PORT}`;
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -35,9 +39,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx vite build --mode test --outDir dist-test --logLevel warn && PORT=${PORT} APP_DIR=dist-test TEST_MODE=1 npx tsx devserver/main.ts`,
+    command: `npx vite build --mode test --outDir ${OUT} --emptyOutDir --logLevel warn && PORT=${PORT} APP_DIR=${OUT} TEST_MODE=1 npx tsx devserver/main.ts`,
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe',
   },
