@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../../src/platform/Platform';
+import { MemoryPreferenceBackend, PreferenceStore, type PrefValue } from '../../src/platform/prefs/PreferenceStore';
+import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
+import { CredentialKeys, PrefKeys, SIGN_OUT_REMOVED_KEYS } from '../../src/sync/preferences/PreferenceKeys';
+import { removeSignOutPreferences } from '../../src/sync/preferences/signOutPreferences';
+import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
+
+let p: TestPlatform;
+let backend: MemoryPreferenceBackend;
+
+async function start(prefs: Record<string, PrefValue> = {}): Promise<void> {
+  p = await createTestPlatform();
+  backend = new MemoryPreferenceBackend(prefs);
+  p.preferences = new PreferenceStore(backend);
+  setPlatform(p);
+}
+
+afterEach(() => p?.dispose());
+
+describe('PreferenceHelper on a fresh install', () => {
+  beforeEach(() => start());
+
+  it('reads the catalogue defaults', async () => {
+    expect(await PreferenceHelper.getBool2()).toBe(true);
+    expect(await PreferenceHelper.getBool(PrefKeys.isUserLoggedIn)).toBe(false);
+    expect(await PreferenceHelper.getString(PrefKeys.appConfigObject)).toBe('');
+    expect(await PreferenceHelper.getInt(PrefKeys.studioMaxScreen)).toBe(0);
+    expect(await PreferenceHelper.getStringList()).toEqual([]);
+    expect(await PreferenceHelper.getMapFromPrefs()).toEqual({});
+  });
+
+  it('reads "" and an absent key alike, and a value of another kind as the default', async () => {
+    await PreferenceHelper.setString(PrefKeys.studioTypeKey, '');
+    await PreferenceHelper.setString(PrefKeys.isUserLoggedIn, 'true');
+    expect(await PreferenceHelper.getString(PrefKeys.studioTypeKey)).toBe(await PreferenceHelper.getString('never_written'));
+    expect(await PreferenceHelper.getBool(PrefKeys.isUserLoggedIn)).toBe(false);
+  });
+
+  it('serves a write at once and persists it for the next run', async () => {
+    await PreferenceHelper.setBool(PrefKeys.serverStatusKey, false);
+    await PreferenceHelper.setStringList(PrefKeys.countryKey, ['+91', 'India', 'IN', '108']);
+    await PreferenceHelper.saveMapToPrefs({ Brother: '3', Friend: '7' });
+    expect(await PreferenceHelper.getBool2()).toBe(false);
+    await PreferenceHelper.flush();
+    const nextRun = new PreferenceStore(backend);
+    await nextRun.ready();
+    expect(nextRun.getBool(PrefKeys.serverStatusKey)).toBe(false);
+    expect(nextRun.getStringList(PrefKeys.countryKey)).toEqual(['+91', 'India', 'IN', '108']);
+    expect(JSON.parse(nextRun.getString(PrefKeys.relationShipMapKey) ?? '')).toEqual({ Brother: '3', Friend: '7' });
+    expect(await PreferenceHelper.getMapFromPrefs()).toEqual({ Brother: '3', Friend: '7' });
+  });
+});
+
+describe('the sign-out removals', () => {
+  const kept: Record<string, PrefValue> = {
+    [PrefKeys.isDeviceRegistered]: true,
+    [PrefKeys.deviceId]: 'dev-1',
+    [PrefKeys.appConfigObject]: '{}',
+    [PrefKeys.color]: '{}',
+    [PrefKeys.languageSymbol]: 'fr',
+    [PrefKeys.loginNumber]: '9999999999',
+    [PrefKeys.bookingDetails]: '{"date":""}',
+    [PrefKeys.notifyObjectKey]: '[]',
+    [PrefKeys.tutorialKey]: true,
+  };
+
+  it.each([
+    ['both sign-in markers true', true, true],
+    ['both sign-in markers false', false, false],
+  ])('removes every per-user key and keeps the rest (%s)', async (_name, firebase, google) => {
+    const removed = Object.fromEntries(SIGN_OUT_REMOVED_KEYS.map((k) => [k, k.endsWith('_key') ? true : 'x']));
+    await start({ ...kept, ...removed, [PrefKeys.firebaseLoginKey]: firebase, [PrefKeys.signInWithGoogleKey]: google });
+    await p.credentials.write(CredentialKeys.emailVerificationTokens, '{"a@b.c":"t-123"}');
+    await p.credentials.write(CredentialKeys.clientSecret, 'secret-1');
+
+    await removeSignOutPreferences();
+
+    for (const key of SIGN_OUT_REMOVED_KEYS) expect(p.preferences.has(key), key).toBe(false);
+    expect(p.preferences.has(PrefKeys.firebaseLoginKey)).toBe(!firebase);
+    expect(p.preferences.has(PrefKeys.signInWithGoogleKey)).toBe(!google);
+    for (const [key, value] of Object.entries(kept)) expect(p.preferences.getString(key) ?? p.preferences.getBool(key)).toEqual(value);
+    expect(await p.credentials.read(CredentialKeys.emailVerificationTokens)).toBeNull();
+    expect(await p.credentials.read(CredentialKeys.clientSecret)).toBe('secret-1');
+  });
+});
