@@ -1,0 +1,58 @@
+import type { AppLocale } from './localeNames';
+import { intlLocaleName } from './localeNames';
+import { messageRegistry, type MessageRegistry } from './messageRegistry';
+import { englishTable, messageKeys, type MessageKey } from './messageTables';
+
+/**
+ * The message accessor: one read-only getter per message key (`s.pleaseWait`), answering the
+ * active language's text, or the key's English text when that table lacks it or no table serves
+ * the current locale name. It holds no state of its own; every instance reads the registry.
+ */
+export type S = { readonly [K in MessageKey]: string };
+
+/** Builds the accessor family over a registry (the app's, or a test's own). */
+export function accessorFor(registry: MessageRegistry): () => S {
+  const getters: object = Object.create(null);
+  for (const key of messageKeys) {
+    const english = englishTable[key];
+    Object.defineProperty(getters, key, { enumerable: true, get: () => registry.message(key, english) });
+  }
+  Object.freeze(getters);
+  return () => Object.freeze(Object.create(getters)) as S;
+}
+
+const newS = accessorFor(messageRegistry);
+let currentS = newS();
+let currentSRevision = messageRegistry.revision;
+
+export const S = {
+  /** Switches the app's language; resolves once its table is in, with a fresh accessor. Never fails. */
+  async load(locale: AppLocale | string): Promise<S> {
+    await messageRegistry.load(locale);
+    return newS();
+  },
+
+  /** The accessor for code outside React (view models, toasts); a new object after every switch. */
+  get current(): S {
+    if (currentSRevision !== messageRegistry.revision) {
+      currentS = newS();
+      currentSRevision = messageRegistry.revision;
+    }
+    return currentS;
+  },
+
+  /** A lookup by key, for screens that ask for a text inline. */
+  message(key: MessageKey): string {
+    return messageRegistry.message(key, englishTable[key]);
+  },
+
+  /** The current locale name ("hi_IN", "en_US", "de"). */
+  get localeName(): string {
+    return messageRegistry.currentLocaleName;
+  },
+
+  /** The current locale name as `Intl` takes it, for dates and numbers formatted without a locale. */
+  get intlLocale(): string {
+    return intlLocaleName(messageRegistry.currentLocaleName);
+  },
+};

@@ -1,0 +1,27 @@
+import { verifiedLocaleName } from './localeNames';
+
+/** The eleven languages of the message catalogue, in the order the exact-code search tries them. */
+export const catalogueLanguageCodes = ['bn', 'en', 'fr', 'gu', 'hi', 'kn', 'ml', 'mr', 'ms', 'ta', 'te'] as const;
+
+export type CatalogueLanguageCode = (typeof catalogueLanguageCodes)[number];
+
+/** The delegate's supported locales: English first, then by code. */
+export const delegateLanguageCodes: readonly CatalogueLanguageCode[] = [
+  'en', 'bn', 'fr', 'gu', 'hi', 'kn', 'ml', 'mr', 'ms', 'ta', 'te',
+];
+
+/** The root view's supported locales, each with its country. */
+export const rootSupportedLocaleNames: readonly string[] = [
+  'en_US', 'bn_BD', 'fr_FR', 'gu_IN', 'hi_IN', 'kn_IN', 'ml_IN', 'mr_IN', 'ms_MY', 'ta_IN', 'te_IN',
+];
+
+/** Exact, case-sensitive comparison with the catalogue's codes; a name with a country is no code. */
+export function isCatalogueLanguageCode(name: string): name is CatalogueLanguageCode {
+  return (catalogueLanguageCodes as readonly string[]).includes(name);
+}
+
+/** The catalogue language a locale name reaches: itself, its canonical form or its language part. */
+export function catalogueLanguageOf(localeName: string): CatalogueLanguageCode | undefined {
+  const verified = verifiedLocaleName(localeName, isCatalogueLanguageCode);
+  return verified !== undefined && isCatalogueLanguageCode(verified) ? verified : undefined;
+}
