@@ -1,0 +1,370 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ALREADY_SUBMITTED_REPLY, ApiHelper, type ApiHelperOptions } from '../../src/api/ApiHelper';
+import { AppException, BadRequestException, FetchDataException, HttpStatusError, UnauthorisedException } from '../../src/api/AppException';
+import { RecordingApiUi } from '../../src/api/RecordingApiUi';
+import { RetryAfterFormatError } from '../../src/api/retryAfter';
+import { TokenRefreshGate } from '../../src/api/TokenRefreshGate';
+import { buildSettings } from '../../src/config/buildSettings';
+import { TransportError } from '../../src/platform/http/HttpTransport';
+import { MemoryLogSink, setLogSink } from '../../src/platform/logger/Logger';
+import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
+import { ApiTestServer } from './apiTestServer';
+
+const server = new ApiTestServer();
+let p: TestPlatform;
+let ui: RecordingApiUi;
+let marked: string[];
+let gate: TokenRefreshGate;
+
+beforeAll(async () => {
+  await server.start();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  server.reset();
+  p = await createTestPlatform();
+  ui = new RecordingApiUi();
+  marked = [];
+  gate = new TokenRefreshGate();
+});
+afterEach(() => p.dispose());
+
+function helper(extra: Partial<ApiHelperOptions> = {}): ApiHelper {
+  return new ApiHelper({
+    http: p.http,
+    credentials: p.credentials,
+    preferences: p.preferences,
+    json: p.json,
+    clock: p.clock,
+    device: p.device,
+    settings: () => ({ ...buildSettings(), apiBaseUrl: server.url, applicationCode: 'd4az8ozu' }),
+    messenger: ui,
+    selectionMarker: { updateSubmittedStatusByEventCode: async (code) => void marked.push(code) },
+    refreshGate: gate,
+    ...extra,
+  });
+}
+
+async function signIn(access = 'access-1', refresh = 'refresh-1', secret = 'secret-1'): Promise<void> {
+  await p.credentials.write('access_token', access);
+  await p.credentials.write('refresh_token', refresh);
+  await p.credentials.write('client_secret', secret);
+}
+
+async function outcome(call: Promise<string | null>): Promise<unknown> {
+  return call.then((text) => ({ text }), (error: unknown) => error);
+}
+
+describe('fixed fields and headers', () => {
+  it('sends a guest form call with an empty bearer and the fixed fields after the body', async () => {
+    // "Bearer " loses its trailing blank on the wire: header values are trimmed.
+    server.on('events/list', { body: { ok: true } });
+    await helper().apiRequest('events/list', { code: 'AB123', client_secret: 'caller' }, ui);
+    const seen = server.last('events/list');
+    expect(seen.method).toBe('POST');
+    expect(seen.headers.authorization).toBe('Bearer');
+    expect(seen.headers.accept).toBe('application/json');
+    expect(seen.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(Object.entries(seen.fields)).toEqual([
+      ['code', 'AB123'],
+      ['client_secret', ''],
+      ['app_version_code', '105'],
+      ['application_code', 'd4az8ozu'],
+    ]);
+  });
+
+  it('sends a signed-in JSON call with the token and the stored secret in place of the caller’s', async () => {
+    await signIn('tok-9', 'ref-9', 'sec-9');
+    server.on('transporter', { body: {} });
+    await helper().apiJsonRequest('transporter', { input_data: [], client_secret: 'mine', n: 1 });
+    const seen = server.last('transporter');
+    expect(seen.headers.authorization).toBe('Bearer tok-9');
+    expect(seen.headers['content-type']).toBe('application/json');
+    expect(seen.fields).toEqual({ input_data: [], client_secret: 'sec-9', n: 1, app_version_code: '105', application_code: 'd4az8ozu' });
+    expect(Object.keys(seen.fields)).toEqual(['input_data', 'client_secret', 'n', 'app_version_code', 'application_code']);
+  });
+
+  it('leaves the client secret out of "app-register" only', async () => {
+    await signIn();
+    server.on('app-register', { body: {} }).on('app-register-x', { body: {} });
+    await helper().apiJsonRequest('app-register', { device_id: 'd1' });
+    await helper().apiJsonRequest('app-register-x', { device_id: 'd1' });
+    expect(server.last('app-register').fields).toEqual({ device_id: 'd1', app_version_code: '105', application_code: 'd4az8ozu' });
+    expect(server.last('app-register-x').fields.client_secret).toBe('secret-1');
+  });
+});
+
+describe('status dispatch', () => {
+  const fail = (kind: new (...args: never[]) => Error, message: string, text?: string) => ({ kind, message, text });
+  const cases: [number, string, { text: string | null } | ReturnType<typeof fail>, string[]][] = [
+    [200, '{"a":1}', { text: '{"a":1}' }, []],
+    [201, '{"a":2}', { text: '{"a":2}' }, []],
+    [202, '{}', fail(FetchDataException, 'Error occurred while Communication with Server with StatusCode : 202'), []],
+    [204, '', fail(FetchDataException, 'Error occurred while Communication with Server with StatusCode : 204'), []],
+    [304, '', fail(HttpStatusError, ''), []],
+    [400, '{"error_message":"Bad code"}', fail(BadRequestException, '{"error_message":"Bad code"}', 'Invalid Request: {"error_message":"Bad code"}'), ['titledBar:Something went wrong|Bad code']],
+    [403, 'nope', fail(UnauthorisedException, 'nope', 'Unauthorised: nope'), []],
+    [404, 'x', fail(FetchDataException, 'Error occurred while Communication with Server with StatusCode : 404', 'Error During Communication: Error occurred while Communication with Server with StatusCode : 404'), []],
+    [422, 'invalid date', fail(HttpStatusError, 'invalid date'), []],
+    [426, '', { text: null }, ['forceUpdateDialog:Update the App to Continue.']],
+    [451, 'blocked', fail(FetchDataException, 'Error occurred while Communication with Server with StatusCode : 451'), ['titledBar:Ip Blocked|Ip Blocked on probe blocked :: map :: null']],
+    [500, 'boom', fail(HttpStatusError, ''), ['titledBar:Something went wrong|Please try  after some time']],
+    [503, 'down', fail(FetchDataException, 'Error occurred while Communication with Server with StatusCode : 503'), []],
+  ];
+
+  const shown = () => ui.events.map((e) => ('title' in e ? `${e.kind}:${e.title}${e.kind === 'titledBar' ? `|${e.message}` : ''}` : e.kind));
+
+  it.each(cases)('status %i on a form call with a screen', async (status, body, expected, messages) => {
+    server.on('probe', { status, body });
+    const result = await outcome(helper().apiRequest('probe', {}, ui));
+    if ('kind' in expected) {
+      expect(result).toBeInstanceOf(expected.kind);
+      expect((result as Error).message).toBe(expected.message);
+      if (expected.text) expect(String(result)).toBe(expected.text);
+    } else {
+      expect(result).toEqual(expected);
+    }
+    await vi.waitFor(() => expect(shown()).toEqual(messages));
+  });
+
+  it.each(cases.filter(([status]) => status !== 426))('status %i on a JSON call has the same outcome and shows nothing', async (status, body, expected) => {
+    server.on('probe', { status, body });
+    const result = await outcome(helper().apiJsonRequest('probe', {}));
+    if ('kind' in expected) expect(result).toBeInstanceOf(expected.kind);
+    else expect(result).toEqual(expected);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ui.events).toEqual([]);
+  });
+
+  it('shows no bar for a 400 whose body is not a JSON object', async () => {
+    server.on('probe', { status: 400, body: '[1,2]' });
+    await expect(helper().apiRequest('probe', {}, ui)).rejects.toBeInstanceOf(BadRequestException);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ui.events).toEqual([]);
+  });
+
+  it('gives null for a 426 on a JSON call and for a form call without a screen, with no dialog', async () => {
+    server.on('probe', { status: 426 });
+    expect(await helper().apiJsonRequest('probe', {})).toBeNull();
+    expect(await helper().apiRequest('probe', {})).toBeNull();
+    expect(ui.events).toEqual([]);
+  });
+
+  it('fails a 401 without a screen at once, with no refresh', async () => {
+    await signIn();
+    server.on('probe', { status: 401 }).on('refresh-token', { body: { access_token: 'a', refresh_token: 'b' } });
+    const error = await outcome(helper().apiJsonRequest('probe', {}));
+    expect(error).toBeInstanceOf(HttpStatusError);
+    expect(error).not.toBeInstanceOf(AppException);
+    expect((error as HttpStatusError).status).toBe(401);
+    expect(server.count('refresh-token')).toBe(0);
+  });
+
+  it('reads a reply without a charset as UTF-8', async () => {
+    server.on('probe', { body: '{"name":"क्विलॉन स्टूडियो"}' });
+    expect(await helper().apiJsonRequest('probe', {})).toBe('{"name":"क्विलॉन स्टूडियो"}');
+  });
+});
+
+describe('transport failures', () => {
+  it('gives null and the no-internet bar on a form call the network never answers', async () => {
+    server.on('slow', { hang: true });
+    expect(await helper({ timeoutMs: 200 }).apiRequest('slow', {}, ui)).toBeNull();
+    expect(ui.events).toEqual([{ kind: 'titledBar', title: 'No internet connection', message: 'Check your internet connection' }]);
+  });
+
+  it('fails a JSON call with the time-out, showing nothing', async () => {
+    server.on('slow', { hang: true });
+    const error = await outcome(helper({ timeoutMs: 200 }).apiJsonRequest('slow', {}));
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).kind).toBe('timeout');
+    expect(ui.events).toEqual([]);
+  });
+
+  it('treats a refused connection like no internet', async () => {
+    const offline = helper({ settings: () => ({ ...buildSettings(), apiBaseUrl: 'http://127.0.0.1:9' }) });
+    expect(await offline.apiRequest('x', {}, ui)).toBeNull();
+    await expect(offline.apiJsonRequest('x', {})).rejects.toBeInstanceOf(TransportError);
+  });
+});
+
+describe('cookies', () => {
+  it('keeps each Set-Cookie with its attributes and sends the live ones on later calls', async () => {
+    server.on('first', {
+      headers: {
+        'Set-Cookie': [
+          'session=abc123; Path=/; HttpOnly; Expires=Wed, 21 Oct 2099 07:28:00 GMT',
+          'lang=hi; Path=/v20/studios/; Max-Age=3600',
+          'old=gone; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT',
+        ],
+      },
+    });
+    server.on('second', { body: {} });
+    const frame = helper();
+    await frame.apiRequest('first', {}, ui);
+    await frame.apiJsonRequest('second', {});
+    // A new frame (repositories make their own) still has the jar.
+    await helper().apiRequest('second', {});
+    const sent = server.seen.filter((r) => r.path === 'second').map((r) => (r.headers.cookie ?? '').split('; ').sort());
+    expect(sent).toEqual([
+      ['lang=hi', 'session=abc123'],
+      ['lang=hi', 'session=abc123'],
+    ]);
+  });
+});
+
+describe('409: the selection was already submitted', () => {
+  it('marks the event submitted and gives the reply of an upload that confirmed nothing', async () => {
+    server.on('photo-selection-images/update', { status: 409, body: { event_code: 'EV123' } });
+    expect(await helper().apiRequest('photo-selection-images/update', {}, ui)).toBe(ALREADY_SUBMITTED_REPLY);
+    expect(JSON.parse(ALREADY_SUBMITTED_REPLY)).toEqual({ photo_selection_image_statuses: [] });
+    expect(marked).toEqual(['EV123']);
+    expect(ui.events).toEqual([{ kind: 'snackBar', text: 'This event already submitted', durationMs: 2000 }]);
+  });
+
+  it('marks it without a message on a JSON call', async () => {
+    server.on('photo-selection-images/update', { status: 409, body: { event_code: 'EV9' } });
+    expect(await helper().apiJsonRequest('photo-selection-images/update', {})).toBe(ALREADY_SUBMITTED_REPLY);
+    expect(marked).toEqual(['EV9']);
+    expect(ui.events).toEqual([]);
+  });
+
+  it.each([['{"event_code":12}'], ['{}'], ['not json'], ['["EV1"]']])('fails on the body %s and marks nothing', async (body) => {
+    server.on('probe', { status: 409, body });
+    await expect(helper().apiJsonRequest('probe', {})).rejects.toThrow();
+    expect(marked).toEqual([]);
+  });
+});
+
+describe('429: too many requests', () => {
+  async function settlesAfter(call: Promise<unknown>, seconds: number): Promise<unknown> {
+    let settled: unknown = undefined;
+    let done = false;
+    void call.then((v) => ((settled = v), (done = true)), (e: unknown) => ((settled = e), (done = true)));
+    await vi.waitFor(() => expect(ui.kinds()).toContain('snackBar'));
+    await p.clock.advance((seconds - 1) * 1000);
+    expect(done).toBe(false);
+    await p.clock.advance(1000);
+    await vi.waitFor(() => expect(done).toBe(true));
+    return settled;
+  }
+
+  it.each([
+    ['30', 150],
+    ['a date 30 seconds ahead', 150],
+    [null, 720],
+  ])('with Retry-After %s fails after %i seconds', async (retryAfter, seconds) => {
+    const header = retryAfter === 'a date 30 seconds ahead' ? new Date(p.clock.now() + 30_000).toUTCString() : retryAfter;
+    server.on('probe', { status: 429, headers: header ? { 'Retry-After': header } : {} });
+    const error = await settlesAfter(helper().apiRequest('probe', {}, ui), seconds);
+    expect(error).toBeInstanceOf(FetchDataException);
+    expect((error as Error).message).toBe('Too Many Requests. Please wait before retrying.');
+    expect(ui.events).toEqual([
+      { kind: 'snackBar', text: 'Something went wrong!.Please Try again after sometime', durationMs: 10_000 },
+      { kind: 'longToast', text: 'Something went wrong!.Please Try again after sometime' },
+    ]);
+    expect(server.count('probe')).toBe(1);
+  });
+
+  it('fails after the first wait when Retry-After is neither seconds nor a date', async () => {
+    server.on('probe', { status: 429, headers: { 'Retry-After': 'soon' } });
+    const error = await settlesAfter(helper().apiJsonRequest('probe', {}), 120);
+    expect(error).toBeInstanceOf(RetryAfterFormatError);
+  });
+});
+
+describe('token refresh', () => {
+  /** Answers 401 to every bearer but the current one. */
+  function guarded(valid: { token: string }) {
+    return (req: { headers: Record<string, unknown> }) =>
+      req.headers.authorization === `Bearer ${valid.token}` ? { body: { ok: valid.token } } : { status: 401, body: '' };
+  }
+
+  it('stores the renewed tokens and repeats the call once', async () => {
+    await signIn('old', 'refresh-old', 'sec');
+    const valid = { token: 'new' };
+    server.on('users/update', guarded(valid)).on('refresh-token', { body: { access_token: 'new', refresh_token: 'refresh-new', token_type: 'Bearer', expires_in: 3600 } });
+    expect(await helper().apiRequest('users/update', { name: 'Asha' }, ui)).toBe('{"ok":"new"}');
+    expect(server.count('users/update')).toBe(2);
+    expect(server.last('users/update').fields.name).toBe('Asha');
+    const refresh = server.last('refresh-token');
+    expect(refresh.headers.authorization).toBe('Bearer old');
+    expect(Object.entries(refresh.fields)).toEqual([
+      ['client_secret', 'sec'],
+      ['grant_type', 'refresh_token'],
+      ['refresh_token', 'refresh-old'],
+      ['app_version_code', '105'],
+      ['application_code', 'd4az8ozu'],
+      ['is_change_google_advertising_id', '0'],
+    ]);
+    expect(await p.credentials.read('access_token')).toBe('new');
+    expect(await p.credentials.read('refresh_token')).toBe('refresh-new');
+    expect(p.preferences.getBool('otp_api_call_key')).toBe(true);
+    expect(p.preferences.getBool('is_user_logged_in')).toBe(true);
+    expect(ui.events).toEqual([]);
+  });
+
+  it('refreshes once for concurrent 401s and repeats each call', async () => {
+    await signIn('old', 'r', 's');
+    const valid = { token: 'new' };
+    server.on('a', guarded(valid)).on('refresh-token', async () => {
+      await new Promise((r) => setTimeout(r, 100));
+      return { body: { access_token: 'new', refresh_token: 'r2' } };
+    });
+    const frame = helper();
+    const results = await Promise.all([frame.apiRequest('a', { n: '1' }, ui), helper().apiRequest('a', { n: '2' }, ui), frame.apiRequest('a', { n: '3' }, ui)]);
+    expect(results).toEqual(['{"ok":"new"}', '{"ok":"new"}', '{"ok":"new"}']);
+    expect(server.count('refresh-token')).toBe(1);
+    expect(server.count('a')).toBe(6);
+  });
+
+  it('does not loop when the repeated call meets 401 again', async () => {
+    await signIn('old', 'r', 's');
+    server.on('a', { status: 401 }).on('refresh-token', { body: { access_token: 'new', refresh_token: 'r2' } });
+    expect(await helper().apiRequest('a', {}, ui)).toBeNull();
+    expect(server.count('refresh-token')).toBe(1);
+    expect(server.count('a')).toBe(2);
+  });
+
+  it.each([
+    ['a refused refresh', { status: 401, body: '' }],
+    ['a refresh reply without tokens', { body: { status: 1 } }],
+  ])('signs out after %s, then shows the login page', async (_, reply) => {
+    await signIn('old', 'r', 's');
+    server.on('a', { status: 401 }).on('refresh-token', reply);
+    const call = helper().apiRequest('a', {}, ui);
+    await vi.waitFor(() => expect(ui.kinds()).toEqual(['titledBar', 'signOut']));
+    expect(ui.events[0]).toEqual({ kind: 'titledBar', title: 'Session  Expired', message: 'Please login again' });
+    await p.clock.advance(2000);
+    expect(await call).toBeNull();
+    expect(ui.kinds()).toEqual(['titledBar', 'signOut', 'closeTopPage', 'showLoginPage']);
+    expect(server.count('a')).toBe(1);
+    expect(await p.credentials.read('access_token')).toBe('old');
+  });
+
+  it('gives null without a message when the refresh answers another status', async () => {
+    await signIn('old', 'r', 's');
+    server.on('a', { status: 401 }).on('refresh-token', { status: 500 });
+    expect(await helper().apiRequest('a', {}, ui)).toBeNull();
+    expect(ui.events).toEqual([]);
+    expect(server.count('a')).toBe(1);
+  });
+
+  it('logs no token, secret or cookie', async () => {
+    const sink = new MemoryLogSink();
+    setLogSink(sink);
+    await signIn('old-access-token', 'old-refresh-token', 'client-secret-value');
+    const valid = { token: 'new-access-token' };
+    server
+      .on('a', (req) => ({ ...guarded(valid)(req), headers: { 'Set-Cookie': 'sid=cookie-value-123; Path=/' } }))
+      .on('refresh-token', { body: { access_token: 'new-access-token', refresh_token: 'new-refresh-token' } });
+    await helper().apiRequest('a', {}, ui);
+    await helper().apiJsonRequest('a', {});
+    const text = sink.lines.map((l) => l.line).join('\n');
+    expect(sink.lines.length).toBeGreaterThan(0);
+    for (const secret of ['old-access-token', 'old-refresh-token', 'client-secret-value', 'new-access-token', 'new-refresh-token', 'cookie-value-123']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
