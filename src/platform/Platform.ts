@@ -8,6 +8,11 @@ import type { JsonParser } from './parse/JsonParser';
 import type { AppPaths } from './paths/AppPaths';
 import type { PreferenceStore } from './prefs/PreferenceStore';
 import type { SqliteDriver } from './sqlite/SqliteDriver';
+import type { LocalNotifications } from './notifications/LocalNotifications';
+import type { PushMessaging } from './push/PushMessaging';
+import type { TaskScheduler } from './scheduler/TaskScheduler';
+import type { IncomingLinks } from './deeplinks/IncomingLinks';
+import type { InstallReferrer } from './referrer/InstallReferrer';
 
 /**
  * Every platform facility the app uses, in one bundle. The browser bundle is made at
@@ -26,6 +31,11 @@ export interface Platform {
   connectivity: Connectivity;
   device: DeviceInfoProvider;
   lifecycle: AppLifecycle;
+  notifications?: LocalNotifications;
+  push?: PushMessaging;
+  scheduler?: TaskScheduler;
+  incomingLinks?: IncomingLinks;
+  installReferrer?: InstallReferrer;
 }
 
 let active: Platform | null = null;

@@ -1,0 +1,149 @@
+import { logger } from '../platform/logger/Logger';
+
+/**
+ * What the notification, push, task and link services need from the rest of the app. The
+ * shell wires these at start-up (`configureDeviceServices`); a part that is not wired yet is
+ * skipped with a log line, never a crash.
+ */
+
+/** The home shell's pages, with their drawer and bottom-bar indexes. */
+export type HomePage = 'gallery' | 'events' | 'booking' | 'login';
+export const HOME_PAGE_INDEX: Record<HomePage, number> = { gallery: 0, events: 1, booking: 2, login: 3 };
+
+export interface AppNavigation {
+  /**
+   * Pushes a named route of the route table: "event_details" ({ eventCode }), "/my_photos"
+   * (the event code), "/studio_package", "contact_us" ({}).
+   */
+  navigate(routeName: string, args?: unknown): void;
+  /** Pushes the birthday or anniversary wish screen (it has no route name). */
+  openWishScreen(args: { name: string; isBirthday: boolean }): void;
+  /** Shows a page in the home shell's page host (indexes from `HOME_PAGE_INDEX`). */
+  showHomePage(page: HomePage): void;
+  showShortToast(text: string): void;
+  /** Resolves after the root view's first frame; false when it is no longer mounted. */
+  whenRootReady(): Promise<boolean>;
+  /** Resolves after the home shell's first frame. */
+  whenHomeReady(): Promise<void>;
+}
+
+/** An event as these services read it. */
+export interface EventSummary {
+  code: string;
+  name: string | null;
+}
+
+/** An album whose orders changed since the last pass (both order texts stored). */
+export interface UpdatedAlbum {
+  code: string;
+  event_code: string;
+  orders: string | null;
+  old_orders: string | null;
+  cover_image: string | null;
+}
+
+export interface FolderNotificationRow {
+  event_code: string;
+  folder_code: string | null;
+  old_folder_code: string | null;
+}
+
+export interface TransportRowState {
+  update_required: number;
+}
+
+export interface DeviceDataAccess {
+  getEventByCode(code: string): Promise<EventSummary | null>;
+  /** File name of the event's "event-cover" file, or null. */
+  getEventCoverFileName(eventCode: string): Promise<string | null>;
+  getUpdatedAlbums(): Promise<UpdatedAlbum[]>;
+  flushOldOrders(albumCode: string): Promise<void>;
+  getFolderNotifications(): Promise<FolderNotificationRow[]>;
+  flushFolderNotifiedRow(eventCode: string): Promise<void>;
+  getFolderName(folderCode: string): Promise<string | null>;
+  toggleSubmittedStatusByCodes(selectionCode: string, eventCode: string, status: string): Promise<void>;
+  /** Any bookkeeping row of that code, whatever its tag. */
+  hasTransporterWithCode(code: string): Promise<boolean>;
+  /** Marks a bookkeeping row due (creating it) and waits for the fetch it starts. */
+  insertOrUpdateTransporter(code: string | null, tag: string, options?: { isNotification?: boolean }): Promise<void>;
+  /** Watches the ("event_data", code) row: reports the current state at once and after every change. */
+  watchEventDataRow(code: string, listener: (row: TransportRowState | null) => void): () => void;
+}
+
+export interface DeviceSync {
+  /** Applies the kept event replies (fetching the due ones). */
+  prepareAndFillEventData(): Promise<void>;
+  /** The second sync step (never fails). */
+  triggerToFillDataInserted(): Promise<void>;
+  /** Refreshes an event's face data (a launching "event_ai_data" notice). */
+  getEventAiData?(eventCode: string): Promise<void>;
+}
+
+/** An entry of the server's notification list, as the back-end sends it. */
+export interface AndroidNotificationValues {
+  id?: number | null;
+  code?: string | null;
+  values?: {
+    title?: string | null;
+    description?: string | null;
+    redirection_detail?: { page?: string | null; value?: string | null } | null;
+  } | null;
+  ecommerce_type?: number | null;
+  company?: { code?: string | null; name?: string | null } | null;
+}
+
+export interface DeviceApi {
+  /** "android-data-notifications/update" with the code and status "1". */
+  notificationReceived(code: string): Promise<unknown>;
+  /** "android-notifications"; `withScreen` lets the request frame show its own messages. */
+  getAndroidNotifications(withScreen: boolean): Promise<AndroidNotificationValues[] | null>;
+  /** "android-notifications/update" with the entry's code. */
+  updateAndroidNotificationSeen(code: string): Promise<unknown>;
+}
+
+/** Texts these services show (the active language's). */
+export interface DeviceTexts {
+  eventNotAvailable(): string;
+}
+
+export interface DeviceServicePorts {
+  navigation: AppNavigation;
+  data: DeviceDataAccess;
+  sync: DeviceSync;
+  api: DeviceApi;
+  texts: DeviceTexts;
+  /** The process-wide storage paths when loaded; loads them (`loadAppEssentialData`) otherwise. */
+  storagePaths(): Promise<DownloadPath>;
+}
+
+/** The studio's public and private storage paths and the documents path, in this order. */
+export interface DownloadPath {
+  publicStoragePath: string | null;
+  privateStoragePath: string | null;
+  documentsPath: string;
+}
+
+const log = logger('device-services');
+let wired: Partial<DeviceServicePorts> = {};
+
+export function configureDeviceServices(ports: Partial<DeviceServicePorts>): void {
+  wired = { ...wired, ...ports };
+}
+
+export function resetDeviceServices(): void {
+  wired = {};
+}
+
+/** The wired part, or a log line and an error the caller's own guard handles. */
+export function port<K extends keyof DeviceServicePorts>(name: K): DeviceServicePorts[K] {
+  const value = wired[name];
+  if (value === undefined) {
+    log.warn(`${name} is not wired`);
+    throw new Error(`device services: ${name} not wired`);
+  }
+  return value;
+}
+
+export function hasPort(name: keyof DeviceServicePorts): boolean {
+  return wired[name] !== undefined;
+}

@@ -1,0 +1,26 @@
+export interface CompareListStatus {
+  isNew: boolean;
+  count: number;
+}
+
+const NOTHING_NEW: CompareListStatus = { isNew: false, count: 0 };
+
+function compareCodes(newCodes: string[], oldCodes: string[]): CompareListStatus {
+  if (newCodes.length === 0) return NOTHING_NEW;
+  const old = new Set(oldCodes);
+  const count = newCodes.filter((code) => !old.has(code)).length;
+  return count >= 1 ? { isNew: true, count } : NOTHING_NEW;
+}
+
+/** Whether a new code list brings codes the old one lacked (each new entry counted). */
+export class CompareListController {
+  static compareOrder(newOrders: readonly { code?: unknown }[], oldOrders: readonly { code?: unknown }[]): CompareListStatus {
+    const codes = (list: readonly { code?: unknown }[]) => list.map((o) => String(o.code ?? ''));
+    return compareCodes(codes(newOrders), codes(oldOrders));
+  }
+
+  static compareFolder(newFolderCodes: string, oldFolderCodes: string): CompareListStatus {
+    const split = (text: string) => (text === '' ? [] : text.split(','));
+    return compareCodes(split(newFolderCodes), split(oldFolderCodes));
+  }
+}

@@ -1,0 +1,38 @@
+import { logger } from '../../platform/logger/Logger';
+import type { PushMessage } from '../../platform/push/PushMessaging';
+import { ensureNotificationServiceForBackground } from '../notifications/initNotificationsInMain';
+import { notificationIndicatorRefreshNotifier } from '../notifications/notificationService';
+import { NotificationUtils } from '../notifications/NotificationUtils';
+import { PreferenceHelper } from '../preferences/PreferenceHelper';
+import { PrefKeys } from '../preferences/PreferenceKeys';
+import { NotificationKinds } from './PushMessageForms';
+import { triggerNotification } from './TriggerNotification';
+
+const log = logger('push');
+
+/** A message while the app is in front (the home shell's listener hands each one here). */
+export function handleForegroundMessage(message: PushMessage): void {
+  const kind = message.data.notification_key;
+  if (kind === NotificationKinds.notificationListChanged) {
+    void PreferenceHelper.setBool(PrefKeys.isNotificationsAvailable, true);
+    notificationIndicatorRefreshNotifier.toggle();
+    void NotificationUtils.getUserNotificationsFromApi(true).catch((error: unknown) => log.warn('notification list not fetched', error));
+  } else if (kind === NotificationKinds.notificationSeen) {
+    void NotificationUtils.hideNotifications(message).catch((error: unknown) => log.warn('notice not hidden', error));
+    notificationIndicatorRefreshNotifier.toggle();
+  }
+  void triggerNotification(message);
+}
+
+/** A message while the app is not in front; never held by the busy gate. */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await ensureNotificationServiceForBackground();
+  const kind = message.data.notification_key;
+  if (kind === NotificationKinds.notificationListChanged) {
+    await PreferenceHelper.setBool(PrefKeys.isNotificationsAvailable, true);
+    await NotificationUtils.getUserNotificationsFromApi(false).catch((error: unknown) => log.warn('notification list not fetched', error));
+  } else if (kind === NotificationKinds.notificationSeen) {
+    await NotificationUtils.hideNotifications(message).catch((error: unknown) => log.warn('notice not hidden', error));
+  }
+  await triggerNotification(message, true);
+}
