@@ -1,55 +1,33 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ALREADY_SUBMITTED_REPLY, ApiHelper, type ApiHelperOptions } from '../../src/api/ApiHelper';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ALREADY_SUBMITTED_REPLY, type ApiHelper, type ApiHelperOptions } from '../../src/api/ApiHelper';
 import { AppException, BadRequestException, FetchDataException, HttpStatusError, UnauthorisedException } from '../../src/api/AppException';
-import { RecordingApiUi } from '../../src/api/RecordingApiUi';
 import { RetryAfterFormatError } from '../../src/api/retryAfter';
 import { TokenRefreshGate } from '../../src/api/TokenRefreshGate';
 import { buildSettings } from '../../src/config/buildSettings';
 import { TransportError } from '../../src/platform/http/HttpTransport';
 import { MemoryLogSink, setLogSink } from '../../src/platform/logger/Logger';
-import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
-import { ApiTestServer } from './apiTestServer';
+import { testApiHelper, apiTestBed } from './apiTestServer';
 
-const server = new ApiTestServer();
-let p: TestPlatform;
-let ui: RecordingApiUi;
-let marked: string[];
+const bed = apiTestBed();
+const server = bed.server;
 let gate: TokenRefreshGate;
-
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  server.reset();
-  p = await createTestPlatform();
-  ui = new RecordingApiUi();
-  marked = [];
+beforeEach(() => {
   gate = new TokenRefreshGate();
 });
-afterEach(() => p.dispose());
 
 function helper(extra: Partial<ApiHelperOptions> = {}): ApiHelper {
-  return new ApiHelper({
-    http: p.http,
-    credentials: p.credentials,
-    preferences: p.preferences,
-    json: p.json,
-    clock: p.clock,
-    device: p.device,
-    settings: () => ({ ...buildSettings(), apiBaseUrl: server.url, applicationCode: 'd4az8ozu' }),
-    messenger: ui,
-    selectionMarker: { updateSubmittedStatusByEventCode: async (code) => void marked.push(code) },
+  return testApiHelper(bed.p, server, {
+    messenger: bed.ui,
+    selectionMarker: bed.marker,
     refreshGate: gate,
     ...extra,
   });
 }
 
 async function signIn(access = 'access-1', refresh = 'refresh-1', secret = 'secret-1'): Promise<void> {
-  await p.credentials.write('access_token', access);
-  await p.credentials.write('refresh_token', refresh);
-  await p.credentials.write('client_secret', secret);
+  await bed.p.credentials.write('access_token', access);
+  await bed.p.credentials.write('refresh_token', refresh);
+  await bed.p.credentials.write('client_secret', secret);
 }
 
 async function outcome(call: Promise<string | null>): Promise<unknown> {
@@ -60,7 +38,7 @@ describe('fixed fields and headers', () => {
   it('sends a guest form call with an empty bearer and the fixed fields after the body', async () => {
     // "Bearer " loses its trailing blank on the wire: header values are trimmed.
     server.on('events/list', { body: { ok: true } });
-    await helper().apiRequest('events/list', { code: 'AB123', client_secret: 'caller' }, ui);
+    await helper().apiRequest('events/list', { code: 'AB123', client_secret: 'caller' }, bed.ui);
     const seen = server.last('events/list');
     expect(seen.method).toBe('POST');
     expect(seen.headers.authorization).toBe('Bearer');
@@ -113,11 +91,11 @@ describe('status dispatch', () => {
     [503, 'down', fail(FetchDataException, 'Error occurred while Communication with Server with StatusCode : 503'), []],
   ];
 
-  const shown = () => ui.events.map((e) => ('title' in e ? `${e.kind}:${e.title}${e.kind === 'titledBar' ? `|${e.message}` : ''}` : e.kind));
+  const shown = () => bed.ui.events.map((e) => ('title' in e ? `${e.kind}:${e.title}${e.kind === 'titledBar' ? `|${e.message}` : ''}` : e.kind));
 
   it.each(cases)('status %i on a form call with a screen', async (status, body, expected, messages) => {
     server.on('probe', { status, body });
-    const result = await outcome(helper().apiRequest('probe', {}, ui));
+    const result = await outcome(helper().apiRequest('probe', {}, bed.ui));
     if ('kind' in expected) {
       expect(result).toBeInstanceOf(expected.kind);
       expect((result as Error).message).toBe(expected.message);
@@ -134,21 +112,21 @@ describe('status dispatch', () => {
     if ('kind' in expected) expect(result).toBeInstanceOf(expected.kind);
     else expect(result).toEqual(expected);
     await new Promise((r) => setTimeout(r, 20));
-    expect(ui.events).toEqual([]);
+    expect(bed.ui.events).toEqual([]);
   });
 
   it('shows no bar for a 400 whose body is not a JSON object', async () => {
     server.on('probe', { status: 400, body: '[1,2]' });
-    await expect(helper().apiRequest('probe', {}, ui)).rejects.toBeInstanceOf(BadRequestException);
+    await expect(helper().apiRequest('probe', {}, bed.ui)).rejects.toBeInstanceOf(BadRequestException);
     await new Promise((r) => setTimeout(r, 20));
-    expect(ui.events).toEqual([]);
+    expect(bed.ui.events).toEqual([]);
   });
 
   it('gives null for a 426 on a JSON call and for a form call without a screen, with no dialog', async () => {
     server.on('probe', { status: 426 });
     expect(await helper().apiJsonRequest('probe', {})).toBeNull();
     expect(await helper().apiRequest('probe', {})).toBeNull();
-    expect(ui.events).toEqual([]);
+    expect(bed.ui.events).toEqual([]);
   });
 
   it('fails a 401 without a screen at once, with no refresh', async () => {
@@ -170,8 +148,8 @@ describe('status dispatch', () => {
 describe('transport failures', () => {
   it('gives null and the no-internet bar on a form call the network never answers', async () => {
     server.on('slow', { hang: true });
-    expect(await helper({ timeoutMs: 200 }).apiRequest('slow', {}, ui)).toBeNull();
-    expect(ui.events).toEqual([{ kind: 'titledBar', title: 'No internet connection', message: 'Check your internet connection' }]);
+    expect(await helper({ timeoutMs: 200 }).apiRequest('slow', {}, bed.ui)).toBeNull();
+    expect(bed.ui.events).toEqual([{ kind: 'titledBar', title: 'No internet connection', message: 'Check your internet connection' }]);
   });
 
   it('fails a JSON call with the time-out, showing nothing', async () => {
@@ -179,12 +157,12 @@ describe('transport failures', () => {
     const error = await outcome(helper({ timeoutMs: 200 }).apiJsonRequest('slow', {}));
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).kind).toBe('timeout');
-    expect(ui.events).toEqual([]);
+    expect(bed.ui.events).toEqual([]);
   });
 
   it('treats a refused connection like no internet', async () => {
     const offline = helper({ settings: () => ({ ...buildSettings(), apiBaseUrl: 'http://127.0.0.1:9' }) });
-    expect(await offline.apiRequest('x', {}, ui)).toBeNull();
+    expect(await offline.apiRequest('x', {}, bed.ui)).toBeNull();
     await expect(offline.apiJsonRequest('x', {})).rejects.toBeInstanceOf(TransportError);
   });
 });
@@ -202,7 +180,7 @@ describe('cookies', () => {
     });
     server.on('second', { body: {} });
     const frame = helper();
-    await frame.apiRequest('first', {}, ui);
+    await frame.apiRequest('first', {}, bed.ui);
     await frame.apiJsonRequest('second', {});
     // A new frame (repositories make their own) still has the jar.
     await helper().apiRequest('second', {});
@@ -217,23 +195,23 @@ describe('cookies', () => {
 describe('409: the selection was already submitted', () => {
   it('marks the event submitted and gives the reply of an upload that confirmed nothing', async () => {
     server.on('photo-selection-images/update', { status: 409, body: { event_code: 'EV123' } });
-    expect(await helper().apiRequest('photo-selection-images/update', {}, ui)).toBe(ALREADY_SUBMITTED_REPLY);
+    expect(await helper().apiRequest('photo-selection-images/update', {}, bed.ui)).toBe(ALREADY_SUBMITTED_REPLY);
     expect(JSON.parse(ALREADY_SUBMITTED_REPLY)).toEqual({ photo_selection_image_statuses: [] });
-    expect(marked).toEqual(['EV123']);
-    expect(ui.events).toEqual([{ kind: 'snackBar', text: 'This event already submitted', durationMs: 2000 }]);
+    expect(bed.marked).toEqual(['EV123']);
+    expect(bed.ui.events).toEqual([{ kind: 'snackBar', text: 'This event already submitted', durationMs: 2000 }]);
   });
 
   it('marks it without a message on a JSON call', async () => {
     server.on('photo-selection-images/update', { status: 409, body: { event_code: 'EV9' } });
     expect(await helper().apiJsonRequest('photo-selection-images/update', {})).toBe(ALREADY_SUBMITTED_REPLY);
-    expect(marked).toEqual(['EV9']);
-    expect(ui.events).toEqual([]);
+    expect(bed.marked).toEqual(['EV9']);
+    expect(bed.ui.events).toEqual([]);
   });
 
   it.each([['{"event_code":12}'], ['{}'], ['not json'], ['["EV1"]']])('fails on the body %s and marks nothing', async (body) => {
     server.on('probe', { status: 409, body });
     await expect(helper().apiJsonRequest('probe', {})).rejects.toThrow();
-    expect(marked).toEqual([]);
+    expect(bed.marked).toEqual([]);
   });
 });
 
@@ -242,10 +220,10 @@ describe('429: too many requests', () => {
     let settled: unknown = undefined;
     let done = false;
     void call.then((v) => ((settled = v), (done = true)), (e: unknown) => ((settled = e), (done = true)));
-    await vi.waitFor(() => expect(ui.kinds()).toContain('snackBar'));
-    await p.clock.advance((seconds - 1) * 1000);
+    await vi.waitFor(() => expect(bed.ui.kinds()).toContain('snackBar'));
+    await bed.p.clock.advance((seconds - 1) * 1000);
     expect(done).toBe(false);
-    await p.clock.advance(1000);
+    await bed.p.clock.advance(1000);
     await vi.waitFor(() => expect(done).toBe(true));
     return settled;
   }
@@ -255,12 +233,12 @@ describe('429: too many requests', () => {
     ['a date 30 seconds ahead', 150],
     [null, 720],
   ])('with Retry-After %s fails after %i seconds', async (retryAfter, seconds) => {
-    const header = retryAfter === 'a date 30 seconds ahead' ? new Date(p.clock.now() + 30_000).toUTCString() : retryAfter;
+    const header = retryAfter === 'a date 30 seconds ahead' ? new Date(bed.p.clock.now() + 30_000).toUTCString() : retryAfter;
     server.on('probe', { status: 429, headers: header ? { 'Retry-After': header } : {} });
-    const error = await settlesAfter(helper().apiRequest('probe', {}, ui), seconds);
+    const error = await settlesAfter(helper().apiRequest('probe', {}, bed.ui), seconds);
     expect(error).toBeInstanceOf(FetchDataException);
     expect((error as Error).message).toBe('Too Many Requests. Please wait before retrying.');
-    expect(ui.events).toEqual([
+    expect(bed.ui.events).toEqual([
       { kind: 'snackBar', text: 'Something went wrong!.Please Try again after sometime', durationMs: 10_000 },
       { kind: 'longToast', text: 'Something went wrong!.Please Try again after sometime' },
     ]);
@@ -285,7 +263,7 @@ describe('token refresh', () => {
     await signIn('old', 'refresh-old', 'sec');
     const valid = { token: 'new' };
     server.on('users/update', guarded(valid)).on('refresh-token', { body: { access_token: 'new', refresh_token: 'refresh-new', token_type: 'Bearer', expires_in: 3600 } });
-    expect(await helper().apiRequest('users/update', { name: 'Asha' }, ui)).toBe('{"ok":"new"}');
+    expect(await helper().apiRequest('users/update', { name: 'Asha' }, bed.ui)).toBe('{"ok":"new"}');
     expect(server.count('users/update')).toBe(2);
     expect(server.last('users/update').fields.name).toBe('Asha');
     const refresh = server.last('refresh-token');
@@ -298,11 +276,11 @@ describe('token refresh', () => {
       ['application_code', 'd4az8ozu'],
       ['is_change_google_advertising_id', '0'],
     ]);
-    expect(await p.credentials.read('access_token')).toBe('new');
-    expect(await p.credentials.read('refresh_token')).toBe('refresh-new');
-    expect(p.preferences.getBool('otp_api_call_key')).toBe(true);
-    expect(p.preferences.getBool('is_user_logged_in')).toBe(true);
-    expect(ui.events).toEqual([]);
+    expect(await bed.p.credentials.read('access_token')).toBe('new');
+    expect(await bed.p.credentials.read('refresh_token')).toBe('refresh-new');
+    expect(bed.p.preferences.getBool('otp_api_call_key')).toBe(true);
+    expect(bed.p.preferences.getBool('is_user_logged_in')).toBe(true);
+    expect(bed.ui.events).toEqual([]);
   });
 
   it('refreshes once for concurrent 401s and repeats each call', async () => {
@@ -313,7 +291,7 @@ describe('token refresh', () => {
       return { body: { access_token: 'new', refresh_token: 'r2' } };
     });
     const frame = helper();
-    const results = await Promise.all([frame.apiRequest('a', { n: '1' }, ui), helper().apiRequest('a', { n: '2' }, ui), frame.apiRequest('a', { n: '3' }, ui)]);
+    const results = await Promise.all([frame.apiRequest('a', { n: '1' }, bed.ui), helper().apiRequest('a', { n: '2' }, bed.ui), frame.apiRequest('a', { n: '3' }, bed.ui)]);
     expect(results).toEqual(['{"ok":"new"}', '{"ok":"new"}', '{"ok":"new"}']);
     expect(server.count('refresh-token')).toBe(1);
     expect(server.count('a')).toBe(6);
@@ -322,7 +300,7 @@ describe('token refresh', () => {
   it('does not loop when the repeated call meets 401 again', async () => {
     await signIn('old', 'r', 's');
     server.on('a', { status: 401 }).on('refresh-token', { body: { access_token: 'new', refresh_token: 'r2' } });
-    expect(await helper().apiRequest('a', {}, ui)).toBeNull();
+    expect(await helper().apiRequest('a', {}, bed.ui)).toBeNull();
     expect(server.count('refresh-token')).toBe(1);
     expect(server.count('a')).toBe(2);
   });
@@ -333,21 +311,21 @@ describe('token refresh', () => {
   ])('signs out after %s, then shows the login page', async (_, reply) => {
     await signIn('old', 'r', 's');
     server.on('a', { status: 401 }).on('refresh-token', reply);
-    const call = helper().apiRequest('a', {}, ui);
-    await vi.waitFor(() => expect(ui.kinds()).toEqual(['titledBar', 'signOut']));
-    expect(ui.events[0]).toEqual({ kind: 'titledBar', title: 'Session  Expired', message: 'Please login again' });
-    await p.clock.advance(2000);
+    const call = helper().apiRequest('a', {}, bed.ui);
+    await vi.waitFor(() => expect(bed.ui.kinds()).toEqual(['titledBar', 'signOut']));
+    expect(bed.ui.events[0]).toEqual({ kind: 'titledBar', title: 'Session  Expired', message: 'Please login again' });
+    await bed.p.clock.advance(2000);
     expect(await call).toBeNull();
-    expect(ui.kinds()).toEqual(['titledBar', 'signOut', 'closeTopPage', 'showLoginPage']);
+    expect(bed.ui.kinds()).toEqual(['titledBar', 'signOut', 'closeTopPage', 'showLoginPage']);
     expect(server.count('a')).toBe(1);
-    expect(await p.credentials.read('access_token')).toBe('old');
+    expect(await bed.p.credentials.read('access_token')).toBe('old');
   });
 
   it('gives null without a message when the refresh answers another status', async () => {
     await signIn('old', 'r', 's');
     server.on('a', { status: 401 }).on('refresh-token', { status: 500 });
-    expect(await helper().apiRequest('a', {}, ui)).toBeNull();
-    expect(ui.events).toEqual([]);
+    expect(await helper().apiRequest('a', {}, bed.ui)).toBeNull();
+    expect(bed.ui.events).toEqual([]);
     expect(server.count('a')).toBe(1);
   });
 
@@ -359,7 +337,7 @@ describe('token refresh', () => {
     server
       .on('a', (req) => ({ ...guarded(valid)(req), headers: { 'Set-Cookie': 'sid=cookie-value-123; Path=/' } }))
       .on('refresh-token', { body: { access_token: 'new-access-token', refresh_token: 'new-refresh-token' } });
-    await helper().apiRequest('a', {}, ui);
+    await helper().apiRequest('a', {}, bed.ui);
     await helper().apiJsonRequest('a', {});
     const text = sink.lines.map((l) => l.line).join('\n');
     expect(sink.lines.length).toBeGreaterThan(0);

@@ -1,5 +1,13 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { ApiHelper, type ApiHelperOptions } from '../../src/api/ApiHelper';
+import type { SubmittedSelectionMarker } from '../../src/api/apiServices';
+import { RecordingApiUi } from '../../src/api/RecordingApiUi';
+import { TokenRefreshGate } from '../../src/api/TokenRefreshGate';
+import { buildSettings } from '../../src/config/buildSettings';
+import { MemoryLogSink, setLogSink } from '../../src/platform/logger/Logger';
+import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
 
 export interface SeenRequest {
   method: string;
@@ -80,4 +88,48 @@ export class ApiTestServer {
     this.server?.closeAllConnections();
     await new Promise<void>((resolve) => this.server?.close(() => resolve()) ?? resolve());
   }
+}
+
+/** A request frame over a test platform, pointed at the loopback server. */
+export function testApiHelper(p: TestPlatform, server: ApiTestServer, extra: Partial<ApiHelperOptions> = {}): ApiHelper {
+  return new ApiHelper({
+    http: p.http,
+    credentials: p.credentials,
+    preferences: p.preferences,
+    json: p.json,
+    clock: p.clock,
+    device: p.device,
+    settings: () => ({ ...buildSettings(), apiBaseUrl: server.url, applicationCode: 'd4az8ozu', thirdPartyOtp: '6284' }),
+    refreshGate: new TokenRefreshGate(),
+    ...extra,
+  });
+}
+
+export interface ApiTestBed {
+  server: ApiTestServer;
+  /** A fresh platform per test (memory credentials and preferences, a real cookie jar, a fake clock). */
+  p: TestPlatform;
+  ui: RecordingApiUi;
+  /** Event codes whose selection the frame marked submitted. */
+  marked: string[];
+  marker: SubmittedSelectionMarker;
+}
+
+/** One loopback server for the file; a fresh platform, screen and quiet log for each test. */
+export function apiTestBed(): ApiTestBed {
+  const bed = { server: new ApiTestServer(), marked: [] as string[] } as ApiTestBed;
+  bed.marker = { updateSubmittedStatusByEventCode: async (code) => void bed.marked.push(code) };
+  beforeAll(async () => {
+    await bed.server.start();
+  });
+  afterAll(() => bed.server.stop());
+  beforeEach(async () => {
+    setLogSink(new MemoryLogSink());
+    bed.server.reset();
+    bed.p = await createTestPlatform();
+    bed.ui = new RecordingApiUi();
+    bed.marked.length = 0;
+  });
+  afterEach(() => bed.p.dispose());
+  return bed;
 }
