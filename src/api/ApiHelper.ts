@@ -60,29 +60,21 @@ const log = logger('api');
  * business (the browser's jar, or `CookieJarTransport`).
  */
 export class ApiHelper {
+  private readonly options: ApiHelperOptions;
   private readonly settings: () => BuildSettings;
   private readonly refreshGate: TokenRefreshGate;
   private readonly timeoutMs: number;
 
-  constructor(private readonly options: ApiHelperOptions) {
-    this.settings = options.settings ?? buildSettings;
-    this.refreshGate = options.refreshGate ?? sharedTokenRefreshGate;
-    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  /** Without options the frame runs on the platform's facilities and the wired services. */
+  constructor(options: Partial<ApiHelperOptions> = {}) {
+    this.options = { ...platformOptions(options), ...options };
+    this.settings = this.options.settings ?? buildSettings;
+    this.refreshGate = this.options.refreshGate ?? sharedTokenRefreshGate;
+    this.timeoutMs = this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
   static fromPlatform(): ApiHelper {
-    const p = platform();
-    const services = apiServices();
-    return new ApiHelper({
-      http: p.http,
-      credentials: p.credentials,
-      preferences: p.preferences,
-      json: p.json,
-      clock: p.clock,
-      device: p.device,
-      messenger: services.messenger,
-      selectionMarker: services.selectionMarker,
-    });
+    return new ApiHelper();
   }
 
   get parser(): JsonParser {
@@ -294,6 +286,13 @@ export class ApiHelper {
     context.closeTopPage();
     context.showLoginPage();
   }
+}
+
+function platformOptions(given: Partial<ApiHelperOptions>): ApiHelperOptions {
+  const needed = ['http', 'credentials', 'preferences', 'json', 'clock', 'device'] as const;
+  if (needed.every((key) => given[key])) return given as ApiHelperOptions;
+  const p = platform();
+  return { http: p.http, credentials: p.credentials, preferences: p.preferences, json: p.json, clock: p.clock, device: p.device };
 }
 
 function formEncode(fields: FormBody): string {

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ALREADY_SUBMITTED_REPLY } from '../../src/api/ApiHelper';
+import { configureApiServices } from '../../src/api/apiServices';
 import { BadRequestException } from '../../src/api/AppException';
 import { JsonModelError } from '../../src/api/json/JsonFields';
 import { EmptyOneTimePasswordError, LumoraApis } from '../../src/api/LumoraApis';
 import { photoSelectionImageStatus } from '../../src/api/models/photoSelectionStatusModels';
 import { InputData } from '../../src/api/models/transportModel';
 import type { RecordingApiUi } from '../../src/api/RecordingApiUi';
-import { buildSettings } from '../../src/config/buildSettings';
+import { buildSettings, overrideBuildSettings } from '../../src/config/buildSettings';
+import { setPlatform } from '../../src/platform/Platform';
 import { MemoryLogSink, setLogSink } from '../../src/platform/logger/Logger';
 import { testApiHelper, apiTestBed } from './apiTestServer';
 
@@ -227,5 +229,18 @@ describe('booking enquiry', () => {
     await expect(apis(bed.ui, 'http://127.0.0.1:9').afterLoginBookMeApiCall('E1', 'd', '', null)).rejects.toThrow();
     expect(bookingCleared).toBe(0);
     expect(bed.ui.kinds()).toEqual(['titledBar']);
+  });
+});
+
+describe('wiring', () => {
+  it('a repository made without a screen runs on the platform and the wired services', async () => {
+    setPlatform(bed.p);
+    overrideBuildSettings({ apiBaseUrl: server.url, applicationCode: 'd4az8ozu' });
+    const wiredMarks: string[] = [];
+    configureApiServices({ selectionMarker: { updateSubmittedStatusByEventCode: async (code) => void wiredMarks.push(code) } });
+    server.on('photo-selection-images/update', { status: 409, body: { event_code: 'EV7' } });
+    await new LumoraApis().callPhotoSelectionUpdate([]);
+    expect(wiredMarks).toEqual(['EV7']);
+    expect(server.last().fields.application_code).toBe('d4az8ozu');
   });
 });
