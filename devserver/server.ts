@@ -1,6 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { apiHandler } from './api/apiRoutes';
+import { identityProviderHandler } from './auth/identityProviderRoutes';
+import { controlHandler } from './control/controlRoutes';
+import type { StudioSettings } from './settings';
+import { storageHandler } from './storageFiles';
 import { serveStatic } from './staticFiles';
+import { StudioBackEnd } from './StudioBackEnd';
 
 export interface DevServerOptions {
   port: number;
@@ -9,11 +15,15 @@ export interface DevServerOptions {
   appDir: string | null;
   /** Enables the control API used by tests. */
   testMode: boolean;
+  /** Settings of the stand-in back-end (data folder, codes, token lifetimes...); defaults otherwise. */
+  studio?: Partial<StudioSettings>;
 }
 
 export interface RunningDevServer {
   url: string;
   server: Server;
+  /** The stand-in's state, for tests that need to look behind the HTTP interface. */
+  backEnd: StudioBackEnd;
   close(): Promise<void>;
 }
 
@@ -21,10 +31,18 @@ export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<boo
 
 /** The local stand-in of the studio platform: API routes first, then the built app. */
 export async function startDevServer(options: DevServerOptions, handlers: Handler[] = []): Promise<RunningDevServer> {
+  const backEnd = new StudioBackEnd(options.studio);
+  const routes: Handler[] = [
+    ...handlers,
+    ...(options.testMode ? [controlHandler(backEnd)] : []),
+    identityProviderHandler(backEnd, options.testMode),
+    apiHandler(backEnd, options.testMode),
+    storageHandler(backEnd, options.testMode),
+  ];
   const server = createServer((req, res) => {
     void (async () => {
       try {
-        for (const handle of handlers) if (await handle(req, res)) return;
+        for (const handle of routes) if (await handle(req, res)) return;
         if (options.appDir && (req.method === 'GET' || req.method === 'HEAD') && serveStatic(options.appDir, req, res)) return;
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       } catch (error) {
@@ -33,18 +51,29 @@ export async function startDevServer(options: DevServerOptions, handlers: Handle
       }
     })();
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, options.host, () => resolve());
+    });
+  } catch (error) {
+    backEnd.close();
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
   const host = options.host === '0.0.0.0' ? '127.0.0.1' : options.host;
   return {
     url: `http://${host}:${port}`,
     server,
-    close: () => new Promise((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    backEnd,
+    close: () =>
+      new Promise((resolve) => {
+        backEnd.push.closeAll();
+        server.closeAllConnections();
+        server.close(() => {
+          backEnd.close();
+          resolve();
+        });
+      }),
   };
 }

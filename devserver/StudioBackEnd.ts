@@ -1,0 +1,44 @@
+import { StandInIdentityProviders } from './auth/StandInIdentityProviders';
+import { TokenService } from './auth/tokens';
+import { FaultInjector } from './control/FaultInjector';
+import { PushHub } from './control/PushHub';
+import { RequestLog } from './control/RequestLog';
+import { addLargeEvent, seedStore } from './seed/seedStore';
+import { DEFAULT_SETTINGS, type StudioSettings } from './settings';
+import { StudioDatabase } from './store/StudioDatabase';
+
+/** The state of the stand-in back-end: its store, settings, token and identity services, and test controls. */
+export class StudioBackEnd {
+  readonly settings: StudioSettings;
+  readonly store: StudioDatabase;
+  readonly tokens: TokenService;
+  readonly idp: StandInIdentityProviders;
+  readonly push = new PushHub();
+  readonly log = new RequestLog();
+  readonly faults = new FaultInjector();
+
+  constructor(settings: Partial<StudioSettings> = {}) {
+    this.settings = { ...DEFAULT_SETTINGS, ...settings };
+    this.store = new StudioDatabase(this.settings.dataDir, this.settings.resetOnStart);
+    this.tokens = new TokenService(this.store, () => ({
+      access: this.settings.accessTokenTtlSeconds,
+      refresh: this.settings.refreshTokenTtlSeconds,
+    }));
+    this.idp = new StandInIdentityProviders(() => this.settings);
+    if (this.settings.resetOnStart || !this.store.isSeeded()) this.reset();
+    else if (this.settings.largeEvent) addLargeEvent(this.store);
+  }
+
+  /** Puts the store back to the seed; devices, accounts and tokens made since are gone. */
+  reset(options: { largeEvent?: boolean } = {}): void {
+    this.store.clear();
+    seedStore(this.store, { largeEvent: options.largeEvent ?? this.settings.largeEvent });
+    this.idp.reset();
+    this.faults.clear();
+  }
+
+  close(): void {
+    this.push.closeAll();
+    this.store.close();
+  }
+}
