@@ -10,6 +10,14 @@ const log = logger('notify-preference');
 /** Open folder screens that hold foreground push messages back. */
 let holders = 0;
 
+/** Queue edits run one at a time: messages arriving together must not overwrite each other. */
+let queueChain: Promise<unknown> = Promise.resolve();
+function queueEdit<T>(work: () => Promise<T>): Promise<T> {
+  const next = queueChain.then(work, work);
+  queueChain = next.catch(() => undefined);
+  return next;
+}
+
 /**
  * The busy gate: while "notify_busy_Key" is true, foreground push messages wait in
  * "notify_objectKey" (oldest first) and are replayed when the gate is released.
@@ -28,8 +36,11 @@ export class NotificationPreference {
     let queued: PushMessage[] | null;
     try {
       // Taken and cleared before the replay, so a message queued meanwhile is kept.
-      queued = await NotificationPreference.getNotifyObject();
-      if (queued && queued.length > 0) await NotificationPreference.setNotifyObjectAsEmpty();
+      queued = await queueEdit(async () => {
+        const taken = await NotificationPreference.getNotifyObject();
+        if (taken && taken.length > 0) await NotificationPreference.setNotifyObjectAsEmpty();
+        return taken;
+      });
     } catch (error) {
       log.error('Error : in notify preference 1 ', error);
       return;
@@ -40,9 +51,11 @@ export class NotificationPreference {
   /** Appends one message to the queue. */
   static async setNotifyObject(message: PushMessage): Promise<void> {
     try {
-      const queued = (await NotificationPreference.getNotifyObject()) ?? [];
-      queued.push(message);
-      await PreferenceHelper.setString(PrefKeys.notifyObjectKey, messageToJson(queued));
+      await queueEdit(async () => {
+        const queued = (await NotificationPreference.getNotifyObject()) ?? [];
+        queued.push(message);
+        await PreferenceHelper.setString(PrefKeys.notifyObjectKey, messageToJson(queued));
+      });
     } catch (error) {
       log.error('Error : in notify preference 2 ', error);
     }
