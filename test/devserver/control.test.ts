@@ -1,0 +1,158 @@
+import { rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer } from '../../devserver/server';
+import { AppDevice, control, type StandIn, startStandIn } from './standInClient';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await control(standIn.url, 'POST', 'reset');
+  await control(standIn.url, 'DELETE', 'requests');
+});
+
+const design = (device: AppDevice) => device.sync([{ key: 'design_data', last_updated_at: 0 }]);
+
+describe('fault injection', () => {
+  it('answers the injected status for exactly the next N calls of that endpoint', async () => {
+    const device = await new AppDevice(standIn.url).register();
+    const added = await control(standIn.url, 'POST', 'faults', { endpoint: 'transporter', status: 500, times: 2 });
+    expect(added.status).toBe(200);
+    expect((await device.json('users/show', { last_updated_at: 0 })).status).toBe(401);
+    expect((await design(device)).status).toBe(500);
+    expect((await design(device)).status).toBe(500);
+    expect((await design(device)).status).toBe(200);
+    expect((await control(standIn.url, 'GET', 'faults')).json.faults).toEqual([]);
+  });
+
+  it.each([
+    [409, { event_code: 'WD24A' }],
+    [429, { message: 'Too Many Attempts.' }],
+  ])('gives status %i with its default body and the headers asked for', async (status, body) => {
+    const device = await new AppDevice(standIn.url).register();
+    await control(standIn.url, 'POST', 'faults', { endpoint: 'photo-selection-images/update', status, headers: { 'Retry-After': '30' } });
+    const reply = await fetch(`${standIn.url}/v20/studios/photo-selection-images/update`, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json', Authorization: 'Bearer ' },
+      body: JSON.stringify({ photo_selection_image_statuses: [{ code: 'x', status: '1', comment: null, rating: '0', event_code: 'WD24A' }], client_secret: device.clientSecret }),
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('retry-after')).toBe('30');
+    expect(await reply.json()).toMatchObject(body);
+  });
+
+  it('drops the connection, delays, and sends a malformed body when asked', async () => {
+    const device = await new AppDevice(standIn.url).register();
+    await control(standIn.url, 'POST', 'faults', { endpoint: 'transporter', drop: true });
+    await expect(design(device)).rejects.toThrow();
+
+    await control(standIn.url, 'POST', 'faults', { endpoint: 'transporter', malformed: true });
+    const malformed = await design(device);
+    expect(malformed.status).toBe(200);
+    expect(malformed.json).toBeNull();
+    expect(() => JSON.parse(malformed.text)).toThrow();
+
+    await control(standIn.url, 'POST', 'faults', { endpoint: 'transporter', delayMs: 300 });
+    const started = Date.now();
+    expect((await design(device)).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect((await design(device)).status).toBe(200);
+  });
+
+  it('refuses a fault it cannot apply', async () => {
+    for (const fault of [{ status: 500 }, { endpoint: 'transporter', times: 0 }, { endpoint: 'transporter', status: 99 }]) {
+      expect((await control(standIn.url, 'POST', 'faults', fault)).status).toBe(400);
+    }
+  });
+
+  it('applies to the stand-in providers and to photo files too', async () => {
+    await control(standIn.url, 'POST', 'faults', { endpoint: '/__idp/google/token', status: 503 });
+    const idp = await fetch(`${standIn.url}/__idp/google/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email":"a@b.co"}' });
+    expect(idp.status).toBe(503);
+    await control(standIn.url, 'POST', 'faults', { endpoint: 'storage', status: 404 });
+    const name = 'studio/quillon_512x512.jpg';
+    expect((await fetch(`${standIn.url}/storage/public/${name}`)).status).toBe(404);
+    expect((await fetch(`${standIn.url}/storage/public/${name}`)).status).toBe(200);
+  });
+});
+
+describe('reset', () => {
+  it('puts the store back to the seed: accounts, decisions and devices made since are gone', async () => {
+    const device = await new AppDevice(standIn.url).register();
+    await device.signInWithOtp();
+    await device.form('users/update', { name: 'Changed' });
+    await control(standIn.url, 'POST', 'reset');
+    expect((await design(device)).status).toBe(401);
+    const again = await new AppDevice(standIn.url).register();
+    await again.signInWithOtp();
+    expect((await again.json('users/show', { last_updated_at: 0 })).json.user_data.data.account_data.name).toBe('Asha Mehta');
+  });
+
+  it('keeps the store of the last run when asked to', async () => {
+    const dataDir = standIn.server.backEnd.settings.dataDir.replace(/\/?$/, '-kept');
+    const first = await startDevServer({ port: 0, host: '127.0.0.1', appDir: null, testMode: false, studio: { dataDir, quiet: true } });
+    const device = await new AppDevice(first.url).register();
+    await first.close();
+    const second = await startDevServer({ port: 0, host: '127.0.0.1', appDir: null, testMode: false, studio: { dataDir, resetOnStart: false, quiet: true } });
+    const kept = new AppDevice(second.url);
+    kept.clientSecret = device.clientSecret;
+    expect((await design(kept)).status).toBe(200);
+    expect((await fetch(`${second.url}/__control/faults`)).status).toBe(404);
+    await second.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('request log', () => {
+  it('records what the app posted with every secret masked', async () => {
+    const device = await new AppDevice(standIn.url).register();
+    await device.signInWithOtp('9876543210', '1234');
+    await device.form('email-addresses/store', { address: 'new@example.com', able_code: 'USRASHA01', able_type: 'users' });
+    const log = (await control(standIn.url, 'GET', 'requests')).json.requests as Array<{
+      endpoint: string;
+      headers: { authorization?: string };
+      body: Record<string, unknown>;
+      status: number;
+    }>;
+    expect(log.map((r) => r.endpoint)).toEqual(['app-register', 'login-with-otp', 'otp', 'email-addresses/store']);
+    const otp = log[2];
+    expect(otp.body).toMatchObject({ otp: '***', client_secret: '***', username: '9876543210', grant_type: 'otp_grant' });
+    expect(otp.headers.authorization).toMatch(/^Bearer\s*$/);
+    expect(log[3].headers.authorization).toBe('Bearer ***');
+    const text = JSON.stringify(log);
+    for (const secret of [device.clientSecret, device.accessToken, device.refreshToken]) expect(text).not.toContain(secret);
+    expect((await control(standIn.url, 'GET', 'requests?endpoint=otp')).json.requests).toHaveLength(1);
+  });
+});
+
+describe('push messages', () => {
+  it('reach every open app over the event stream, with every data value as text', async () => {
+    const events: string[] = [];
+    const opened = new Promise<void>((resolve, reject) => {
+      const req = request(`${standIn.url}/__control/push-stream`, (res) => {
+        expect(res.headers['content-type']).toContain('text/event-stream');
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          events.push(chunk);
+          if (chunk.includes(': connected')) resolve();
+        });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    await opened;
+    const values = { input_data: [{ key: 'design_data', last_updated_at: 0 }] };
+    const sent = await control(standIn.url, 'POST', 'push', { notification_key: 'rd3ya1qv', values, android_data_notification_code: 'ADN1' });
+    expect(sent.json.delivered).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const frame = events.join('').split('\n\n').find((f) => f.startsWith('event: push'));
+    const message = JSON.parse(frame?.split('\ndata: ')[1] ?? 'null');
+    expect(message.data).toEqual({ notification_key: 'rd3ya1qv', values: JSON.stringify(values), android_data_notification_code: 'ADN1' });
+    expect(typeof message.messageId).toBe('string');
+    expect((await control(standIn.url, 'POST', 'push', { values: '{}' })).status).toBe(400);
+  });
+});
