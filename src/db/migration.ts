@@ -1,0 +1,130 @@
+import type { SqlExecutor } from '../platform/sqlite/SqliteConnection';
+import { quoteIdentifier } from './schema/column';
+import type { AnyTable } from './schema/TableDescription';
+import {
+  CommonTableTable,
+  DownloadTable,
+  EventsTable,
+  LumoraStudioInfoTable,
+  PhotoSelectionImageFolderTable,
+  PrintTableTable,
+  RealPersonsAlbumsTable,
+  RealPersonsPhotoSelectionsTable,
+  UserPersonsTable,
+  WithOutPersonsAlbumsTable,
+  WithOutPersonsPhotoSelectionTable,
+  allSchemaEntities,
+} from './tables';
+
+export const SCHEMA_VERSION = 12;
+
+/** The schema's own indexes, created with a new file only, in this order. */
+export const SCHEMA_INDEXES = [
+  'CREATE INDEX photo_selection_images_code ON photo_selection_images(code);',
+  'CREATE INDEX photo_selection_images_folder_code ON photo_selection_images(folder_code);',
+  'CREATE INDEX photo_selection_images_synced ON photo_selection_images(synced);',
+  'CREATE INDEX kiv_file_connectors_code ON kiv_file_connectors(code);',
+  'CREATE INDEX kiv_file_connectors_able_code ON kiv_file_connectors(able_code);',
+  'CREATE INDEX kiv_file_connectors_able_type ON kiv_file_connectors(able_type);',
+  'CREATE INDEX kiv_file_connectors_tag ON kiv_file_connectors(tag);',
+  'CREATE INDEX kiv_files_code ON kiv_files(code);',
+  'CREATE INDEX transport_data_code ON transport_data(code);',
+  'CREATE INDEX transport_data_tag ON transport_data(tag);',
+  'CREATE INDEX folders_code ON folders(code);',
+  'CREATE INDEX folder_rules_code ON folder_rules(code);',
+  'CREATE INDEX events_code ON events(code);',
+  'CREATE INDEX event_info_code ON event_info(event_code);',
+  'CREATE INDEX media_code ON media(code);',
+  'CREATE INDEX albums_code ON albums(code);',
+  'CREATE INDEX carousel_properties_code ON carousel_properties(code);',
+  'CREATE INDEX carousel_code ON carousel(code);',
+  'CREATE INDEX folder_status_code ON folder_status(folder_code);',
+  'CREATE INDEX videos_code ON videos(code);',
+  'CREATE INDEX persons_photo_selections_code ON persons_photo_selections(code);',
+  'CREATE INDEX persons_albums_code ON persons_albums(code);',
+  'CREATE INDEX folder_notification_code ON folder_notification(event_code);',
+] as const;
+
+/**
+ * Indexes beyond the schema's own, so that the queries of a decision and of a sync apply
+ * cost the same at any size: the folder tree of an event, the children of a folder and the
+ * upload queue (the queue query repeats this partial index's condition literally).
+ * They are ensured on every open of a file at the current version or older.
+ */
+export const HOT_PATH_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS folders_event_code ON folders(event_code);',
+  'CREATE INDEX IF NOT EXISTS folders_parent_code ON folders(parent_code);',
+  'CREATE INDEX IF NOT EXISTS photo_selection_images_unsent ON photo_selection_images(code) WHERE synced = 0 AND status <> 0;',
+] as const;
+
+interface AddColumn {
+  kind: 'add';
+  table: typeof EventsTable;
+  field: keyof (typeof EventsTable)['columns'] & string;
+}
+type UpgradeAction = { kind: 'create'; table: AnyTable } | AddColumn | { kind: 'drop'; table: string };
+
+const add = (field: AddColumn['field']): AddColumn => ({ kind: 'add', table: EventsTable, field });
+const create = (table: AnyTable): UpgradeAction => ({ kind: 'create', table });
+
+/** From the highest threshold down; every test whose condition holds runs. There is no step for 5. */
+const UPGRADE_STEPS: readonly { below: number; actions: readonly UpgradeAction[] }[] = [
+  { below: 12, actions: [add('ownerDownload')] },
+  { below: 11, actions: [create(UserPersonsTable)] },
+  { below: 10, actions: [create(PrintTableTable), add('printStatus')] },
+  { below: 9, actions: [create(RealPersonsAlbumsTable), create(DownloadTable), create(PhotoSelectionImageFolderTable), create(RealPersonsPhotoSelectionsTable)] },
+  { below: 8, actions: [add('myPhotosDownloadable'), add('hideMedia')] },
+  { below: 7, actions: [create(CommonTableTable)] },
+  { below: 6, actions: [create(LumoraStudioInfoTable), add('studioCode')] },
+  { below: 4, actions: [{ kind: 'drop', table: 'temporary_urls' }] },
+  { below: 3, actions: [add('shareDate')] },
+  { below: 2, actions: [create(WithOutPersonsAlbumsTable), create(WithOutPersonsPhotoSelectionTable)] },
+];
+
+export function createStepStatements(): string[] {
+  return [...allSchemaEntities.map((t) => t.createStatement()), ...SCHEMA_INDEXES];
+}
+
+/**
+ * The upgrade statements for a stored version. Columns already present are skipped, so a
+ * file left half-upgraded by an older app build still opens.
+ */
+export function upgradeStepStatements(from: number, existingEventColumns: ReadonlySet<string>): string[] {
+  const out: string[] = [];
+  for (const step of UPGRADE_STEPS) {
+    if (from >= step.below) continue;
+    for (const action of step.actions) {
+      if (action.kind === 'create') out.push(action.table.createStatement());
+      else if (action.kind === 'drop') out.push(`DROP TABLE IF EXISTS ${quoteIdentifier(action.table)};`);
+      else if (!existingEventColumns.has(action.table.column(action.field).sqlName)) out.push(action.table.addColumnStatement(action.field));
+    }
+  }
+  return out;
+}
+
+export const BEFORE_OPEN = 'PRAGMA synchronous = normal';
+export const FOREIGN_KEYS_OFF = 'PRAGMA foreign_keys = OFF';
+
+/**
+ * The open sequence. Reading the version, creating or upgrading and stamping the version
+ * run in one transaction: a failing step leaves the stored version and data as they were,
+ * and the next open tries again. Returns the version found in the file.
+ */
+export async function migrate(tx: SqlExecutor): Promise<number> {
+  const stored = Number((await tx.run('PRAGMA user_version;')).rows[0]?.user_version ?? 0);
+  const statements: string[] = [];
+  if (stored === 0) {
+    statements.push(...createStepStatements());
+  } else if (stored !== SCHEMA_VERSION) {
+    const existing = new Set<string>();
+    if (stored < SCHEMA_VERSION) {
+      const { rows } = await tx.run(`SELECT name FROM pragma_table_info(?)`, [EventsTable.sqlName]);
+      for (const row of rows) existing.add(String(row.name));
+    }
+    statements.push(...upgradeStepStatements(stored, existing));
+  }
+  if (stored <= SCHEMA_VERSION) statements.push(...HOT_PATH_INDEXES);
+  if (stored !== SCHEMA_VERSION) statements.push(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+  if (statements.length) await tx.exec(statements.join('\n'));
+  return stored;
+}

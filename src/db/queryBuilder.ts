@@ -1,0 +1,44 @@
+import {
+  DummyDriver,
+  Kysely,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  sql,
+  type AliasedRawBuilder,
+  type Compilable,
+  type RawBuilder,
+} from 'kysely';
+import type { SqlStatement, SqlValue } from '../platform/sqlite/SqliteDriver';
+import type { AnyTable } from './schema/TableDescription';
+import type { Database } from './tables';
+
+/**
+ * The typed query builder. It only compiles: every query becomes SQL text with bound
+ * parameters that runs through our own connection, so values are never spliced in.
+ */
+export const queryBuilder = new Kysely<Database>({
+  dialect: {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new DummyDriver(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  },
+});
+
+export type QueryBuilder = typeof queryBuilder;
+export type { Compilable };
+
+/**
+ * Every column of a table (or of its alias in the query) named `prefix.column`,
+ * the form the row reader takes for joined queries.
+ */
+export function prefixedColumns(table: AnyTable, alias: string = table.sqlName, prefix: string = alias): AliasedRawBuilder<unknown, string>[] {
+  return table.columnList.map((c) => sql.ref(`${alias}.${c.sqlName}`).as(`${prefix}.${c.sqlName}`));
+}
+
+/** A statement written with the `sql` template (recursive walks and the like), values bound. */
+export function rawStatement(builder: RawBuilder<unknown>): SqlStatement {
+  const compiled = builder.compile(queryBuilder);
+  return { sql: compiled.sql, params: compiled.parameters as SqlValue[] };
+}

@@ -1,0 +1,197 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDb, DATABASE_FILE } from '../../src/db/AppDb';
+import { SCHEMA_INDEXES } from '../../src/db/migration';
+import { EventsTable, allSchemaEntities } from '../../src/db/tables';
+import { setPlatform } from '../../src/platform/Platform';
+import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
+import { CREATION_ORDER, EXPECTED_CREATE, tablesAt } from '../fixtures/db/schemaV12';
+import { eventColumnsAt, seededRow, writeOldVersionFile } from '../fixtures/db/oldVersionFile';
+import { createTestPlatform } from '../support/nodePlatform';
+import { SpyDriver } from './support/spyDriver';
+
+let dir: string;
+let file: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'appdb-'));
+  file = join(dir, DATABASE_FILE);
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function openDb(driver = new SpyDriver()) {
+  return { db: new AppDb({ driver, databasesDirectory: dir }), driver };
+}
+
+/** Reads the file directly, beside the app's connection. */
+function inspect<T>(read: (raw: Database.Database) => T): T {
+  const raw = new Database(file, { readonly: true });
+  try {
+    return read(raw);
+  } finally {
+    raw.close();
+  }
+}
+
+const masterOf = (raw: Database.Database, type: string) =>
+  raw.prepare(`SELECT name, sql FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY rowid`).all(type) as { name: string; sql: string | null }[];
+
+const stored = (create: string) => create.replace('CREATE TABLE IF NOT EXISTS ', 'CREATE TABLE ').replace(/;$/, '');
+const schemaIndexNames = SCHEMA_INDEXES.map((s) => s.split(' ')[2]);
+
+describe('a new file', () => {
+  it('gets the 31 tables in creation order with their exact statements, the 23 indexes and version 12', async () => {
+    const { db } = openDb();
+    await db.select({ sql: 'SELECT 1' });
+    expect(allSchemaEntities.map((t) => t.createStatement())).toEqual(CREATION_ORDER.map((t) => EXPECTED_CREATE[t]));
+    inspect((raw) => {
+      const tables = masterOf(raw, 'table');
+      expect(tables.map((t) => t.name)).toEqual(CREATION_ORDER);
+      for (const t of tables) expect(t.sql).toBe(stored(EXPECTED_CREATE[t.name]));
+      const indexes = masterOf(raw, 'index').filter((i) => i.sql !== null);
+      expect(indexes.filter((i) => schemaIndexNames.includes(i.name)).map((i) => `${i.sql};`)).toEqual([...SCHEMA_INDEXES]);
+      expect(raw.pragma('user_version', { simple: true })).toBe(12);
+    });
+    expect(db.versionFoundAtOpen).toBe(0);
+    expect((await db.select({ sql: 'PRAGMA synchronous' }))[0].synchronous).toBe(1);
+  });
+
+  it('opens once however many statements arrive before the open ends', async () => {
+    const { db, driver } = openDb();
+    const reads = await Promise.all(Array.from({ length: 5 }, () => db.select(db.query.selectFrom('transport_data').selectAll().limit(1))));
+    expect(reads).toEqual([[], [], [], [], []]);
+    expect(driver.opens).toBe(1);
+    expect(driver.sqlLog.filter((s) => s.startsWith('CREATE TABLE')).length).toBe(31);
+  });
+
+  it('gives one database object per execution context', async () => {
+    const p = await createTestPlatform();
+    setPlatform(p);
+    try {
+      expect(AppDb.instance()).toBe(AppDb.instance());
+    } finally {
+      p.dispose();
+    }
+  });
+});
+
+describe('a file at version 12', () => {
+  it('opens with the pragma only: no schema statement, the version not rewritten', async () => {
+    await openDb().db.select({ sql: 'SELECT 1' });
+    const { db, driver } = openDb();
+    await db.select({ sql: 'SELECT 1' });
+    expect(driver.sqlLog.some((s) => /^CREATE TABLE|ALTER TABLE|DROP TABLE|user_version = /.test(s))).toBe(false);
+    expect(driver.sqlLog).toContain('PRAGMA synchronous = normal');
+  });
+
+  it('above 12 gets no schema change and is set back to 12', async () => {
+    writeOldVersionFile(file, 11);
+    inspect(() => undefined);
+    const raw = new Database(file);
+    raw.pragma('user_version = 13');
+    raw.close();
+    const { db, driver } = openDb();
+    await db.select({ sql: 'SELECT 1' });
+    expect(driver.sqlLog.some((s) => /^CREATE TABLE|ALTER TABLE|DROP TABLE/.test(s))).toBe(false);
+    inspect((raw2) => expect(raw2.pragma('user_version', { simple: true })).toBe(12));
+  });
+});
+
+describe('an older file', () => {
+  const upgradeActions = (statements: string[]) =>
+    statements.filter((s) => /^(CREATE TABLE|ALTER TABLE|DROP TABLE)/.test(s)).map((s) => s.replace(/ \(.*$/, '').replace(/ INTEGER.*| TEXT.*/, ''));
+
+  it.each([1, 2, 3, 4, 5, 7, 9, 11])('of version %i upgrades to 12 keeping every row, new columns at their defaults', async (version) => {
+    writeOldVersionFile(file, version);
+    const { db, driver } = openDb();
+    const events = await db.readAll(EventsTable, db.query.selectFrom('events').selectAll());
+    expect(db.versionFoundAtOpen).toBe(version);
+    expect(events).toHaveLength(1);
+    const e = events[0];
+    expect([e.code, e.name, e.published, e.newlyAdded, e.ownedByUser]).toEqual(['EV001', 'Wedding', true, true, true]);
+    const added = ['share_date', 'studio_code', 'my_photos_downloadable', 'hide_media', 'print_status', 'owner_download'].filter(
+      (c) => !eventColumnsAt(version).includes(c),
+    );
+    const fieldOf = (c: string) => EventsTable.columnList.find((col) => col.sqlName === c)!.fieldName as keyof typeof e;
+    for (const c of added) expect(e[fieldOf(c)]).toBe(c === 'share_date' || c === 'studio_code' ? null : false);
+
+    inspect((raw) => {
+      expect(raw.pragma('user_version', { simple: true })).toBe(12);
+      const names = masterOf(raw, 'table').map((t) => t.name);
+      expect([...names].sort()).toEqual([...CREATION_ORDER].sort());
+      for (const table of tablesAt(version).filter((t) => t !== 'temporary_urls')) {
+        const row = raw.prepare(`SELECT * FROM "${table.replace(/"/g, '""')}"`).all() as Record<string, unknown>[];
+        expect(row, table).toHaveLength(1);
+        expect(row[0]).toMatchObject(seededRow(table));
+      }
+      const indexNames = masterOf(raw, 'index').map((i) => i.name);
+      expect(indexNames.filter((n) => schemaIndexNames.includes(n))).toEqual([]);
+    });
+    const actions = upgradeActions(driver.sqlLog);
+    if (version <= 3) expect(actions).toContain('DROP TABLE IF EXISTS "temporary_urls";');
+    else expect(actions.some((a) => a.startsWith('DROP'))).toBe(false);
+  });
+
+  it('of version 4 and of version 5 receive the same actions', async () => {
+    const actionsFor = async (version: number) => {
+      rmSync(file, { force: true });
+      writeOldVersionFile(file, version);
+      const { db, driver } = openDb();
+      await db.select({ sql: 'SELECT 1' });
+      await db.connection.driver.close();
+      return driver.sqlLog.filter((s) => /^(CREATE TABLE|ALTER TABLE)/.test(s));
+    };
+    expect(await actionsFor(4)).toEqual(await actionsFor(5));
+  });
+
+  it('of version 1 gets the columns in the order the steps add them', async () => {
+    writeOldVersionFile(file, 1);
+    await openDb().db.select({ sql: 'SELECT 1' });
+    const cols = inspect((raw) => (raw.prepare('SELECT name FROM pragma_table_info(?)').all('events') as { name: string }[]).map((c) => c.name));
+    expect(cols.slice(-6)).toEqual(['owner_download', 'print_status', 'my_photos_downloadable', 'hide_media', 'studio_code', 'share_date']);
+  });
+
+  it('that a failing step left half-upgraded still opens: a column already there is skipped', async () => {
+    writeOldVersionFile(file, 11, 'ALTER TABLE "events" ADD COLUMN "owner_download" INTEGER NOT NULL DEFAULT 0 CHECK ("owner_download" IN (0, 1));');
+    const { db } = openDb();
+    expect(await db.readAll(EventsTable, db.query.selectFrom('events').selectAll())).toHaveLength(1);
+  });
+});
+
+describe('a failure in the middle of an upgrade', () => {
+  it('leaves the old version and data intact; later statements fail alike; the next open succeeds', async () => {
+    writeOldVersionFile(file, 7);
+    const failing = new SpyDriver();
+    failing.failAt = 'ADD COLUMN "print_status"';
+    const { db } = openDb(failing);
+    const first = db.select({ sql: 'SELECT 1' });
+    await expect(first).rejects.toThrow(/injected failure/);
+    await expect(db.select({ sql: 'SELECT 1' })).rejects.toThrow(/injected failure/);
+    await failing.close();
+
+    inspect((raw) => {
+      expect(raw.pragma('user_version', { simple: true })).toBe(7);
+      const names = masterOf(raw, 'table').map((t) => t.name);
+      // Created before the failing step, then rolled back with it.
+      expect(names).not.toContain('user_persons_table');
+      const cols = (raw.prepare('SELECT name FROM pragma_table_info(?)').all('events') as { name: string }[]).map((c) => c.name);
+      expect(cols).not.toContain('owner_download');
+      expect(raw.prepare('SELECT count(*) AS n FROM events').get()).toEqual({ n: 1 });
+    });
+
+    const next = openDb(new SpyDriver()).db;
+    expect(await next.readAll(EventsTable, next.query.selectFrom('events').selectAll())).toHaveLength(1);
+    inspect((raw) => expect(raw.pragma('user_version', { simple: true })).toBe(12));
+  });
+});
+
+describe('the older database file', () => {
+  it('is deleted beside ours when present, and its absence is fine', async () => {
+    writeOldVersionFile(join(dir, 'lumoraWevra.db'), 3);
+    const db = new AppDb({ driver: new NodeSqliteDriver(), databasesDirectory: dir });
+    expect(await db.deleteFileBeside('lumoraWevra.db')).toBe(true);
+    expect(await db.deleteFileBeside('lumoraWevra.db')).toBe(false);
+  });
+});
