@@ -14,6 +14,12 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === 'test' ? { harness: resolve(import.meta.dirname, 'harness/index.html') } : {}),
+        ...(mode === 'test' ? { pushHarness: resolve(import.meta.dirname, 'harness/push.html') } : {}),
+        // The service worker sits at the site root so that its scope is the whole app.
+        sw: resolve(import.meta.dirname, 'src/sw/sw.ts'),
+      },
+      output: {
+        entryFileNames: (chunk: { name: string }) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
       },
     },
   },

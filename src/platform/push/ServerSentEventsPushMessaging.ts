@@ -37,6 +37,8 @@ export class ServerSentEventsPushMessaging implements PushMessaging {
   async initialise(): Promise<void> {
     if (this.source || typeof EventSource === 'undefined') return;
     const source = new EventSource(this.streamUrl());
+    // The back-end names its frames "push"; unnamed frames are taken too.
+    source.addEventListener('push', (event) => this.receive((event as MessageEvent<string>).data));
     source.onmessage = (event) => this.receive(event.data);
     source.onerror = () => log.info('push stream interrupted; the browser reconnects');
     this.source = source;

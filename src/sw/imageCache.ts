@@ -1,0 +1,58 @@
+import { CacheExpiration } from 'workbox-expiration';
+import { buildSettings } from '../config/buildSettings';
+import { IMAGE_CACHE_MAX_AGE_SECONDS, IMAGE_CACHE_MAX_ENTRIES, imageCacheName } from '../sync/cache/imageCacheConfig';
+
+/** The part of a service worker's fetch event this module uses. */
+interface ImageFetchEvent extends Event {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+  waitUntil(work: Promise<unknown>): void;
+}
+
+export interface ServiceWorkerScopeLike {
+  readonly location: { readonly origin: string };
+  addEventListener(type: 'fetch', listener: (event: ImageFetchEvent) => void): void;
+}
+
+/** Images that image elements load; the app's own bundled files are left to the browser's HTTP cache. */
+export function isCachedImageRequest(request: Request, appOrigin: string): boolean {
+  if (request.method !== 'GET' || request.destination !== 'image') return false;
+  const url = new URL(request.url);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  return !(url.origin === appOrigin && url.pathname.startsWith('/assets/'));
+}
+
+/**
+ * Serves image requests cache-first from the app's one image cache (the same cache the page
+ * reads through `CacheUtil`), with the age and count limits kept by workbox-expiration.
+ * Only answers that succeeded are stored.
+ */
+export function installImageCache(scope: ServiceWorkerScopeLike, cacheName = imageCacheName(buildSettings().applicationCode)): void {
+  const expiration = new CacheExpiration(cacheName, { maxEntries: IMAGE_CACHE_MAX_ENTRIES, maxAgeSeconds: IMAGE_CACHE_MAX_AGE_SECONDS });
+
+  async function respond(event: ImageFetchEvent): Promise<Response> {
+    const cache = await caches.open(cacheName);
+    const url = event.request.url;
+    const cached = await cache.match(url);
+    if (cached && !(await expiration.isURLExpired(url))) {
+      event.waitUntil(expiration.updateTimestamp(url));
+      return cached;
+    }
+    const response = await fetch(event.request);
+    if (response.ok) {
+      event.waitUntil(
+        (async () => {
+          await cache.put(url, response.clone());
+          await expiration.updateTimestamp(url);
+          await expiration.expireEntries();
+        })(),
+      );
+    }
+    return response;
+  }
+
+  scope.addEventListener('fetch', (event) => {
+    if (!isCachedImageRequest(event.request, scope.location.origin)) return;
+    event.respondWith(respond(event));
+  });
+}

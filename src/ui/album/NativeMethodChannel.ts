@@ -1,0 +1,76 @@
+import { buildSettings } from '../../config/buildSettings';
+import { appColorData, type AppColorData } from '../../design/AppColorData';
+import { showCurlAlbumMethod, type AlbumViewer, type CurlAlbumArguments } from '../../platform/albumViewer/AlbumViewer';
+import { logger } from '../../platform/logger/Logger';
+import { platform } from '../../platform/Platform';
+import { appEssentials } from '../screen/appEssentials';
+import { EssentialUtils } from '../screen/EssentialUtils';
+
+const log = logger('NativeMethodChannel');
+
+export interface NativeMethodChannelDeps {
+  viewer: () => AlbumViewer | undefined;
+  colors: AppColorData;
+  applicationCode: () => string;
+  loadEssentials: () => Promise<void>;
+}
+
+let installedViewer: AlbumViewer | undefined;
+
+/** Where the platform bundle has no album viewer member yet, the start-up code installs one here. */
+export function setAlbumViewer(viewer: AlbumViewer | undefined): void {
+  installedViewer = viewer;
+}
+
+function platformViewer(): AlbumViewer | undefined {
+  if (installedViewer) return installedViewer;
+  try {
+    return (platform() as { albumViewer?: AlbumViewer }).albumViewer;
+  } catch {
+    return undefined;
+  }
+}
+
+const defaultDeps = (): NativeMethodChannelDeps => ({
+  viewer: platformViewer,
+  colors: appColorData,
+  applicationCode: () => buildSettings().applicationCode,
+  loadEssentials: () => new EssentialUtils().loadAppEssentialData(),
+});
+
+/** Opens an event album in the page-curl album viewer. */
+export class NativeMethodChannel {
+  constructor(private readonly deps: NativeMethodChannelDeps = defaultDeps()) {}
+
+  /** The map of the call, in its order; fails when the storage path is still unknown. */
+  async albumArguments(albumCode: string): Promise<CurlAlbumArguments> {
+    if (!appEssentials.publicStoragePath) await this.deps.loadEssentials();
+    const publicPath = appEssentials.publicStoragePath;
+    if (!publicPath) throw new Error('public storage path not set');
+    const c = this.deps.colors;
+    const args: CurlAlbumArguments = {
+      albumCode,
+      studioId: this.deps.applicationCode(),
+      public_path: publicPath,
+      ...(appEssentials.currentDeviceSize === null ? {} : { screen_display: appEssentials.currentDeviceSize }),
+      album_view_background_color: c.backgroundColorsNative,
+      icon_color: c.sideDrawerBackgroundColorNative,
+      icon_background_color: c.sideDrawerUnselectedTextColorNative,
+      studio_logo_background_color: c.sideDrawerBackgroundColorNative,
+      progress_bar_color: '000000',
+    };
+    return args;
+  }
+
+  /** Never fails towards its caller: every failure is logged and the screen stays as it was. */
+  async showAlbum(albumCode: string): Promise<void> {
+    try {
+      const args = await this.albumArguments(albumCode);
+      const viewer = this.deps.viewer();
+      if (!viewer) throw new Error('no album viewer on this platform');
+      await viewer.invokeMethod(showCurlAlbumMethod, args);
+    } catch (e) {
+      log.warn('the album view error ', e);
+    }
+  }
+}

@@ -1,0 +1,42 @@
+import { createContext, use, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { BaseModel } from './BaseModel';
+
+/** Re-renders the calling view on every notification of the model. */
+export function useModel<M extends BaseModel>(model: M): M {
+  useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  return model;
+}
+
+const ModelContext = createContext<BaseModel | null>(null);
+
+/** The view model that an enclosing `BaseWidget` hands down. */
+export function useProvidedModel<M extends BaseModel>(): M {
+  const model = use(ModelContext);
+  if (!model) throw new Error('useProvidedModel() outside a BaseWidget');
+  return useModel(model as M);
+}
+
+interface BaseWidgetProps<M extends BaseModel> {
+  /** The view model, made (and disposed) by the screen that builds this widget. */
+  model: M;
+  /** Runs once, with the model, before the content is first shown; typically starts the first load. */
+  onModelReady: (model: M) => void;
+  builder: (model: M) => ReactNode;
+}
+
+/**
+ * Binds a screen to its view model: the content is built again at every notification. The model
+ * taken on the first render stays for the widget's whole life; it is never disposed here.
+ */
+export function BaseWidget<M extends BaseModel>({ model, onModelReady, builder }: BaseWidgetProps<M>) {
+  const [own] = useState(model);
+  useModel(own);
+  const readied = useRef(false);
+  const ready = useRef(onModelReady);
+  useLayoutEffect(() => {
+    if (readied.current) return;
+    readied.current = true;
+    ready.current(own);
+  }, [own]);
+  return <ModelContext value={own}>{builder(own)}</ModelContext>;
+}

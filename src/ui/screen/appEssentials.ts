@@ -1,0 +1,18 @@
+/**
+ * The process-wide facts image addresses, downloads and titles are built from; one copy per
+ * execution context, absent until loaded. An image address is `publicStoragePath`, "/" and its name.
+ */
+export const appEssentials: {
+  documentsPath: string | null;
+  publicStoragePath: string | null;
+  privateStoragePath: string | null;
+  studioName: string | null;
+  /** The device's size class (see `ScreenUtil`). */
+  currentDeviceSize: number | null;
+} = {
+  documentsPath: null,
+  publicStoragePath: null,
+  privateStoragePath: null,
+  studioName: null,
+  currentDeviceSize: null,
+};
