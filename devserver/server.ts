@@ -29,12 +29,19 @@ export interface RunningDevServer {
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean> | boolean;
 
+const controlDisabled: Handler = (req, res) => {
+  if (!(req.url ?? '').startsWith('/__control/')) return false;
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('The control API needs TEST_MODE=1');
+  return true;
+};
+
 /** The local stand-in of the studio platform: API routes first, then the built app. */
 export async function startDevServer(options: DevServerOptions, handlers: Handler[] = []): Promise<RunningDevServer> {
   const backEnd = new StudioBackEnd(options.studio);
   const routes: Handler[] = [
     ...handlers,
-    ...(options.testMode ? [controlHandler(backEnd)] : []),
+    // Without test mode the control paths answer 404 rather than falling through to the app's pages.
+    options.testMode ? controlHandler(backEnd) : controlDisabled,
     identityProviderHandler(backEnd, options.testMode),
     apiHandler(backEnd, options.testMode),
     storageHandler(backEnd, options.testMode),

@@ -25,8 +25,6 @@ export interface StudioSettings {
   largeEvent: boolean;
   /** Reply of "app-update-status": 0 none, 1 optional, 2 forced, 3 out of service. */
   appUpdateStatus: number;
-  /** Print nothing on the console (tests). */
-  quiet: boolean;
 }
 
 export const DEFAULT_SETTINGS: StudioSettings = {
@@ -43,7 +41,6 @@ export const DEFAULT_SETTINGS: StudioSettings = {
   truecallerClientId: 'quillon-truecaller-client',
   largeEvent: false,
   appUpdateStatus: 0,
-  quiet: false,
 };
 
 function intFrom(value: string | undefined, fallback: number): number {

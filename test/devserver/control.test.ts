@@ -94,10 +94,10 @@ describe('reset', () => {
 
   it('keeps the store of the last run when asked to', async () => {
     const dataDir = standIn.server.backEnd.settings.dataDir.replace(/\/?$/, '-kept');
-    const first = await startDevServer({ port: 0, host: '127.0.0.1', appDir: null, testMode: false, studio: { dataDir, quiet: true } });
+    const first = await startDevServer({ port: 0, host: '127.0.0.1', appDir: null, testMode: false, studio: { dataDir } });
     const device = await new AppDevice(first.url).register();
     await first.close();
-    const second = await startDevServer({ port: 0, host: '127.0.0.1', appDir: null, testMode: false, studio: { dataDir, resetOnStart: false, quiet: true } });
+    const second = await startDevServer({ port: 0, host: '127.0.0.1', appDir: null, testMode: false, studio: { dataDir, resetOnStart: false } });
     const kept = new AppDevice(second.url);
     kept.clientSecret = device.clientSecret;
     expect((await design(kept)).status).toBe(200);

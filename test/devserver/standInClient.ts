@@ -21,7 +21,7 @@ export interface StandIn {
 /** Starts the stand-in on a free loopback port with its own data folder. */
 export async function startStandIn(studio: Partial<StudioSettings> = {}): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'));
-  const server = await startDevServer({ port: 0, host: '127.0.0.1', appDir: null, testMode: true, studio: { dataDir, quiet: true, ...studio } });
+  const server = await startDevServer({ port: 0, host: '127.0.0.1', appDir: null, testMode: true, studio: { dataDir, ...studio } });
   return {
     server,
     url: server.url,
