@@ -28,6 +28,45 @@ export interface MessagesSnapshot {
   readonly titledBar: TitledBarMessage | null;
 }
 
+/** Items shown one at a time, each for its own time, the next one when it goes. */
+class TimedQueue<T extends { id: number }> {
+  private items: T[] = [];
+  private timer: TimerHandle | null = null;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly durationOf: (item: T) => number,
+    private readonly onChange: () => void,
+  ) {}
+
+  get head(): T | null {
+    return this.items[0] ?? null;
+  }
+
+  push(item: T): void {
+    this.items.push(item);
+    if (this.items.length === 1) this.start();
+  }
+
+  /** Ends the item on show now, when it is the one given. */
+  dismiss(id: number): void {
+    if (this.items[0]?.id === id) this.next();
+  }
+
+  private start(): void {
+    const head = this.items[0];
+    if (head) this.timer = this.clock.setTimeout(() => this.next(), this.durationOf(head));
+  }
+
+  private next(): void {
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    this.timer = null;
+    this.items = this.items.slice(1);
+    this.start();
+    this.onChange();
+  }
+}
+
 /**
  * The app's short-lived messages: one toast at a time, snack bars queued on the messenger, typed
  * notices stacked at the top, titled bars one after the other. Nothing shows while no host view is
@@ -39,15 +78,16 @@ export class MessageCenter {
   private listeners = new Set<() => void>();
   private toast: ToastMessage | null = null;
   private toastTimer: TimerHandle | null = null;
-  private snackBars: SnackBarMessage[] = [];
-  private snackTimer: TimerHandle | null = null;
+  private readonly snackBars: TimedQueue<SnackBarMessage>;
   private notices: NoticeMessage[] = [];
   private noticeTimers = new Map<number, TimerHandle>();
-  private titledBars: TitledBarMessage[] = [];
-  private titledTimer: TimerHandle | null = null;
+  private readonly titledBars: TimedQueue<TitledBarMessage>;
   private snapshot: MessagesSnapshot = { toast: null, snackBar: null, notices: [], titledBar: null };
 
-  constructor(private readonly clock: Clock = systemClock) {}
+  constructor(private readonly clock: Clock = systemClock) {
+    this.snackBars = new TimedQueue(clock, (m) => m.durationMs, () => this.changed());
+    this.titledBars = new TimedQueue(clock, () => titledBarMs, () => this.changed());
+  }
 
   /** A host view calls this while mounted; returns its release. */
   attachHost(): () => void {
@@ -91,14 +131,12 @@ export class MessageCenter {
   showSnackBar(text: string, action?: SnackBarAction, seconds: number = snackBarDefaultSeconds): void {
     if (!this.accept('snack bar')) return;
     this.snackBars.push({ id: this.nextId++, text, action, durationMs: seconds * 1000 });
-    if (this.snackBars.length === 1) this.startSnackBar();
     this.changed();
   }
 
   /** Closes the snack bar on show now (its action was tapped, or it was swiped away). */
   dismissSnackBar(id: number): void {
-    if (this.snackBars[0]?.id !== id) return;
-    this.nextSnackBar();
+    this.snackBars.dismiss(id);
   }
 
   /** Adds a typed notice that closes itself after 8 seconds, or earlier by `closeNotice`. */
@@ -123,13 +161,11 @@ export class MessageCenter {
   showTitledBar(title: string, message: string): void {
     if (!this.accept('titled bar')) return;
     this.titledBars.push({ id: this.nextId++, title, message });
-    if (this.titledBars.length === 1) this.startTitledBar();
     this.changed();
   }
 
   dismissTitledBar(id: number): void {
-    if (this.titledBars[0]?.id !== id) return;
-    this.nextTitledBar();
+    this.titledBars.dismiss(id);
   }
 
   private accept(what: string): boolean {
@@ -138,39 +174,12 @@ export class MessageCenter {
     return false;
   }
 
-  private startSnackBar(): void {
-    const head = this.snackBars[0];
-    if (!head) return;
-    this.snackTimer = this.clock.setTimeout(() => this.nextSnackBar(), head.durationMs);
-  }
-
-  private nextSnackBar(): void {
-    if (this.snackTimer !== null) this.clock.clearTimeout(this.snackTimer);
-    this.snackTimer = null;
-    this.snackBars = this.snackBars.slice(1);
-    this.startSnackBar();
-    this.changed();
-  }
-
-  private startTitledBar(): void {
-    if (!this.titledBars[0]) return;
-    this.titledTimer = this.clock.setTimeout(() => this.nextTitledBar(), titledBarMs);
-  }
-
-  private nextTitledBar(): void {
-    if (this.titledTimer !== null) this.clock.clearTimeout(this.titledTimer);
-    this.titledTimer = null;
-    this.titledBars = this.titledBars.slice(1);
-    this.startTitledBar();
-    this.changed();
-  }
-
   private changed(): void {
     this.snapshot = {
       toast: this.toast,
-      snackBar: this.snackBars[0] ?? null,
+      snackBar: this.snackBars.head,
       notices: this.notices,
-      titledBar: this.titledBars[0] ?? null,
+      titledBar: this.titledBars.head,
     };
     for (const listener of [...this.listeners]) listener();
   }
