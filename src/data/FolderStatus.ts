@@ -1,0 +1,211 @@
+import { sql } from 'kysely';
+import type { DbContext } from '../db/DbContext';
+import { prefixedColumns, rawStatement } from '../db/queryBuilder';
+import { FolderStatusesTable, type FolderStatuse, type FolderStatusesCompanion } from '../db/tables';
+import type { WatchedQuery } from '../db/WatchedQuery';
+import { logger } from '../platform/logger/Logger';
+import { countOf, counterRowUpdate, folderChain, statusChange, upTreeStatements, type CounterDelta } from './folderCounters';
+import { FolderModelDao } from './FolderModelDao';
+import { PhotoSelectionsDao } from './PhotoSelectionsDao';
+import type { ServerFolderCounts } from './syncModels';
+
+const log = logger('FolderStatus');
+
+/** Asks the back-end for one folder's counts; null when there is no reply (a guest, no connection). */
+export type ServerFolderCountsSource = (folderCode: string) => Promise<ServerFolderCounts | null>;
+
+/**
+ * The decision counters of each folder (`folder_status`): an own row (the folder's photos)
+ * and a combined row (the folder and everything below it), kept in step with every status
+ * change. Each change of a decision is applied whole before the next one starts.
+ */
+export class FolderStatus {
+  constructor(private readonly db: DbContext) {}
+
+  async insertNewFolderStatus(companion: FolderStatusesCompanion): Promise<number | null> {
+    log.debug('the folder status inserted :: >> ', companion.folderCode ?? null);
+    try {
+      return await this.db.insert(FolderStatusesTable, companion, { mode: 'upsert' });
+    } catch (error) {
+      log.warn('problem while inserting folder status ', error);
+      return null;
+    }
+  }
+
+  /** Both rows of the folder. */
+  getFolderStatusWhereFolderCode(folderCode: string): Promise<FolderStatuse[]> {
+    return this.db.readAll(FolderStatusesTable, this.db.query.selectFrom('folder_status').selectAll().where('folder_code', '=', folderCode));
+  }
+
+  getCombinedFolderStatusWhereFolderCode(folderCode: string): Promise<FolderStatuse[]> {
+    return this.db.readAll(
+      FolderStatusesTable,
+      this.db.query.selectFrom('folder_status').selectAll().where('folder_code', '=', folderCode).where('combined', '=', true),
+    );
+  }
+
+  getSingleByCombinedByFolderCode(folderCode: string): Promise<FolderStatuse | null> {
+    return this.db.readFirst(
+      FolderStatusesTable,
+      this.db.query.selectFrom('folder_status').selectAll().where('folder_code', '=', folderCode).where('combined', '=', true).limit(1),
+    );
+  }
+
+  /** The folder's combined row, found by its flag (not by which row was stored first). */
+  getFolderStatusByFolderCode(folderCode: string): Promise<FolderStatuse | null> {
+    return this.getSingleByCombinedByFolderCode(folderCode);
+  }
+
+  /** The folder's combined row, again after every write to the counters. */
+  streamFolderStatus(folderCode: string): WatchedQuery<FolderStatuse | null> {
+    log.debug('The folder code of this data where ', folderCode);
+    return this.db.watch(['folder_status'], (db) => new FolderStatus(db).getSingleByCombinedByFolderCode(folderCode));
+  }
+
+  /** Every counter row of the event's folders; null when the read fails. */
+  async getByEventCode(eventCode: string): Promise<FolderStatuse[] | null> {
+    try {
+      return await this.db.readAll(
+        FolderStatusesTable,
+        this.db.query
+          .selectFrom('folders')
+          .innerJoin('folder_status', 'folder_status.folder_code', 'folders.code')
+          .select(prefixedColumns(FolderStatusesTable))
+          .where('folders.event_code', '=', eventCode),
+        'folder_status',
+      );
+    } catch (error) {
+      log.warn('the error in this photoSelectionDao ', error);
+      return null;
+    }
+  }
+
+  async updateFolderStatusTable(id: number, selected: number, rejected: number, waitingListed: number): Promise<void> {
+    await this.db.update(FolderStatusesTable, { selected, rejected, waitingListed }, (eb) => eb('id', '=', id));
+  }
+
+  async resetById(id: number): Promise<void> {
+    await this.updateFolderStatusTable(id, 0, 0, 0);
+  }
+
+  async deleteFolderStatusById(id: number): Promise<void> {
+    log.debug('the id don\'t want to be deleted where [7]  now deleting ', id);
+    await this.db.execute(this.db.query.deleteFrom('folder_status').where('id', '=', id), ['folder_status']);
+  }
+
+  /** One status change on one row of the folder; a missing row is skipped. */
+  async updateFolderStatusFolderCount(combined: boolean, folderCode: string, newStatus: number, oldStatus: number): Promise<void> {
+    try {
+      await this.db.execute(counterRowUpdate(folderCode, combined, statusChange(oldStatus, newStatus)), ['folder_status']);
+    } catch (error) {
+      log.warn('the problem while folderStatusDao11 ', error);
+    }
+  }
+
+  /**
+   * One status change up the tree: with the own-folder flag 1 the folder's own and
+   * combined rows, then the combined row of every ancestor.
+   */
+  async toggleFolderStatus(folderCode: string, newStatus: number, oldStatus: number, ownFolder: number): Promise<void> {
+    await this.applyUpTree(folderCode, statusChange(oldStatus, newStatus), ownFolder === 1);
+  }
+
+  /** Lowers one row by the counts of deleted photos; a missing row is skipped. */
+  async updateForMultipleImages(combined: boolean, folderCode: string, rejected: number, selected: number, waitingListed: number): Promise<void> {
+    try {
+      await this.db.execute(counterRowUpdate(folderCode, combined, { selected: -selected, rejected: -rejected, waitingListed: -waitingListed }), [
+        'folder_status',
+      ]);
+    } catch (error) {
+      log.warn('the problem while updateForMultipleImages ', error);
+    }
+  }
+
+  /** Lowers the counters up the tree by the counts of deleted photos of one folder. */
+  async toggleForMultipleImages(folderCode: string, ownFolder: number, rejected: number, selected: number, waitingListed: number): Promise<void> {
+    await this.applyUpTree(folderCode, { selected: -selected, rejected: -rejected, waitingListed: -waitingListed }, ownFolder === 1);
+  }
+
+  /** The walk reads the folder chain once and writes all rows in one unit of work. */
+  async applyUpTree(folderCode: string, delta: CounterDelta, ownFolder: boolean): Promise<void> {
+    try {
+      const chain = await folderChain(this.db, folderCode);
+      await this.db.batch(upTreeStatements(chain, delta, ownFolder), ['folder_status']);
+    } catch (error) {
+      log.warn('the problem while folderStatusDao11 ', error);
+      throw error;
+    }
+  }
+
+  /**
+   * Compares the root folder's combined counts with the server's and, on a difference,
+   * zeroes every counter of the event and asks for the full status pull, which rebuilds
+   * them. No reply (a guest, no connection) means no check: nothing changes. Gives true
+   * when it reset.
+   */
+  async validateParentFolderStatus(eventCode: string, serverCounts: ServerFolderCountsSource): Promise<boolean> {
+    const root = await new FolderModelDao(this.db).getFolderByEventAndParentNull(eventCode);
+    if (!root) return false;
+    const row = await this.getSingleByCombinedByFolderCode(root.code);
+    const reply = await serverCounts(root.code);
+    if (!reply) return false;
+    if (
+      row &&
+      reply.wait_listed_images === row.waitingListed &&
+      reply.selected_images === row.selected &&
+      reply.rejected_images === row.rejected
+    ) {
+      return false;
+    }
+    await this.resetEventCounters(eventCode);
+    await new PhotoSelectionsDao(this.db).resetLastUpdate(eventCode);
+    return true;
+  }
+
+  /** Zeroes every counter row of the event's folders. */
+  async resetEventCounters(eventCode: string): Promise<void> {
+    await this.db.execute(
+      rawStatement(sql`UPDATE folder_status SET selected = 0, rejected = 0, waiting_listed = 0
+        WHERE folder_code IN (SELECT code FROM folders WHERE event_code = ${eventCode})`),
+      ['folder_status'],
+    );
+  }
+
+  /**
+   * Counter upkeep of a folder that is being deleted: its counts (those of the folder and
+   * everything below it, taken from its combined row) come off every ancestor, then its
+   * photos with their links and its counter rows go. Deleting a parent before or after its
+   * children thus leaves the ancestors right either way. Starting totals, if any, are taken
+   * off as well.
+   */
+  async deleteFolderStatus(folderCode: string, _ownFolder = 1, rejected = 0, selected = 0, waitingListed = 0): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const counters = new FolderStatus(tx);
+      let totals: CounterDelta = { selected, rejected, waitingListed };
+      const combined = await counters.getSingleByCombinedByFolderCode(folderCode);
+      if (combined) {
+        totals = { selected: totals.selected + combined.selected, rejected: totals.rejected + combined.rejected, waitingListed: totals.waitingListed + combined.waitingListed };
+      } else {
+        const rows = await tx.select(tx.query.selectFrom('photo_selection_images').select('status').where('folder_code', '=', folderCode));
+        for (const r of rows) {
+          const c = countOf(Number(r.status));
+          totals = { selected: totals.selected + c.selected, rejected: totals.rejected + c.rejected, waitingListed: totals.waitingListed + c.waitingListed };
+        }
+      }
+      const ancestors = (await folderChain(tx, folderCode)).slice(1);
+      const lower = { selected: -totals.selected, rejected: -totals.rejected, waitingListed: -totals.waitingListed };
+      await tx.batch(
+        [
+          ...ancestors.map((code) => counterRowUpdate(code, true, lower)),
+          tx.query
+            .deleteFrom('kiv_file_connectors')
+            .where('able_type', '=', 'photo_selection_images')
+            .where('able_code', 'in', (eb) => eb.selectFrom('photo_selection_images').select('code').where('folder_code', '=', folderCode)),
+          tx.query.deleteFrom('photo_selection_images').where('folder_code', '=', folderCode),
+          tx.query.deleteFrom('folder_status').where('folder_code', '=', folderCode),
+        ],
+        ['folder_status', 'kiv_file_connectors', 'photo_selection_images'],
+      );
+    });
+  }
+}

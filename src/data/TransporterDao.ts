@@ -1,0 +1,250 @@
+import type { DbContext } from '../db/DbContext';
+import { TransportDataTable, type TransportDataCompanion, type TransportDataData } from '../db/tables';
+import type { WatchedQuery } from '../db/WatchedQuery';
+import { logger } from '../platform/logger/Logger';
+import { syncHooks } from './syncHooks';
+
+const log = logger('TransporterDao');
+
+/** Sections the hub keeps in one row, found by tag alone. */
+const HUB_SINGLE_ROW_TAGS = new Set(['user_data', 'design_data', 'device_app_data', 'studio_user_data', 'studio_data', 'user_event_data']);
+const LAST_UPDATED_TAGS = new Set([...HUB_SINGLE_ROW_TAGS, 'event_ai_data']);
+const DELETED_BY_TAG_ALONE = new Set(['studio_data', 'device_app_data', 'design_data', 'user_data']);
+const ESSENTIAL_TAGS = ['design_data', 'studio_data', 'user_data', 'studio_user_data', 'device_app_data', 'user_event_data'];
+/** Left out of the start-up re-mark. */
+const NOT_RE_MARKED_TAGS = ['albums', 'folders', 'user_data', 'device_app_data', 'design_data', 'studio_data'];
+
+export interface HubOptions {
+  eventType?: number | null;
+  isNotification?: boolean | null;
+  /** Absent counts as 1 (due). */
+  updateRequiredValue?: number | null;
+}
+
+/** The sync bookkeeping (`transport_data`): which section is due, its server time and its waiting text. */
+export class TransporterDao {
+  constructor(private readonly db: DbContext) {}
+
+  private get q() {
+    return this.db.query.selectFrom('transport_data').selectAll();
+  }
+
+  // ---- reads ----
+
+  getSingleTransporterWhereTag(tag: string): Promise<TransportDataData | null> {
+    return this.db.readFirst(TransportDataTable, this.q.where('tag', '=', tag).limit(1));
+  }
+
+  getTransporterWhereCodeAndTag(code: string, tag: string): Promise<TransportDataData | null> {
+    return this.db.readFirst(TransportDataTable, this.q.where('code', '=', code).where('tag', '=', tag).limit(1));
+  }
+
+  getTransporterWhereCode(code: string): Promise<TransportDataData | null> {
+    return this.db.readFirst(TransportDataTable, this.q.where('code', '=', code).limit(1));
+  }
+
+  /** The studio row, whatever its flag. */
+  getSingleTransporterWhereTagAndUpdateRequired(): Promise<TransportDataData | null> {
+    return this.db.readFirst(TransportDataTable, this.q.where('tag', '=', 'studio_data').limit(1));
+  }
+
+  /** Fails when more than one row matches. */
+  getSingleTransporterWhereTagUpdateRequiredAndCode(tag: string, code: string): Promise<TransportDataData | null> {
+    return this.db.readSingle(TransportDataTable, this.q.where('tag', '=', tag).where('update_required', '=', 1).where('code', '=', code));
+  }
+
+  async getPhotoSelectionResourceByCode(code: string): Promise<TransportDataData | null> {
+    try {
+      return await this.db.readFirst(TransportDataTable, this.q.where('code', '=', code).where('tag', '=', 'photo_selection_data').limit(1));
+    } catch (error) {
+      log.debug('the error in :: getPhotoSelectionResourceByCode ', error);
+      return null;
+    }
+  }
+
+  getTransporterWhereTag(): Promise<TransportDataData[]> {
+    return this.db.readAll(TransportDataTable, this.q.where('tag', '=', 'photo_selection_data'));
+  }
+
+  getEventTransporter(): Promise<TransportDataData[]> {
+    return this.db.readAll(TransportDataTable, this.q.where('tag', '=', 'event_data'));
+  }
+
+  getTransporterWhereTagAndUpdateRequired(tag: string): Promise<TransportDataData[]> {
+    return this.db.readAll(TransportDataTable, this.q.where('tag', '=', tag).where('update_required', '=', 1));
+  }
+
+  getEssentialTransporterDataFromTransporter(): Promise<TransportDataData[]> {
+    return this.db.readAll(TransportDataTable, this.q.where('update_required', '=', 1).where('tag', 'in', ESSENTIAL_TAGS));
+  }
+
+  /** Every row the splash marks due again; a row without a tag is not selected. */
+  getTransporterWithoutTemporaryUrlsAndEssentialData(): Promise<TransportDataData[]> {
+    let query = this.q;
+    for (const tag of NOT_RE_MARKED_TAGS) query = query.where('tag', '!=', tag);
+    return this.db.readAll(TransportDataTable, query);
+  }
+
+  /** The event's bookkeeping row; the stream reports an error when two rows match. */
+  streamByEventCode(code: string): WatchedQuery<TransportDataData | null> {
+    return this.db.watch(['transport_data'], (db) =>
+      db.readSingle(TransportDataTable, db.query.selectFrom('transport_data').selectAll().where('tag', '=', 'event_data').where('code', '=', code)),
+    );
+  }
+
+  // ---- writes ----
+
+  /**
+   * The hub: records a section as due (creating its row when missing) and, when it is due,
+   * starts that section's fetch and waits for it. Lookup and write share one transaction,
+   * so overlapping calls for a new code and tag leave one row.
+   */
+  async insertOrUpdateTransporter(code: string | null | undefined, tag: string, options: HubOptions = {}): Promise<void> {
+    const value = options.updateRequiredValue ?? 1;
+    const singleRow = HUB_SINGLE_ROW_TAGS.has(tag);
+    if (!singleRow && (code === null || code === undefined)) throw new Error(`a code is needed for the section ${tag}`);
+    const rowCode = await this.db.transaction(async (tx) => {
+      const dao = new TransporterDao(tx);
+      const found = singleRow ? await dao.getSingleTransporterWhereTag(tag) : await dao.getTransporterWhereCodeAndTag(code!, tag);
+      if (!found) {
+        await tx.insert(TransportDataTable, {
+          code: code ?? null,
+          tag,
+          lastUpdatedAt: 0,
+          updateRequired: value,
+          type: options.eventType ?? 0,
+          data: null,
+        });
+        return code ?? null;
+      }
+      const companion: TransportDataCompanion = {
+        code: found.code,
+        tag: found.tag,
+        lastUpdatedAt: found.lastUpdatedAt,
+        updateRequired: value,
+        type: found.type,
+      };
+      await tx.update(TransportDataTable, companion, (eb) =>
+        singleRow ? eb('tag', '=', tag) : found.code === null ? eb.and([eb('code', 'is', null), eb('tag', '=', tag)]) : eb.and([eb('code', '=', found.code), eb('tag', '=', tag)]),
+      );
+      return found.code;
+    });
+    if (value !== 1) return;
+    await this.startFetch(tag, rowCode ?? code ?? null, options);
+  }
+
+  private async startFetch(tag: string, code: string | null, options: HubOptions): Promise<void> {
+    const hooks = syncHooks(this.db);
+    const missing = () => log.debug('no fetch registered for', tag);
+    switch (tag) {
+      case 'design_data':
+        return hooks.getDesignData ? hooks.getDesignData() : missing();
+      case 'device_app_data':
+        return hooks.getDeviceData ? hooks.getDeviceData() : missing();
+      case 'studio_data':
+        return hooks.getStudioData ? hooks.getStudioData() : missing();
+      case 'user_data':
+        if (hooks.getUserData) await hooks.getUserData();
+        else missing();
+        return;
+      case 'user_event_data':
+      case 'studio_user_data':
+        return hooks.essentialTransporterDataApiCall ? hooks.essentialTransporterDataApiCall(false) : missing();
+      case 'photo_selection_data':
+        log.debug('======================== 4 ', options.isNotification ?? null);
+        if (!hooks.getPhotoSelectionData) return missing();
+        return hooks.getPhotoSelectionData({
+          photoSelectionCode: code ?? '',
+          eventType: options.eventType ?? null,
+          isNotification: options.isNotification ?? null,
+        });
+      default:
+        // "event_data", "albums" and the rest are only marked; the event sync collects them.
+        return;
+    }
+  }
+
+  /** Marks a single-row section due, creating its row when missing; starts nothing. */
+  insertOrUpdateEssentialData(tag: string): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      const found = await new TransporterDao(tx).getSingleTransporterWhereTag(tag);
+      if (!found) return tx.insert(TransportDataTable, { tag, lastUpdatedAt: 0, updateRequired: 1, code: null, type: null, data: null });
+      return tx.update(
+        TransportDataTable,
+        { code: found.code, tag: found.tag, lastUpdatedAt: found.lastUpdatedAt, updateRequired: 1, type: found.type },
+        (eb) => eb('tag', '=', tag),
+      );
+    });
+  }
+
+  /** Plain inserts in one batch, without looking for existing rows. */
+  async insertAllNewTransporter(companions: readonly TransportDataCompanion[]): Promise<void> {
+    await this.db.insertAll(TransportDataTable, companions);
+  }
+
+  async updateTransporterWhereTag(companion: TransportDataCompanion, tag: string): Promise<void> {
+    try {
+      await this.db.update(TransportDataTable, companion, (eb) => eb('tag', '=', tag));
+    } catch (error) {
+      log.warn('the problem in transporter dao where \n', error);
+    }
+  }
+
+  async updateRequiredToggleByTag(tag: string): Promise<void> {
+    await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb('tag', '=', tag));
+  }
+
+  async updateRequiredToggleByCodeAndTag(code: string, tag: string): Promise<void> {
+    await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb.and([eb('code', '=', code), eb('tag', '=', tag)]));
+  }
+
+  /** Only the server time of a single-row section; the flag stays. */
+  async updateRequiredLastUpdatedByCodeAndTag(lastUpdatedAt: number, tag: string): Promise<void> {
+    if (!LAST_UPDATED_TAGS.has(tag)) throw new Error(`${tag} is not a single-row section`);
+    await this.db.update(TransportDataTable, { lastUpdatedAt }, (eb) => eb('tag', '=', tag));
+  }
+
+  async updateEventDataByCodeAndTag(code: string, data: string | null, lastUpdatedAt: number): Promise<void> {
+    try {
+      await this.db.update(TransportDataTable, { lastUpdatedAt, updateRequired: 1, data }, (eb) =>
+        eb.and([eb('code', '=', code), eb('tag', '=', 'event_data')]),
+      );
+    } catch (error) {
+      log.warn('updateEventDataByCodeAndTag', error);
+    }
+  }
+
+  /** Keeps a fetched selection text until it is applied; gives the number of rows updated. */
+  updateDataByCodeAndTag(code: string, data: string | null, type: number | null | undefined, lastUpdatedAt: number): Promise<number> {
+    if (lastUpdatedAt === null || lastUpdatedAt === undefined) return Promise.reject(new Error('a last-updated time is needed'));
+    return this.db.update(TransportDataTable, { lastUpdatedAt, type: type ?? null, updateRequired: 1, data }, (eb) =>
+      eb.and([eb('code', '=', code), eb('tag', '=', 'photo_selection_data')]),
+    );
+  }
+
+  /** Applied: not due, and the waiting text emptied. */
+  async flushDataByCodeAndTag(code: string, tag: string): Promise<void> {
+    await this.db.update(TransportDataTable, { updateRequired: 0, data: '' }, (eb) => eb.and([eb('code', '=', code), eb('tag', '=', tag)]));
+  }
+
+  // ---- deletes ----
+
+  async deleteTransporterByTag(tag: string): Promise<number | null> {
+    try {
+      return (await this.db.execute(this.db.query.deleteFrom('transport_data').where('tag', '=', tag), ['transport_data'])).changes;
+    } catch (error) {
+      log.warn("can't delete ", error);
+      return null;
+    }
+  }
+
+  async deleteTransporterByCodeAndTag(code: string, tag: string): Promise<void> {
+    const query = this.db.query.deleteFrom('transport_data');
+    if (DELETED_BY_TAG_ALONE.has(tag)) {
+      await this.db.execute(query.where('tag', '=', tag), ['transport_data']);
+      return;
+    }
+    log.debug(`Deleting ... ${code}  ${tag}`);
+    await this.db.execute(query.where('code', '=', code).where('tag', '=', tag), ['transport_data']);
+  }
+}

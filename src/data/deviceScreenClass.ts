@@ -1,0 +1,33 @@
+import { platform } from '../platform/Platform';
+
+/** The class of files that fit every screen. */
+export const ALL_SCREENS = 0;
+export const SCREEN_CLASS_PREFERENCE = 'current_device_size';
+
+let current: number | null = null;
+
+/**
+ * The device's screen class, held per execution context and unset at its start. The
+ * splash sets it from the screen; other contexts load it from the stored preference.
+ */
+export const deviceScreenClass = {
+  current(): number | null {
+    return current;
+  },
+  set(value: number | null): void {
+    current = value;
+  },
+  /** Loads the stored class (0 when none is stored) when it is still unset. */
+  async load(): Promise<number> {
+    if (current !== null) return current;
+    const prefs = platform().preferences;
+    await prefs.ready();
+    current = prefs.getInt(SCREEN_CLASS_PREFERENCE) ?? 0;
+    return current;
+  },
+};
+
+/** The file-link match: the device's class, or the class for every screen. */
+export function fitsDevice(screenDisplay: number | null | undefined, device: number | null): boolean {
+  return screenDisplay === ALL_SCREENS || (screenDisplay !== null && screenDisplay !== undefined && screenDisplay === device);
+}
