@@ -7,6 +7,12 @@ import { platform } from '../platform/Platform';
 import { ServerSentEventsPushMessaging } from '../platform/push/ServerSentEventsPushMessaging';
 import { BrowserInstallReferrer } from '../platform/referrer/InstallReferrer';
 import { createBrowserTaskScheduler } from '../platform/scheduler/browserTaskScheduler';
+import { DeepLinkingController } from './links/DeepLinkingController';
+import { checkForRedirection1 } from './links/redirectionChecks';
+import { initNotificationsInMain } from './notifications/initNotificationsInMain';
+import { handleLaunchNotification } from './notifications/notificationTap';
+import { handleForegroundMessage } from './push/pushHandlers';
+import { readPushToken } from './push/pushToken';
 import { callbackDispatcher } from './tasks/callbackDispatcher';
 
 const log = logger('device-services');
@@ -31,4 +37,41 @@ export async function startBackgroundScheduler(): Promise<void> {
   } catch (error) {
     log.error('background scheduler not started', error);
   }
+}
+
+/**
+ * The start-up part, after the database is open and before the root view: the push token
+ * (only its presence is logged), notifications and the push handlers, the task scheduler.
+ * Never fails: each part logs its own failure and the app goes on.
+ */
+export async function startDeviceServices(): Promise<void> {
+  await readPushToken();
+  try {
+    await initNotificationsInMain();
+  } catch (error) {
+    log.error('problem while parSe initNotification: ', error);
+  }
+  await startBackgroundScheduler();
+}
+
+/**
+ * The home shell's part, once it is created: foreground push messages, the notice that
+ * launched the app, and incoming links (each followed by the redirection check). Call
+ * `checkForRedirection` and `checkForRedirection1` after its first frame. Gives the unsubscribe.
+ */
+export function attachHomeShellDeviceServices(): () => void {
+  const { push, incomingLinks } = platform();
+  const stops: (() => void)[] = [];
+  if (push) stops.push(push.onForegroundMessage(handleForegroundMessage));
+  void handleLaunchNotification();
+  if (incomingLinks) {
+    const follow = async (link: string | null) => {
+      if (!link) return;
+      await DeepLinkingController.setDeepLink(link);
+      await checkForRedirection1();
+    };
+    void incomingLinks.getInitialLink().then(follow).catch((error: unknown) => log.warn('starting link not read', error));
+    stops.push(incomingLinks.onLink((link) => void follow(link).catch((error: unknown) => log.warn('link not followed', error))));
+  }
+  return () => stops.forEach((stop) => stop());
 }

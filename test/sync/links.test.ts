@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overrideBuildSettings } from '../../src/config/buildSettings';
-import { FakeInstallReferrer } from '../../src/platform/referrer/InstallReferrer';
+import { BrowserIncomingLinks } from '../../src/platform/deeplinks/IncomingLinks';
+import { BrowserInstallReferrer, FakeInstallReferrer } from '../../src/platform/referrer/InstallReferrer';
+import { attachHomeShellDeviceServices } from '../../src/sync/deviceServicesSetup';
 import { BookingHandler } from '../../src/sync/links/BookingHandler';
 import { DeepLinkingController, linkSegments } from '../../src/sync/links/DeepLinkingController';
 import { storeInstallReferrerRedirection } from '../../src/sync/links/installReferrerRedirection';
@@ -244,5 +246,33 @@ describe('the pending booking', () => {
     await BookingHandler.setBookingDetails({ booking_detail: { eventTypesCategoriesCode: '', date: '' } });
     expect(await PreferenceHelper.getString(PrefKeys.bookingDetails)).toBe('{"booking_detail":{"eventTypesCategoriesCode":"","date":""}}');
     expect(await BookingHandler.getResumableBooking()).toBeNull();
+  });
+});
+
+describe('the home shell wiring', () => {
+  it('follows the starting link and later links, each with the redirection check', async () => {
+    await PreferenceHelper.setBool(PrefKeys.refererKey, true);
+    w.links.initialLink = `${WEBSITE}/en/packages`;
+    const stop = attachHomeShellDeviceServices();
+    await settle();
+    expect(w.navigation.calls).toEqual(['push /studio_package']);
+    w.links.receive(`${WEBSITE}/en/contact-us`);
+    await settle();
+    expect(w.navigation.calls).toEqual(['push /studio_package', 'push contact_us {}']);
+    stop();
+    w.links.receive(`${WEBSITE}/en/packages`);
+    await settle();
+    expect(w.navigation.calls.length).toBe(2);
+  });
+
+  it.each([
+    ['a starting link', 'https://app.example/?link=https%3A%2F%2Fwww.quillon.studio%2Fen%2Flogin', 'https://www.quillon.studio/en/login'],
+    ['no link', 'https://app.example/', null],
+  ])('the browser reads %s from the address it was opened with', async (_name, address, link) => {
+    expect(await new BrowserIncomingLinks(address).getInitialLink()).toBe(link);
+  });
+
+  it('the browser reads the install referrer from the first address', async () => {
+    expect(await new BrowserInstallReferrer('https://app.example/?referrer=AB12C').getReferrer()).toBe('AB12C');
   });
 });
