@@ -1,16 +1,21 @@
-import { resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { startDevServer } from './server';
 import { settingsFromEnv } from './settings';
 import { CLIENT_EMAIL, CLIENT_PHONE } from './seed/clientSeed';
 
 // Settings: PORT (8080), HOST (127.0.0.1), APP_DIR (dist), TEST_MODE=1 for the control API; the stand-in's own
 // settings (DATA_DIR, KEEP_DATA, OTP_CODE, ACCESS_TOKEN_TTL, LARGE_EVENT...) are in devserver/README.md.
+const port = Number(process.env.PORT ?? 8080);
+const testMode = process.env.TEST_MODE === '1';
+// Each port keeps its own store, so that a browser-test run and `npm start` side by side never share one.
+const studio = { dataDir: resolve(join('.devserver-data', `port-${port}`)), ...settingsFromEnv(process.env) };
 const options = {
-  port: Number(process.env.PORT ?? 8080),
+  port,
   host: process.env.HOST ?? '127.0.0.1',
   appDir: resolve(process.env.APP_DIR ?? 'dist'),
-  testMode: process.env.TEST_MODE === '1',
-  studio: settingsFromEnv(process.env),
+  testMode,
+  studio,
 };
 
 const running = await startDevServer(options);
@@ -22,5 +27,11 @@ console.log(`Demo client: mobile ${CLIENT_PHONE} (+91) or e-mail ${CLIENT_EMAIL}
 console.log(`Store: ${settings.dataDir} (${settings.resetOnStart ? 'reset to the seed' : 'kept'})${options.testMode ? '; control API on /__control/' : ''}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => void running.close().then(() => process.exit(0)));
+  process.on(signal, () =>
+    void running.close().then(() => {
+      // A test run's store is thrown away with it.
+      if (testMode && settings.resetOnStart && !process.env.DATA_DIR) rmSync(settings.dataDir, { recursive: true, force: true });
+      process.exit(0);
+    }),
+  );
 }
