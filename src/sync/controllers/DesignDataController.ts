@@ -1,0 +1,44 @@
+import { DesignData, type TransportModel } from '../../api/models/transportModel';
+import { loadDesign } from '../../design/AppColorData';
+import { logger } from '../../platform/logger/Logger';
+import { TransporterPreference } from '../preferences/TransporterPreference';
+import { setCountries } from './countryList';
+import { appliedRow, isChanged, requestItem } from './syncSections';
+import { SyncTags } from './syncTags';
+import { SectionController } from './SectionController';
+
+const log = logger('DesignDataController');
+
+/** The design section: the studio's design keys, the sign-in countries and the studio's languages. */
+export class DesignDataController extends SectionController {
+  /** Fetches and applies the design section when its row is due. */
+  async getDesignData(): Promise<void> {
+    const due = await this.transporter.getTransporterWhereTagAndUpdateRequired(SyncTags.designData);
+    log.debug('design data step 3 ', due.length);
+    if (due.length === 0) return;
+    const reply = await this.api.callAppConfiguration([requestItem(SyncTags.designData, due[0].lastUpdatedAt)]);
+    if (!reply) return;
+    const section = reply.design_data;
+    if (isChanged(section)) return this.fillDesignDataResources(reply);
+    // Unchanged (or no time given): not due any more, keeping or taking the section's time.
+    await this.transporter.updateTransporterWhereTag(appliedRow(section?.last_updated_at), SyncTags.designData);
+  }
+
+  /** Applies the reply's design section; its row is written last. */
+  async fillDesignDataResources(reply: TransportModel): Promise<void> {
+    const section = reply.design_data;
+    if (!section) return;
+    const data = section.data;
+    if (data?.countries && data.countries.length > 0) {
+      await TransporterPreference.setDesignData(DesignData.toJson(section));
+      await setCountries();
+    }
+    if (data?.app_design_keys) {
+      await TransporterPreference.setColour(data.app_design_keys);
+      const loaded = loadDesign(data.app_design_keys);
+      if (!loaded.ok) log.warn('the studio design did not load', loaded.error);
+    }
+    if (data?.studio_languages) await TransporterPreference.setLanguages(data.studio_languages);
+    await this.transporter.updateTransporterWhereTag(appliedRow(section.last_updated_at), SyncTags.designData);
+  }
+}

@@ -1,0 +1,45 @@
+import type { TransportModel } from '../../api/models/transportModel';
+import { logger } from '../../platform/logger/Logger';
+import { isSignedIn } from './signedIn';
+import { appliedRow, isChanged, requestItem } from './syncSections';
+import { EventTypes, SyncTags } from './syncTags';
+import { UpsertEvent } from './UpsertEvent';
+import { SectionController } from './SectionController';
+
+const log = logger('DeviceDataController');
+
+/**
+ * The device section: the events a guest added on this device. A signed-in client's events
+ * come with the studio-user section; the device list would delete them, so it is neither
+ * asked for nor applied while signed in.
+ */
+export class DeviceDataController extends SectionController {
+  async getDeviceData(): Promise<void> {
+    const due = await this.transporter.getTransporterWhereTagAndUpdateRequired(SyncTags.deviceAppData);
+    if (due.length === 0) return;
+    if (await isSignedIn()) {
+      log.debug('signed in: the device section is not asked for');
+      await this.transporter.updateRequiredToggleByTag(SyncTags.deviceAppData);
+      return;
+    }
+    const row = due[0];
+    const reply = await this.api.callAppConfiguration([requestItem(SyncTags.deviceAppData, row.lastUpdatedAt)]);
+    if (!reply) return;
+    const section = reply.device_app_data;
+    if (isChanged(section)) return this.fillDeviceAppDataResources(reply);
+    await this.transporter.updateTransporterWhereTag(appliedRow(section?.last_updated_at, row.code), SyncTags.deviceAppData);
+  }
+
+  async fillDeviceAppDataResources(reply: TransportModel): Promise<void> {
+    const section = reply.device_app_data;
+    if (!section) return;
+    if (await isSignedIn()) {
+      log.debug('signed in: the device section is not applied');
+      await this.transporter.updateRequiredToggleByTag(SyncTags.deviceAppData);
+      return;
+    }
+    const events = section.data?.events;
+    if (events) await new UpsertEvent(this.db).upsertEventInDatabase(events, EventTypes.user, SyncTags.deviceAppData);
+    await this.transporter.updateTransporterWhereTag(appliedRow(section.last_updated_at, section.data?.code ?? null), SyncTags.deviceAppData);
+  }
+}

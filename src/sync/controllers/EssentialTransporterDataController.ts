@@ -1,0 +1,85 @@
+import type { InputData } from '../../api/models/transportModel';
+import { logger } from '../../platform/logger/Logger';
+import { DesignDataController } from './DesignDataController';
+import { DeviceDataController } from './DeviceDataController';
+import { isSignedIn } from './signedIn';
+import { StudioDataController } from './StudioDataController';
+import { isChanged, requestItem } from './syncSections';
+import { SyncTags } from './syncTags';
+import { UserDataController } from './UserDataController';
+import { SectionController } from './SectionController';
+
+const log = logger('EssentialTransporterDataController');
+
+const GUEST_TAGS = [SyncTags.designData, SyncTags.studioData, SyncTags.deviceAppData];
+const CUSTOMER_TAGS = [SyncTags.designData, SyncTags.studioData, SyncTags.userData, SyncTags.studioUserData];
+
+/**
+ * The essential sync: design, studio, the signed-in client's studio-user lists and, for a
+ * guest, the events added on this device, in one "transporter" request.
+ */
+export class EssentialTransporterDataController extends SectionController {
+  /**
+   * With `full` (the start-up road) the user is fetched first and the essential rows are
+   * marked due; without it (a studio-user row marked due) only the due rows are asked for.
+   */
+  async essentialTransporterDataApiCall(full: boolean): Promise<void> {
+    if (full) {
+      await new UserDataController(this.db, this.api).getUserData();
+      await this.essentialTransporterDataToggle();
+    }
+    const signedIn = await isSignedIn();
+    // In the order the rows were stored.
+    const due = (await this.transporter.getEssentialTransporterDataFromTransporter()).sort((a, b) => a.id - b.id);
+    const items: InputData[] = [];
+    for (const row of due) {
+      if (row.tag === SyncTags.userData) continue;
+      // A device row left due from a guest period would delete the client's shared events.
+      if (row.tag === SyncTags.deviceAppData && signedIn) continue;
+      items.push(requestItem(row.tag ?? '', row.lastUpdatedAt));
+    }
+    if (signedIn && due.some((row) => row.tag === SyncTags.deviceAppData)) {
+      await this.transporter.updateRequiredToggleByTag(SyncTags.deviceAppData);
+    }
+    if (items.length === 0) return;
+    const reply = await this.api.callAppConfiguration(items);
+    if (!reply) {
+      log.debug('no reply to the essential sync; the rows stay due');
+      return;
+    }
+
+    if (isChanged(reply.design_data)) await new DesignDataController(this.db, this.api).fillDesignDataResources(reply);
+    else await this.transporter.updateRequiredToggleByTag(SyncTags.designData);
+
+    if (isChanged(reply.studio_data)) await new StudioDataController(this.db, this.api).fillStudioResources(reply);
+    else await this.transporter.updateRequiredToggleByTag(SyncTags.studioData);
+
+    const user = new UserDataController(this.db, this.api);
+    if (isChanged(reply.studio_user_data)) await user.fillStudioUserData(reply);
+    else await this.transporter.updateRequiredToggleByTag(SyncTags.studioUserData);
+
+    // The studio-user row stays due while a user-event section was applied with it.
+    if (isChanged(reply.user_event_data)) await user.fillUserEventData(reply);
+    else await this.transporter.updateRequiredToggleByTag(SyncTags.studioUserData);
+
+    if (isChanged(reply.device_app_data) && !signedIn) await new DeviceDataController(this.db, this.api).fillDeviceAppDataResources(reply);
+    else await this.transporter.updateRequiredToggleByTag(SyncTags.deviceAppData);
+  }
+
+  /** Marks the essential rows of the current kind of client due, creating them when missing. */
+  async essentialTransporterDataToggle(): Promise<void> {
+    const tags = (await isSignedIn()) ? CUSTOMER_TAGS : GUEST_TAGS;
+    for (const tag of tags) await this.transporter.insertOrUpdateEssentialData(tag);
+  }
+
+  /**
+   * The splash's step after the essential call: every other bookkeeping row (the studio-user
+   * row, events, selections) is marked due again through the hub, which starts the fetches.
+   */
+  async markOtherSectionsDue(): Promise<void> {
+    const rows = await this.transporter.getTransporterWithoutTemporaryUrlsAndEssentialData();
+    for (const row of rows) {
+      await this.transporter.insertOrUpdateTransporter(row.code, row.tag ?? '', { updateRequiredValue: 1, eventType: row.type });
+    }
+  }
+}

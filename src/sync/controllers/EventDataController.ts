@@ -1,0 +1,215 @@
+import { EventDetailedData } from '../../api/models/eventDetailModels';
+import type { Event as InputEvent } from '../../api/models/transportModel';
+import type { EventsCompanion, KivFileConnectorsCompanion, KivFilesCompanion, TransportDataData } from '../../db/tables';
+import { deviceScreenClass, fitsDevice } from '../../data/deviceScreenClass';
+import { EventModelDao } from '../../data/EventModelDao';
+import { KivFileConnectorModelDao } from '../../data/KivFileConnectorModelDao';
+import { KivFileModelDao } from '../../data/KivFileModelDao';
+import { required } from '../../data/syncModels';
+import { logger } from '../../platform/logger/Logger';
+import { PreferenceHelper } from '../preferences/PreferenceHelper';
+import { PrefKeys } from '../preferences/PreferenceKeys';
+import { EventInfoController } from './EventInfoController';
+import { MediaController, type MediaNotices } from './MediaController';
+import { syncPorts } from './syncPorts';
+import { kivFileRow, requestItem } from './syncSections';
+import { EventTypes, SyncTags, UPDATE_REQUIRED } from './syncTags';
+import { SectionController } from './SectionController';
+
+const log = logger('EventDataController');
+
+/** Event pictures are fetched early. */
+const EVENT_FILE_PRIORITY = 90;
+
+/** What one event's fill leaves to do once its rows are committed. */
+interface EventNotices {
+  published: { name: string | null; code: string } | null;
+  media: MediaNotices | null;
+}
+
+/**
+ * The event data section: the details of the due events are fetched in one request and kept
+ * as text in their bookkeeping rows, then each kept reply is applied to the event tables.
+ */
+export class EventDataController extends SectionController {
+  /** The second sync step's event part: fetch the due events, apply every kept reply, then My Photos. */
+  async prepareAndFillEventData(): Promise<void> {
+    const codes = (await this.transporter.getTransporterWhereTagAndUpdateRequired(SyncTags.eventData)).map((r) => r.code).filter((c): c is string => !!c);
+    if (codes.length > 0) await this.getEventData(codes);
+    await this.fillEventResources();
+    if (codes.length > 0) await syncPorts().getEventAiData(codes);
+  }
+
+  /** One "transporter" request for the due rows of these codes; each changed reply is kept in its row. */
+  async getEventData(codes: readonly string[]): Promise<void> {
+    try {
+      const events: InputEvent[] = [];
+      for (const code of codes) {
+        const row = await this.transporter.getSingleTransporterWhereTagUpdateRequiredAndCode(SyncTags.eventData, code);
+        if (row) events.push({ code, last_updated_at: row.lastUpdatedAt });
+      }
+      const reply = await this.api.callAppConfiguration([requestItem(SyncTags.eventData, null, events)]);
+      for (const entry of reply?.event_data ?? []) {
+        const code = required(entry.code, 'event_data.code');
+        if (entry.update_required === UPDATE_REQUIRED) {
+          await this.transporter.updateEventDataByCodeAndTag(code, JSON.stringify(entry.data), required(entry.last_updated_at, 'event_data.last_updated_at'));
+        } else {
+          await this.transporter.updateRequiredToggleByCodeAndTag(code, SyncTags.eventData);
+        }
+      }
+    } catch (error) {
+      log.warn('error in getEventData :: ', error);
+    }
+  }
+
+  /**
+   * Applies every kept event reply, one event at a time, each in one transaction that also
+   * clears its row. A row without a kept reply stays as it is (due rows are fetched next time);
+   * a reply that fails stays kept and does not hold the other events back.
+   */
+  async fillEventResources(): Promise<void> {
+    let rows: TransportDataData[];
+    try {
+      rows = await this.transporter.getEventTransporter();
+    } catch (error) {
+      log.warn('Error : in fill event', error);
+      return;
+    }
+    for (const row of rows) {
+      if (!row.code || !row.data) continue;
+      const code = row.code;
+      const text = row.data;
+      let notices: EventNotices;
+      try {
+        const event = EventDetailedData.fromText(text);
+        notices = await this.db.transaction((tx) => new EventDataController(tx, this.api).applyEvent(event, code));
+      } catch (error) {
+        log.warn('Error : in fill event', error, ' ', (error as Error).stack ?? '');
+        continue;
+      }
+      await this.announce(notices);
+    }
+  }
+
+  /** One event's rows: the event, its invitation, its pictures and its media; then its row is cleared. */
+  private async applyEvent(event: EventDetailedData, rowCode: string): Promise<EventNotices> {
+    const published = await this.insertOrUpdateEventTable([event]);
+    await new EventInfoController(this.db).upsertEventsInformation([event]);
+    await this.insertEventFileConnector([event]);
+    const medias = required(event.medias, 'event.medias');
+    const media = medias.length > 0 ? await new MediaController(this.db).applyMedia(required(event.code, 'event.code'), event.type, medias) : null;
+    await this.transporter.flushDataByCodeAndTag(rowCode, SyncTags.eventData);
+    return { published: published[0] ?? null, media };
+  }
+
+  /** Notices run after the commit: they read the stored rows and never hold the database. */
+  private async announce(notices: EventNotices): Promise<void> {
+    const ports = syncPorts();
+    if (notices.published) {
+      void ports.notifyEventPublished(notices.published.name, notices.published.code).catch((error: unknown) => log.warn('event notice', error));
+    }
+    if (notices.media) {
+      try {
+        await new MediaController(this.db).announce(notices.media);
+      } catch (error) {
+        log.warn('media notices', error);
+      }
+    }
+  }
+
+  /**
+   * Writes the events' rows (ownership, watermark details, new and archived flags) one after
+   * the other; gives the events that became published for the "Event added" notice.
+   */
+  async insertOrUpdateEventTable(events: readonly EventDetailedData[]): Promise<{ name: string | null; code: string }[]> {
+    const userId = await PreferenceHelper.getString(PrefKeys.userId);
+    const dao = new EventModelDao(this.db);
+    const published: { name: string | null; code: string }[] = [];
+    for (const event of events) {
+      const code = required(event.code, 'event.code');
+      const clientEvents = event.client_events;
+      const owned = !!clientEvents && clientEvents.length > 0 && clientEvents.some((c) => (c.user_random_id ?? '') === userId);
+      if (event.watermark_position !== null && event.watermark_opacity !== null && event.watermark_size !== null) {
+        await this.updateWatermarkDetails(event, code);
+      }
+      const stored = await dao.getSingleEventByCode(code);
+      if (stored && !stored.published && stored.type === EventTypes.user && event.published === 1) {
+        published.push({ name: event.name, code });
+      }
+      const row: EventsCompanion = {
+        code,
+        name: required(event.name, 'event.name'),
+        categoryName: required(event.category_name, 'event.category_name'),
+        type: required(event.type, 'event.type'),
+        published: event.published === 1,
+        loginRequired: event.login_required === 1,
+        downloadable: event.downloadable === 1,
+        withIcon: event.download_with_icon === 1,
+        withWaterMark: event.download_with_watermark === 1,
+        priorityScore: event.priority_score,
+        studioCode: event.studio_code,
+        personStatus: event.person_status === true,
+        isAlbumDownloadable: event.album_downloadable === 1,
+        ownerDownload: event.album_downloadable === 2,
+        myPhotosDownloadable: event.my_photos_downloadable === 1,
+        hideMedia: event.media_photo_hide === 1,
+        printStatus: event.photos_print_status === 1,
+        ownedByUser: owned,
+        newlyAdded: !stored,
+        archived: stored ? stored.archived : false,
+      };
+      await dao.insertAllEvents([row]);
+    }
+    return published;
+  }
+
+  /** The event's watermark: [position, opacity as a fraction, size], kept per event code. */
+  async updateWatermarkDetails(event: EventDetailedData, code: string): Promise<void> {
+    const position = event.watermark_position;
+    const opacity = event.watermark_opacity;
+    const size = event.watermark_size;
+    if (position === null || opacity === null || size === null) return;
+    const text = await PreferenceHelper.getString(PrefKeys.waterMarkDetailsKey);
+    const details = text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
+    details[code] = [position, fractionText(opacity / 100), String(size)];
+    await PreferenceHelper.setString(PrefKeys.waterMarkDetailsKey, JSON.stringify(details));
+  }
+
+  /** The events' file links that fit this device, with their files, in two batches. */
+  async insertEventFileConnector(events: readonly EventDetailedData[]): Promise<void> {
+    const files: KivFilesCompanion[] = [];
+    const links: KivFileConnectorsCompanion[] = [];
+    let device: number | null = null;
+    for (const event of events) {
+      const list = required(event.kiv_file_connectors, 'event.kiv_file_connectors');
+      if (list.length === 0) continue;
+      device ??= await deviceScreenClass.load();
+      const code = required(event.code, 'event.code');
+      for (const link of list) {
+        if (!fitsDevice(link.screen_display, device)) continue;
+        const file = kivFileRow(link.kiv_file);
+        links.push({
+          code: required(link.code, 'kiv_file_connectors.code'),
+          ableCode: code,
+          ableType: 'events',
+          tag: required(link.name, 'kiv_file_connectors.name'),
+          kivFileCode: file.code,
+        });
+        files.push({
+          ...file,
+          attempt: 0,
+          priority: EVENT_FILE_PRIORITY,
+          isNetworkImage: true,
+        });
+      }
+    }
+    await new KivFileModelDao(this.db).insertAllFile(files);
+    await new KivFileConnectorModelDao(this.db).insertAllFileConnector(links);
+  }
+}
+
+/** The shortest text that reads back to the number, with a digit after the point (50 % gives "0.5", 100 % "1.0"). */
+function fractionText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) ? `${text}.0` : text;
+}

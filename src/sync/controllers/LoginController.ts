@@ -1,0 +1,36 @@
+import { AppDb } from '../../db/AppDb';
+import type { DbContext } from '../../db/DbContext';
+import { TransporterDao } from '../../data/TransporterDao';
+import { getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode, setCountries } from './countryList';
+import { EventDataController } from './EventDataController';
+import { syncPorts } from './syncPorts';
+import { SyncTags } from './syncTags';
+
+/** The sign-in country list and the data setup after a sign-in. */
+export class LoginController {
+  static setCountries = setCountries;
+  static getObjectByCountryId = getObjectByCountryId;
+  static getObjectByCountryCode = getObjectByCountryCode;
+  static separatePhoneAndDialCode = separatePhoneAndDialCode;
+
+  constructor(private readonly db: DbContext = AppDb.instance()) {}
+
+  /**
+   * Brings the newly signed-in client's data in: the account, the studio-user lists, the
+   * listed events' details, the photo selections and My Photos data. Failures reach the
+   * sign-in completion.
+   */
+  async setUpLoginData(): Promise<void> {
+    const transporter = new TransporterDao(this.db);
+    // The guest's device list is not applied any more once a client is signed in.
+    await transporter.updateRequiredToggleByTag(SyncTags.deviceAppData);
+    await transporter.insertOrUpdateTransporter(null, SyncTags.userData);
+    await transporter.insertOrUpdateTransporter(null, SyncTags.studioUserData);
+    const codes = (await transporter.getTransporterWhereTagAndUpdateRequired(SyncTags.eventData)).map((row) => row.code ?? '').filter((c) => c !== '');
+    const events = new EventDataController(this.db);
+    if (codes.length > 0) await events.getEventData(codes);
+    await events.fillEventResources();
+    await syncPorts().fillPhotoSelectionResources3();
+    if (codes.length > 0) await syncPorts().getEventAiData(codes);
+  }
+}

@@ -1,0 +1,38 @@
+import { AppDb } from '../../db/AppDb';
+import type { DbContext } from '../../db/DbContext';
+import type { Event } from '../../db/tables';
+import { EventModelDao } from '../../data/EventModelDao';
+import { TransporterDao } from '../../data/TransporterDao';
+import { splitCodes } from './syncSections';
+import { EventTypes, SyncTags } from './syncTags';
+
+/**
+ * Turns a section's list of event codes into bookkeeping: every listed event gets a due
+ * "event_data" row (the event data step fetches it), and the stored events of the list's kind
+ * that it no longer names are deleted with everything that hangs on them.
+ */
+export class UpsertEvent {
+  constructor(private readonly db: DbContext = AppDb.instance()) {}
+
+  async upsertEventInDatabase(codes: readonly string[] | null | undefined, eventType: number, tag: string): Promise<void> {
+    const events = new EventModelDao(this.db);
+    const transporter = new TransporterDao(this.db);
+    if (!codes || codes.length === 0) {
+      // The tag plays no part here: an empty studio list keeps the demo events.
+      const stored: Event[] =
+        eventType === EventTypes.user ? await events.getUserEvent() : eventType === EventTypes.gallery ? await events.getAllGalleryEvent() : [];
+      for (const event of stored) await events.deleteEventByCode(event.code);
+      return;
+    }
+    const stored = (await events.getEventsByTag(tag)) ?? [];
+    const { added, common, removed } = splitCodes(
+      codes,
+      stored.map((e) => e.code),
+    );
+    for (const code of added) await transporter.insertOrUpdateTransporter(code, SyncTags.eventData, { eventType });
+    // Known events are only marked due again (their stored type stays); waited for, so that the
+    // section's time is stored only once its rows are.
+    for (const code of common) await transporter.insertOrUpdateTransporter(code, SyncTags.eventData, { eventType });
+    for (const code of removed) await events.deleteEventByCode(code);
+  }
+}

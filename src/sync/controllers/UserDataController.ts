@@ -1,0 +1,144 @@
+import { UserData, type StudioUserData, type TransportModel } from '../../api/models/transportModel';
+import { deviceScreenClass } from '../../data/deviceScreenClass';
+import { EventModelDao } from '../../data/EventModelDao';
+import { FileModelDao } from '../../data/FileModelDao';
+import { KivFileConnectorModelDao } from '../../data/KivFileConnectorModelDao';
+import { required } from '../../data/syncModels';
+import { logger } from '../../platform/logger/Logger';
+import { PreferenceHelper } from '../preferences/PreferenceHelper';
+import { PrefKeys } from '../preferences/PreferenceKeys';
+import { TransporterPreference } from '../preferences/TransporterPreference';
+import { EventController } from './EventController';
+import { syncPorts } from './syncPorts';
+import { appliedRow, kivFileRow, textOf } from './syncSections';
+import { EventTypes, SyncTags, UPDATE_REQUIRED } from './syncTags';
+import { UpsertEvent } from './UpsertEvent';
+import { UpsertPhotoSelectionEvent } from './UpsertPhotoSelectionEvent';
+import { SectionController } from './SectionController';
+
+const log = logger('UserDataController');
+
+/** The signed-in user's sections: the account ("users/show"), the studio-user and user-event lists. */
+export class UserDataController extends SectionController {
+  /** "users/show" from the given time; nothing for a guest. Refreshes the profile picture address. */
+  async userDataApiCall(lastUpdatedAt: number): Promise<TransportModel | null> {
+    const reply = await this.api.userDataApi(lastUpdatedAt);
+    const links = reply?.user_data?.data?.account_data?.kiv_file_connectors;
+    if (reply?.user_data?.data && links && links.length > 0) {
+      const file = required(links[0].kiv_file, 'kiv_file_connectors.kiv_file');
+      await PreferenceHelper.setString(PrefKeys.profileUrlKey, required(file.name, 'kiv_file.name'));
+    }
+    return reply;
+  }
+
+  /**
+   * Fetches the user section and applies it when changed; true when applied. The section's
+   * time is stored only once the section is in place, so a failed fill is asked for again.
+   */
+  async getUserData(): Promise<boolean> {
+    const stored = await PreferenceHelper.getString(PrefKeys.userDataLastUpdatedKey);
+    const time = stored === '' ? 0 : parseStoredTime(stored);
+    const reply = await this.userDataApiCall(time);
+    const section = reply?.user_data;
+    if (!reply || !section?.data || section.update_required !== UPDATE_REQUIRED) return false;
+    await this.fillUserdataResources(reply);
+    if (section.last_updated_at !== null) await PreferenceHelper.setString(PrefKeys.userDataLastUpdatedKey, String(section.last_updated_at));
+    return true;
+  }
+
+  async fillUserdataResources(reply: TransportModel): Promise<void> {
+    const section = required(reply.user_data, 'user_data');
+    await TransporterPreference.setAppConfigUserData(UserData.toJson(section));
+    if (!section.data) return;
+    const account = required(section.data.account_data, 'user_data.data.account_data');
+    const code = required(account.code, 'account_data.code');
+    await PreferenceHelper.setString(PrefKeys.userId, code);
+    await PreferenceHelper.setStringList(PrefKeys.userMaritalDetailsKey, [
+      account.date_of_birth ?? '',
+      textOf(account.marital_status),
+      account.anniversary ?? '',
+    ]);
+    await syncPorts().upsertUserPerson(account.user_persons);
+    const links = new KivFileConnectorModelDao(this.db);
+    const files = new FileModelDao(this.db);
+    await deviceScreenClass.load();
+    for (const link of account.kiv_file_connectors ?? []) {
+      // The file first: the link refers to it.
+      const file = kivFileRow(link.kiv_file);
+      await files.insertOrUpdateFile(file);
+      await links.insertKivFilesConnector(
+        { code: required(link.code, 'kiv_file_connectors.code'), ableCode: code, ableType: 'users', tag: link.name, kivFileCode: file.code },
+        link.screen_display ?? -1,
+      );
+    }
+    await this.transporter.updateTransporterWhereTag({ ...appliedRow(section.last_updated_at, code), tag: SyncTags.userData }, SyncTags.userData);
+  }
+
+  /** The studio-user lists: an empty list here removes what it lists none of; it also carries a pending deletion. */
+  async fillStudioUserData(reply: TransportModel): Promise<void> {
+    const section = required(reply.studio_user_data, 'studio_user_data');
+    const data = required(section.data, 'studio_user_data.data');
+    if (data.photo_selections) await new UpsertPhotoSelectionEvent(this.db).upsertPhotoSelections(data.photo_selections, true);
+    await this.markArchived(required(data.archived_events, 'studio_user_data.data.archived_events'));
+    if (data.events) {
+      if (data.deletion) {
+        await PreferenceHelper.setString(PrefKeys.isDeletedDataKey, JSON.stringify({ [data.deletion.code]: String(data.deletion.days_count) }));
+        await PreferenceHelper.setBool(PrefKeys.isDeletedKey, true);
+      }
+      await new UpsertEvent(this.db).upsertEventInDatabase(data.events, EventTypes.user, SyncTags.userData);
+    }
+    await this.storeSectionTime(section, SyncTags.studioUserData);
+  }
+
+  /** The user-event lists: an empty list here changes nothing. */
+  async fillUserEventData(reply: TransportModel): Promise<void> {
+    const section = required(reply.user_event_data, 'user_event_data');
+    const data = required(section.data, 'user_event_data.data');
+    const selections = required(data.photo_selections, 'user_event_data.data.photo_selections');
+    if (selections.length > 0) await new UpsertPhotoSelectionEvent(this.db).upsertPhotoSelections(selections, true);
+    await this.markArchived(required(data.archived_events, 'user_event_data.data.archived_events'));
+    const events = required(data.events, 'user_event_data.data.events');
+    if (events.length > 0) await new UpsertEvent(this.db).upsertEventInDatabase(events, EventTypes.user, SyncTags.userData);
+    await this.storeSectionTime(section, SyncTags.userEventData);
+  }
+
+  private async markArchived(codes: readonly string[]): Promise<void> {
+    const events = new EventModelDao(this.db);
+    for (const code of codes) await events.toggleArchived(code);
+  }
+
+  /** Only the section's time; the row's due flag is the essential sync's business. */
+  private async storeSectionTime(section: StudioUserData, tag: string): Promise<void> {
+    await this.transporter.updateRequiredLastUpdatedByCodeAndTag(required(section.last_updated_at, `${tag}.last_updated_at`), tag);
+  }
+
+  /** Sign-out: the user's sync rows and every event of type 1 with what hangs on it. */
+  async deleteUserEventsFromDb(): Promise<void> {
+    try {
+      for (const tag of [SyncTags.userData, SyncTags.studioUserData, SyncTags.albums, SyncTags.folders]) {
+        await this.transporter.deleteTransporterByTag(tag);
+      }
+      const events = await new EventModelDao(this.db).getUserEvent();
+      const controller = new EventController(this.db);
+      for (const event of events) await controller.deleteEvent(event.code);
+    } catch (error) {
+      log.warn('Problem while deleting user events :: UserDataController \n ', error);
+    }
+  }
+
+  /** Sign-out: the links to the user's profile pictures. */
+  async deleteUserProfile(): Promise<void> {
+    try {
+      const section = required(await TransporterPreference.getUserData(), 'user_data');
+      const code = required(section.data?.account_data?.code, 'account_data.code');
+      await new KivFileConnectorModelDao(this.db).deleteKivFileConnectorByAbleCodeAndAbleType(code, 'users');
+    } catch (error) {
+      log.warn('Problem while deleting user profile images :: UserDataController \n ', error);
+    }
+  }
+}
+
+function parseStoredTime(text: string): number {
+  if (!/^-?\d+$/.test(text)) throw new Error(`the stored user time is not a number: ${text}`);
+  return Number.parseInt(text, 10);
+}

@@ -1,0 +1,7 @@
+import { PreferenceHelper } from '../preferences/PreferenceHelper';
+import { PrefKeys } from '../preferences/PreferenceKeys';
+
+/** A customer is signed in (else the app runs as a guest). */
+export function isSignedIn(): Promise<boolean> {
+  return PreferenceHelper.getBool(PrefKeys.isUserLoggedIn);
+}

@@ -1,0 +1,67 @@
+import type { KivFile } from '../../api/models/kivFileConnectors';
+import type { KivFilesCompanion, TransportDataCompanion } from '../../db/tables';
+import { required } from '../../data/syncModels';
+import { InputData, type Event as InputEvent } from '../../api/models/transportModel';
+import { UPDATE_REQUIRED } from './syncTags';
+
+/** A reply section: marked changed by `update_required` 1, applied only when it carries data. */
+export interface ReplySection {
+  update_required: number | null;
+  last_updated_at: number | null;
+  data?: unknown;
+}
+
+/** Present, marked changed, and carrying data. */
+export function isChanged<S extends ReplySection>(section: S | null | undefined): section is S & { data: NonNullable<S['data']> } {
+  return !!section && section.update_required === UPDATE_REQUIRED && section.data !== null && section.data !== undefined;
+}
+
+/** One request item: a section and the time of what is stored of it. */
+export function requestItem(key: string, lastUpdatedAt: number | null, events: InputEvent[] | null = null): InputData {
+  return InputData.create({ key, last_updated_at: lastUpdatedAt, events });
+}
+
+/** How the studio's switches are stored: decimal text, or "null" when the reply lacks them. */
+export function textOf(value: string | number | boolean | null | undefined): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/**
+ * Splits incoming codes against stored ones; new and common keep the incoming order. A code
+ * listed twice comes twice unless `distinct` is asked for.
+ */
+export function splitCodes(
+  incoming: readonly string[],
+  stored: readonly string[],
+  options: { distinct?: boolean } = {},
+): { added: string[]; common: string[]; removed: string[] } {
+  if (options.distinct) incoming = [...new Set(incoming)];
+  const storedSet = new Set(stored);
+  const incomingSet = new Set(incoming);
+  return {
+    added: incoming.filter((c) => !storedSet.has(c)),
+    common: incoming.filter((c) => storedSet.has(c)),
+    removed: stored.filter((c) => !incomingSet.has(c)),
+  };
+}
+
+/** The bookkeeping write of an applied section: not due, with the section's time when it has one. */
+export function appliedRow(lastUpdatedAt: number | null | undefined, code?: string | null): TransportDataCompanion {
+  const row: TransportDataCompanion = { updateRequired: 0 };
+  if (lastUpdatedAt !== null && lastUpdatedAt !== undefined) row.lastUpdatedAt = lastUpdatedAt;
+  if (code !== undefined) row.code = code;
+  return row;
+}
+
+/** The stored file of a reply's file link: its code, name, mode, extension and size are required. */
+export function kivFileRow(file: KivFile | null | undefined): KivFilesCompanion & { code: string } {
+  const f = required(file, 'kiv_file_connectors.kiv_file');
+  return {
+    code: required(f.code, 'kiv_file.code'),
+    name: required(f.name, 'kiv_file.name'),
+    mode: required(f.mode, 'kiv_file.mode'),
+    extension: required(f.extension, 'kiv_file.extension'),
+    size: required(f.size, 'kiv_file.size'),
+    downloaded: 0,
+  };
+}

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CLIENT_ARCHIVED, CLIENT_BIRTHDAY, CLIENT_WEDDING, DEMO_EVENT } from '../../devserver/seed/eventSeed';
+import { TransporterDao } from '../../src/data/TransporterDao';
+import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
+import { EventDataController } from '../../src/sync/controllers/EventDataController';
+import { LoginController } from '../../src/sync/controllers/LoginController';
+import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
+import { startSyncRig, type SyncRig } from './syncRig';
+
+let rig: SyncRig;
+beforeEach(async () => {
+  rig = await startSyncRig();
+});
+afterEach(async () => {
+  await rig.close();
+});
+
+async function bookkeeping() {
+  const rows = await rig.db.select({ sql: 'SELECT code, tag, last_updated_at, update_required FROM transport_data ORDER BY id' });
+  return rows.map((r) => ({ code: r.code, tag: r.tag, last_updated_at: r.last_updated_at, update_required: r.update_required }));
+}
+
+describe('the essential sync of a guest', () => {
+  it('asks for design, studio and device from time 0 on the first start and applies them', async () => {
+    await new EssentialTransporterDataController(rig.db).essentialTransporterDataApiCall(true);
+
+    const requests = rig.transporterRequests();
+    expect(requests).toHaveLength(1);
+    expect(requests[0].map((i) => [i.key, i.last_updated_at])).toEqual([
+      ['design_data', 0],
+      ['studio_data', 0],
+      ['device_app_data', 0],
+    ]);
+    // No "users/show" for a guest.
+    expect(rig.server.backEnd.log.list({ endpoint: 'users/show' })).toHaveLength(0);
+
+    const rows = await bookkeeping();
+    for (const tag of ['design_data', 'studio_data', 'device_app_data']) {
+      const row = rows.find((r) => r.tag === tag)!;
+      expect(row.update_required).toBe(0);
+      expect(row.last_updated_at).toBeGreaterThan(0);
+    }
+    expect(rows.find((r) => r.tag === 'studio_data')!.code).toBe('STQUILLON');
+    expect(await PreferenceHelper.getString('color')).not.toBe('');
+    expect(JSON.parse(await PreferenceHelper.getString('appConfig_object')).studio_data.data.name).toBe('Quillon Studio');
+    // The studio's gallery and demo events wait as due event rows for the second step.
+    const eventRows = rows.filter((r) => r.tag === 'event_data');
+    expect(eventRows.map((r) => r.code)).toContain(DEMO_EVENT);
+    expect(eventRows.every((r) => r.update_required === 1 && r.last_updated_at === 0)).toBe(true);
+  });
+
+  it('writes nothing on a second start when nothing changed', async () => {
+    const controller = new EssentialTransporterDataController(rig.db);
+    await controller.essentialTransporterDataApiCall(true);
+    await new EventDataController(rig.db).prepareAndFillEventData();
+    const tables = await rig.snapshotTables();
+    const prefs = rig.snapshotPreferences();
+    rig.clearLog();
+
+    await controller.essentialTransporterDataApiCall(true);
+
+    const [request] = rig.transporterRequests();
+    expect(request.every((i) => (i.last_updated_at ?? 0) > 0)).toBe(true);
+    expect(await rig.snapshotTables()).toEqual(tables);
+    expect(rig.snapshotPreferences()).toEqual(prefs);
+  });
+
+  it('leaves every row due when the back-end does not answer', async () => {
+    rig.server.backEnd.faults.add({ endpoint: 'transporter', drop: true });
+    await new EssentialTransporterDataController(rig.db).essentialTransporterDataApiCall(true);
+    expect((await bookkeeping()).map((r) => [r.tag, r.update_required])).toEqual([
+      ['design_data', 1],
+      ['studio_data', 1],
+      ['device_app_data', 1],
+    ]);
+  });
+});
+
+describe('the essential sync of a signed-in client', () => {
+  it('asks for studio-user data but never "user_data", and fetches the user through "users/show"', async () => {
+    await rig.signIn();
+    await new EssentialTransporterDataController(rig.db).essentialTransporterDataApiCall(true);
+
+    expect(rig.server.backEnd.log.list({ endpoint: 'users/show' })).toHaveLength(1);
+    const [request] = rig.transporterRequests();
+    expect(request.map((i) => [i.key, i.last_updated_at])).toEqual([
+      ['design_data', 0],
+      ['studio_data', 0],
+      ['studio_user_data', 0],
+    ]);
+    const rows = await bookkeeping();
+    // The studio-user section was applied and no user-event section came: the row is up to date.
+    const studioUser = rows.find((r) => r.tag === 'studio_user_data')!;
+    expect(studioUser.update_required).toBe(0);
+    expect(studioUser.last_updated_at).toBeGreaterThan(0);
+    const events = rows.filter((r) => r.tag === 'event_data').map((r) => r.code);
+    expect(events).toEqual(expect.arrayContaining([CLIENT_WEDDING, CLIENT_BIRTHDAY, CLIENT_ARCHIVED]));
+    expect(await PreferenceHelper.getString('user_id')).toBe('USRASHA01');
+    expect(await PreferenceHelper.getString('user_data_last_updated_key')).not.toBe('');
+  });
+
+  it('asks again with the stored times after a guest signed in and was set up', async () => {
+    await new EssentialTransporterDataController(rig.db).essentialTransporterDataApiCall(true);
+    await rig.signIn();
+    await new LoginController(rig.db).setUpLoginData();
+    rig.clearLog();
+    await new EssentialTransporterDataController(rig.db).essentialTransporterDataApiCall(true);
+    const [request] = rig.transporterRequests();
+    expect(request.map((i) => i.key)).toEqual(['design_data', 'studio_data', 'studio_user_data']);
+    expect(request.every((i) => (i.last_updated_at ?? 0) > 0)).toBe(true);
+  });
+
+  it('neither asks for nor applies a device section left due from a guest period', async () => {
+    const controller = new EssentialTransporterDataController(rig.db);
+    await controller.essentialTransporterDataApiCall(true);
+    await new EventDataController(rig.db).prepareAndFillEventData();
+    await new TransporterDao(rig.db).insertOrUpdateEssentialData('device_app_data');
+    await rig.signIn();
+    rig.clearLog();
+
+    await controller.essentialTransporterDataApiCall(true);
+
+    const [request] = rig.transporterRequests();
+    expect(request.map((i) => i.key)).not.toContain('device_app_data');
+    const device = (await bookkeeping()).find((r) => r.tag === 'device_app_data')!;
+    expect(device.update_required).toBe(0);
+  });
+});
