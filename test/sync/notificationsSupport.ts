@@ -8,6 +8,7 @@ import {
   configureDeviceServices, resetDeviceServices, type AndroidNotificationValues, type AppNavigation, type DeviceApi,
   type DeviceDataAccess, type DeviceSync, type FolderNotificationRow, type HomePage, type TransportRowState, type UpdatedAlbum,
 } from '../../src/sync/deviceServicePorts';
+import { setNoticePictureFetch } from '../../src/sync/notifications/LocalNotification';
 import { setNotificationService } from '../../src/sync/notifications/notificationService';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { TransporterPreference } from '../../src/sync/preferences/TransporterPreference';
@@ -143,6 +144,8 @@ export async function deviceWorld(options: { withStudio?: boolean; homeReady?: b
   resetDeviceServices();
   configureDeviceServices({ navigation, data, sync, api, texts: { eventNotAvailable: () => 'Event not available' } });
   setNotificationService(options.serviceReady === false ? null : notifications);
+  // No network in tests: a picture fetch fails unless a test points it at its own server.
+  setNoticePictureFetch(async () => { throw new Error('offline'); });
   if (options.withStudio ?? true) {
     await TransporterPreference.setStudioData({
       studio_data: { update_required: 1, last_updated_at: 1, data: { website: WEBSITE, short_url: SHORT_CODE, public_storage_path: STORAGE, name: 'Quillon Studio' } },
@@ -152,6 +155,7 @@ export async function deviceWorld(options: { withStudio?: boolean; homeReady?: b
     platform, notifications, push, tasks, scheduler, links, navigation, data, sync, api,
     dispose: () => {
       setNotificationService(null);
+      setNoticePictureFetch(undefined);
       resetDeviceServices();
       platform.dispose();
     },
