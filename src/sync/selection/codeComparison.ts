@@ -1,0 +1,43 @@
+/**
+ * The code comparison of the sync's list upserters: a code only in the incoming list is new,
+ * one in both is common, one only among the stored rows is removed. New and common codes keep
+ * the incoming order (each once), removed codes the stored order.
+ */
+export interface CodeComparison {
+  added: string[];
+  common: string[];
+  removed: string[];
+}
+
+export function compareCodes(incoming: Iterable<string>, stored: Iterable<string>): CodeComparison {
+  const storedSet = new Set(stored);
+  const incomingSet = new Set<string>();
+  const added: string[] = [];
+  const common: string[] = [];
+  for (const code of incoming) {
+    if (incomingSet.has(code)) continue;
+    incomingSet.add(code);
+    (storedSet.has(code) ? common : added).push(code);
+  }
+  const removed = [...storedSet].filter((code) => !incomingSet.has(code));
+  return { added, common, removed };
+}
+
+/** The first entry of each code, for building one row per code from a list that may repeat codes. */
+export function firstByCode<T>(items: readonly T[], codeOf: (item: T) => string): Map<string, T> {
+  const out = new Map<string, T>();
+  for (const item of items) {
+    const code = codeOf(item);
+    if (!out.has(code)) out.set(code, item);
+  }
+  return out;
+}
+
+/** The comma lists of the local tables: codes joined with "," and no blanks. */
+export function joinCodes(codes: readonly string[] | null | undefined): string {
+  return (codes ?? []).join(',');
+}
+
+export function splitCodes(text: string | null | undefined): string[] {
+  return text ? text.split(',') : [];
+}
