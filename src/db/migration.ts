@@ -54,7 +54,7 @@ export const SCHEMA_INDEXES = [
 export const HOT_PATH_INDEXES = [
   'CREATE INDEX IF NOT EXISTS folders_event_code ON folders(event_code);',
   'CREATE INDEX IF NOT EXISTS folders_parent_code ON folders(parent_code);',
-  'CREATE INDEX IF NOT EXISTS photo_selection_images_unsent ON photo_selection_images(code) WHERE synced = 0 AND status <> 0;',
+  'CREATE INDEX IF NOT EXISTS photo_selection_images_unsent ON photo_selection_images(synced, status) WHERE synced = 0 AND status <> 0;',
 ] as const;
 
 interface AddColumn {

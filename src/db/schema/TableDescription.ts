@@ -59,18 +59,21 @@ export type Row<C extends ColumnSet> = RowFields<C> & RecordMethods<C>;
 /** What a column map holds before binding: booleans become 1 and 0 only when bound. */
 export type SqlWriteValue = string | number | boolean | null;
 
+const DESCRIPTION = Symbol('description');
+
+// Record fields are plain properties named after columns, so the record's own helpers stay off string keys.
+function descriptionOf(record: RecordBase): TableDescription<ColumnSet, never> {
+  return (record.constructor as unknown as { [DESCRIPTION]: TableDescription<ColumnSet, never> })[DESCRIPTION];
+}
+
+function fieldValues(record: RecordBase): unknown[] {
+  return descriptionOf(record).columnList.map((c) => (record as unknown as Record<string, unknown>)[c.fieldName]);
+}
+
 /** Shared behaviour of every record class; each table makes a named subclass. */
 abstract class RecordBase {
-  private get description(): TableDescription<ColumnSet, never> {
-    return (this.constructor as unknown as { description: TableDescription<ColumnSet, never> }).description;
-  }
-
-  private fieldValues(): unknown[] {
-    return this.description.columnList.map((c) => (this as unknown as Record<string, unknown>)[c.fieldName]);
-  }
-
   toString(): string {
-    const d = this.description;
+    const d = descriptionOf(this);
     const values = this as unknown as Record<string, unknown>;
     return `${d.recordClass}(${d.columnList.map((c) => `${c.fieldName}: ${textOf(values[c.fieldName])}`).join(', ')})`;
   }
@@ -78,26 +81,26 @@ abstract class RecordBase {
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof RecordBase) || other.constructor !== this.constructor) return false;
-    const mine = this.fieldValues();
-    const theirs = other.fieldValues();
+    const mine = fieldValues(this);
+    const theirs = fieldValues(other);
     return mine.every((v, i) => v === theirs[i]);
   }
 
   hashCode(): number {
-    return combineHashes(this.fieldValues());
+    return combineHashes(fieldValues(this));
   }
 
   toJson(): Record<string, JsonValue> {
     const out: Record<string, JsonValue> = {};
     const values = this as unknown as Record<string, JsonValue>;
-    for (const c of this.description.columnList) out[c.fieldName] = values[c.fieldName] ?? null;
+    for (const c of descriptionOf(this).columnList) out[c.fieldName] = values[c.fieldName] ?? null;
     return out;
   }
 
   toColumns(): Map<string, SqlWriteValue> {
     const out = new Map<string, SqlWriteValue>();
     const values = this as unknown as Record<string, SqlWriteValue>;
-    for (const c of this.description.columnList) {
+    for (const c of descriptionOf(this).columnList) {
       const v = values[c.fieldName];
       if (v === null || v === undefined) continue;
       out.set(c.sqlName, v);
@@ -106,7 +109,7 @@ abstract class RecordBase {
   }
 
   copyWith(patch: Record<string, unknown>): unknown {
-    return this.description.row({ ...(this as unknown as Record<string, unknown>), ...patch } as never);
+    return descriptionOf(this).row({ ...(this as unknown as Record<string, unknown>), ...patch } as never);
   }
 }
 
@@ -327,7 +330,7 @@ function convert<K extends ColumnKind>(kind: K, raw: SqlValue): KindValue<K> {
 
 function makeRecordClass(name: string, description: TableDescription<ColumnSet, never>): RecordConstructor {
   const cls = class extends RecordBase {
-    static readonly description = description;
+    static readonly [DESCRIPTION] = description;
     constructor(fields: Record<string, unknown>) {
       super();
       const self = this as unknown as Record<string, unknown>;

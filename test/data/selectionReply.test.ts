@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FolderModelDao } from '../../src/data/FolderModelDao';
+import { FolderRulesDao } from '../../src/data/FolderRulesDao';
+import { FolderStatus } from '../../src/data/FolderStatus';
+import { PersonPhotoSelectionDao } from '../../src/data/PersonPhotoSelectionDao';
+import { PhotoSelectionCurrentIndex } from '../../src/data/PhotoSelectionCurrentIndex';
+import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
+import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
+import { PhotoSelectionTableUtils } from '../../src/data/PhotoSelectionTableUtils';
+import { RealPersonPhotoSelectionDao } from '../../src/data/RealPersonPhotoSelectionDao';
+import { TransporterDao } from '../../src/data/TransporterDao';
+import { WithoutPersonPhotoSelectionDao } from '../../src/data/WithoutPersonPhotoSelectionDao';
+import type { AppDb } from '../../src/db/AppDb';
+import { EVENT, countsOf, createTestDb, fixtureSelection, photo, seedFixtureEvent, type TestDb } from './support/fixtureEvent';
+
+let t: TestDb;
+let db: AppDb;
+beforeEach(async () => {
+  t = createTestDb();
+  db = t.db;
+  await seedFixtureEvent(db);
+});
+afterEach(() => t.dispose());
+
+const folders = () => new FolderModelDao(db);
+const dump = async () => db.select({ sql: `SELECT (SELECT group_concat(code) FROM folders) f, (SELECT count(*) FROM photo_selection_images) p, (SELECT count(*) FROM folder_status) s, (SELECT group_concat(code) FROM folder_rules) r` });
+
+describe('storing a selection reply', () => {
+  it('writes the selection row, faces, photos without a face and the whole folder tree', async () => {
+    const selection = await new PhotoSelectionsDao(db).getPhotoSelectionByEventCode(EVENT);
+    expect([selection?.code, selection?.published, selection?.confirmationStatus, selection?.lastUpdatedAt]).toEqual(['PS001', true, false, 0]);
+    expect((await new PersonPhotoSelectionDao(db).getFacesByEvent(EVENT)).map((p) => [p.code, p.images])).toEqual([
+      ['PE2', 'PA1'],
+      ['PE1', 'PR1,PC1'],
+    ]);
+    expect((await new RealPersonPhotoSelectionDao(db).getFacesByEvent(EVENT)).map((p) => p.persons)).toEqual(['PE1,PE2']);
+    expect((await new WithoutPersonPhotoSelectionDao(db).getWithoutFacesByCode(EVENT))?.images).toBe('PB1,PC2');
+    expect(await folders().getChildrenCodes('R', [])).toEqual(['R', 'A', 'B', 'C']);
+    expect((await folders().getFolderByEventAndParentNull(EVENT))?.code).toBe('R');
+    const rule = await new FolderRulesDao(db).getFolderRuleByFolderCode('C');
+    expect([rule?.minimumSelectionImages, rule?.maximumSelectionImages, rule?.result]).toEqual([0, 2, 0]);
+    const b = await folders().getFolderWhereCode('B');
+    expect([b?.published, b?.submitted, b?.lastUpdatedAt, b?.size]).toEqual([null, false, 10, null]);
+  });
+
+  it('creates a new folder with the combined counter row first', async () => {
+    const rows = await new FolderStatus(db).getFolderStatusWhereFolderCode('A');
+    expect(rows.map((r) => r.combined)).toEqual([true, false]);
+  });
+
+  it('with empty lists stores only the selection row', async () => {
+    await new PhotoSelectionTableUtils(db).insertFolders({ code: 'EV002', photoselection: { code: 'PS002', published: 0 }, folders: [], persons: [], real_persons: [] });
+    expect((await new PhotoSelectionsDao(db).getPhotoSelectionByEventCode('EV002'))?.published).toBe(false);
+    expect(await folders().getFoldersWhereEventCode('EV002')).toEqual([]);
+  });
+
+  it('that fails part-way leaves every table as it was, so the reply stays for the next apply', async () => {
+    const before = await dump();
+    const reply = fixtureSelection();
+    reply.photoselection = { code: 'PS009', published: 0 };
+    reply.folders = [...reply.folders!, { code: 'N1', name: 'New', parent_code: 'R', last_updated_at: 1, photo_selection_images: [photo('PN1')] }, { name: 'no code', last_updated_at: 1, photo_selection_images: [] }];
+    await expect(new PhotoSelectionTableUtils(db).insertFolders(reply)).rejects.toThrow();
+    expect(await dump()).toEqual(before);
+    expect((await new PhotoSelectionsDao(db).getPhotoSelectionByEventCode(EVENT))?.code).toBe('PS001');
+  });
+
+  it('without a folder list fails', async () => {
+    await expect(new PhotoSelectionTableUtils(db).insertFolders({ code: EVENT })).rejects.toThrow(/folders/);
+  });
+
+  it('updates a changed folder with its rule and photos, its time written last', async () => {
+    const reply = fixtureSelection();
+    const c = reply.folders!.find((f) => f.code === 'C')!;
+    Object.assign(c, { name: 'Stage 2', last_updated_at: 20, rule: { code: 'RC2', minimum_selection_images: 1 }, photo_selection_images: [photo('PC1'), photo('PC9')] });
+    await new PhotoSelectionImagesModelDao(db).updatePhotoSelectionImage({ code: 'PC2', status: 1 });
+    await new PhotoSelectionTableUtils(db).insertFolders(reply);
+    const stored = await folders().getFolderWhereCode('C');
+    expect([stored?.name, stored?.lastUpdatedAt]).toEqual(['Stage 2', 20]);
+    expect((await new PhotoSelectionImagesModelDao(db).getPhotoSelectionImagesWhereFolderCode('C')).map((p) => p.code).sort()).toEqual(['PC1', 'PC9']);
+    // One rule per folder: the rule under its new code replaced the old one.
+    expect((await db.select({ sql: `SELECT code FROM folder_rules WHERE folder_code = 'C'` })).map((r) => r.code)).toEqual(['RC2']);
+    expect(await countsOf(db, 'R')).toEqual({ own: [0, 0, 0], combined: [0, 0, 0] });
+  });
+
+  it('whose folder refresh fails keeps the folder due: its time stays', async () => {
+    const reply = fixtureSelection();
+    const c = reply.folders!.find((f) => f.code === 'C')!;
+    Object.assign(c, { last_updated_at: 20, photo_selection_images: [photo('PC1'), { code: 'P'.repeat(11) }] });
+    await expect(new PhotoSelectionTableUtils(db).insertFolders(reply)).rejects.toThrow();
+    expect((await folders().getFolderWhereCode('C'))?.lastUpdatedAt).toBe(10);
+  });
+});
+
+describe('deleting a selection', () => {
+  it('removes its bookkeeping row, its folder tree with everything hanging from it, and its row', async () => {
+    await new TransporterDao(db).insertAllNewTransporter([{ code: EVENT, tag: 'photo_selection_data', lastUpdatedAt: 0 }]);
+    await new PhotoSelectionCurrentIndex(db).updateCurrentIndex('C', 'PC1', 1);
+    await new PhotoSelectionImagesModelDao(db).updatePhotoSelectionImage({ code: 'PC1', status: 1, synced: false });
+    await new PhotoSelectionsDao(db).deletePhotoSelectionsFlow(EVENT);
+    const left = await db.select({
+      sql: `SELECT (SELECT count(*) FROM transport_data) t, (SELECT count(*) FROM folders) f, (SELECT count(*) FROM folder_status) s, (SELECT count(*) FROM folder_rules) r,
+        (SELECT count(*) FROM photo_selection_images) p, (SELECT count(*) FROM kiv_file_connectors WHERE able_type = 'photo_selection_images') l,
+        (SELECT count(*) FROM "Photo_selection_current_index") i, (SELECT count(*) FROM photo_selections) ps`,
+    });
+    expect(left).toEqual([{ t: 0, f: 0, s: 0, r: 0, p: 0, l: 0, i: 0, ps: 0 }]);
+    // Nothing of the earlier client is left to upload.
+    expect(await new PhotoSelectionImagesModelDao(db).getPhotoSelectionWhereSynced()).toEqual([]);
+  });
+});
+
+describe('the selection row', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['2', false],
+  ])('a submitted push with status %s sets the flag to %s', async (text, flag) => {
+    await new PhotoSelectionsDao(db).toggleSubmittedStatusByCodes('PS001', EVENT, text);
+    expect((await new PhotoSelectionsDao(db).getPhotoSelectionByEventCode(EVENT))?.confirmationStatus).toBe(flag);
+  });
+
+  it('refuses a status text that is not a whole number, and ignores another selection code', async () => {
+    const dao = new PhotoSelectionsDao(db);
+    await expect(dao.toggleSubmittedStatusByCodes('PS001', EVENT, 'yes')).rejects.toThrow();
+    await dao.toggleSubmittedStatusByCodes('OTHER', EVENT, '1');
+    expect((await dao.getPhotoSelectionByEventCode(EVENT))?.confirmationStatus).toBe(false);
+  });
+
+  it('takes a status pull and is reset by the next stored reply, its pull time kept', async () => {
+    const dao = new PhotoSelectionsDao(db);
+    await dao.insertOrUpdatePhotoStatus('PS001', { confirmed_status: 1, last_updated_at: 77 }, EVENT);
+    expect([(await dao.getPhotoSelectionByEventCode(EVENT))?.confirmationStatus, (await dao.getPhotoSelectionByEventCode(EVENT))?.lastUpdatedAt]).toEqual([true, 77]);
+    await dao.insertPhotoSelections('PS001', EVENT, true);
+    const row = await dao.getPhotoSelectionByEventCode(EVENT);
+    expect([row?.confirmationStatus, row?.lastUpdatedAt]).toEqual([false, 77]);
+  });
+
+  it('remembers one swipe position per folder and status', async () => {
+    const index = new PhotoSelectionCurrentIndex(db);
+    await index.updateCurrentIndex('C', 'PC1', 1);
+    await index.updateCurrentIndex('C', 'PC2', 1);
+    await index.updateCurrentIndex('C', 'PC3', 2);
+    expect((await index.getCurrentIndex('C', 1))?.photoSelectionCode).toBe('PC2');
+    await expect(index.insertCurrentIndex('C', 'PC4', 2)).rejects.toThrow(/UNIQUE/);
+    expect(await index.deleteCurrentIndex('C')).toBe(2);
+  });
+});
