@@ -9,6 +9,7 @@ import { NotificationUtils } from '../../src/sync/notifications/NotificationUtil
 import { setNotificationService } from '../../src/sync/notifications/notificationService';
 import { handleLaunchNotification, notificationTap } from '../../src/sync/notifications/notificationTap';
 import { getPlayLoad } from '../../src/sync/notifications/playLoad';
+import { triggerNotification } from '../../src/sync/push/TriggerNotification';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
 import { ReDirectionPreference } from '../../src/sync/links/ReDirectionPreference';
@@ -44,7 +45,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 // The answer keeps the address asked for, as the real host's would.
 const viaLoopback = async (url: string, init: RequestInit) => {
-  const res = await fetch(url.replace(/^https:\/\/storage\.quillon\.studio/, base), init);
+  const res = await fetch(url.replace(/^https:\/\/(storage\.quillon\.studio|img\.youtube\.com)/, base), init);
   return new Response(res.body, { status: res.status, headers: res.headers });
 };
 
@@ -72,6 +73,13 @@ describe('notice pictures', () => {
   ])('%s', async (_name, address, expected) => {
     const bytes = await fetchNoticePicture(address, { storagePath: STORAGE, fetch: viaLoopback, timeoutMs: 300, maxBytes: 1024 * 1024 });
     expect(bytes).toEqual(expected);
+  });
+
+  it('a video thumbnail is fetched for the app\'s own notices, never for a push message\'s picture', async () => {
+    const thumbnail = 'https://img.youtube.com/vi/abc/0.jpg';
+    await LocalNotification.showLocalNotification(thumbnail, 'Video added', 'New video has been added for X', 'P');
+    await triggerNotification({ data: { notification_key: 'rklleopp', values: JSON.stringify({ img_url: thumbnail, title: 'Push' }), android_data_notification_code: 'R' } });
+    expect(w.notifications.history.map((n) => [n.title, n.bigPicture ?? null])).toEqual([['Video added', JPEG], ['Push', null]]);
   });
 
   it('a custom notice whose picture is refused still shows, without it', async () => {

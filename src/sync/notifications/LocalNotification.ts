@@ -1,3 +1,4 @@
+import { VIDEO_THUMBNAIL_HOST } from '../../api/videoCoverImage';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { hasPort, port, type DownloadPath, type UpdatedAlbum } from '../deviceServicePorts';
@@ -43,12 +44,17 @@ export class LocalNotification {
     };
   }
 
-  /** Fetches the picture (when given and allowed) and shows the notice, with or without it. */
-  static async showLocalNotification(picture: string | null, title: string, body: string, payload?: string | null): Promise<void> {
+  /**
+   * Fetches the picture (when given and allowed) and shows the notice, with or without it.
+   * Pictures come from the studio's storage or the video thumbnails; a push message's own
+   * picture address (`fromPush`) only from the storage.
+   */
+  static async showLocalNotification(picture: string | null, title: string, body: string, payload?: string | null, fromPush = false): Promise<void> {
     let bytes: Uint8Array | null = null;
     if (picture) {
       const paths = await LocalNotification.getDownloadPath();
-      bytes = await fetchNoticePicture(picture, { storagePath: paths.publicStoragePath, fetch: pictureFetch });
+      const extraHosts = fromPush ? [] : [new URL(VIDEO_THUMBNAIL_HOST).host];
+      bytes = await fetchNoticePicture(picture, { storagePath: paths.publicStoragePath, extraHosts, fetch: pictureFetch });
     }
     await NotificationUtils.showNotification(title, body, bytes, payload ?? '');
   }

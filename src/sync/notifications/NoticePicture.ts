@@ -8,8 +8,10 @@ export const NOTICE_PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 export type PictureFetch = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface NoticePictureOptions {
-  /** The studio's public storage path; only its https host is fetched from. */
+  /** The studio's public storage path; its https host is fetched from. */
   storagePath: string | null;
+  /** Further https hosts the app itself builds picture addresses on (video thumbnails). */
+  extraHosts?: readonly string[];
   timeoutMs?: number;
   maxBytes?: number;
   fetch?: PictureFetch;
@@ -26,22 +28,24 @@ export function storageHost(storagePath: string | null): string | null {
   }
 }
 
-function allowed(address: string, host: string): boolean {
+function allowed(address: string, hosts: readonly string[]): boolean {
   try {
     const url = new URL(address);
-    return url.protocol === 'https:' && url.host === host && url.username === '' && url.password === '';
+    return url.protocol === 'https:' && hosts.includes(url.host) && url.username === '' && url.password === '';
   } catch {
     return false;
   }
 }
 
 /**
- * Fetches a notice's picture: https on the studio's storage host only, without credentials,
+ * Fetches a notice's picture: https on the studio's storage host (or a host the app itself
+ * builds addresses on) only, without credentials,
  * within a time limit and a byte cap. Any failure gives null (the notice goes without it).
  */
 export async function fetchNoticePicture(address: string, options: NoticePictureOptions): Promise<Uint8Array | null> {
-  const host = storageHost(options.storagePath);
-  if (!host || !allowed(address, host)) {
+  const storage = storageHost(options.storagePath);
+  const hosts = [...(storage ? [storage] : []), ...(options.extraHosts ?? [])];
+  if (!allowed(address, hosts)) {
     log.warn('Error : in notify method ', 'picture address refused');
     return null;
   }
@@ -51,7 +55,7 @@ export async function fetchNoticePicture(address: string, options: NoticePicture
   try {
     const res = await (options.fetch ?? globalThis.fetch)(address, { method: 'GET', credentials: 'omit', redirect: 'follow', signal: controller.signal });
     if (!res.ok) throw new Error(`status ${res.status}`);
-    if (res.url && !allowed(res.url, host)) throw new Error('redirected off the storage host');
+    if (res.url && !allowed(res.url, hosts)) throw new Error('redirected off the allowed hosts');
     const declared = Number(res.headers.get('content-length') ?? '0');
     if (declared > maxBytes) throw new Error('picture too large');
     if (!res.body) return new Uint8Array(await res.arrayBuffer());

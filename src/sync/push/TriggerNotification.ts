@@ -64,7 +64,7 @@ export async function triggerNotification(message: PushMessage, isBackGround = f
         const text = valuesText(message);
         const custom = customNotificationModelFromJson(text);
         if (message.noticeShown) return;
-        await LocalNotification.showLocalNotification(custom.img_url ?? null, custom.title ?? 'My Photos', custom.content ?? 'Click to continue', text);
+        await LocalNotification.showLocalNotification(custom.img_url ?? null, custom.title ?? 'My Photos', custom.content ?? 'Click to continue', text, true);
         return;
       }
       case NotificationKinds.selectionComplete: {

@@ -17,7 +17,7 @@ export async function showPushNoticeInWorker(message: PushMessage): Promise<bool
   try {
     if (kind === NotificationKinds.customNotice) {
       const custom = customNotificationModelFromJson(values);
-      await LocalNotification.showLocalNotification(custom.img_url ?? null, custom.title ?? 'My Photos', custom.content ?? 'Click to continue', values);
+      await LocalNotification.showLocalNotification(custom.img_url ?? null, custom.title ?? 'My Photos', custom.content ?? 'Click to continue', values, true);
       return true;
     }
     if (kind === NotificationKinds.selectionComplete) {
