@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CLIENT_WEDDING } from '../../devserver/seed/eventSeed';
+import { CLIENT_WEDDING, DEMO_EVENT } from '../../devserver/seed/eventSeed';
 import { TransportModel } from '../../src/api/models/transportModel';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
@@ -120,5 +120,24 @@ describe('the studio-user and user-event sections', () => {
     const [row] = await rig.db.select({ sql: "SELECT last_updated_at, update_required FROM transport_data WHERE tag = 'studio_user_data'" });
     expect(row).toEqual({ last_updated_at: 900, update_required: 1 });
     expect(await userEvents()).toEqual([CLIENT_WEDDING]);
+  });
+});
+
+describe('the sign-out clean-up', () => {
+  it("removes the user's events with their rows and the user's bookkeeping, and keeps the studio's", async () => {
+    await rig.signIn();
+    await new LoginController(rig.db).setUpLoginData();
+    await rig.startUp();
+    const user = new UserDataController(rig.db);
+    await user.deleteUserProfile();
+    await user.deleteUserEventsFromDb();
+
+    expect(await userEvents()).toEqual([]);
+    const tags = (await rig.db.select({ sql: 'SELECT DISTINCT tag FROM transport_data ORDER BY tag' })).map((r) => r.tag);
+    expect(tags).toEqual(['design_data', 'event_data', 'photo_selection_data', 'studio_data']);
+    // Only the demo event's selection row stays; the wedding's went with its event.
+    expect(await rig.db.select({ sql: "SELECT code FROM transport_data WHERE tag = 'photo_selection_data'" })).toEqual([{ code: DEMO_EVENT }]);
+    expect(await rig.db.select({ sql: "SELECT COUNT(*) AS n FROM events WHERE type IN (2, 6)" })).not.toEqual([{ n: 0 }]);
+    expect(await rig.db.select({ sql: "SELECT COUNT(*) AS n FROM kiv_file_connectors WHERE able_type = 'users' AND able_code = 'USRASHA01'" })).toEqual([{ n: 0 }]);
   });
 });

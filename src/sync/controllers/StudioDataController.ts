@@ -62,6 +62,7 @@ export class StudioDataController extends SectionController {
   }
 
   private async storeStudioPreferences(data: StudiosDatas): Promise<void> {
+    // A studio without a type (or a type without a name) stores "null", like any absent member.
     await PreferenceHelper.setString(PrefKeys.studioTypeKey, textOf(data.type?.name));
     const country = data.country;
     await PreferenceHelper.setStringList(
