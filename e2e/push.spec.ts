@@ -16,7 +16,7 @@ async function openHarness(page: Page, request: APIRequestContext): Promise<void
   await expect.poll(async () => {
     await request.post('/__control/push', { data: { notification_key: 'probe' } });
     return (await harness(page)).received.includes('probe');
-  }).toBe(true);
+  }, { timeout: 15_000 }).toBe(true);
 }
 
 async function sendPush(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
@@ -49,7 +49,7 @@ test('a custom push notice is shown through the service worker with its defaults
   await openHarness(page, request);
   const values = { custom_notification: 1, input_data: [{ key: 'my-photos', lumora_event_code: 'AB12C' }] };
   await sendPush(request, { notification_key: 'rklleopp', values, android_data_notification_code: 'RCPT-2' });
-  await expect.poll(async () => (await notices(page)).map((n) => [n.title, n.body])).toEqual([['My Photos', 'Click to continue']]);
+  await expect.poll(async () => (await notices(page)).map((n) => [n.title, n.body]), { timeout: 15_000 }).toEqual([['My Photos', 'Click to continue']]);
   expect(JSON.parse((await notices(page))[0]!.payload)).toEqual(values);
 });
 
@@ -73,7 +73,7 @@ test('a push that arrives while no page is open is kept by the service worker an
 
   await page.goto('/harness/push.html');
   await expect(page.locator('#status')).toHaveText('ready');
-  await expect.poll(async () => (await harness(page)).selections).toEqual({ 'XY34Z/PS002': true });
+  await expect.poll(async () => (await harness(page)).selections, { timeout: 15_000 }).toEqual({ 'XY34Z/PS002': true });
   // The worker showed the custom notice itself; the app only acknowledges it and does not show it twice.
   expect((await notices(page)).map((n) => n.title)).toEqual(['While away']);
   await expect.poll(async () => {

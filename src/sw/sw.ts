@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-// The app's service worker: notice taps, push messages that come while no page is open, and
-// scheduled wishes and reminders that fall due while the app is closed.
+// The app's service worker: notice taps, push messages that come while no page is open,
+// scheduled wishes and reminders that fall due while the app is closed, and the image cache.
 import { systemClock } from '../platform/clock/Clock';
 import { logger } from '../platform/logger/Logger';
 import {
@@ -22,6 +22,7 @@ import { whenNoticesShown } from '../sync/notifications/noticeTracker';
 import { setNotificationService } from '../sync/notifications/notificationService';
 import { showPushNoticeInWorker } from '../sync/push/workerPushNotice';
 import { callbackDispatcher } from '../sync/tasks/callbackDispatcher';
+import { installImageCache } from './imageCache';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -106,6 +107,8 @@ async function runDueTasks(): Promise<void> {
   await scheduler.initialise(callbackDispatcher);
   await whenNoticesShown();
 }
+
+installImageCache(self);
 
 self.addEventListener('install', () => {
   void self.skipWaiting();
