@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PhotoSelectionImage } from '../../src/db/tables';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { NoTransitionError, statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
@@ -8,45 +8,21 @@ import {
   injectFault,
   photo,
   photosOfFolder,
-  recountedCounters,
   requestsTo,
-  selectionDevice,
   serverPhotos,
-  startStandIn,
   storeEvent,
   storedCounters,
-  syncSelection,
-  type SelectionDevice,
+  deviceForEachTest,
+  swipe,
+  expectCountersMatchPhotos,
 } from './selectionSupport';
-import type { StandIn } from '../devserver/standInClient';
 
-let standIn: StandIn;
-let device: SelectionDevice;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  device = await selectionDevice(standIn, { timeoutMs: 1_500 });
-  await storeEvent(device.db, WEDDING);
-  await syncSelection(device);
-});
-afterEach(() => device.dispose());
+const ctx = deviceForEachTest({ synced: true, timeoutMs: 1_500 });
 
 async function row(code: string): Promise<PhotoSelectionImage> {
-  const found = await new PhotoSelectionImagesModelDao(device.db).getPhotoSelectionImageWhereCode(code);
+  const found = await new PhotoSelectionImagesModelDao(ctx.device.db).getPhotoSelectionImageWhereCode(code);
   if (!found) throw new Error(`no photo ${code}`);
   return found;
-}
-
-/** A swipe as the screen makes it: the decision, then the upload. */
-async function swipe(code: string, direction: 'right' | 'left', listStatus: number): Promise<void> {
-  await device.decisions.updatePhotoStatus(direction, await row(code), listStatus);
-}
-
-async function expectCountersMatchPhotos(): Promise<void> {
-  expect(await storedCounters(device.db)).toEqual(await recountedCounters(device.db));
 }
 
 describe('swipe transitions', () => {
@@ -57,33 +33,33 @@ describe('swipe transitions', () => {
   });
 
   it('refuses a list without transitions and writes nothing', async () => {
-    const [first] = await photosOfFolder(device.db, 'Haldi');
-    await expect(device.decisions.updatePhotoStatus('right', await row(first.code), 0)).rejects.toBeInstanceOf(NoTransitionError);
-    expect((await photo(device.db, first.code)).status).toBe(0);
+    const [first] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await expect(ctx.device.decisions.updatePhotoStatus('right', await row(first.code), 0)).rejects.toBeInstanceOf(NoTransitionError);
+    expect((await photo(ctx.device.db, first.code)).status).toBe(0);
   });
 });
 
 describe('a decision', () => {
   it('is stored unsent and moves the counters of its folder and every ancestor', async () => {
-    const [first] = await photosOfFolder(device.db, 'Pheras');
-    await swipe(first.code, 'right', 2);
-    const stored = await photo(device.db, first.code);
+    const [first] = await photosOfFolder(ctx.device.db, 'Pheras');
+    await swipe(ctx.device, first.code, 'right', 2);
+    const stored = await photo(ctx.device.db, first.code);
     expect(stored).toMatchObject({ status: 1, synced: 0, last_updated_at: 0 });
-    const counters = await storedCounters(device.db);
+    const counters = await storedCounters(ctx.device.db);
     expect(counters.filter((c) => c.selected === 1).length).toBeGreaterThanOrEqual(3);
-    await expectCountersMatchPhotos();
-    expect(await requestsTo(standIn, 'photo-selection-images/update')).toEqual([]);
+    await expectCountersMatchPhotos(ctx.device.db);
+    expect(await requestsTo(ctx.standIn, 'photo-selection-images/update')).toEqual([]);
   });
 
   it('is undone with the status and comment the photo had before', async () => {
-    const [first] = await photosOfFolder(device.db, 'Haldi');
-    await device.decisions.saveEnteredDataInDb('cover', first.code, 4);
+    const [first] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await ctx.device.decisions.saveEnteredDataInDb('cover', first.code, 4);
     const before = await row(first.code);
-    await swipe(first.code, 'right', 3);
-    await device.decisions.saveEnteredDataInDb('changed', first.code, 1);
-    await device.decisions.undoPhotoSelectionByPhotoSelectionCode({ image: before }, 0);
-    expect(await photo(device.db, first.code)).toMatchObject({ status: 0, synced: 0, comment: 'cover', rating: 4 });
-    await expectCountersMatchPhotos();
+    await swipe(ctx.device, first.code, 'right', 3);
+    await ctx.device.decisions.saveEnteredDataInDb('changed', first.code, 1);
+    await ctx.device.decisions.undoPhotoSelectionByPhotoSelectionCode({ image: before }, 0);
+    expect(await photo(ctx.device.db, first.code)).toMatchObject({ status: 0, synced: 0, comment: 'cover', rating: 4 });
+    await expectCountersMatchPhotos(ctx.device.db);
   });
 });
 
@@ -96,29 +72,29 @@ describe('the upload', () => {
     ['no answer in time', { delayMs: 2_500, drop: true }],
     ['an unreadable reply', { malformed: true }],
   ])('after %s keeps the decision unsent, and the next upload leaves the server with the last decision', async (_kind, fault) => {
-    const [a] = await photosOfFolder(device.db, 'Haldi');
-    await injectFault(standIn, { endpoint: UPDATE, ...fault });
-    await swipe(a.code, 'right', 3);
-    await device.decisions.getSyncWithServer();
-    expect(await photo(device.db, a.code)).toMatchObject({ status: 1, synced: 0 });
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await injectFault(ctx.standIn, { endpoint: UPDATE, ...fault });
+    await swipe(ctx.device, a.code, 'right', 3);
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await photo(ctx.device.db, a.code)).toMatchObject({ status: 1, synced: 0 });
 
-    await swipe(a.code, 'left', 1);
-    await device.decisions.getSyncWithServer();
-    const local = await photo(device.db, a.code);
-    const server = (await serverPhotos(standIn)).get(a.code)!;
+    await swipe(ctx.device, a.code, 'left', 1);
+    await ctx.device.decisions.getSyncWithServer();
+    const local = await photo(ctx.device.db, a.code);
+    const server = (await serverPhotos(ctx.standIn)).get(a.code)!;
     expect(local).toMatchObject({ status: 2, synced: 1 });
     expect(server.status).toBe(2);
     expect(local.last_updated_at).toBe(server.last_updated_at);
   });
 
   it('sends unsent decisions and comments with their texts, and nothing once all are sent', async () => {
-    const [a, b] = await photosOfFolder(device.db, 'Sangeet');
-    await swipe(a.code, 'right', 3);
-    await device.decisions.saveEnteredDataInDb('brighter', a.code, 5);
-    await swipe(b.code, 'left', 3);
-    await device.decisions.getSyncWithServer();
-    await device.decisions.getSyncWithServer();
-    const uploads = await requestsTo(standIn, UPDATE);
+    const [a, b] = await photosOfFolder(ctx.device.db, 'Sangeet');
+    await swipe(ctx.device, a.code, 'right', 3);
+    await ctx.device.decisions.saveEnteredDataInDb('brighter', a.code, 5);
+    await swipe(ctx.device, b.code, 'left', 3);
+    await ctx.device.decisions.getSyncWithServer();
+    await ctx.device.decisions.getSyncWithServer();
+    const uploads = await requestsTo(ctx.standIn, UPDATE);
     expect(uploads).toHaveLength(1);
     const body = uploads[0].body as { photo_selection_image_statuses: unknown[]; last_updated_at: unknown };
     expect(body.last_updated_at).toBeNull();
@@ -126,25 +102,25 @@ describe('the upload', () => {
       { code: a.code, status: '1', comment: 'brighter', rating: '5', event_code: WEDDING },
       { code: b.code, status: '2', comment: '', rating: '0', event_code: WEDDING },
     ]);
-    expect((await serverPhotos(standIn)).get(a.code)).toMatchObject({ status: 1, comment: 'brighter', rating: 5 });
+    expect((await serverPhotos(ctx.standIn)).get(a.code)).toMatchObject({ status: 1, comment: 'brighter', rating: 5 });
   });
 
   it('leaves out demo events and marks only the photos the reply confirms', async () => {
-    const [a] = await photosOfFolder(device.db, 'Haldi');
-    await swipe(a.code, 'right', 3);
-    await storeEvent(device.db, WEDDING, 6);
-    await device.decisions.getSyncWithServer();
-    expect(await requestsTo(standIn, UPDATE)).toEqual([]);
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, a.code, 'right', 3);
+    await storeEvent(ctx.device.db, WEDDING, 6);
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await requestsTo(ctx.standIn, UPDATE)).toEqual([]);
 
-    await storeEvent(device.db, WEDDING, 1);
+    await storeEvent(ctx.device.db, WEDDING, 1);
     // A photo the back-end does not know is not confirmed; it stays in the queue.
-    await device.db.execute(
+    await ctx.device.db.execute(
       { sql: "INSERT INTO photo_selection_images (code, last_updated_at, folder_code, status, synced, comment, rating) VALUES ('PHUNKNOWN', 0, ?, 3, 0, '', 0)", params: [a.folder_code] },
       ['photo_selection_images'],
     );
-    await device.decisions.getSyncWithServer();
-    expect(await photo(device.db, a.code)).toMatchObject({ synced: 1 });
-    expect(await photo(device.db, 'PHUNKNOWN')).toMatchObject({ synced: 0, status: 3 });
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await photo(ctx.device.db, a.code)).toMatchObject({ synced: 1 });
+    expect(await photo(ctx.device.db, 'PHUNKNOWN')).toMatchObject({ synced: 0, status: 3 });
   });
 });
 
@@ -154,58 +130,58 @@ describe('a change made while an upload is in flight', () => {
     let signal!: () => void;
     const left = new Promise<void>((resolve) => { signal = resolve; });
     const api = {
-      callPhotoSelectionUpdate: (records: Parameters<typeof device.api.callPhotoSelectionUpdate>[0]) => {
-        const reply = device.api.callPhotoSelectionUpdate(records);
+      callPhotoSelectionUpdate: (records: Parameters<typeof ctx.device.api.callPhotoSelectionUpdate>[0]) => {
+        const reply = ctx.device.api.callPhotoSelectionUpdate(records);
         signal();
         return reply;
       },
-      eventImageStatus: device.api.eventImageStatus.bind(device.api),
-      callChatNotifier: device.api.callChatNotifier.bind(device.api),
+      eventImageStatus: ctx.device.api.eventImageStatus.bind(ctx.device.api),
+      callChatNotifier: ctx.device.api.callChatNotifier.bind(ctx.device.api),
     };
-    return { left, controller: new PhotoSelectionImageController({ db: device.db, api }) };
+    return { left, controller: new PhotoSelectionImageController({ db: ctx.device.db, api }) };
   }
 
   it.each([
-    ['a new decision', async (code: string) => swipe(code, 'left', 1), { status: 2 }],
-    ['a new comment', async (code: string) => device.decisions.saveEnteredDataInDb('late', code, 2), { status: 1, comment: 'late', rating: 2 }],
-    ['an undo', async (code: string, before: PhotoSelectionImage) => device.decisions.undoPhotoSelectionByPhotoSelectionCode({ image: before }, 3), { status: 3 }],
+    ['a new decision', async (code: string) => swipe(ctx.device, code, 'left', 1), { status: 2 }],
+    ['a new comment', async (code: string) => ctx.device.decisions.saveEnteredDataInDb('late', code, 2), { status: 1, comment: 'late', rating: 2 }],
+    ['an undo', async (code: string, before: PhotoSelectionImage) => ctx.device.decisions.undoPhotoSelectionByPhotoSelectionCode({ image: before }, 3), { status: 3 }],
   ])('(%s) stays unsent after that upload\'s reply and goes with the next one', async (_kind, change, expected) => {
-    const [a, b] = await photosOfFolder(device.db, 'Haldi');
+    const [a, b] = await photosOfFolder(ctx.device.db, 'Haldi');
     const before = await row(a.code);
-    await injectFault(standIn, { endpoint: UPDATE, delayMs: 500 });
-    await swipe(a.code, 'right', 3);
-    await swipe(b.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: 500 });
+    await swipe(ctx.device, a.code, 'right', 3);
+    await swipe(ctx.device, b.code, 'right', 3);
     const { left, controller } = slowUpload();
     const upload = controller.getSyncWithServer();
     await left;
     await change(a.code, before);
     await upload;
 
-    expect(await photo(device.db, a.code)).toMatchObject({ ...expected, synced: 0 });
-    expect(await photo(device.db, b.code)).toMatchObject({ status: 1, synced: 1 });
-    expect((await serverPhotos(standIn)).get(a.code)?.status).toBe(1);
+    expect(await photo(ctx.device.db, a.code)).toMatchObject({ ...expected, synced: 0 });
+    expect(await photo(ctx.device.db, b.code)).toMatchObject({ status: 1, synced: 1 });
+    expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(1);
 
     await controller.getSyncWithServer();
-    expect(await photo(device.db, a.code)).toMatchObject({ ...expected, synced: 1 });
-    expect((await serverPhotos(standIn)).get(a.code)).toMatchObject(expected);
+    expect(await photo(ctx.device.db, a.code)).toMatchObject({ ...expected, synced: 1 });
+    expect((await serverPhotos(ctx.standIn)).get(a.code)).toMatchObject(expected);
   });
 
   it('is sent by an upload asked for meanwhile, which starts after the first one ends', async () => {
-    const [a, b] = await photosOfFolder(device.db, 'Haldi');
-    await injectFault(standIn, { endpoint: UPDATE, delayMs: 400 });
-    await swipe(a.code, 'right', 3);
+    const [a, b] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: 400 });
+    await swipe(ctx.device, a.code, 'right', 3);
     const { left, controller } = slowUpload();
     const first = controller.getSyncWithServer();
     await left;
-    await swipe(b.code, 'left', 3);
+    await swipe(ctx.device, b.code, 'left', 3);
     const second = controller.getSyncWithServer();
     const third = controller.getSyncWithServer();
     await Promise.all([first, second, third]);
-    const uploads = await requestsTo(standIn, UPDATE);
+    const uploads = await requestsTo(ctx.standIn, UPDATE);
     expect(uploads.map((u) => (u.body as { photo_selection_image_statuses: { code: string }[] }).photo_selection_image_statuses.map((s) => s.code))).toEqual([
       [a.code],
       [b.code],
     ]);
-    expect(await photo(device.db, b.code)).toMatchObject({ status: 2, synced: 1 });
+    expect(await photo(ctx.device.db, b.code)).toMatchObject({ status: 2, synced: 1 });
   });
 });

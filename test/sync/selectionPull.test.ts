@@ -1,121 +1,97 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FolderStatus } from '../../src/data/FolderStatus';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
-import { control, type StandIn } from '../devserver/standInClient';
+import { control } from '../devserver/standInClient';
 import {
   WEDDING,
   injectFault,
   photo,
   photosOfFolder,
-  recountedCounters,
   requestsTo,
-  selectionDevice,
   serverPhotos,
-  startStandIn,
-  storeEvent,
   storedCounters,
-  syncSelection,
-  type SelectionDevice,
+  deviceForEachTest,
+  swipe,
+  expectCountersMatchPhotos,
 } from './selectionSupport';
 
-let standIn: StandIn;
-let device: SelectionDevice;
+const ctx = deviceForEachTest({ synced: true });
 
 const UPDATE = 'photo-selection-images/update';
 const PULL = 'event-image-statuses/index';
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  device = await selectionDevice(standIn);
-  await storeEvent(device.db, WEDDING);
-  await syncSelection(device);
-});
-afterEach(() => device.dispose());
-
-async function swipe(code: string, direction: 'right' | 'left', listStatus: number): Promise<void> {
-  const row = await new PhotoSelectionImagesModelDao(device.db).getPhotoSelectionImageWhereCode(code);
-  await device.decisions.updatePhotoStatus(direction, row!, listStatus);
-}
-
 /** Another device of the client (or the studio) changes photos on the server. */
 async function serverDecides(photos: Array<{ code: string; status: number; comment?: string }>): Promise<number> {
-  const reply = await control(standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos });
+  const reply = await control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos });
   return reply.json.last_updated_at;
 }
 
 /** Puts a server photo back in time, as a status the client already went past. */
 function serverStatusAt(code: string, status: number, time: number): void {
-  standIn.server.backEnd.store.run('UPDATE photos SET status = ?, last_updated_at = ? WHERE code = ?', status, time, code);
+  ctx.standIn.server.backEnd.store.run('UPDATE photos SET status = ?, last_updated_at = ? WHERE code = ?', status, time, code);
 }
 
-async function expectCountersMatchPhotos(): Promise<void> {
-  expect(await storedCounters(device.db)).toEqual(await recountedCounters(device.db));
-}
-
-const selectionRow = () => new PhotoSelectionsDao(device.db).getPhotoSelectionByEventCode(WEDDING);
+const selectionRow = () => new PhotoSelectionsDao(ctx.device.db).getPhotoSelectionByEventCode(WEDDING);
 
 describe('the status pull', () => {
   it('keeps a local status the server has only an older one of, and takes every newer server status', async () => {
-    const [older, newer, sentEqual, unsentOlder, unsentNewer] = await photosOfFolder(device.db, 'Haldi');
-    for (const p of [older, newer, sentEqual, unsentOlder, unsentNewer]) await swipe(p.code, 'right', 3);
-    await device.decisions.getSyncWithServer();
-    const sentAt = (await photo(device.db, older.code)).last_updated_at;
+    const [older, newer, sentEqual, unsentOlder, unsentNewer] = await photosOfFolder(ctx.device.db, 'Haldi');
+    for (const p of [older, newer, sentEqual, unsentOlder, unsentNewer]) await swipe(ctx.device, p.code, 'right', 3);
+    await ctx.device.decisions.getSyncWithServer();
+    const sentAt = (await photo(ctx.device.db, older.code)).last_updated_at;
     expect(sentAt).toBeGreaterThan(0);
 
     serverStatusAt(older.code, 2, sentAt - 1);
-    await swipe(unsentOlder.code, 'left', 1);
-    await swipe(unsentNewer.code, 'left', 1);
+    await swipe(ctx.device, unsentOlder.code, 'left', 1);
+    await swipe(ctx.device, unsentNewer.code, 'left', 1);
     const changedAt = await serverDecides([
       { code: newer.code, status: 3, comment: 'from the tablet' },
       { code: unsentNewer.code, status: 3 },
     ]);
 
-    await device.decisions.updatePhotoSelection(WEDDING);
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
 
-    expect(await photo(device.db, older.code)).toMatchObject({ status: 1, synced: 1, last_updated_at: sentAt });
-    expect(await photo(device.db, sentEqual.code)).toMatchObject({ status: 1, synced: 1, last_updated_at: sentAt });
-    expect(await photo(device.db, newer.code)).toMatchObject({ status: 3, synced: 1, comment: 'from the tablet', last_updated_at: changedAt });
+    expect(await photo(ctx.device.db, older.code)).toMatchObject({ status: 1, synced: 1, last_updated_at: sentAt });
+    expect(await photo(ctx.device.db, sentEqual.code)).toMatchObject({ status: 1, synced: 1, last_updated_at: sentAt });
+    expect(await photo(ctx.device.db, newer.code)).toMatchObject({ status: 3, synced: 1, comment: 'from the tablet', last_updated_at: changedAt });
     // A local change still unsent keeps its place against an older server state; a newer server change wins.
-    expect(await photo(device.db, unsentOlder.code)).toMatchObject({ status: 2, synced: 0, last_updated_at: sentAt });
-    expect(await photo(device.db, unsentNewer.code)).toMatchObject({ status: 3, synced: 1, last_updated_at: changedAt });
+    expect(await photo(ctx.device.db, unsentOlder.code)).toMatchObject({ status: 2, synced: 0, last_updated_at: sentAt });
+    expect(await photo(ctx.device.db, unsentNewer.code)).toMatchObject({ status: 3, synced: 1, last_updated_at: changedAt });
     expect((await selectionRow())?.lastUpdatedAt).toBe(changedAt);
-    await expectCountersMatchPhotos();
+    await expectCountersMatchPhotos(ctx.device.db);
   });
 
   it('asks from the time of the last pull, and a pull with nothing new still stores its time and submitted state', async () => {
-    await device.decisions.updatePhotoSelection(WEDDING);
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
     const first = (await selectionRow())!.lastUpdatedAt!;
-    await control(standIn.url, 'POST', 'selection', { event_code: WEDDING, confirmed_status: 1 });
-    await device.decisions.updatePhotoSelection(WEDDING);
-    const pulls = await requestsTo(standIn, PULL);
+    await control(ctx.standIn.url, 'POST', 'selection', { event_code: WEDDING, confirmed_status: 1 });
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
+    const pulls = await requestsTo(ctx.standIn, PULL);
     expect(pulls.map((p) => (p.body as { last_updated_at: string }).last_updated_at)).toEqual(['0', String(first)]);
     expect(await selectionRow()).toMatchObject({ confirmationStatus: true, lastUpdatedAt: first });
   });
 
   it('in the full mode sends first, keeps what could not be sent, and rebuilds the counters from the photos', async () => {
-    const [kept, pulled, reset] = await photosOfFolder(device.db, 'Pheras');
-    await swipe(reset.code, 'right', 3);
-    await device.decisions.getSyncWithServer();
+    const [kept, pulled, reset] = await photosOfFolder(ctx.device.db, 'Pheras');
+    await swipe(ctx.device, reset.code, 'right', 3);
+    await ctx.device.decisions.getSyncWithServer();
     // The photo is counted twice over, as a drifted counter would be.
-    await new FolderStatus(device.db).toggleFolderStatus(reset.folder_code, 1, 0, 1);
+    await new FolderStatus(ctx.device.db).toggleFolderStatus(reset.folder_code, 1, 0, 1);
     await serverDecides([{ code: pulled.code, status: 2 }]);
-    await injectFault(standIn, { endpoint: UPDATE, status: 500 });
-    await swipe(kept.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500 });
+    await swipe(ctx.device, kept.code, 'right', 3);
 
-    await device.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true });
+    await ctx.device.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true });
 
-    expect(await photo(device.db, kept.code)).toMatchObject({ status: 1, synced: 0 });
-    expect(await photo(device.db, pulled.code)).toMatchObject({ status: 2, synced: 1 });
-    expect(await photo(device.db, reset.code)).toMatchObject({ status: 1, synced: 1 });
-    await expectCountersMatchPhotos();
-    expect((await requestsTo(standIn, PULL)).map((p) => (p.body as { last_updated_at: string }).last_updated_at)).toEqual(['0']);
+    expect(await photo(ctx.device.db, kept.code)).toMatchObject({ status: 1, synced: 0 });
+    expect(await photo(ctx.device.db, pulled.code)).toMatchObject({ status: 2, synced: 1 });
+    expect(await photo(ctx.device.db, reset.code)).toMatchObject({ status: 1, synced: 1 });
+    await expectCountersMatchPhotos(ctx.device.db);
+    expect((await requestsTo(ctx.standIn, PULL)).map((p) => (p.body as { last_updated_at: string }).last_updated_at)).toEqual(['0']);
 
-    await device.decisions.getSyncWithServer();
-    expect((await serverPhotos(standIn)).get(kept.code)?.status).toBe(1);
+    await ctx.device.decisions.getSyncWithServer();
+    expect((await serverPhotos(ctx.standIn)).get(kept.code)?.status).toBe(1);
   });
 
   it.each([
@@ -123,56 +99,56 @@ describe('the status pull', () => {
     ['a cut connection', { drop: true, times: 5 }],
     ['an unreadable reply', { malformed: true, times: 5 }],
   ])('after %s asks once more in the full mode, then stops with decisions and counters intact', async (_kind, fault) => {
-    const [a] = await photosOfFolder(device.db, 'Haldi');
-    await device.decisions.updatePhotoSelection(WEDDING);
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
     const pulledAt = (await selectionRow())!.lastUpdatedAt;
-    await swipe(a.code, 'right', 3);
-    await injectFault(standIn, { endpoint: PULL, ...fault });
-    await injectFault(standIn, { endpoint: UPDATE, status: 500, times: 5 });
+    await swipe(ctx.device, a.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: PULL, ...fault });
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500, times: 5 });
 
-    await device.decisions.updatePhotoSelection(WEDDING);
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
 
-    const pulls = (await requestsTo(standIn, PULL)).slice(1);
+    const pulls = (await requestsTo(ctx.standIn, PULL)).slice(1);
     expect(pulls.map((p) => (p.body as { last_updated_at: string }).last_updated_at)).toEqual([String(pulledAt), '0']);
-    expect(await photo(device.db, a.code)).toMatchObject({ status: 1, synced: 0 });
+    expect(await photo(ctx.device.db, a.code)).toMatchObject({ status: 1, synced: 0 });
     expect((await selectionRow())?.lastUpdatedAt).toBe(pulledAt);
-    await expectCountersMatchPhotos();
+    await expectCountersMatchPhotos(ctx.device.db);
   });
 
   it('puts the counters right again when the server check zeroed them and the full pull then fails', async () => {
-    const [a, b] = await photosOfFolder(device.db, 'Haldi');
-    await swipe(a.code, 'right', 3);
-    await swipe(b.code, 'left', 3);
-    await device.decisions.getSyncWithServer();
-    await injectFault(standIn, { endpoint: PULL, status: 500, times: 5 });
-    const reset = await new FolderStatus(device.db).validateParentFolderStatus(WEDDING, async () => ({
+    const [a, b] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, a.code, 'right', 3);
+    await swipe(ctx.device, b.code, 'left', 3);
+    await ctx.device.decisions.getSyncWithServer();
+    await injectFault(ctx.standIn, { endpoint: PULL, status: 500, times: 5 });
+    const reset = await new FolderStatus(ctx.device.db).validateParentFolderStatus(WEDDING, async () => ({
       selected_images: 9,
       rejected_images: 0,
       wait_listed_images: 0,
     }));
     expect(reset).toBe(true);
-    await expectCountersMatchPhotos();
-    expect((await storedCounters(device.db)).some((c) => c.selected > 0)).toBe(true);
+    await expectCountersMatchPhotos(ctx.device.db);
+    expect((await storedCounters(ctx.device.db)).some((c) => c.selected > 0)).toBe(true);
   });
 
   it('reports photos it has no row for once, listing them all, and merges the rest', async () => {
-    const folder = (await photosOfFolder(device.db, 'Haldi'))[0].folder_code;
-    const added = await control(standIn.url, 'POST', 'photos', { folder_code: folder, count: 2 });
+    const folder = (await photosOfFolder(ctx.device.db, 'Haldi'))[0].folder_code;
+    const added = await control(ctx.standIn.url, 'POST', 'photos', { folder_code: folder, count: 2 });
     const codes: string[] = added.json.codes;
     await serverDecides([...codes.map((code) => ({ code, status: 1 }))]);
-    const [known] = await photosOfFolder(device.db, 'Sangeet');
+    const [known] = await photosOfFolder(ctx.device.db, 'Sangeet');
     await serverDecides([{ code: known.code, status: 3 }]);
 
-    await device.decisions.updatePhotoSelection(WEDDING);
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
 
-    const reports = await requestsTo(standIn, 'chat-notify');
+    const reports = await requestsTo(ctx.standIn, 'chat-notify');
     expect(reports).toHaveLength(1);
     expect(reports[0].body).toMatchObject({
       type: 6,
       exception: 'PhotoSelection Image missing...',
       exception_detail: `Missing Images...in  EventCode ${WEDDING}..\n.... ImageCodes :[${codes.join(', ')}] ..... \n APPName : Quillon Studio \n App version: 105`,
     });
-    expect(await photo(device.db, known.code)).toMatchObject({ status: 3, synced: 1 });
+    expect(await photo(ctx.device.db, known.code)).toMatchObject({ status: 3, synced: 1 });
   });
 });
 
@@ -184,41 +160,41 @@ describe('after a mixed run', () => {
       return seed / 2 ** 31;
     };
     const all = [
-      ...(await photosOfFolder(device.db, 'Haldi')),
-      ...(await photosOfFolder(device.db, 'Pheras')),
-      ...(await photosOfFolder(device.db, 'Couple Portraits')),
+      ...(await photosOfFolder(ctx.device.db, 'Haldi')),
+      ...(await photosOfFolder(ctx.device.db, 'Pheras')),
+      ...(await photosOfFolder(ctx.device.db, 'Couple Portraits')),
     ].slice(0, 24);
-    const dao = new PhotoSelectionImagesModelDao(device.db);
+    const dao = new PhotoSelectionImagesModelDao(ctx.device.db);
     for (let step = 0; step < 80; step++) {
       const target = all[Math.floor(random() * all.length)];
       const current = (await dao.getPhotoSelectionImageWhereCode(target.code))!;
       const roll = random();
       if (roll < 0.55) {
-        await device.decisions.updatePhotoStatus(random() < 0.5 ? 'right' : 'left', current, current.status === 0 ? 3 : current.status);
+        await ctx.device.decisions.updatePhotoStatus(random() < 0.5 ? 'right' : 'left', current, current.status === 0 ? 3 : current.status);
       } else if (roll < 0.65) {
-        await device.decisions.undoPhotoSelectionByPhotoSelectionCode({ image: current }, 1 + Math.floor(random() * 3));
+        await ctx.device.decisions.undoPhotoSelectionByPhotoSelectionCode({ image: current }, 1 + Math.floor(random() * 3));
       } else if (roll < 0.72) {
-        await device.decisions.saveEnteredDataInDb(`note ${step}`, target.code, Math.floor(random() * 6));
+        await ctx.device.decisions.saveEnteredDataInDb(`note ${step}`, target.code, Math.floor(random() * 6));
       } else if (roll < 0.8) {
         await serverDecides([{ code: target.code, status: 1 + Math.floor(random() * 3) }]);
       } else if (roll < 0.88) {
-        if (random() < 0.5) await injectFault(standIn, { endpoint: UPDATE, status: 500 });
-        await device.decisions.getSyncWithServer();
+        if (random() < 0.5) await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500 });
+        await ctx.device.decisions.getSyncWithServer();
       } else if (roll < 0.95) {
-        await device.decisions.updatePhotoSelection(WEDDING);
+        await ctx.device.decisions.updatePhotoSelection(WEDDING);
       } else {
-        await device.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true });
+        await ctx.device.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true });
       }
     }
-    await device.decisions.getSyncWithServer();
-    await expectCountersMatchPhotos();
+    await ctx.device.decisions.getSyncWithServer();
+    await expectCountersMatchPhotos(ctx.device.db);
 
-    const server = await serverPhotos(standIn);
-    for (const local of await photosOfFolder(device.db, 'Haldi')) {
+    const server = await serverPhotos(ctx.standIn);
+    for (const local of await photosOfFolder(ctx.device.db, 'Haldi')) {
       if (local.synced === 1 && local.status !== 0) expect(server.get(local.code)?.status).toBe(local.status);
     }
-    await control(standIn.url, 'DELETE', 'faults');
-    await device.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true });
-    await expectCountersMatchPhotos();
+    await control(ctx.standIn.url, 'DELETE', 'faults');
+    await ctx.device.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true });
+    await expectCountersMatchPhotos(ctx.device.db);
   });
 });

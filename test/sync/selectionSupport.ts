@@ -10,11 +10,13 @@ import { setPlatform } from '../../src/platform/Platform';
 import { PhotoSelectionDataController } from '../../src/sync/selection/PhotoSelectionDataController';
 import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
 import { registerSelectionSyncHooks } from '../../src/sync/selection/selectionSyncHooks';
-import { AppDevice, control, type StandIn } from '../devserver/standInClient';
+import { AppDevice, control, startStandIn, type StandIn } from '../devserver/standInClient';
 
 export { startStandIn } from '../devserver/standInClient';
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
 import { sql } from 'kysely';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 
 export const WEDDING = 'WD24A';
 
@@ -177,4 +179,49 @@ export async function injectFault(standIn: StandIn, fault: Record<string, unknow
 export async function requestsTo(standIn: StandIn, endpoint: string): Promise<Array<{ status: number; body: unknown; injected: string | null }>> {
   const reply = await control(standIn.url, 'GET', `requests?endpoint=${encodeURIComponent(endpoint)}`);
   return reply.json.requests;
+}
+
+export interface SelectionContext {
+  readonly standIn: StandIn;
+  readonly device: SelectionDevice;
+}
+
+/**
+ * One stand-in for the file and a fresh signed-in device per test; with `synced` the device
+ * holds the wedding event and its selection, as a start would leave it.
+ */
+export function deviceForEachTest(options: { synced?: boolean; timeoutMs?: number } = {}): SelectionContext {
+  let standIn: StandIn | null = null;
+  let device: SelectionDevice | null = null;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn?.close());
+  beforeEach(async () => {
+    device = await selectionDevice(standIn!, { timeoutMs: options.timeoutMs });
+    if (options.synced) {
+      await storeEvent(device.db, WEDDING);
+      await syncSelection(device);
+    }
+  });
+  afterEach(() => device?.dispose());
+  return {
+    get standIn() {
+      return standIn!;
+    },
+    get device() {
+      return device!;
+    },
+  };
+}
+
+/** The screen's swipe on a stored photo shown in the list of `listStatus`. */
+export async function swipe(device: SelectionDevice, code: string, direction: 'right' | 'left', listStatus: number): Promise<void> {
+  const row = await new PhotoSelectionImagesModelDao(device.db).getPhotoSelectionImageWhereCode(code);
+  if (!row) throw new Error(`no photo ${code}`);
+  await device.decisions.updatePhotoStatus(direction, row, listStatus);
+}
+
+export async function expectCountersMatchPhotos(db: AppDb): Promise<void> {
+  expect(await storedCounters(db)).toEqual(await recountedCounters(db));
 }
