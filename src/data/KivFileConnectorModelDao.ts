@@ -99,17 +99,17 @@ export class KivFileConnectorModelDao {
     );
   }
 
-  /** The links of the photos of one folder. */
+  /** The links of the photos of one folder (the folder's photos drive the join, so it stays per folder). */
   getPhotoSelectionImagesFileConnectorByFolderCode(folderCode: string): Promise<KivFileConnector[]> {
     return this.db.readAll(
       KivFileConnectorsTable,
       this.db.query
         .selectFrom('photo_selection_images')
-        .innerJoin('kiv_file_connectors', (join) =>
-          join.onRef('kiv_file_connectors.able_code', '=', 'photo_selection_images.code').on('kiv_file_connectors.able_type', '=', 'photo_selection_images'),
-        )
+        .crossJoin('kiv_file_connectors')
         .select(prefixedColumns(KivFileConnectorsTable))
-        .where('photo_selection_images.folder_code', '=', folderCode),
+        .where('photo_selection_images.folder_code', '=', folderCode)
+        .whereRef('kiv_file_connectors.able_code', '=', 'photo_selection_images.code')
+        .where('kiv_file_connectors.able_type', '=', 'photo_selection_images'),
       'kiv_file_connectors',
     );
   }

@@ -47,13 +47,16 @@ export const SCHEMA_INDEXES = [
 
 /**
  * Indexes beyond the schema's own, so that the queries of a decision and of a sync apply
- * cost the same at any size: the folder tree of an event, the children of a folder and the
- * upload queue (the queue query repeats this partial index's condition literally).
- * They are ensured on every open of a file at the current version or older.
+ * cost the same at any size: the folder tree of an event, the children of a folder, an
+ * owner's links by type or tag (the single-column indexes on type and tag match nearly
+ * every row) and the upload queue (the queue query repeats this partial index's condition
+ * literally). They are ensured on every open of a file at the current version or older.
  */
 export const HOT_PATH_INDEXES = [
   'CREATE INDEX IF NOT EXISTS folders_event_code ON folders(event_code);',
   'CREATE INDEX IF NOT EXISTS folders_parent_code ON folders(parent_code);',
+  'CREATE INDEX IF NOT EXISTS kiv_file_connectors_owner ON kiv_file_connectors(able_code, able_type);',
+  'CREATE INDEX IF NOT EXISTS kiv_file_connectors_owner_tag ON kiv_file_connectors(able_code, tag);',
   'CREATE INDEX IF NOT EXISTS photo_selection_images_unsent ON photo_selection_images(synced, status) WHERE synced = 0 AND status <> 0;',
 ] as const;
 

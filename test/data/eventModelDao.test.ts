@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventInfoDao } from '../../src/data/EventInfoDao';
 import { EventModelDao, localMidnightText } from '../../src/data/EventModelDao';
 import type { Demo } from '../../src/data/joinedRecords';
@@ -9,16 +9,13 @@ import { TransporterDao } from '../../src/data/TransporterDao';
 import type { AppDb } from '../../src/db/AppDb';
 import type { TableName } from '../../src/db/tables';
 import { FakeClock } from '../../src/platform/clock/FakeClock';
-import { EVENT, createTestDb, link, seedFixtureEvent, type TestDb } from './support/fixtureEvent';
+import {EVENT, link, freshFixtureEvent } from './support/fixtureEvent';
 
-let t: TestDb;
+const fixture = freshFixtureEvent();
 let db: AppDb;
-beforeEach(async () => {
-  t = createTestDb();
-  db = t.db;
-  await seedFixtureEvent(db);
+beforeEach(() => {
+  db = fixture.db;
 });
-afterEach(() => t.dispose());
 
 const events = () => new EventModelDao(db);
 const event = (code: string, patch: Record<string, unknown> = {}) => ({

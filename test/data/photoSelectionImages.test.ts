@@ -1,17 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KivFileConnectorModelDao } from '../../src/data/KivFileConnectorModelDao';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import type { AppDb } from '../../src/db/AppDb';
-import { EVENT, createTestDb, link, photo, seedFixtureEvent, type TestDb } from './support/fixtureEvent';
+import {EVENT, link, photo, freshFixtureEvent } from './support/fixtureEvent';
 
-let t: TestDb;
+const fixture = freshFixtureEvent();
 let db: AppDb;
-beforeEach(async () => {
-  t = createTestDb();
-  db = t.db;
-  await seedFixtureEvent(db);
+beforeEach(() => {
+  db = fixture.db;
 });
-afterEach(() => t.dispose());
 
 const photos = () => new PhotoSelectionImagesModelDao(db);
 const queue = async () => (await photos().getPhotoSelectionWhereSynced()).map((p) => p.code).sort();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FolderModelDao } from '../../src/data/FolderModelDao';
 import { FolderRulesDao } from '../../src/data/FolderRulesDao';
 import { FolderStatus } from '../../src/data/FolderStatus';
@@ -11,16 +11,13 @@ import { RealPersonPhotoSelectionDao } from '../../src/data/RealPersonPhotoSelec
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { WithoutPersonPhotoSelectionDao } from '../../src/data/WithoutPersonPhotoSelectionDao';
 import type { AppDb } from '../../src/db/AppDb';
-import { EVENT, countsOf, createTestDb, fixtureSelection, photo, seedFixtureEvent, type TestDb } from './support/fixtureEvent';
+import {EVENT, countsOf, fixtureSelection, photo, freshFixtureEvent } from './support/fixtureEvent';
 
-let t: TestDb;
+const fixture = freshFixtureEvent();
 let db: AppDb;
-beforeEach(async () => {
-  t = createTestDb();
-  db = t.db;
-  await seedFixtureEvent(db);
+beforeEach(() => {
+  db = fixture.db;
 });
-afterEach(() => t.dispose());
 
 const folders = () => new FolderModelDao(db);
 const dump = async () => db.select({ sql: `SELECT (SELECT group_concat(code) FROM folders) f, (SELECT count(*) FROM photo_selection_images) p, (SELECT count(*) FROM folder_status) s, (SELECT group_concat(code) FROM folder_rules) r` });

@@ -268,14 +268,17 @@ export class TableDescription<C extends ColumnSet, O extends keyof C & string = 
   // ---- write check ----
 
   validateIntegrity(data: Row<C> | CompanionOf<C, O>, isInserting = false): IntegrityFailure[] {
-    const map = this.columnMap(data);
+    return this.check(this.columnMap(data), isInserting);
+  }
+
+  private check(map: Map<string, SqlWriteValue>, isInserting: boolean): IntegrityFailure[] {
     const failures: IntegrityFailure[] = [];
     for (const c of this.columnList) {
-      if (map.has(c.sqlName)) {
-        const value = map.get(c.sqlName);
+      const value = map.get(c.sqlName);
+      if (value !== undefined) {
         if (value === null) {
           if (!c.nullable) failures.push({ field: c.fieldName, message: NOT_NULLABLE });
-        } else if (c.kind === 'text' && c.maxLength !== undefined && typeof value === 'string' && value.length > c.maxLength) {
+        } else if (c.maxLength !== undefined && typeof value === 'string' && value.length > c.maxLength) {
           failures.push({ field: c.fieldName, message: maxLengthText(c.maxLength) });
         }
       } else if (isInserting && c.requiredOnInsert) {
@@ -285,11 +288,12 @@ export class TableDescription<C extends ColumnSet, O extends keyof C & string = 
     return failures;
   }
 
-  /** The write check, raising the invalid-data error before any SQL runs. */
+  /** The write check, raising the invalid-data error before any SQL runs; gives the column map. */
   ensureValid(data: Row<C> | CompanionOf<C, O>, isInserting = false): Map<string, SqlWriteValue> {
-    const failures = this.validateIntegrity(data, isInserting);
+    const map = this.columnMap(data);
+    const failures = this.check(map, isInserting);
     if (failures.length) throw new InvalidDataError(this.textOf(data), failures);
-    return this.columnMap(data);
+    return map;
   }
 
   // ---- reading ----

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -92,4 +93,19 @@ export async function countsOf(db: AppDb, folder: string): Promise<{ own: number
     return r ? [r.selected, r.rejected, r.waitingListed] : [];
   };
   return { own: pick(false), combined: pick(true) };
+}
+
+/** Each test of the file gets a fresh database holding the fixture event. */
+export function freshFixtureEvent(hooks: SyncHooks = {}): { readonly db: AppDb } {
+  let current: TestDb | null = null;
+  beforeEach(async () => {
+    current = createTestDb(hooks);
+    await seedFixtureEvent(current.db);
+  });
+  afterEach(() => current?.dispose());
+  return {
+    get db() {
+      return current!.db;
+    },
+  };
 }

@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FolderModelDao } from '../../src/data/FolderModelDao';
+import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
+import type { AppDb } from '../../src/db/AppDb';
+import type { SqlRunResult, SqlStatement, SqlValue } from '../../src/platform/sqlite/SqliteDriver';
+import {EVENT, fixtureSelection, freshFixtureEvent } from './support/fixtureEvent';
+
+const fixture = freshFixtureEvent();
+let db: AppDb;
+beforeEach(() => {
+  db = fixture.db;
+});
+
+/** Every statement the driver runs while `work` runs. */
+async function statementsOf(work: () => Promise<unknown>): Promise<SqlStatement[]> {
+  const driver = db.connection.driver;
+  const seen: SqlStatement[] = [];
+  const run = driver.run.bind(driver);
+  const batch = driver.batch.bind(driver);
+  const batchRows = driver.batchRows.bind(driver);
+  driver.run = (sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> => (seen.push({ sql, params }), run(sql, params));
+  driver.batch = (s: readonly SqlStatement[]) => (seen.push(...s), batch(s));
+  driver.batchRows = (sql: string, rows: readonly (readonly SqlValue[])[]) => (seen.push({ sql, params: rows[0] }), batchRows(sql, rows));
+  try {
+    await work();
+  } finally {
+    Object.assign(driver, { run, batch, batchRows });
+  }
+  return seen;
+}
+
+/** The plan steps that would grow with the number of photos, files or links. */
+async function growingSteps(statements: SqlStatement[]): Promise<string[]> {
+  const out: string[] = [];
+  for (const s of statements) {
+    if (!/^\s*(select|update|delete|with)/i.test(s.sql)) continue;
+    const plan = await db.select({ sql: `EXPLAIN QUERY PLAN ${s.sql}`, params: s.params });
+    for (const step of plan.map((p) => String(p.detail))) {
+      const growing = /SCAN (photo_selection_images|kiv_file_connectors|kiv_files|folder_status)\b|INDEX (kiv_file_connectors_able_type|kiv_file_connectors_tag|photo_selection_images_synced) /;
+      if (growing.test(step)) out.push(`${step}  <=  ${s.sql.slice(0, 90)}`);
+    }
+  }
+  return out;
+}
+
+describe('hot paths', () => {
+  it('a decision and the upload queue read only through indexes', async () => {
+    const photos = new PhotoSelectionImagesModelDao(db);
+    const statements = await statementsOf(async () => {
+      await photos.updatePhotoSelectionImage({ code: 'PC1', status: 1, synced: false });
+      await photos.getPhotoSelectionWhereSynced();
+      await photos.toggleSyncedStatusAndLastUpdate('PC1', 5, true);
+      await photos.getPhotoSelectionWhereFolderCode('C', 1);
+    });
+    expect(await growingSteps(statements)).toEqual([]);
+  });
+
+  it('storing a folder and its photos reads only through indexes', async () => {
+    const folder = { ...fixtureSelection().folders![3], code: 'N1', parent_code: 'C' };
+    const statements = await statementsOf(() => new FolderModelDao(db).insertNewFolder(EVENT, folder));
+    expect(await growingSteps(statements)).toEqual([]);
+  });
+
+  it('a bulk status pull and a folder delete read only through indexes', async () => {
+    const photos = new PhotoSelectionImagesModelDao(db);
+    const statements = await statementsOf(async () => {
+      await photos.updatePhotoSelectionBulkImages([{ code: 'PA1', folderCode: 'A', lastUpdated: 9, status: 2, synced: true, comment: '', rating: 0 }], EVENT);
+      await new FolderModelDao(db).deleteFolderByFolderCode('C');
+    });
+    expect(await growingSteps(statements)).toEqual([]);
+  });
+});
