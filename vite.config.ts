@@ -15,6 +15,7 @@ export default defineConfig(({ mode }) => ({
         main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === 'test' ? { harness: resolve(import.meta.dirname, 'harness/index.html') } : {}),
         ...(mode === 'test' ? { pushHarness: resolve(import.meta.dirname, 'harness/push.html') } : {}),
+        ...(mode === 'test' ? { gallery: resolve(import.meta.dirname, 'harness/gallery.html') } : {}),
         // The service worker sits at the site root so that its scope is the whole app.
         sw: resolve(import.meta.dirname, 'src/sw/sw.ts'),
       },

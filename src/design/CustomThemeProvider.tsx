@@ -1,7 +1,7 @@
 import { createContext, use, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { appColorData, type AppColorData } from './AppColorData';
 import { designCssVariables } from './designCssVariables';
-import { getTextTheme, type TextTheme } from './textTheme';
+import { appFontFamily, getTextTheme, type TextTheme } from './textTheme';
 
 interface ThemeValue {
   readonly colors: AppColorData;
@@ -24,7 +24,7 @@ export function CustomThemeProvider({ colors = appColorData, children }: { color
       colors,
       textTheme: getTextTheme(colors.designKeys),
       version,
-      style: { display: 'contents', ...designCssVariables(colors) } as CSSProperties,
+      style: { display: 'contents', fontFamily: appFontFamily, ...designCssVariables(colors) } as CSSProperties,
     }),
     [colors, version],
   );

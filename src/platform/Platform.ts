@@ -13,6 +13,7 @@ import type { PushMessaging } from './push/PushMessaging';
 import type { TaskScheduler } from './scheduler/TaskScheduler';
 import type { IncomingLinks } from './deeplinks/IncomingLinks';
 import type { InstallReferrer } from './referrer/InstallReferrer';
+import type { AlbumViewer } from './albumViewer/AlbumViewer';
 
 /**
  * Every platform facility the app uses, in one bundle. The browser bundle is made at
@@ -36,6 +37,7 @@ export interface Platform {
   scheduler?: TaskScheduler;
   incomingLinks?: IncomingLinks;
   installReferrer?: InstallReferrer;
+  albumViewer?: AlbumViewer;
 }
 
 let active: Platform | null = null;

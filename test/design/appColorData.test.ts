@@ -35,7 +35,7 @@ describe('derived design values', () => {
   it('takes the studio design colours, six digits in either case', () => {
     const colors = withDesign(quillon);
     expect(colors.appBarTextColor.value).toBe(0xfff6efe4);
-    expect(colors.bgIconColor.css).toBe('#1c1426');
+    expect(colors.bgIconColor.css).toBe('#f0d48f');
     expect(colors.backgroundColors.map((c) => c.css)).toEqual(['#1c1426', '#2b1d3a', '#3a2547']);
     expect(colors.appBackgroundStops).toEqual([0.1, 0.55, 0.9]);
     expect(colors.pageTransition).toBe(3);

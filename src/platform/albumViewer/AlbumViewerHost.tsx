@@ -92,10 +92,10 @@ function AlbumView({ album, onClose }: { album: OpenAlbum; onClose: () => void }
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
         <button type="button" aria-label="Close album" data-album-close="" onClick={onClose} style={round}>×</button>
         <span style={{ flex: 1 }} />
-        <span data-album-counter="" style={{ color: icon, fontWeight: 600, fontSize: 14 }}>
+        <span data-album-counter="" style={{ color: icon, background: iconBg, borderRadius: 14, padding: '4px 12px', fontWeight: 600, fontSize: 14 }}>
           {pages.length === 0 ? '0 / 0' : `${Math.min(current + 1, pages.length)} / ${pages.length}`}
         </span>
-        <span data-album-logo="" style={{ width: 32, height: 32, borderRadius: '50%', background: viewerColor(args.studio_logo_background_color, '#ffffff') }} />
+        <span data-album-logo="" style={{ width: 32, height: 32, borderRadius: '50%', background: viewerColor(args.studio_logo_background_color, '#ffffff'), border: `2px solid ${iconBg}` }} />
       </div>
       <div
         data-album-book=""

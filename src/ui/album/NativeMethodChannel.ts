@@ -17,7 +17,7 @@ export interface NativeMethodChannelDeps {
 
 let installedViewer: AlbumViewer | undefined;
 
-/** Where the platform bundle has no album viewer member yet, the start-up code installs one here. */
+/** Puts a viewer in place of the platform bundle's (the browser's page-flip view, a test's fake). */
 export function setAlbumViewer(viewer: AlbumViewer | undefined): void {
   installedViewer = viewer;
 }
@@ -25,7 +25,7 @@ export function setAlbumViewer(viewer: AlbumViewer | undefined): void {
 function platformViewer(): AlbumViewer | undefined {
   if (installedViewer) return installedViewer;
   try {
-    return (platform() as { albumViewer?: AlbumViewer }).albumViewer;
+    return platform().albumViewer;
   } catch {
     return undefined;
   }

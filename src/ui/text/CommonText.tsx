@@ -36,7 +36,7 @@ export function CommonText({ text, maxlines, textAlign, overflow, style, color: 
     <span
       className={className}
       data-common-text=""
-      style={{ display: 'block', margin: 0, whiteSpace: 'pre-wrap', textAlign, ...textStyleCss(resolved), ...lineClampCss(maxlines, overflow) }}
+      style={{ display: 'block', margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign, ...textStyleCss(resolved), ...lineClampCss(maxlines, overflow) }}
     >
       {text}
     </span>
