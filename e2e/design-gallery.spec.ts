@@ -168,12 +168,10 @@ test('the album opens in the page-flip viewer with the design colours and turns 
 
 test('pages enter with the transition their route or the design code picks', async ({ page }, testInfo) => {
   await openGallery(page, 'quillon');
-  for (const [label, effect] of [['Code 5', 'reveal'], ['Code 2', 'slideFromLeft'], ['Code 7', null], ['Slide route', 'slideFromRight']] as const) {
-    const trigger = page.locator('[data-common-text-button]', { hasText: label });
-    if ((await trigger.count()) === 0) continue;
-    await trigger.click();
+  for (const [label, effect] of [['Code 5', 'reveal'], ['Code 2', 'slideFromLeft'], ['Code 1', 'fade'], ['Slide route', 'slideFromRight']] as const) {
+    await page.locator('[data-common-text-button]', { hasText: label }).click();
     const demo = page.locator('[data-page-transition]');
-    await expect(demo).toHaveAttribute('data-page-effect', effect!);
+    await expect(demo).toHaveAttribute('data-page-effect', effect);
     await expect.poll(() => demo.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     if (effect === 'reveal') await attachScreenshot(page, testInfo, 'page-transition-reveal');
     await demo.locator('[data-common-button]', { hasText: 'Back' }).click();
