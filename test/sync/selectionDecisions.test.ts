@@ -3,6 +3,8 @@ import type { PhotoSelectionImage } from '../../src/db/tables';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { NoTransitionError, statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
 import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
+import { registerSelectionSyncHooks } from '../../src/sync/selection/selectionSyncHooks';
+import { AppDb } from '../../src/db/AppDb';
 import {
   WEDDING,
   injectFault,
@@ -23,6 +25,22 @@ async function row(code: string): Promise<PhotoSelectionImage> {
   const found = await new PhotoSelectionImagesModelDao(ctx.device.db).getPhotoSelectionImageWhereCode(code);
   if (!found) throw new Error(`no photo ${code}`);
   return found;
+}
+
+/** A controller whose upload waits at the server; resolves `left` once the request is on its way. */
+function slowUpload() {
+  let signal!: () => void;
+  const left = new Promise<void>((resolve) => { signal = resolve; });
+  const api = {
+    callPhotoSelectionUpdate: (records: Parameters<typeof ctx.device.api.callPhotoSelectionUpdate>[0]) => {
+      const reply = ctx.device.api.callPhotoSelectionUpdate(records);
+      signal();
+      return reply;
+    },
+    eventImageStatus: ctx.device.api.eventImageStatus.bind(ctx.device.api),
+    callChatNotifier: ctx.device.api.callChatNotifier.bind(ctx.device.api),
+  };
+  return { left, controller: new PhotoSelectionImageController({ db: ctx.device.db, api }) };
 }
 
 describe('swipe transitions', () => {
@@ -125,22 +143,6 @@ describe('the upload', () => {
 });
 
 describe('a change made while an upload is in flight', () => {
-  /** A controller whose upload waits at the server; resolves `left` once the request is on its way. */
-  function slowUpload() {
-    let signal!: () => void;
-    const left = new Promise<void>((resolve) => { signal = resolve; });
-    const api = {
-      callPhotoSelectionUpdate: (records: Parameters<typeof ctx.device.api.callPhotoSelectionUpdate>[0]) => {
-        const reply = ctx.device.api.callPhotoSelectionUpdate(records);
-        signal();
-        return reply;
-      },
-      eventImageStatus: ctx.device.api.eventImageStatus.bind(ctx.device.api),
-      callChatNotifier: ctx.device.api.callChatNotifier.bind(ctx.device.api),
-    };
-    return { left, controller: new PhotoSelectionImageController({ db: ctx.device.db, api }) };
-  }
-
   it.each([
     ['a new decision', async (code: string) => swipe(ctx.device, code, 'left', 1), { status: 2 }],
     ['a new comment', async (code: string) => ctx.device.decisions.saveEnteredDataInDb('late', code, 2), { status: 1, comment: 'late', rating: 2 }],
@@ -183,5 +185,34 @@ describe('a change made while an upload is in flight', () => {
       [b.code],
     ]);
     expect(await photo(ctx.device.db, b.code)).toMatchObject({ status: 2, synced: 1 });
+  });
+});
+
+describe('a restart of the app', () => {
+  it.each(['right after the decision', 'while its upload is on its way'])('%s loses nothing', async (moment) => {
+    const { device } = ctx;
+    const [a] = await photosOfFolder(device.db, 'Haldi');
+    await swipe(device, a.code, 'right', 3);
+    let abandoned: Promise<void> = Promise.resolve();
+    if (moment !== 'right after the decision') {
+      await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: 400 });
+      const { left, controller } = slowUpload();
+      abandoned = controller.getSyncWithServer();
+      await left;
+    }
+    // The app is killed: its connection goes, and nothing it still had in hand reaches the file.
+    await device.db.connection.driver.close();
+    const db = AppDb.forPlatform(device.platform);
+    registerSelectionSyncHooks(db);
+    try {
+      expect(await photo(db, a.code)).toMatchObject({ status: 1, synced: 0 });
+      await new PhotoSelectionImageController({ db, api: device.api }).getSyncWithServer();
+      expect(await photo(db, a.code)).toMatchObject({ status: 1, synced: 1 });
+      expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(1);
+      await expectCountersMatchPhotos(db);
+      await abandoned;
+    } finally {
+      await db.connection.driver.close();
+    }
   });
 });
