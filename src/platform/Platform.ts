@@ -13,6 +13,11 @@ import type { PushMessaging } from './push/PushMessaging';
 import type { TaskScheduler } from './scheduler/TaskScheduler';
 import type { IncomingLinks } from './deeplinks/IncomingLinks';
 import type { InstallReferrer } from './referrer/InstallReferrer';
+import type { GoogleSignIn } from './googleSignIn/GoogleSignIn';
+import type { PhoneAuth } from './phoneAuth/PhoneAuth';
+import type { TruecallerSdk } from './truecaller/TruecallerSdk';
+import type { SmsAutofill } from './smsAutofill/SmsAutofill';
+import type { ImagePicker } from './imagePicker/ImagePicker';
 import type { AlbumViewer } from './albumViewer/AlbumViewer';
 
 /**
@@ -37,6 +42,11 @@ export interface Platform {
   scheduler?: TaskScheduler;
   incomingLinks?: IncomingLinks;
   installReferrer?: InstallReferrer;
+  googleSignIn?: GoogleSignIn;
+  phoneAuth?: PhoneAuth;
+  truecaller?: TruecallerSdk;
+  smsAutofill?: SmsAutofill;
+  imagePicker?: ImagePicker;
   albumViewer?: AlbumViewer;
 }
 
