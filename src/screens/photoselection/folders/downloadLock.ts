@@ -1,0 +1,68 @@
+import type { ComponentType } from 'react';
+import type { DbContext } from '../../../db/DbContext';
+import { CommonKeyValueDao } from '../../../data/CommonKeyValueDao';
+import { logger } from '../../../platform/logger/Logger';
+
+const log = logger('download-lock');
+
+/** A process-wide truth value that views follow. */
+export class ObservableFlag {
+  private current: boolean;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: boolean) {
+    this.current = initial;
+  }
+
+  get value(): boolean {
+    return this.current;
+  }
+
+  set value(next: boolean) {
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): boolean => this.current;
+}
+
+/**
+ * `ignoreValue`: set while a whole-event download runs; every folder screen then ignores touches
+ * and says "Please cancel download for this action".
+ */
+export const ignoreValue = new ObservableFlag(false);
+
+/**
+ * Follows the download marker: set while the key-value table holds one. A marker that cannot be
+ * read counts as none, so a broken read never leaves the screens locked.
+ */
+export async function refreshDownloadLock(db: DbContext): Promise<void> {
+  try {
+    ignoreValue.value = await new CommonKeyValueDao(db).checkAnythingDownloading();
+  } catch (error) {
+    log.warn('download marker unreadable; screens stay unlocked', error);
+    ignoreValue.value = false;
+  }
+}
+
+/** What the root folder screen shows as its floating download button. */
+export interface FolderDownloadAreaProps {
+  eventCode: string;
+}
+
+let downloadArea: ComponentType<FolderDownloadAreaProps> | null = null;
+
+/** The whole-event download puts its button here; until then the area stays empty. */
+export function registerFolderDownloadArea(component: ComponentType<FolderDownloadAreaProps> | null): void {
+  downloadArea = component;
+}
+
+export function folderDownloadArea(): ComponentType<FolderDownloadAreaProps> | null {
+  return downloadArea;
+}
