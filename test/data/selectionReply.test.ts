@@ -45,6 +45,23 @@ describe('storing a selection reply', () => {
     expect(rows.map((r) => r.combined)).toEqual([true, false]);
   });
 
+  it('of a folder an older build left counter rows for keeps that one pair', async () => {
+    await new PhotoSelectionImagesModelDao(db).updatePhotoSelectionImage({ code: 'PC1', status: 1 });
+    await db.execute({ sql: `DELETE FROM folders WHERE code = 'C'` }, ['folders']);
+    await folders().insertNewFolder(EVENT, { ...fixtureSelection().folders![3], photo_selection_images: [] });
+    expect((await new FolderStatus(db).getFolderStatusWhereFolderCode('C')).map((r) => [r.combined, r.selected])).toEqual([
+      [true, 1],
+      [false, 1],
+    ]);
+  });
+
+  it('is found again by the event type of its event', async () => {
+    const dao = new PhotoSelectionsDao(db);
+    expect((await dao.getAllPhotoSelectionByUserType(1)).map((p) => p.code)).toEqual(['PS001']);
+    expect((await dao.getUserPhotoSelection(1))?.map((p) => p.code)).toEqual(['PS001']);
+    expect(await dao.getUserPhotoSelection(6)).toEqual([]);
+  });
+
   it('with empty lists stores only the selection row', async () => {
     await new PhotoSelectionTableUtils(db).insertFolders({ code: 'EV002', photoselection: { code: 'PS002', published: 0 }, folders: [], persons: [], real_persons: [] });
     expect((await new PhotoSelectionsDao(db).getPhotoSelectionByEventCode('EV002'))?.published).toBe(false);

@@ -34,6 +34,7 @@ export * from './packages';
 export * from './photoSelection';
 export * from './smallStores';
 export * from './syncBookkeeping';
+export type { AnyTable, CompanionFor, RecordOf } from '../schema/TableDescription';
 
 /** The 31 tables in creation order (`transportData` first, `userPersons` last). */
 export const allSchemaEntities = [

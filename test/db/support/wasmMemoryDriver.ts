@@ -1,0 +1,89 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { runBatch, runBatchRows, type BatchEngine } from '../../../src/platform/sqlite/batchScript';
+import { SqliteError, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue, type SqliteDriver } from '../../../src/platform/sqlite/SqliteDriver';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+
+let engine: Promise<Sqlite3> | null = null;
+
+/**
+ * The browser's SQLite build (sqlite-wasm) on an in-memory database, run the way the
+ * database Worker runs it, so the schema and queries are checked on that engine too.
+ */
+export class WasmMemoryDriver implements SqliteDriver {
+  private db: Db | null = null;
+
+  private get handle(): Db {
+    if (!this.db) throw new SqliteError('database is not open');
+    return this.db;
+  }
+
+  private readonly engine: BatchEngine = {
+    runOne: (sql, params) => {
+      const d = this.handle;
+      const stmt = d.prepare(sql);
+      try {
+        if (params.length) stmt.bind(params as SqlValue[]);
+        const rows: SqlRow[] = [];
+        const reader = stmt.columnCount > 0;
+        while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+        return { rows, changes: reader ? 0 : d.changes(), lastInsertRowid: reader ? 0 : Number(d.selectValue('SELECT last_insert_rowid()') ?? 0) };
+      } finally {
+        stmt.finalize();
+      }
+    },
+    runMany: (sql, rows) => {
+      const d = this.handle;
+      const stmt = d.prepare(sql);
+      let changes = 0;
+      try {
+        for (const row of rows) {
+          stmt.bind(row as SqlValue[]);
+          stmt.step();
+          stmt.reset(true);
+          changes += d.changes();
+        }
+      } finally {
+        stmt.finalize();
+      }
+      return changes;
+    },
+    execRaw: (sql) => {
+      this.handle.exec(sql);
+    },
+  };
+
+  private wrap<T>(work: () => T): Promise<T> {
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(new SqliteError((error as Error).message));
+    }
+  }
+
+  async open(): Promise<void> {
+    engine ??= (sqlite3InitModule as (options: object) => Promise<Sqlite3>)({ print: () => undefined, printErr: () => undefined });
+    const sqlite3 = await engine;
+    this.db ??= new sqlite3.oo1.DB(':memory:');
+  }
+  run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this.wrap(() => this.engine.runOne(sql, params));
+  }
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return this.wrap(() => runBatch(this.engine, statements));
+  }
+  batchRows(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
+    return this.wrap(() => runBatchRows(this.engine, sql, rows));
+  }
+  exec(sql: string): Promise<void> {
+    return this.wrap(() => this.engine.execRaw(sql));
+  }
+  async deleteFile(): Promise<boolean> {
+    return false;
+  }
+  async close(): Promise<void> {
+    this.db?.close();
+    this.db = null;
+  }
+}

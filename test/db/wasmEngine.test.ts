@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppDb } from '../../src/db/AppDb';
+import { SCHEMA_INDEXES } from '../../src/db/migration';
+import { EventModelDao } from '../../src/data/EventModelDao';
+import { FolderModelDao } from '../../src/data/FolderModelDao';
+import { FolderStatus } from '../../src/data/FolderStatus';
+import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
+import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
+import { setSyncHooks } from '../../src/data/syncHooks';
+import { deviceScreenClass } from '../../src/data/deviceScreenClass';
+import { selectionAppliers } from '../data/support/selectionAppliers';
+import { EVENT, seedFixtureEvent } from '../data/support/fixtureEvent';
+import { CREATION_ORDER, EXPECTED_CREATE } from '../fixtures/db/schemaV12';
+import { WasmMemoryDriver } from './support/wasmMemoryDriver';
+
+async function wasmDb(): Promise<AppDb> {
+  const db = new AppDb({ driver: new WasmMemoryDriver(), databasesDirectory: '/databases' });
+  deviceScreenClass.set(2);
+  setSyncHooks(db, selectionAppliers);
+  return db;
+}
+
+describe('on the browser build of SQLite', () => {
+  it('a new database gets the same schema and version', async () => {
+    const db = await wasmDb();
+    const tables = await db.select({ sql: `SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid` });
+    expect(tables.map((t) => t.name)).toEqual(CREATION_ORDER);
+    for (const t of tables) expect(`${String(t.sql)};`).toBe(EXPECTED_CREATE[String(t.name)].replace('IF NOT EXISTS ', ''));
+    const indexes = await db.select({ sql: `SELECT name FROM sqlite_master WHERE type = 'index'` });
+    for (const statement of SCHEMA_INDEXES) expect(indexes.map((i) => i.name)).toContain(statement.split(' ')[2]);
+    expect((await db.select({ sql: 'PRAGMA user_version' }))[0].user_version).toBe(12);
+  });
+
+  it('a selection reply, a decision up the tree, the watched lists and a cascade delete work the same', async () => {
+    const db = await wasmDb();
+    await seedFixtureEvent(db);
+    expect(await new FolderModelDao(db).getChildrenCodes('R', [])).toEqual(['R', 'A', 'B', 'C']);
+    const photos = new PhotoSelectionImagesModelDao(db);
+    await photos.updatePhotoSelectionImage({ code: 'PC1', status: 3 });
+    await photos.updatePhotoSelectionImage({ code: 'PC1', status: 1 });
+    expect((await new FolderStatus(db).getFolderStatusByFolderCode('R'))?.selected).toBe(1);
+    expect((await photos.getPhotoSelectionWhereSynced()).map((p) => p.code)).toEqual(['PC1']);
+    const lists: number[] = [];
+    const stop = new EventModelDao(db).getStreamUSerEvent().subscribe((l) => lists.push(l.length));
+    await vi.waitFor(() => expect(lists).toEqual([1]));
+    await new EventModelDao(db).deleteEventByCode(EVENT);
+    await vi.waitFor(() => expect(lists.at(-1)).toBe(0));
+    stop();
+    expect(await new PhotoSelectionsDao(db).getPhotoSelectionByEventCode(EVENT)).toBeNull();
+    expect(await photos.getPhotoSelectionWhereSynced()).toEqual([]);
+  });
+});
