@@ -71,7 +71,8 @@ describe('notice pictures', () => {
     ['a picture over the byte cap', `${STORAGE}/huge.jpg`, null],
     ['a picture slower than the time limit', `${STORAGE}/slow.jpg`, null],
   ])('%s', async (_name, address, expected) => {
-    const bytes = await fetchNoticePicture(address, { storagePath: STORAGE, fetch: viaLoopback, timeoutMs: 300, maxBytes: 1024 * 1024 });
+    // The slow picture takes 2 s; the limit sits well below that and well above a loaded machine's loopback.
+    const bytes = await fetchNoticePicture(address, { storagePath: STORAGE, fetch: viaLoopback, timeoutMs: 1_000, maxBytes: 1024 * 1024 });
     expect(bytes).toEqual(expected);
   });
 

@@ -176,9 +176,13 @@ export async function injectFault(standIn: StandIn, fault: Record<string, unknow
 }
 
 /** The requests the app made to one endpoint, oldest first. */
+/** When the current test's device was made; a slow request of an earlier test may be logged later. */
+let testStartedAt = 0;
+
 export async function requestsTo(standIn: StandIn, endpoint: string): Promise<Array<{ status: number; body: unknown; injected: string | null }>> {
   const reply = await control(standIn.url, 'GET', `requests?endpoint=${encodeURIComponent(endpoint)}`);
-  return reply.json.requests;
+  return (reply.json.requests as Array<{ at: string; status: number; body: unknown; injected: string | null }>)
+    .filter((request) => Date.parse(request.at) >= testStartedAt);
 }
 
 export interface SelectionContext {
@@ -198,6 +202,7 @@ export function deviceForEachTest(options: { synced?: boolean; timeoutMs?: numbe
   });
   afterAll(() => standIn?.close());
   beforeEach(async () => {
+    testStartedAt = Date.now();
     device = await selectionDevice(standIn!, { timeoutMs: options.timeoutMs });
     if (options.synced) {
       await storeEvent(device.db, WEDDING);
