@@ -48,6 +48,7 @@ describe('Submit press', () => {
 describe('folder screen arguments', () => {
   it.each([
     ['from the root screen', { eventCode: 'WD24A', isDemo: false }, { folderCode: 'F2', eventCodeForDownload: 'WD24A', isDemo: false }],
+    ['from the event tab, which gives nulls', { folderCode: null, eventCode: 'WD24A', eventCodeForDownload: null, isDemo: false }, { folderCode: 'F2', eventCodeForDownload: 'WD24A', isDemo: false }],
     ['from a sub-folder screen, two levels down', { folderCode: 'F2', eventCodeForDownload: 'WD24A', isDemo: false }, { folderCode: 'F2', eventCodeForDownload: 'WD24A', isDemo: false }],
     ['of a demo event', { eventCode: 'DEMO1', isDemo: true }, { folderCode: 'F2', eventCodeForDownload: 'DEMO1', isDemo: true }],
   ])('a sub-folder tile %s carries the event only for the download check', (_name, current, expected) => {

@@ -48,7 +48,7 @@ export default function FolderRoute({ argument, services }: FolderRouteProps) {
     <div className="folder-route" data-screen="FolderRoute" data-folder-code={route.folderCode ?? ''} style={{ backgroundImage: gradientCss(appBackgroundGradient(colors)) }}>
       <BaseWidget
         model={model}
-        onModelReady={(m) => void m.folderWidgetInitialMethod(route.eventCode, route.folderCode, route.isDemo)}
+        onModelReady={(m) => void m.folderWidgetInitialMethod(route.eventCode ?? undefined, route.folderCode ?? undefined, route.isDemo === true)}
         builder={(m) => <FolderRouteBody model={m} route={route} />}
       />
     </div>
@@ -119,7 +119,7 @@ function FolderView({ model, route, messages }: FolderViewProps) {
               rejectedCount={model.rejectedCount}
               selectedCount={model.selectedCount}
               undecidedCount={model.undecidedCount}
-              eventCodeForDownload={route.eventCodeForDownload}
+              eventCodeForDownload={route.eventCodeForDownload ?? undefined}
             />
           </div>
           {model.isRootScreen && model.showFaces && model.eventCode ? (

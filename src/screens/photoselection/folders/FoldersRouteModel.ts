@@ -5,10 +5,10 @@
  */
 export interface FoldersRouteModel {
   /** Absent: the event's root folder. */
-  folderCode?: string;
-  eventCode?: string;
-  eventCodeForDownload?: string;
-  isDemo?: boolean;
+  folderCode?: string | null;
+  eventCode?: string | null;
+  eventCodeForDownload?: string | null;
+  isDemo?: boolean | null;
 }
 
 /** A mistyped argument is a caller's programming error. */
@@ -26,8 +26,8 @@ export function validateFoldersRouteModel(argument: unknown): asserts argument i
 export function subFolderArgument(current: FoldersRouteModel, folderCode: string): FoldersRouteModel {
   return {
     folderCode,
-    eventCodeForDownload: current.eventCode ?? current.eventCodeForDownload,
-    isDemo: current.isDemo ?? false,
+    eventCodeForDownload: current.eventCode ?? current.eventCodeForDownload ?? undefined,
+    isDemo: current.isDemo === true,
   };
 }
 
@@ -36,7 +36,7 @@ export function ruleFolderArgument(current: FoldersRouteModel, eventCode: string
   return {
     folderCode,
     eventCode: eventCode ?? undefined,
-    eventCodeForDownload: eventCode ? undefined : current.eventCodeForDownload,
-    isDemo: current.isDemo ?? false,
+    eventCodeForDownload: eventCode ? undefined : (current.eventCodeForDownload ?? undefined),
+    isDemo: current.isDemo === true,
   };
 }
