@@ -1,20 +1,39 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { App } from './app/App';
+import { createRoot, type Root, type RootOptions } from 'react-dom/client';
+import { MyApp } from './app/root/MyApp';
+import { createAppObjects } from './app/root/appObjects';
 import { OpenElsewhere } from './app/OpenElsewhere';
 import { PhoneFrame } from './app/PhoneFrame';
+import { wireShell } from './app/shell/wiring';
+import { main } from './app/startup/main';
 import { createBrowserPlatform } from './platform/browserPlatform';
-import { setPlatform } from './platform/Platform';
+import { BrowserNotificationPermission } from './platform/permissions/NotificationPermission';
+import { setPlatform, type Platform } from './platform/Platform';
+import { BrowserLauncherShortcuts } from './platform/shortcuts/LauncherShortcuts';
 import { TabOwnership } from './platform/sqlite/TabOwnership';
+import { BrowserStorePage } from './platform/store/StorePage';
+import { installBrowserDeviceFacilities } from './sync/deviceServicesSetup';
+import { registerAppServiceWorker } from './sw/registerServiceWorker';
 import './app/global.css';
 
 let root: Root | null = null;
 
-function mount(node: React.ReactNode): void {
+function mount(node: React.ReactNode, options?: RootOptions): void {
   root?.unmount();
   const el = document.getElementById('root');
   if (!el) throw new Error('missing #root');
-  root = createRoot(el);
+  root = createRoot(el, options);
   root.render(<PhoneFrame>{node}</PhoneFrame>);
+}
+
+/** The browser's facilities that the base bundle does not make itself. */
+function withShellFacilities(p: Platform): Platform {
+  installBrowserDeviceFacilities(p);
+  return {
+    ...p,
+    shortcuts: p.shortcuts ?? new BrowserLauncherShortcuts(),
+    storePage: p.storePage ?? new BrowserStorePage(),
+    notificationPermission: p.notificationPermission ?? new BrowserNotificationPermission(),
+  };
 }
 
 async function start(): Promise<void> {
@@ -26,8 +45,19 @@ async function start(): Promise<void> {
     mount(<OpenElsewhere onUseHere={async () => { await ownership.takeOver(); location.reload(); }} />);
     return;
   }
-  setPlatform(await createBrowserPlatform());
-  mount(<App />);
+  const platform = withShellFacilities(await createBrowserPlatform());
+  setPlatform(platform);
+  void registerAppServiceWorker();
+  const objects = createAppObjects();
+  wireShell(objects);
+  await main({
+    platform,
+    showRootView: (onViewError) =>
+      mount(<MyApp objects={objects} />, {
+        onUncaughtError: (error, info) => onViewError({ error, stack: error instanceof Error ? null : info.componentStack ?? null, library: 'react' }),
+        onCaughtError: (error, info) => onViewError({ error, stack: error instanceof Error ? null : info.componentStack ?? null, library: 'react' }),
+      }),
+  });
 }
 
 void start();

@@ -19,6 +19,9 @@ import type { TruecallerSdk } from './truecaller/TruecallerSdk';
 import type { SmsAutofill } from './smsAutofill/SmsAutofill';
 import type { ImagePicker } from './imagePicker/ImagePicker';
 import type { AlbumViewer } from './albumViewer/AlbumViewer';
+import type { LauncherShortcuts } from './shortcuts/LauncherShortcuts';
+import type { StorePage } from './store/StorePage';
+import type { NotificationPermission } from './permissions/NotificationPermission';
 
 /**
  * Every platform facility the app uses, in one bundle. The browser bundle is made at
@@ -48,6 +51,9 @@ export interface Platform {
   smsAutofill?: SmsAutofill;
   imagePicker?: ImagePicker;
   albumViewer?: AlbumViewer;
+  shortcuts?: LauncherShortcuts;
+  storePage?: StorePage;
+  notificationPermission?: NotificationPermission;
 }
 
 let active: Platform | null = null;

@@ -28,6 +28,8 @@ export interface PageEntry {
 export type RouteFactory = (settings: RouteSettings) => PageRoute;
 /** Asked before a back gesture pops the top page; false keeps it. */
 export type WillPopGuard = () => boolean | Promise<boolean>;
+/** Asked before the pages' guards; true consumes the back gesture. */
+export type BackInterceptor = () => boolean | Promise<boolean>;
 
 interface Slot { entry: PageEntry; resolve: (result: unknown) => void; guards: Set<WillPopGuard> }
 
@@ -40,6 +42,7 @@ let keySeq = 0;
 export class AppNavigator {
   private slots: Slot[] = [];
   private listeners = new Set<() => void>();
+  private interceptors: BackInterceptor[] = [];
   private view: readonly PageEntry[] = [];
 
   constructor(private readonly factory: RouteFactory) {}
@@ -118,8 +121,9 @@ export class AppNavigator {
     }
   }
 
-  /** A back gesture: asks the top page's guards first. */
+  /** A back gesture: modal layers first (latest first), then the top page's guards. */
   async maybePop(result?: unknown): Promise<boolean> {
+    for (const intercept of [...this.interceptors].reverse()) if (await intercept()) return false;
     const slot = this.topSlot();
     if (!slot) return false;
     for (const guard of slot.guards) if (!(await guard())) return false;
@@ -131,6 +135,17 @@ export class AppNavigator {
     const slot = this.slots.find((s) => s.entry.key === key);
     slot?.guards.add(guard);
     return () => slot?.guards.delete(guard);
+  }
+
+  /**
+   * A modal layer above the pages (dialog, bottom sheet) takes back gestures while it is open:
+   * true means the gesture was consumed.
+   */
+  addBackInterceptor(intercept: BackInterceptor): () => void {
+    this.interceptors.push(intercept);
+    return () => {
+      this.interceptors = this.interceptors.filter((i) => i !== intercept);
+    };
   }
 
   /** Called by the view when an exit transition has finished. */

@@ -3,12 +3,14 @@ import type { AppNavigator } from './AppNavigator';
 /**
  * Ties the navigator to the browser history, so the browser's back (and the Android back
  * button, which the native shell turns into a history back) pops the top page.
- * One history entry per page above the first.
+ * One history entry per page, above a base entry: a back on the first page still reaches the
+ * app (its guards decide, e.g. the home shell's exit notice) instead of leaving the page.
  */
 export function bindHistory(navigator: AppNavigator, win: Window = window): () => void {
   let depth = navigator.depth;
   let expectedPops = 0;
-  win.history.replaceState({ appDepth: Math.max(1, depth) }, '');
+  win.history.replaceState({ appDepth: 0 }, '');
+  for (let d = 1; d <= depth; d++) win.history.pushState({ appDepth: d }, '');
 
   const onChange = () => {
     const now = navigator.depth;

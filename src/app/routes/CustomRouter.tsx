@@ -27,6 +27,23 @@ export const ROUTE_KINDS = {
 
 export type RouteName = keyof typeof ROUTE_KINDS;
 
+/** Screens that are shown without a route name: pages of the home shell and plain pushes. */
+export const UNNAMED_SCREENS = [
+  'GalleryRoute',
+  'CustomerProfileViewRoute',
+  'LoginRoute',
+  'Settings',
+  'ReviewPageRoute',
+  'WishScreen',
+  'TutorialPage',
+  'OnBoardingPage',
+] as const;
+
+export type UnnamedScreenName = (typeof UNNAMED_SCREENS)[number];
+
+/** What a plain push or a home page names: a route's screen, or a screen without a route. */
+export type ScreenTarget = RouteName | UnnamedScreenName;
+
 export interface ScreenProps<A = unknown> {
   argument: A;
 }
@@ -39,11 +56,28 @@ export interface ScreenRegistration<A = unknown> {
   validateOnBuild?: boolean;
 }
 
-const screens = new Map<RouteName, ScreenRegistration>();
+const screens = new Map<ScreenTarget, ScreenRegistration>();
 
 /** Each screen module registers itself here (see routes/screens.ts). */
-export function registerScreen<A>(name: RouteName, registration: ScreenRegistration<A>): void {
+export function registerScreen<A>(name: ScreenTarget, registration: ScreenRegistration<A>): void {
   screens.set(name, registration as ScreenRegistration);
+}
+
+export function isScreenRegistered(name: ScreenTarget): boolean {
+  return screens.has(name);
+}
+
+/** The screen of a target with its argument, checked now; an unbuilt screen shows an empty page. */
+export function renderScreen(target: ScreenTarget, argument?: unknown) {
+  const registration = screens.get(target);
+  registration?.validate?.(argument);
+  const Screen = registration?.component;
+  if (!Screen) return <div className="route-missing" data-route-missing={target} />;
+  return (
+    <Suspense fallback={null}>
+      <Screen argument={argument} />
+    </Suspense>
+  );
 }
 
 export function lazyScreen<A>(load: () => Promise<{ default: ComponentType<ScreenProps<A>> }>) {
@@ -63,6 +97,11 @@ export class RouteArgumentError extends Error {
 
 /** The app's route generator: a name and argument to a page route; unknown names open the splash. */
 export const CustomRouter = {
+  /** A plain page route (the platform's default transition) for a screen pushed by its view, not by name. */
+  plainRoute(target: ScreenTarget, argument?: unknown): PageRoute {
+    return { name: target, settings: null, kind: 'default', build: () => renderScreen(target, argument) };
+  },
+
   generateRoute(settings: RouteSettings): PageRoute {
     const name: RouteName = isRouteName(settings.name) ? settings.name : '/';
     const registration = screens.get(name) ?? screens.get('/');

@@ -1,0 +1,174 @@
+import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { answerEndpoint, cutBackEnd, readPreference, registeredDevice, seedPreferences } from './support/shellPage';
+
+// The start-up runs its sync first; on a busy machine the home shell can take a few seconds.
+const START = { timeout: 15_000 };
+
+const studioDesign = readFileSync(new URL('../devserver/seed/design.json', import.meta.url), 'utf8');
+
+test.describe('start-up', () => {
+  test('a first start with the back-end unreachable says "You are offline" and closes 5.5 s later', async ({ page }) => {
+    await cutBackEnd(page);
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const bar = page.locator('[data-titled-bar]');
+    await expect(bar).toContainText('You are offline');
+    await expect(bar).toContainText('Please check your data connection');
+    const shownAt = Date.now();
+    await expect(page.locator('body[data-app-closed="true"]')).toHaveCount(1, { timeout: 9_000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(4_500);
+    expect(await readPreference(page, 'is_device_registered')).not.toBe(true);
+  });
+
+  test('a second start offline opens the home shell from the stored data', async ({ page }) => {
+    await seedPreferences(page, registeredDevice({ color: studioDesign }));
+    await cutBackEnd(page);
+    await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible(START);
+    // At most the request frame's own message for a failed call, never the first-start bar.
+    await expect(page.locator('[data-titled-bar]')).not.toContainText('You are offline');
+    await expect(page.getByTestId('studio-name')).toHaveText('Quillon Studio');
+    // The studio's app-bar title colour (3b1d33) from the stored design.
+    await expect(page.getByTestId('studio-name')).toHaveCSS('color', 'rgb(59, 29, 51)');
+    await expect(page.getByTestId('shell-bar')).toContainText('No Internet', { timeout: 6_000 });
+    await expect(page.getByTestId('shell-bar').getByRole('button', { name: 'Try Again' })).toBeVisible();
+  });
+
+  test('update status 2 blocks the start with the forced-update dialog', async ({ page }) => {
+    await seedPreferences(page, registeredDevice());
+    await cutBackEnd(page);
+    await answerEndpoint(page, 'app-update-status', { app_update_status: 2 });
+    await page.goto('/');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Update the App to Continue.', START);
+    await expect(dialog.getByRole('button', { name: 'Later' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Update' })).toBeVisible();
+    await page.waitForTimeout(1_500);
+    await expect(page.getByTestId('home')).toHaveCount(0);
+    await page.goBack().catch(() => undefined);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Later' }).click();
+    await expect(page.locator('body[data-app-closed="true"]')).toHaveCount(1);
+  });
+
+  test('update status 3 blocks the start with the out-of-service dialog', async ({ page }) => {
+    await seedPreferences(page, registeredDevice());
+    await cutBackEnd(page);
+    await answerEndpoint(page, 'app-update-status', { app_update_status: 3 });
+    await page.goto('/');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Out of Service', START);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('body[data-app-closed="true"]')).toHaveCount(1);
+  });
+});
+
+test.describe('home shell', () => {
+  test('a guest of an ordinary studio sees Gallery, Events, Book Now and Login, and the app bar only on the gallery page', async ({ page }) => {
+    await seedPreferences(page, registeredDevice({ color: studioDesign }));
+    await cutBackEnd(page);
+    await page.goto('/');
+    const bar = page.getByTestId('bottom-bar');
+    await expect(bar).toHaveAttribute('data-bar-form', 'fourTab', START);
+    const names = await bar.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
+    expect(names).toEqual(['Gallery', 'Events', 'Book Now', 'Login']);
+    await expect(page.getByTestId('home-app-bar')).toBeVisible();
+    await bar.getByRole('tab', { name: 'Login' }).click();
+    await expect(bar.getByRole('tab', { name: 'Login' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('home-app-bar')).toHaveCount(0);
+    await expect(page.locator('[data-home-page="LoginRoute"]')).toHaveCount(1);
+    await bar.getByRole('tab', { name: 'Gallery' }).click();
+    await expect(page.getByTestId('home-app-bar')).toBeVisible();
+  });
+
+  test('a party studio with gallery content shows the curved bar and no app bar', async ({ page }) => {
+    await seedPreferences(page, registeredDevice({ studio_type_key: 'Party', gallery_key: true }));
+    await cutBackEnd(page);
+    await page.goto('/');
+    const bar = page.getByTestId('bottom-bar');
+    await expect(bar).toHaveAttribute('data-bar-form', 'curvedWithGallery', START);
+    const names = await bar.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
+    expect(names).toEqual(['Gallery', 'Events', 'Login']);
+    await expect(page.getByTestId('home-app-bar')).toHaveCount(0);
+    await bar.getByRole('tab', { name: 'Login' }).click();
+    await expect(bar.getByRole('tab', { name: 'Login' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-home-page="LoginRoute"]')).toHaveCount(1);
+  });
+
+  test('a party studio without gallery content starts on Events with two curved items', async ({ page }) => {
+    await seedPreferences(page, registeredDevice({ studio_type_key: 'Party' }));
+    await cutBackEnd(page);
+    await page.goto('/');
+    const bar = page.getByTestId('bottom-bar');
+    await expect(bar).toHaveAttribute('data-bar-form', 'curvedWithoutGallery', START);
+    const names = await bar.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
+    expect(names).toEqual(['Events', 'Login']);
+    await expect(bar.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-home-page="events"]')).toHaveCount(1);
+  });
+
+  test('the menu lists its entries; Events switches the page and hides the app bar', async ({ page }) => {
+    await seedPreferences(page, registeredDevice());
+    await cutBackEnd(page);
+    await page.goto('/');
+    await page.getByTestId('menu-button').click(START);
+    const menu = page.getByTestId('menu');
+    await expect(menu).toHaveAttribute('data-menu', 'MenuItems2');
+    await expect(menu.getByRole('menuitem')).toHaveText(['Gallery', 'Events', 'Book Now', 'Login', 'Contact Us', 'Settings']);
+    const box = await menu.boundingBox();
+    expect(Math.round(box?.height ?? 0)).toBe(400);
+    await menu.getByRole('menuitem', { name: 'Events' }).click();
+    await expect(menu).toHaveCount(0);
+    await expect(page.locator('[data-home-page="events"]')).toHaveCount(1);
+    await expect(page.getByTestId('home-app-bar')).toHaveCount(0);
+    await expect(page.getByTestId('bottom-bar').getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('stored reviews add the Reviews entry', async ({ page }) => {
+    const reviews = [{ code: 'G1', phone: '', rating: 5, reviews: [{ code: 'R1', author_name: 'A', rating: 5, review: 'Lovely' }, { code: 'R2', author_name: 'B', rating: 4, review: 'Good' }] }];
+    await seedPreferences(page, registeredDevice({ google_review_key: JSON.stringify(reviews), is_user_logged_in: true }));
+    await cutBackEnd(page);
+    await page.goto('/');
+    await page.getByTestId('menu-button').click(START);
+    await expect(page.getByTestId('menu').getByRole('menuitem')).toHaveText(['Gallery', 'Events', 'Book Now', 'Profile', 'Contact Us', 'Settings', 'Reviews']);
+  });
+
+  test('the first home shell opens the tutorial once', async ({ page }) => {
+    await seedPreferences(page, registeredDevice({ tutorial_key: false }));
+    await cutBackEnd(page);
+    await page.goto('/');
+    const tutorial = page.getByTestId('tutorial');
+    await expect(tutorial).toBeVisible(START);
+    expect(await readPreference(page, 'tutorial_key')).toBe(true);
+    await tutorial.getByRole('button', { name: 'Next' }).click();
+    await tutorial.getByRole('button', { name: 'Next' }).click();
+    await tutorial.getByRole('button', { name: 'Done' }).click();
+    await expect(tutorial).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible(START);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('tutorial')).toHaveCount(0);
+  });
+
+  test('back on the home shell warns first; a second back within 4 s leaves', async ({ page }) => {
+    await seedPreferences(page, registeredDevice());
+    await cutBackEnd(page);
+    await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible(START);
+    await page.goBack();
+    await expect(page.getByTestId('shell-bar')).toHaveText('Press back again to exit the Quillon Studio app');
+    await page.goBack();
+    await expect(page.locator('body[data-app-closed="true"]')).toHaveCount(1);
+  });
+
+  test('the QR button opens the add-event route', async ({ page }) => {
+    await seedPreferences(page, registeredDevice());
+    await cutBackEnd(page);
+    await page.goto('/');
+    await page.getByTestId('qr-button').click(START);
+    await expect(page.locator('.app-page[data-route="add_event"]')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.locator('.app-page[data-route="add_event"]')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { appBackgroundGradient } from '../../design/designGradients';
+import { useAppColors } from '../../design/CustomThemeProvider';
+import { gradientCss } from '../../design/LinearGradient';
+import { useS } from '../../i18n/LocaleScope';
+import { S } from '../../i18n/S';
+import { languageChangedTexts, selectorLanguages, tickedLanguageIndex, type CompanyLanguage } from '../../i18n/languageChoice';
+import { logger } from '../../platform/logger/Logger';
+import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
+import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { useNavigator } from '../navigation/NavigatorView';
+import { useScreenContext } from '../shell/AppScope';
+import type { ShellOverlays } from '../shell/ShellOverlays';
+import { deviceLocaleText } from './DeviceLanguage';
+
+const log = logger('language');
+
+/** The argument record of "/language"; it carries nothing. */
+export type LanguageSelectorArguments = Record<string, never>;
+
+/** Stores the choice, switches the catalogue and answers the success text of that language. */
+export async function chooseLanguage(language: CompanyLanguage, index: number): Promise<string | undefined> {
+  void PreferenceHelper.setInt(PrefKeys.value, index);
+  void PreferenceHelper.setString(PrefKeys.languageSymbol, language.symbol);
+  void PreferenceHelper.setString(PrefKeys.languageCode, language.code ?? '');
+  log.info('language chosen', language.symbol);
+  await S.load(language.symbol);
+  return languageChangedTexts[language.symbol];
+}
+
+/** The eleven languages; the row of the language in force is ticked. */
+export function LanguageSelector({ onClose }: { onClose: () => void }) {
+  const { s, localeName } = useS();
+  const colors = useAppColors();
+  const context = useScreenContext();
+  const [selected, setSelected] = useState(() => tickedLanguageIndex(localeName));
+  const [deviceLocale, setDeviceLocale] = useState('en');
+
+  useEffect(() => {
+    let live = true;
+    void deviceLocaleText()
+      .then((text) => live && setDeviceLocale(text ?? 'en-In'))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const ticked = selectorLanguages[selected]?.symbol;
+  const onTick = (index: number) => {
+    const language = selectorLanguages[index];
+    if (language.symbol === ticked) return;
+    setSelected(index);
+    void chooseLanguage(language, index).then((text) => {
+      onClose();
+      if (text) context.overlays.showToast(text);
+    });
+  };
+
+  return (
+    <div
+      className="language-selector"
+      data-testid="language-selector"
+      style={{ height: '60vh', borderRadius: '20px 20px 0 0', background: gradientCss(appBackgroundGradient(colors)), display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ fontSize: 18, fontWeight: 700, color: colors.appBarTextColor.css, padding: '16px 16px 10px' }}>{s.select_language}</div>
+      <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${colors.dividerColor.css}` }} />
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
+        {selectorLanguages.map((language, index) => (
+          <li key={language.symbol} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px' }}>
+            <input
+              type="checkbox"
+              aria-label={language.englishName}
+              checked={language.symbol === ticked}
+              onChange={() => onTick(index)}
+              style={{ width: 20, height: 20, accentColor: colors.appBarTextColor.css }}
+            />
+            <div>
+              <div style={{ fontSize: 16 }}>{language.name}</div>
+              <div style={{ fontSize: 13, opacity: 0.75 }}>{deviceLocale.includes(language.symbol) ? "(device's language)" : language.englishName}</div>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The route "/language": the selector on a page of its own, closed by popping it. */
+export function LanguageSelectorRoute() {
+  const navigator = useNavigator();
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.3)' }}>
+      <LanguageSelector onClose={() => void navigator.pop()} />
+    </div>
+  );
+}
+
+export default LanguageSelectorRoute;
+
+/** The selector as a bottom sheet (the settings screen's "Language"); resolves when it closes. */
+export function showLanguageSelectorSheet(overlays: ShellOverlays): Promise<unknown> {
+  return overlays.showModal('sheet', (close) => <LanguageSelector onClose={() => close()} />, { barrierDismissible: true, backDismissible: true });
+}

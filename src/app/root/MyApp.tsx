@@ -1,0 +1,79 @@
+import { useEffect, useMemo } from 'react';
+import { ApiHelper } from '../../api/ApiHelper';
+import { LumoraApis } from '../../api/LumoraApis';
+import { buildSettings } from '../../config/buildSettings';
+import { CustomThemeProvider } from '../../design/CustomThemeProvider';
+import { LocaleScope } from '../../i18n/LocaleScope';
+import { S } from '../../i18n/S';
+import { MessageHost } from '../../ui/messages/MessageHost';
+import { logger } from '../../platform/logger/Logger';
+import { platform } from '../../platform/Platform';
+import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
+import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { storeInstallReferrerRedirection } from '../../sync/links/installReferrerRedirection';
+import { startPushTokenUpload } from '../../sync/push/pushToken';
+import { bindHistory } from '../navigation/historyBinding';
+import { designPageTransition } from '../navigation/designPageTransition';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { AppScope } from '../shell/AppScope';
+import { setRootContext } from '../shell/ScreenContext';
+import { ShellOverlayHost } from '../shell/ShellOverlayHost';
+import { mainContextCompleter } from '../startup/Completer';
+import type { AppObjects } from './appObjects';
+
+const log = logger('root');
+
+/** The stored language ("languageSymbol"), English when none. */
+export async function getDefaultLanguage(): Promise<void> {
+  const symbol = await PreferenceHelper.getString(PrefKeys.languageSymbol);
+  await S.load(symbol === '' ? 'en' : symbol);
+}
+
+/** The steps the root view starts after its first frame; none waits for another. */
+export function startRootSteps(objects: AppObjects): void {
+  const context = objects.context;
+  setRootContext(context);
+  mainContextCompleter().complete();
+  const p = platform();
+
+  void storeInstallReferrerRedirection(p.installReferrer).catch((error: unknown) => log.warn('install referrer step failed', error));
+
+  void (async () => {
+    const permission = p.notificationPermission;
+    if (permission && !(await permission.isGranted())) await permission.request();
+  })().catch((error: unknown) => log.warn('notification permission not asked', error));
+
+  // Once per registered device until the back-end took it, and at every token refresh.
+  const api = new LumoraApis(context.api);
+  void startPushTokenUpload((token) => api.callUpdateFcmToken(context.api, token)).catch((error: unknown) => log.warn('push token step failed', error));
+}
+
+/** The root view: the app-wide objects, theme, language scope, navigator and overlay. */
+export function MyApp({ objects }: { objects: AppObjects }) {
+  // A fresh request frame for screens on each build of the root.
+  const apiHelper = useMemo(() => ApiHelper.fromPlatform(), []);
+  useEffect(() => {
+    document.title = buildSettings().studioName;
+    void getDefaultLanguage().catch((error: unknown) => log.warn('stored language not loaded', error));
+    if (objects.navigator.depth === 0) void objects.navigator.pushNamed('/');
+    const unbind = bindHistory(objects.navigator);
+    const frame = requestAnimationFrame(() => startRootSteps(objects));
+    return () => {
+      cancelAnimationFrame(frame);
+      unbind();
+    };
+  }, [objects]);
+  return (
+    <AppScope objects={objects} apiHelper={apiHelper}>
+      <CustomThemeProvider>
+        <LocaleScope>
+          <div className="app-root" data-testid="app-root">
+            <NavigatorView navigator={objects.navigator} renderTransition={designPageTransition} />
+            <ShellOverlayHost overlays={objects.overlays} />
+            <MessageHost />
+          </div>
+        </LocaleScope>
+      </CustomThemeProvider>
+    </AppScope>
+  );
+}

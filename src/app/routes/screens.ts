@@ -1,0 +1,22 @@
+import { registerAccountScreens } from '../../screens/account/registerAccountScreens';
+import { registerEventScreens } from '../../screens/events/registerEventScreens';
+import { registerFolderScreens } from '../../screens/photoselection/folders/registerFolderScreens';
+import { registerSignInScreens } from '../../screens/signin/registerSignInScreens';
+import { SplashScreen } from '../splash/SplashScreen';
+import { lazyScreen, registerScreen } from './CustomRouter';
+
+/**
+ * The screen of each route, one line per screen (lazy, so each loads with its route). Names of
+ * screens not built yet stay unregistered and open an empty page.
+ */
+export function registerScreens(): void {
+  registerScreen('/', { component: SplashScreen });
+  registerScreen('/home', { component: lazyScreen(() => import('../drawer/HomeRoute')) });
+  registerScreen('/language', { component: lazyScreen(() => import('../language/LanguageSelector')) });
+  registerScreen('TutorialPage', { component: lazyScreen(() => import('../tutorial/TutorialPage')) });
+  registerScreen('OnBoardingPage', { component: lazyScreen(() => import('../tutorial/OnBoardingPage')) });
+  registerSignInScreens();
+  registerAccountScreens();
+  registerEventScreens();
+  registerFolderScreens();
+}

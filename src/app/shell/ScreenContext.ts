@@ -1,0 +1,36 @@
+import type { ApiUiContext } from '../../api/ApiUiPort';
+import type { AppNavigator } from '../navigation/AppNavigator';
+import type { ShellOverlays } from './ShellOverlays';
+
+/**
+ * What code outside a view needs of a screen: its navigator, the overlay that shows its
+ * messages and dialogs, and the request frame's port for calls made on its behalf.
+ */
+export interface ScreenContext {
+  readonly navigator: AppNavigator;
+  readonly overlays: ShellOverlays;
+  readonly api: ApiUiContext;
+  /** False once the screen has gone. */
+  mounted(): boolean;
+}
+
+let root: ScreenContext | null = null;
+let home: ScreenContext | null = null;
+
+/** The root view's context, kept after its first frame. */
+export function rootContext(): ScreenContext | null {
+  return root;
+}
+
+export function setRootContext(context: ScreenContext | null): void {
+  root = context;
+}
+
+/** The home shell's context, kept after its first frame. */
+export function homeContext(): ScreenContext | null {
+  return home;
+}
+
+export function setHomeContext(context: ScreenContext | null): void {
+  home = context;
+}

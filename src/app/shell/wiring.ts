@@ -1,0 +1,93 @@
+import { configureApiServices } from '../../api/apiServices';
+import { AppDb } from '../../db/AppDb';
+import { PhotoSelectionsDao } from '../../data/PhotoSelectionsDao';
+import { S } from '../../i18n/S';
+import { platform } from '../../platform/Platform';
+import { EventDataController } from '../../sync/controllers/EventDataController';
+import { registerSyncControllers } from '../../sync/controllers/syncControllerHooks';
+import { configureSyncPorts } from '../../sync/controllers/syncPorts';
+import { lumoraDeviceApi } from '../../sync/deviceApiAdapter';
+import { deviceDataAccess } from '../../sync/deviceDataAdapter';
+import { configureDeviceServices, HOME_PAGE_INDEX, type HomePage as DevicePage } from '../../sync/deviceServicePorts';
+import { LocalNotification } from '../../sync/notifications/LocalNotification';
+import { EventAiDataController } from '../../sync/selection/EventAiDataController';
+import { PhotoSelectionDataController } from '../../sync/selection/PhotoSelectionDataController';
+import { registerSelectionSyncHooks } from '../../sync/selection/selectionSyncHooks';
+import { UserPersonsController } from '../../sync/selection/UserPersonsController';
+import { appEssentials } from '../../ui/screen/appEssentials';
+import { EssentialUtils } from '../../ui/screen/EssentialUtils';
+import { HomePages, type HomePage } from '../drawer/HomePage';
+import type { AppObjects } from '../root/appObjects';
+import { CustomRouter } from '../routes/CustomRouter';
+import { registerScreens } from '../routes/screens';
+import { homeContextCompleter, mainContextCompleter } from '../startup/Completer';
+import { localise } from './screenApiUi';
+import { triggerToFillDataInserted } from './syncSteps';
+
+const devicePages: Record<DevicePage, { page: () => HomePage; title: () => string }> = {
+  gallery: { page: HomePages.gallery, title: () => '' },
+  events: { page: () => HomePages.events(), title: () => S.current.events },
+  booking: { page: HomePages.booking, title: () => S.current.eventBooking },
+  login: { page: HomePages.login, title: () => S.current.login },
+};
+
+/** The storage paths of this context, loaded first when it does not know them yet. */
+async function storagePaths() {
+  if (appEssentials.publicStoragePath === null) await new EssentialUtils().loadAppEssentialData();
+  return {
+    publicStoragePath: appEssentials.publicStoragePath,
+    privateStoragePath: appEssentials.privateStoragePath,
+    documentsPath: appEssentials.documentsPath ?? platform().paths.documents,
+  };
+}
+
+/**
+ * Connects the parts of the app at start-up: the screens of the routes, the request frame's
+ * messenger, the sync's fetch hooks and ports, and the device services' navigation, data,
+ * sync, back-end calls and texts. Parts not built yet keep their stand-ins (`shellServices`).
+ */
+export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): void {
+  registerScreens();
+  const { navigator, overlays, sideDrawer, context } = objects;
+  configureApiServices({
+    messenger: { showSnackBar: (text, durationMs) => overlays.showSnackBar({ text: localise(text), durationMs }) },
+    selectionMarker: new PhotoSelectionsDao(db),
+  });
+  registerSyncControllers(db);
+  registerSelectionSyncHooks(db);
+  const eventAiData = (codes: readonly string[]) => new EventAiDataController({ db }).getEventAiData(codes);
+  configureSyncPorts({
+    loadAppEssentialData: () => new EssentialUtils().loadAppEssentialData(),
+    storagePaths,
+    studioName: () => appEssentials.studioName,
+    upsertUserPerson: (persons) => new UserPersonsController(db).upsertUserPerson(persons),
+    getEventAiData: eventAiData,
+    fillPhotoSelectionResources3: () => new PhotoSelectionDataController({ db }).fillPhotoSelectionResources3(),
+    notifyEventPublished: (name, code) => LocalNotification.notifyEventPublished(name, code),
+    showLocalNotification: (picture, title, body, payload) => LocalNotification.showLocalNotification(picture, title, body, payload),
+    getPlayLoad: (code) => LocalNotification.getPlayLoad(code),
+  });
+  configureDeviceServices({
+    navigation: {
+      navigate: (routeName, args) => void navigator.pushNamed(routeName, args),
+      openWishScreen: (args) => void navigator.pushRoute(CustomRouter.plainRoute('WishScreen', args)),
+      showHomePage: (page) => {
+        const target = devicePages[page];
+        const index = HOME_PAGE_INDEX[page];
+        sideDrawer.setDrawerChild(target.page(), target.title(), index, index);
+      },
+      showShortToast: (text) => overlays.showToast(text),
+      whenRootReady: () => mainContextCompleter().future.then(() => context.mounted()),
+      whenHomeReady: () => homeContextCompleter().future,
+    },
+    data: deviceDataAccess(db),
+    sync: {
+      prepareAndFillEventData: () => new EventDataController(db).prepareAndFillEventData(),
+      triggerToFillDataInserted: () => triggerToFillDataInserted(db),
+      getEventAiData: (code) => eventAiData([code]),
+    },
+    api: lumoraDeviceApi(() => context.api),
+    texts: { eventNotAvailable: () => S.current.eventNotAvailable },
+    storagePaths,
+  });
+}

@@ -1,0 +1,159 @@
+import { useEffect, useRef, useState } from 'react';
+import { LumoraApis } from '../../api/LumoraApis';
+import { appColorData } from '../../design/AppColorData';
+import { useS } from '../../i18n/LocaleScope';
+import { S } from '../../i18n/S';
+import { logger } from '../../platform/logger/Logger';
+import { platform } from '../../platform/Platform';
+import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
+import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { AppDb } from '../../db/AppDb';
+import { CarouselPropertiesDao } from '../../data/CarouselPropertiesDao';
+import { CommonKeyValueDao } from '../../data/CommonKeyValueDao';
+import { EssentialTransporterDataController } from '../../sync/controllers/EssentialTransporterDataController';
+import { LoginController } from '../../sync/controllers/LoginController';
+import { NotificationPreference } from '../../sync/push/NotificationPreference';
+import { ImageServer } from '../../sync/push/ImageServer';
+import { EssentialUtils } from '../../ui/screen/EssentialUtils';
+import { ScreenUtil } from '../../ui/screen/ScreenUtil';
+import { DeviceLanguage } from '../language/DeviceLanguage';
+import { useScreenContext } from '../shell/AppScope';
+import type { ScreenContext } from '../shell/ScreenContext';
+import { shellServices } from '../shell/shellServices';
+import { triggerToFillDataInserted } from '../shell/syncSteps';
+import { checkAppUpdate } from '../update/AppUpdateStatus';
+import { showAppExpiredDialog, showAppForceUpdateDialog } from '../update/AppUpdateDialogs';
+import splashLogo from '../assets/splash_logo.svg';
+import productMark from '../assets/splash_lumora_logo.svg';
+import { carouselKeyOf, FAILED_START_CLOSE_MS, splashScreenNavigation, type SplashSteps } from './splashScreenNavigation';
+import './splash.css';
+
+const log = logger('splash');
+
+export const SPLASH_BACKGROUND = '#fefefe';
+
+/** Relative luminance above one half. */
+export function isColorLight(hex: string): boolean {
+  const value = Number.parseInt(hex.replace('#', ''), 16);
+  const r = ((value >> 16) & 0xff) / 255;
+  const g = ((value >> 8) & 0xff) / 255;
+  const b = (value & 0xff) / 255;
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.5;
+}
+
+function failedStart(context: ScreenContext, title: string, message: string): void {
+  context.overlays.showTitledBar(title, message);
+  platform().clock.setTimeout(() => platform().lifecycle.close(), FAILED_START_CLOSE_MS);
+}
+
+/** Shows the blocking dialog of status 2 or 3 only once the check has marked an update. */
+async function whenUpdateMarked(show: () => Promise<unknown>): Promise<void> {
+  if (await PreferenceHelper.getBool(PrefKeys.appUpdateOrNot)) await show();
+}
+
+export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => void): SplashSteps {
+  const p = platform();
+  const db = AppDb.instance();
+  return {
+    setBusy,
+    isDeviceRegistered: () => PreferenceHelper.getBool(PrefKeys.isDeviceRegistered),
+    clearNotifyBusy: () => NotificationPreference.setNotifyBusy(false),
+    registerDevice: () => shellServices().registerDevice(context),
+    hasInternet: () => p.connectivity.hasInternet(),
+    onNetConnectionFailed: () => failedStart(context, 'You are offline', 'Please check your data connection'),
+    onDeviceRegisterFailed: () => failedStart(context, 'Device Register Failed', 'Device register failed please try after some time'),
+    essentialSync: () => new EssentialTransporterDataController(db).essentialTransporterDataApiCall(true),
+    markOtherSectionsDue: () => new EssentialTransporterDataController(db).markOtherSectionsDue(),
+    triggerToFillDataInserted: () => triggerToFillDataInserted(db),
+    deleteAllCommonTable: () => new CommonKeyValueDao(db).deleteAllCommonTable(),
+    loadDesign: async () => {
+      await appColorData.getColor(() => PreferenceHelper.getString(PrefKeys.color));
+    },
+    checkAppUpdate: () => {
+      const api = new LumoraApis(context.api);
+      return checkAppUpdate(
+        {
+          buildNumber: async () => (await p.device.packageInfo()).buildNumber,
+          fetchStatus: async (build) => (await api.appUpdateStatusApiCall(build)).app_update_status,
+          setStatus: (status) => PreferenceHelper.setInt(PrefKeys.appUpdateStatus, status),
+          setUpdateOrNot: (flag) => PreferenceHelper.setBool(PrefKeys.appUpdateOrNot, flag),
+        },
+        () => whenUpdateMarked(() => showAppExpiredDialog(context.overlays, S.current.outOfService, S.current.apologiesForAnyInconvenienceButTheServiceYouAreTrying)),
+        () => whenUpdateMarked(() => showAppForceUpdateDialog(context.overlays, S.current.you_are_using_outdated_app, S.current.kindly_update_to_the_latest_version)),
+        async () => undefined,
+      );
+    },
+    setScreenSize: () => ScreenUtil.setScreenSize(),
+    getServerStatus: () => ImageServer.getServerStatus(),
+    setServerStatus: (active) => ImageServer.setServerStatus(active),
+    setCountries: () => LoginController.setCountries(),
+    updateDeviceLocale: () => DeviceLanguage.updateLocale(),
+    openHome: () => void context.navigator.pushReplacementNamed('/home'),
+  };
+}
+
+/** "carousel_key" from the stored slides (at least one with an image); no slides leave it as it is. */
+export async function checkGallery(): Promise<void> {
+  const rows = (await new CarouselPropertiesDao(AppDb.instance()).getCarouselsProperties()) ?? [];
+  log.debug('carousel rows', rows.length);
+  const images = rows.map((row) => row.image ?? null);
+  const value = carouselKeyOf(images);
+  if (value !== null) await PreferenceHelper.setBool(PrefKeys.carouselKey, value);
+}
+
+async function getAppEssentials(): Promise<void> {
+  ScreenUtil.setCurrentDevice(Math.min(window.innerWidth, window.innerHeight));
+  await new EssentialUtils().loadAppEssentialData();
+}
+
+/** The splash: the logo while the start-up sequence runs, then "/home". */
+export function SplashScreen() {
+  const { s } = useS();
+  const context = useScreenContext();
+  const [busy, setBusy] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void splashScreenNavigation(splashSteps(context, setBusy)).catch((error: unknown) => log.error('start-up sequence failed', error));
+    const frame = requestAnimationFrame(() => {
+      void getAppEssentials()
+        .catch((error: unknown) => log.warn('essential data not loaded', error))
+        .then(() => checkGallery())
+        .catch((error: unknown) => log.warn('gallery check failed', error));
+    });
+    log.debug('timer starts now ', new Date().toISOString());
+    return () => cancelAnimationFrame(frame);
+  }, [context]);
+
+  const markColor = isColorLight(SPLASH_BACKGROUND) ? '#000' : '#fff';
+  return (
+    <div className="splash" data-testid="splash" style={{ background: SPLASH_BACKGROUND }}>
+      <div className="splash-column">
+        <div style={{ height: 150, flex: 'none' }} />
+        <div className="splash-logo-box">
+          <img className="splash-logo" src={splashLogo} alt="" />
+          <div className="splash-shimmer" style={{ ['--splash-bg' as string]: SPLASH_BACKGROUND }} />
+        </div>
+        <div style={{ height: 25, flex: 'none' }} />
+        <div
+          className="splash-mark"
+          role="img"
+          aria-label="Lumora"
+          style={{ backgroundColor: markColor, maskImage: `url(${productMark})`, WebkitMaskImage: `url(${productMark})` }}
+        />
+        {busy && (
+          <div className="splash-busy" data-testid="splash-busy">
+            <span className="splash-spinner" style={{ ['--splash-bg' as string]: SPLASH_BACKGROUND }}>
+              <img src={splashLogo} alt="" />
+            </span>
+            <span style={{ fontSize: 14, fontWeight: 700 }}>{s.pleaseWait}</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default SplashScreen;

@@ -1,0 +1,49 @@
+import { LumoraApis } from '../../api/LumoraApis';
+import { buildSettings } from '../../config/buildSettings';
+import { AppDb, OLDER_DATABASE_FILE } from '../../db/AppDb';
+import { logger } from '../../platform/logger/Logger';
+import type { Platform } from '../../platform/Platform';
+import { startBackgroundScheduler } from '../../sync/deviceServicesSetup';
+import { initNotificationsInMain } from '../../sync/notifications/initNotificationsInMain';
+import { readPushToken } from '../../sync/push/pushToken';
+import { loadCameras } from './cameras';
+import { createErrorHook, type ErrorDetails } from './errorHook';
+import { startApplication } from './startApplication';
+
+const log = logger('main');
+
+export interface MainOptions {
+  platform: Platform;
+  /** Mounts the root view; the error hook receives what the view toolkit reports. */
+  showRootView(onViewError: (details: ErrorDetails) => void): void;
+  cameras?: () => Promise<unknown>;
+  database?: () => AppDb;
+}
+
+/** The program's entry: error hook, camera list, scheduler, then the second stage (not awaited). */
+export async function main(options: MainOptions): Promise<void> {
+  const onViewError = createErrorHook(
+    (report) => new LumoraApis(null).callChatNotifier(report.exception_detail, report.exception),
+    () => buildSettings().appVersion,
+  );
+  try {
+    await (options.cameras ?? loadCameras)();
+  } catch (error) {
+    log.warn('camera list not read:', error);
+  }
+  void startBackgroundScheduler();
+  const database = options.database ?? (() => AppDb.instance());
+  void startApplication({
+    push: options.platform.push ?? null,
+    readPushToken,
+    deleteOlderDatabase: async () => {
+      await database().deleteFileBeside(OLDER_DATABASE_FILE);
+    },
+    warmUpDatabase: async () => {
+      const db = database();
+      await db.select(db.query.selectFrom('transport_data').selectAll().limit(1));
+    },
+    initNotificationsInMain,
+    showRootView: () => options.showRootView(onViewError),
+  });
+}

@@ -1,0 +1,50 @@
+import { logger } from '../../platform/logger/Logger';
+import type { PushMessaging } from '../../platform/push/PushMessaging';
+
+const log = logger('start');
+
+export interface StartApplicationSteps {
+  /** The push service; absent where the platform has none. */
+  push: PushMessaging | null;
+  /** Reads the device's push token (logging only whether there is one). */
+  readPushToken(): Promise<unknown>;
+  /** Deletes the older database file when it exists. */
+  deleteOlderDatabase(): Promise<void>;
+  /** One query on the sync bookkeeping table, so the file is opened and migrated first. */
+  warmUpDatabase(): Promise<void>;
+  initNotificationsInMain(): Promise<void>;
+  showRootView(): void;
+}
+
+/**
+ * The second start-up stage: push service, push token, old file, database, notifications, then
+ * the root view. Every step logs its own failure and the start goes on, so the root view always shows.
+ */
+export async function startApplication(steps: StartApplicationSteps): Promise<void> {
+  try {
+    await steps.push?.initialise();
+  } catch (error) {
+    log.warn('push service not started:', error);
+  }
+  try {
+    await steps.readPushToken();
+  } catch (error) {
+    log.warn('push token not read:', error);
+  }
+  try {
+    await steps.deleteOlderDatabase();
+  } catch (error) {
+    log.warn('Cant delete database ', error);
+  }
+  try {
+    await steps.warmUpDatabase();
+  } catch (error) {
+    log.warn('Exception while activate database ', error);
+  }
+  try {
+    await steps.initNotificationsInMain();
+  } catch (error) {
+    log.warn('problem while parSe initNotification: ', error);
+  }
+  steps.showRootView();
+}
