@@ -1,7 +1,4 @@
-import { registerAccountScreens } from '../../screens/account/registerAccountScreens';
-import { registerEventScreens } from '../../screens/events/registerEventScreens';
 import { registerFolderScreens } from '../../screens/photoselection/folders/registerFolderScreens';
-import { registerSignInScreens } from '../../screens/signin/registerSignInScreens';
 import { SplashScreen } from '../splash/SplashScreen';
 import { lazyScreen, registerScreen } from './CustomRouter';
 
@@ -15,8 +12,5 @@ export function registerScreens(): void {
   registerScreen('/language', { component: lazyScreen(() => import('../language/LanguageSelector')) });
   registerScreen('TutorialPage', { component: lazyScreen(() => import('../tutorial/TutorialPage')) });
   registerScreen('OnBoardingPage', { component: lazyScreen(() => import('../tutorial/OnBoardingPage')) });
-  registerSignInScreens();
-  registerAccountScreens();
-  registerEventScreens();
   registerFolderScreens();
 }
