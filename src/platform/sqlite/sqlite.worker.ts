@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runBatch, runBatchRows, type BatchEngine } from './batchScript';
-import type { SqlRow, SqlValue } from './SqliteDriver';
+import { runBatch, runBatchRows } from './batchScript';
+import { wasmBatchEngine } from './wasmEngine';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -25,44 +25,7 @@ function handle(): Db {
   return db;
 }
 
-const engine: BatchEngine = {
-  runOne(sql, params) {
-    const d = handle();
-    const stmt = d.prepare(sql);
-    try {
-      if (params.length) stmt.bind(params as SqlValue[]);
-      const rows: SqlRow[] = [];
-      const reader = stmt.columnCount > 0;
-      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
-      return {
-        rows,
-        changes: reader ? 0 : d.changes(),
-        lastInsertRowid: reader ? 0 : Number(d.selectValue('SELECT last_insert_rowid()') ?? 0),
-      };
-    } finally {
-      stmt.finalize();
-    }
-  },
-  runMany(sql, rows) {
-    const d = handle();
-    const stmt = d.prepare(sql);
-    let changes = 0;
-    try {
-      for (const row of rows) {
-        stmt.bind(row as SqlValue[]);
-        stmt.step();
-        stmt.reset(true);
-        changes += d.changes();
-      }
-    } finally {
-      stmt.finalize();
-    }
-    return changes;
-  },
-  execRaw(sql) {
-    handle().exec(sql);
-  },
-};
+const engine = wasmBatchEngine(handle);
 
 async function perform(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {

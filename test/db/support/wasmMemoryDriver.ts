@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runBatch, runBatchRows, type BatchEngine } from '../../../src/platform/sqlite/batchScript';
-import { SqliteError, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue, type SqliteDriver } from '../../../src/platform/sqlite/SqliteDriver';
+import { runBatch, runBatchRows } from '../../../src/platform/sqlite/batchScript';
+import { wasmBatchEngine } from '../../../src/platform/sqlite/wasmEngine';
+import { SqliteError, type SqlRunResult, type SqlStatement, type SqlValue, type SqliteDriver } from '../../../src/platform/sqlite/SqliteDriver';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -19,40 +20,7 @@ export class WasmMemoryDriver implements SqliteDriver {
     return this.db;
   }
 
-  private readonly engine: BatchEngine = {
-    runOne: (sql, params) => {
-      const d = this.handle;
-      const stmt = d.prepare(sql);
-      try {
-        if (params.length) stmt.bind(params as SqlValue[]);
-        const rows: SqlRow[] = [];
-        const reader = stmt.columnCount > 0;
-        while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
-        return { rows, changes: reader ? 0 : d.changes(), lastInsertRowid: reader ? 0 : Number(d.selectValue('SELECT last_insert_rowid()') ?? 0) };
-      } finally {
-        stmt.finalize();
-      }
-    },
-    runMany: (sql, rows) => {
-      const d = this.handle;
-      const stmt = d.prepare(sql);
-      let changes = 0;
-      try {
-        for (const row of rows) {
-          stmt.bind(row as SqlValue[]);
-          stmt.step();
-          stmt.reset(true);
-          changes += d.changes();
-        }
-      } finally {
-        stmt.finalize();
-      }
-      return changes;
-    },
-    execRaw: (sql) => {
-      this.handle.exec(sql);
-    },
-  };
+  private readonly engine = wasmBatchEngine(() => this.handle);
 
   private wrap<T>(work: () => T): Promise<T> {
     try {
