@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { answerEndpoint, cutBackEnd, readPreference, registeredDevice, seedPreferences } from './support/shellPage';
+import { answerEndpoint, cutBackEnd, readPreference, registeredDevice, seedPreferences, seedRecords } from './support/shellPage';
 
 // The start-up runs its sync first; on a busy machine the home shell can take a few seconds.
 const START = { timeout: 15_000 };
@@ -170,5 +170,31 @@ test.describe('home shell', () => {
     await expect(page.locator('.app-page[data-route="add_event"]')).toHaveCount(1);
     await page.goBack();
     await expect(page.locator('.app-page[data-route="add_event"]')).toHaveCount(0);
+  });
+
+  test('a launching My Photos notice opens My Photos once for a signed-in client', async ({ page }) => {
+    await seedPreferences(page, registeredDevice({ is_user_logged_in: true }));
+    await seedRecords(page, 'device-services', {
+      launchNotification: { payload: JSON.stringify({ input_data: [{ key: 'my-photos', lumora_event_code: 'WD24A' }] }), at: Date.now() },
+    });
+    await cutBackEnd(page);
+    await page.goto('/');
+    const myPhotos = page.locator('.app-page[data-route="/my_photos"]');
+    await expect(myPhotos).toHaveCount(1, START);
+    await page.waitForTimeout(9_000);
+    await expect(myPhotos).toHaveCount(1);
+  });
+
+  test('a launching My Photos notice for a guest keeps the redirection and shows the login page', async ({ page }) => {
+    await seedPreferences(page, registeredDevice());
+    await seedRecords(page, 'device-services', {
+      launchNotification: { payload: JSON.stringify({ input_data: [{ key: 'my-photos', lumora_event_code: 'WD24A' }] }), at: Date.now() },
+    });
+    await cutBackEnd(page);
+    await page.goto('/');
+    await expect(page.locator('[data-home-page="LoginRoute"]')).toHaveCount(1, START);
+    await expect(page.getByTestId('bottom-bar').getByRole('tab', { name: 'Login' })).toHaveAttribute('aria-selected', 'true');
+    expect(JSON.parse(String(await readPreference(page, 'redirection')))).toEqual({ redirection: { route: 'my_photos_route', arguments: ['WD24A', 'myPhotos'] } });
+    await expect(page.locator('.app-page[data-route="/my_photos"]')).toHaveCount(0);
   });
 });

@@ -7,10 +7,15 @@ const BLANK = '/e2e-blank';
 
 /** Writes preferences into the app's store before it starts. */
 export async function seedPreferences(page: Page, prefs: Record<string, PrefValue>): Promise<void> {
+  await seedRecords(page, 'app-preferences', prefs);
+}
+
+/** Writes records into one of the app's key-value stores ("app-preferences", "device-services") before it starts. */
+export async function seedRecords(page: Page, store: string, records: Record<string, unknown>): Promise<void> {
   await page.goto(BLANK);
-  await page.evaluate(async (entries) => {
+  await page.evaluate(async ([name, entries]) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('app-preferences', 1);
+      const req = indexedDB.open(name, 1);
       req.onupgradeneeded = () => req.result.createObjectStore('kv');
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
@@ -22,7 +27,7 @@ export async function seedPreferences(page: Page, prefs: Record<string, PrefValu
       tx.onerror = () => reject(tx.error);
     });
     db.close();
-  }, Object.entries(prefs));
+  }, [store, Object.entries(records)] as const);
 }
 
 /** Reads one stored preference (undefined when absent). */

@@ -104,7 +104,8 @@ export const CustomRouter = {
 
   generateRoute(settings: RouteSettings): PageRoute {
     const name: RouteName = isRouteName(settings.name) ? settings.name : '/';
-    const registration = screens.get(name) ?? screens.get('/');
+    // A known name whose screen is not built yet shows an empty page; an unknown name opens the splash.
+    const registration = screens.get(name);
     const argument = name === settings.name ? settings.arguments : undefined;
     if (registration?.validate && !registration.validateOnBuild) registration.validate(argument);
     const Screen = registration?.component;
