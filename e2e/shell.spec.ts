@@ -197,4 +197,26 @@ test.describe('home shell', () => {
     expect(JSON.parse(String(await readPreference(page, 'redirection')))).toEqual({ redirection: { route: 'my_photos_route', arguments: ['WD24A', 'myPhotos'] } });
     await expect(page.locator('.app-page[data-route="/my_photos"]')).toHaveCount(0);
   });
+
+  test('the launcher shortcut "action_one" opens the add-event screen', async ({ page }) => {
+    await seedPreferences(page, registeredDevice());
+    await cutBackEnd(page);
+    await page.goto('/?shortcut=action_one');
+    await expect(page.locator('.app-page[data-route="add_event"]')).toHaveCount(1, START);
+  });
+
+  test('status 1 offers the update sheet once a day', async ({ page }) => {
+    await seedPreferences(page, registeredDevice({ app_update_status: 1 }));
+    await cutBackEnd(page);
+    await page.goto('/');
+    const sheet = page.getByTestId('update-sheet');
+    await expect(sheet).toContainText('Quillon Studio recommends that you update to the latest version', START);
+    await sheet.getByRole('button', { name: 'Later' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await readPreference(page, 'one_time_show')).toBe(false);
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible(START);
+    await page.waitForTimeout(1_000);
+    await expect(page.getByTestId('update-sheet')).toHaveCount(0);
+  });
 });
