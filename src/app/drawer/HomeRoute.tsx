@@ -20,6 +20,7 @@ import type { AppObjects } from '../root/appObjects';
 import { useAppObjects, useSideDrawerModel } from '../shell/AppScope';
 import { Icon } from '../shell/icons';
 import { setHomeContext } from '../shell/ScreenContext';
+import { CommonCircularProgress } from '../../ui/progress/CommonCircularProgress';
 import { appEssentials } from '../../ui/screen/appEssentials';
 import { homeContextCompleter } from '../startup/Completer';
 import { appUpdateStatusDialog } from '../update/AppUpdateDialogs';
@@ -202,7 +203,7 @@ export function HomeRoute() {
   return (
     <div className="home" data-testid="home" style={{ background: gradientCss(appBackgroundGradient(colors)) }}>
       <div className="home-body" data-home-page={page.screen}>
-        {signedInRead ? <div key={homePageKey(page)} className="home-page">{renderScreen(page.screen, page.argument)}</div> : <div className="shell-progress" />}
+        {signedInRead ? <div key={homePageKey(page)} className="home-page">{renderScreen(page.screen, page.argument)}</div> : <CommonCircularProgress />}
       </div>
       {withAppBar ? (
         <header className="home-app-bar" data-testid="home-app-bar">

@@ -141,7 +141,7 @@ export function SplashScreen() {
           className="splash-mark"
           role="img"
           aria-label="Lumora"
-          style={{ backgroundColor: markColor, maskImage: `url(${productMark})`, WebkitMaskImage: `url(${productMark})` }}
+          style={{ backgroundColor: markColor, maskImage: `url("${productMark}")`, WebkitMaskImage: `url("${productMark}")` }}
         />
         {busy && (
           <div className="splash-busy" data-testid="splash-busy">
