@@ -1,24 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pageBundle } from './support/pageBundle';
 import type { ImageCodec } from '../src/platform/imageCodec/ImageCodec';
 
 // The download codec as the app ships it, run in the page of the served test build.
 let codecScript = '';
 test.beforeAll(async () => {
-  const out = await build({
-    stdin: {
-      contents: "import { CanvasImageCodec } from './src/platform/imageCodec/CanvasImageCodec'; (window as any).codec = new CanvasImageCodec();",
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    target: 'es2022',
-  });
-  codecScript = out.outputFiles[0]!.text;
+  codecScript = await pageBundle(
+    "import { CanvasImageCodec } from './src/platform/imageCodec/CanvasImageCodec'; (window as any).codec = new CanvasImageCodec();",
+  );
 });
 
 const QR_PNG = readFileSync(join(import.meta.dirname, '../test/screens/photoselection-viewer.qr-event-link.png')).toString('base64');

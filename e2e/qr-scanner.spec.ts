@@ -1,24 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pageBundle } from './support/pageBundle';
 
 // The browser scanner as the app ships it, with the script decoder behind it.
 let scannerScript = '';
 test.beforeAll(async () => {
-  const out = await build({
-    stdin: {
-      contents:
-        "import { BrowserQrScanner } from './src/platform/qrScanner/BrowserQrScanner'; import { resetQrDecoder } from './src/platform/qrScanner/qrDecoder'; (window as any).scanner = new BrowserQrScanner(); (window as any).resetQrDecoder = resetQrDecoder;",
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    target: 'es2022',
-  });
-  scannerScript = out.outputFiles[0]!.text;
+  scannerScript = await pageBundle(
+    "import { BrowserQrScanner } from './src/platform/qrScanner/BrowserQrScanner'; import { resetQrDecoder } from './src/platform/qrScanner/qrDecoder'; (window as any).scanner = new BrowserQrScanner(); (window as any).resetQrDecoder = resetQrDecoder;",
+  );
 });
 
 const QR_PNG = readFileSync(join(import.meta.dirname, '../test/screens/photoselection-viewer.qr-event-link.png')).toString('base64');
