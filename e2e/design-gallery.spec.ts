@@ -117,11 +117,14 @@ test('the progress button takes one tap while busy and goes idle after its actio
   await openGallery(page, 'quillon');
   const progress = page.locator('[data-custom-button-with-progress]');
   await expect(progress).toHaveText('Save My Name');
-  await progress.click();
-  await progress.click();
-  await progress.click();
+  // Three taps in one go: only the first may start the action, whatever the machine's speed.
+  await progress.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+    button.click();
+  });
   await expect(progress).toHaveAttribute('data-custom-button-with-progress', 'busy');
-  await expect(progress).toHaveAttribute('data-custom-button-with-progress', 'idle', { timeout: 5000 });
+  await expect(progress).toHaveAttribute('data-custom-button-with-progress', 'idle', { timeout: 10_000 });
   await expect(page.locator('[data-progress-button-runs]')).toHaveAttribute('data-progress-button-runs', '1');
 });
 

@@ -138,7 +138,7 @@ function Gallery() {
           <CommonOutlinedButton label="Add to calendar" icon="infoOutline" onTap={() => {}} />
         </div>
         <div data-progress-button="" style={{ marginTop: 8 }}>
-          <CustomButtonWithProgress label="SAVE my name" action={() => new Promise((r) => setTimeout(r, 1200)).then(() => setRuns((n) => n + 1))} checkInternet={async () => true} />
+          <CustomButtonWithProgress label="SAVE my name" action={() => new Promise((r) => setTimeout(r, 3000)).then(() => setRuns((n) => n + 1))} checkInternet={async () => true} />
           <span data-progress-button-runs={runs} style={{ color: colors.appBarTextColor.css, fontSize: 12 }}>
             runs: {runs}
           </span>
