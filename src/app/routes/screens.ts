@@ -1,6 +1,7 @@
 import { registerFolderScreens } from '../../screens/photoselection/folders/registerFolderScreens';
 import { SplashScreen } from '../splash/SplashScreen';
 import { lazyScreen, registerScreen } from './CustomRouter';
+import { registerFolderDownloads } from '../../screens/photoselection/download/registerFolderDownloads';
 
 /**
  * The screen of each route, one line per screen (lazy, so each loads with its route). Names of
@@ -13,4 +14,6 @@ export function registerScreens(): void {
   registerScreen('TutorialPage', { component: lazyScreen(() => import('../tutorial/TutorialPage')) });
   registerScreen('OnBoardingPage', { component: lazyScreen(() => import('../tutorial/OnBoardingPage')) });
   registerFolderScreens();
+  registerScreen('/custom_photo_view', { component: lazyScreen(() => import('../../screens/photoselection/viewer/CustomPhotoView')) });
+  registerFolderDownloads();
 }
