@@ -15,6 +15,10 @@ export interface FaultSpec {
   drop?: boolean;
   /** Serve the call, then send a body that is not valid JSON. */
   malformed?: boolean;
+  /** Answer `status` (200 when absent) with this text as it is, for example an HTML error page. */
+  rawBody?: string;
+  /** Content type of `rawBody` (text/html when absent). */
+  contentType?: string;
   /** How many calls it applies to (1 when absent). */
   times?: number;
 }
@@ -38,6 +42,7 @@ export class FaultInjector {
     if (spec.delayMs !== undefined && (!Number.isFinite(spec.delayMs) || spec.delayMs < 0 || spec.delayMs > 600_000)) {
       throw new Error('delayMs must be between 0 and 600000');
     }
+    if (spec.rawBody !== undefined && typeof spec.rawBody !== 'string') throw new Error('rawBody must be text');
     const fault: ActiveFault = { ...spec, times, remaining: times, id: this.nextId++ };
     this.faults.push(fault);
     return fault;

@@ -75,6 +75,13 @@ export async function observedCall(
       req.socket.destroy();
       return;
     }
+    if (fault?.rawBody !== undefined) {
+      status = fault.status ?? 200;
+      injected = `raw ${status}`;
+      res.writeHead(status, { 'Content-Type': fault.contentType ?? 'text/html; charset=utf-8', ...cors, ...(fault.headers ?? {}) });
+      res.end(fault.rawBody);
+      return;
+    }
     if (fault?.status !== undefined) {
       injected = `status ${fault.status}`;
       status = fault.status;
