@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiHelper } from '../../src/api/ApiHelper';
 import { LumoraApis } from '../../src/api/LumoraApis';
 import { AppDb } from '../../src/db/AppDb';
@@ -8,21 +8,16 @@ import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
 import { statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
 import { PhotoSelectionImageController, type UndoEntry } from '../../src/sync/selection/PhotoSelectionImageController';
 import { registerSelectionSyncHooks } from '../../src/sync/selection/selectionSyncHooks';
-import { control, type StandIn } from '../devserver/standInClient';
+import { control } from '../devserver/standInClient';
 import {
   WEDDING,
   injectFault,
   photos,
   recountedCounters,
-  selectionDevice,
   serverPhotos,
-  startStandIn,
-  storeEvent,
   storedCounters,
-  syncSelection,
-  type SelectionDevice,
 } from '../sync/selectionSupport';
-import { prng, soakSeed } from './soakSupport';
+import { prng, soakSeed, syncedDeviceForFile } from './soakSupport';
 
 const STEPS = 300;
 /** The loop stops by itself after this long even when steps are left. */
@@ -46,23 +41,14 @@ interface Run {
   inFlight: Promise<void>[];
 }
 
-let standIn: StandIn;
-let device: SelectionDevice;
+const ctx = syncedDeviceForFile();
 
 beforeAll(async () => {
-  standIn = await startStandIn();
-  device = await selectionDevice(standIn);
-  await storeEvent(device.db, WEDDING);
-  await syncSelection(device);
-  await control(standIn.url, 'POST', 'selection', { event_code: OTHER_SUBMITTED_EVENT, confirmed_status: 1 });
-});
-afterAll(async () => {
-  await device?.dispose();
-  await standIn?.close();
+  await control(ctx.standIn.url, 'POST', 'selection', { event_code: OTHER_SUBMITTED_EVENT, confirmed_status: 1 });
 });
 
 function apiFor(db: AppDb): LumoraApis {
-  const p = device.platform;
+  const p = ctx.device.platform;
   return new LumoraApis(
     null,
     new ApiHelper({
@@ -109,7 +95,7 @@ describe('decision soak over the real store, SQLite and back-end', () => {
     const seed = soakSeed('decision soak');
     const rnd = prng(seed);
     const startedAt = Date.now();
-    let run = start(device.db);
+    let run = start(ctx.device.db);
     registerSelectionSyncHooks(run.db);
     const model = await localDecisions(run.db);
     const codes = [...model.keys()];
@@ -150,7 +136,7 @@ describe('decision soak over the real store, SQLite and back-end', () => {
         }
       } else if (action < 0.9) {
         if (rnd.chance(0.35)) {
-          await injectFault(standIn, { endpoint: UPDATE, ...rnd.pick(FAULTS) });
+          await injectFault(ctx.standIn, { endpoint: UPDATE, ...rnd.pick(FAULTS) });
           tally.faults++;
         }
         const upload = run.decisions.getSyncWithServer();
@@ -162,10 +148,10 @@ describe('decision soak over the real store, SQLite and back-end', () => {
         // The screens upload before they pull: a newer server state wins over a change still unsent,
         // and after a lost upload reply that newer state is this device's own earlier decision.
         await Promise.allSettled(run.inFlight);
-        await control(standIn.url, 'DELETE', 'faults');
+        await control(ctx.standIn.url, 'DELETE', 'faults');
         await run.decisions.getSyncWithServer();
         if (rnd.chance(0.3)) {
-          await injectFault(standIn, { endpoint: PULL, ...rnd.pick([{ status: 500 }, { drop: true }, { malformed: true }]) });
+          await injectFault(ctx.standIn, { endpoint: PULL, ...rnd.pick([{ status: 500 }, { drop: true }, { malformed: true }]) });
           tally.faults++;
         }
         await run.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: rnd.chance(0.2) });
@@ -174,7 +160,7 @@ describe('decision soak over the real store, SQLite and back-end', () => {
         // A kill: the connection goes with whatever was still in hand; the next start opens the file again.
         await run.db.connection.driver.close();
         await Promise.allSettled(run.inFlight);
-        run = start(AppDb.forPlatform(device.platform));
+        run = start(AppDb.forPlatform(ctx.device.platform));
         registerSelectionSyncHooks(run.db);
         await expectDeviceHoldsModel(`after kill ${tally.kills + 1} at step ${step}`);
         tally.kills++;
@@ -185,11 +171,11 @@ describe('decision soak over the real store, SQLite and back-end', () => {
     await expectDeviceHoldsModel('at the end of the run');
 
     // Faults off, one more upload: the server holds every last decision of the device.
-    await control(standIn.url, 'DELETE', 'faults');
+    await control(ctx.standIn.url, 'DELETE', 'faults');
     await run.decisions.getSyncWithServer();
     await expectDeviceHoldsModel('after the final upload');
     const local = await photos(run.db);
-    const server = await serverPhotos(standIn);
+    const server = await serverPhotos(ctx.standIn);
     for (const p of local) {
       const s = server.get(p.code);
       expect(s, `server photo ${p.code} (seed ${seed})`).toBeDefined();
@@ -203,10 +189,10 @@ describe('decision soak over the real store, SQLite and back-end', () => {
     expect(await storedCounters(run.db)).toEqual(await recountedCounters(run.db));
 
     // Nothing was submitted: neither on the server nor in the device's selection row.
-    const selection = await control(standIn.url, 'GET', `decisions?event_code=${WEDDING}`);
+    const selection = await control(ctx.standIn.url, 'GET', `decisions?event_code=${WEDDING}`);
     expect(Number(selection.json.selection.confirmed_status)).toBe(0);
     expect((await new PhotoSelectionsDao(run.db).getPhotoSelectionByEventCode(WEDDING))?.confirmationStatus).toBe(false);
-    if (run.db !== device.db) await run.db.connection.driver.close();
+    if (run.db !== ctx.device.db) await run.db.connection.driver.close();
   });
 });
 

@@ -12,9 +12,10 @@ import { EssentialTransporterDataController } from '../../src/sync/controllers/E
 import { PhotoSelectionDataController } from '../../src/sync/selection/PhotoSelectionDataController';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { apiTestBed, testApiHelper } from '../api/apiTestServer';
-import { control, type StandIn } from '../devserver/standInClient';
+import { control } from '../devserver/standInClient';
 import { startSyncRig, type SyncRig } from '../sync/syncRig';
-import { WEDDING, injectFault, selectionDevice, startStandIn, storeEvent, syncSelection, type SelectionDevice } from '../sync/selectionSupport';
+import { WEDDING, injectFault } from '../sync/selectionSupport';
+import { syncedDeviceForFile } from './soakSupport';
 
 /** A clear failure: the frame's own errors or a model error naming the member. */
 function isClearError(error: unknown): boolean {
@@ -189,18 +190,7 @@ describe('the essential sync on malformed replies', () => {
 });
 
 describe('the selection section and the status pull on malformed replies', () => {
-  let standIn: StandIn;
-  let device: SelectionDevice;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    device = await selectionDevice(standIn);
-    await storeEvent(device.db, WEDDING);
-    await syncSelection(device);
-  });
-  afterAll(async () => {
-    await device?.dispose();
-    await standIn?.close();
-  });
+  const ctx = syncedDeviceForFile();
 
   const PULL_FAULTS: [string, Record<string, unknown>][] = [
     ...CONTROLLER_FAULTS,
@@ -211,27 +201,27 @@ describe('the selection section and the status pull on malformed replies', () =>
 
   it.each(CONTROLLER_FAULTS)('the section fetch (%s) leaves every local row as it was', async (_kind, fault) => {
     // The section is due again and the back-end has a newer one; the reply that comes is broken.
-    await control(standIn.url, 'POST', 'touch', { section: 'selection', code: WEDDING });
-    const before = await snapshot(device.db);
-    await injectFault(standIn, { endpoint: 'transporter', ...fault });
-    await new TransporterDao(device.db).insertOrUpdateTransporter(WEDDING, 'photo_selection_data', { eventType: 1 });
-    const afterMark = await snapshot(device.db);
-    await new PhotoSelectionDataController({ db: device.db, api: device.api }).fillPhotoSelectionResources3().catch((error: unknown) => {
+    await control(ctx.standIn.url, 'POST', 'touch', { section: 'selection', code: WEDDING });
+    const before = await snapshot(ctx.device.db);
+    await injectFault(ctx.standIn, { endpoint: 'transporter', ...fault });
+    await new TransporterDao(ctx.device.db).insertOrUpdateTransporter(WEDDING, 'photo_selection_data', { eventType: 1 });
+    const afterMark = await snapshot(ctx.device.db);
+    await new PhotoSelectionDataController({ db: ctx.device.db, api: ctx.device.api }).fillPhotoSelectionResources3().catch((error: unknown) => {
       expect(isClearError(error), String(error)).toBe(true);
     });
-    const faultsLeft = (await control(standIn.url, 'GET', 'faults')).json.faults as unknown[];
-    await control(standIn.url, 'DELETE', 'faults');
+    const faultsLeft = (await control(ctx.standIn.url, 'GET', 'faults')).json.faults as unknown[];
+    await control(ctx.standIn.url, 'DELETE', 'faults');
     expect(faultsLeft, 'the section was asked for').toEqual([]);
-    expect(await snapshot(device.db)).toEqual(afterMark);
+    expect(await snapshot(ctx.device.db)).toEqual(afterMark);
     expect(before.photo_selection_images).toEqual(afterMark.photo_selection_images);
   });
 
   it.each(PULL_FAULTS)('the status pull (%s) leaves every local row as it was', async (_kind, fault) => {
-    const before = await snapshot(device.db);
+    const before = await snapshot(ctx.device.db);
     // The pull is repeated once in the full mode while photos have no status: both calls get the fault.
-    await injectFault(standIn, { endpoint: 'event-image-statuses/index', times: 2, ...fault });
-    await device.decisions.updatePhotoSelection(WEDDING);
-    await control(standIn.url, 'DELETE', 'faults');
-    expect(await snapshot(device.db)).toEqual(before);
+    await injectFault(ctx.standIn, { endpoint: 'event-image-statuses/index', times: 2, ...fault });
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
+    await control(ctx.standIn.url, 'DELETE', 'faults');
+    expect(await snapshot(ctx.device.db)).toEqual(before);
   });
 });

@@ -1,3 +1,7 @@
+import { afterAll, beforeAll } from 'vitest';
+import type { StandIn } from '../devserver/standInClient';
+import { WEDDING, selectionDevice, startStandIn, storeEvent, syncSelection, type SelectionDevice } from '../sync/selectionSupport';
+
 /** A small seeded generator, so a soak that fails can be run again with the same choices. */
 export interface Prng {
   readonly seed: number;
@@ -31,4 +35,28 @@ export function soakSeed(name: string): number {
   const seed = Number.isInteger(fixed) && fixed > 0 ? fixed : (Date.now() % 2_147_483_647) + 1;
   process.stdout.write(`${name}: seed ${seed} (replay with SOAK_SEED=${seed})\n`);
   return seed;
+}
+
+/** A stand-in and a signed-in device holding the wedding's selection, for the whole file. */
+export function syncedDeviceForFile(): { readonly standIn: StandIn; readonly device: SelectionDevice } {
+  let standIn: StandIn | null = null;
+  let device: SelectionDevice | null = null;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    device = await selectionDevice(standIn);
+    await storeEvent(device.db, WEDDING);
+    await syncSelection(device);
+  });
+  afterAll(async () => {
+    await device?.dispose();
+    await standIn?.close();
+  });
+  return {
+    get standIn() {
+      return standIn!;
+    },
+    get device() {
+      return device!;
+    },
+  };
 }
