@@ -19,7 +19,7 @@ import { CommonText, UniqueText } from '../../../ui/text/CommonText';
 import { CommonFileDownloadButton } from '../download/CommonFileDownloadButton';
 import { ScreenIcon } from '../download/downloadIcons';
 import { isCustomPhotoViewArgument, type CustomPhotoViewArgument } from './CustomPhotoViewArgument';
-import { CustomPhotoViewModel } from './CustomPhotoViewModel';
+import { CustomPhotoViewModel, type CustomPhotoViewDeps } from './CustomPhotoViewModel';
 import { isAppBarVisible } from './isAppBarVisible';
 import './viewer.css';
 
@@ -51,7 +51,7 @@ function PhotoPager({ model }: { model: CustomPhotoViewModel }) {
   const jumpTo = (index: number, smooth = false) => {
     const el = pager.current;
     if (!el) return;
-    el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
+    el.scrollTo?.({ left: index * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
     model.setCurrentIndex(index);
   };
   useLayoutEffect(() => {
@@ -130,9 +130,10 @@ function PhotoPager({ model }: { model: CustomPhotoViewModel }) {
   );
 }
 
-export function CustomPhotoView({ argument }: ScreenProps<CustomPhotoViewArgument>) {
+/** `deps` only for tests; the route passes the argument alone. */
+export function CustomPhotoView({ argument, deps }: ScreenProps<CustomPhotoViewArgument> & { deps?: CustomPhotoViewDeps }) {
   const colors = useAppColors();
-  const [model] = useState(() => new CustomPhotoViewModel(argument));
+  const [model] = useState(() => new CustomPhotoViewModel(argument, deps));
   useEffect(() => () => model.dispose(), [model]);
   return (
     <BaseWidget
