@@ -219,4 +219,21 @@ test.describe('home shell', () => {
     await page.waitForTimeout(1_000);
     await expect(page.getByTestId('update-sheet')).toHaveCount(0);
   });
+
+  test('a foreground push of the new-notifications kind marks notifications available on the open home shell', async ({ page, request }) => {
+    await seedPreferences(page, registeredDevice());
+    await cutBackEnd(page);
+    await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible(START);
+    // The stream must be listening before the message counts: send until the home shell has it.
+    await expect
+      .poll(
+        async () => {
+          await request.post('/__control/push', { data: { notification_key: 'ln2v8o7h' } });
+          return readPreference(page, 'is_notifications_available');
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+  });
 });

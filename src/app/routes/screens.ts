@@ -1,3 +1,4 @@
+import { registerEventScreens } from '../../screens/events/registerEventScreens';
 import { registerFolderScreens } from '../../screens/photoselection/folders/registerFolderScreens';
 import { SplashScreen } from '../splash/SplashScreen';
 import { lazyScreen, registerScreen } from './CustomRouter';
@@ -13,6 +14,7 @@ export function registerScreens(): void {
   registerScreen('/language', { component: lazyScreen(() => import('../language/LanguageSelector')) });
   registerScreen('TutorialPage', { component: lazyScreen(() => import('../tutorial/TutorialPage')) });
   registerScreen('OnBoardingPage', { component: lazyScreen(() => import('../tutorial/OnBoardingPage')) });
+  registerEventScreens();
   registerFolderScreens();
   registerScreen('/custom_photo_view', { component: lazyScreen(() => import('../../screens/photoselection/viewer/CustomPhotoView')) });
   registerFolderDownloads();

@@ -1,0 +1,39 @@
+import { platform } from '../Platform';
+import { BrowserImageCropper } from './BrowserImageCropper';
+
+export interface CropImage {
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+/** How the cropper is set up: one preset, its aspect locked, a rectangular frame, a toolbar title. */
+export interface CropRequest {
+  title: string;
+  preset: 'square';
+  lockAspectRatio: true;
+  frame: 'rectangle';
+}
+
+/** The platform's picture cropper. */
+export interface ImageCropper {
+  /** The cropped picture; null when the user cancelled or the picture could not be read. */
+  crop(image: CropImage, request: CropRequest): Promise<CropImage | null>;
+}
+
+let installed: ImageCropper | null = null;
+
+export function installImageCropper(cropper: ImageCropper | null): void {
+  installed = cropper;
+}
+
+export function imageCropper(): ImageCropper {
+  if (installed) return installed;
+  let member: ImageCropper | undefined;
+  try {
+    member = (platform() as { imageCropper?: ImageCropper }).imageCropper;
+  } catch {
+    member = undefined;
+  }
+  installed = member ?? new BrowserImageCropper();
+  return installed;
+}
