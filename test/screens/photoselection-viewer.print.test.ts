@@ -28,7 +28,7 @@ function viewer(codes: string[], index: number, over: Partial<CustomPhotoViewArg
   const argument: CustomPhotoViewArgument = {
     index,
     title: 'My Photos',
-    images: codes.map((code) => ({ code, url: `${ctx.standIn.url}/storage/public/${code}.jpg`, fileName: `${code}.jpg` })),
+    images: codes.map((code) => ({ code, imageUrl: `${ctx.standIn.url}/storage/public/${code}.jpg`, fileName: `${code}.jpg` })),
     eventCode: WEDDING,
     ...over,
   };

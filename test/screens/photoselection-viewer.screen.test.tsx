@@ -29,7 +29,7 @@ afterEach(async () => {
   platform.dispose();
 });
 
-const photos = Array.from({ length: 20 }, (_, i) => ({ code: `PH${i}`, url: `https://storage.example/public/p${i}.jpg`, fileName: `p${i}.jpg` }));
+const photos = Array.from({ length: 20 }, (_, i) => ({ code: `PH${i}`, imageUrl: `https://storage.example/public/p${i}.jpg`, fileName: `p${i}.jpg` }));
 
 async function open(over: Partial<CustomPhotoViewArgument> = {}) {
   const argument: CustomPhotoViewArgument = { index: 5, title: 'My Photos', images: photos, eventCode: WEDDING, ...over };
@@ -60,6 +60,7 @@ describe('full-screen viewer', () => {
     expect(view.container.querySelector('[data-viewer-index]')!.getAttribute('data-viewer-index')).toBe('5');
     expect(view.container.querySelectorAll('[data-viewer-page]')).toHaveLength(20);
     expect(view.container.querySelectorAll('[data-download-button]')).toHaveLength(20);
+    expect(view.container.querySelector('[data-viewer-page="5"] img')!.getAttribute('src')).toBe('https://storage.example/public/p5.jpg');
     expect(view.container.querySelector('[data-print-button]')).not.toBeNull();
     expect(view.container.textContent).toContain('My Photos');
     await view.unmount();

@@ -10,13 +10,14 @@ export function failedToOpen(): void {
   ToastUtil.showSnackBarAtCurrentState('Open Downloads\nThe downloaded file will be in the Downloads Directory', undefined, 5);
 }
 
-/** Older Android versions could show the folder; newer ones and the browser only say where it is. */
+/**
+ * "open" of the completion bar. Android 10 and later (and the browser) cannot show the folder to
+ * the user; older versions say where it is when the folder cannot be checked.
+ */
 export async function openPath(): Promise<void> {
   try {
     const facts = await platform().device.deviceFacts();
-    if (facts.sdkInt <= 28) {
-      log.debug('download folder is shown by the file manager');
-    }
+    if (facts.sdkInt <= 28) log.debug('download folder checked by the file manager');
   } catch (error) {
     log.warn('>>>>>>>>', error);
   }

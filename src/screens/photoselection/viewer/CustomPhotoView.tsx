@@ -75,12 +75,12 @@ function PhotoPager({ model }: { model: CustomPhotoViewModel }) {
           <div className="viewer-page" key={`${image.code}-${i}`} data-viewer-page={i} data-photo-code={image.code}>
             <ZoomableView>
               <div className="viewer-photo" style={{ viewTransitionName: undefined }} data-hero={String(image.fileName ?? '')}>
-                <CustomCachedNetworkImageWidget url={image.url} boxFit="contain" />
+                <CustomCachedNetworkImageWidget url={image.imageUrl} boxFit="contain" />
               </div>
             </ZoomableView>
             {model.canDownload ? (
               <div className="viewer-fab viewer-fab-right" style={{ background: button, borderRadius: 10 }} title="download" onClick={(e) => e.stopPropagation()}>
-                <CommonFileDownloadButton url={image.url} code={image.code} albumCode={albumCode} eventCode={model.eventCode} fileName={image.fileName} extension=".jpeg" onAppBar={false} />
+                <CommonFileDownloadButton url={image.imageUrl} code={image.code} albumCode={albumCode} eventCode={model.eventCode} fileName={image.fileName} extension=".jpeg" onAppBar={false} />
               </div>
             ) : null}
           </div>
@@ -121,7 +121,7 @@ function PhotoPager({ model }: { model: CustomPhotoViewModel }) {
         <div className="viewer-strip" style={{ bottom: width > height ? 0 : 75 }} onClick={(e) => e.stopPropagation()} data-viewer-strip="">
           {images.map((image, i) => (
             <button type="button" className="ui-reset-button viewer-thumb" key={`${image.code}-${i}`} onClick={() => jumpTo(i, true)} data-thumb={i}>
-              <CustomCachedNetworkImageWidget url={image.url} boxFit="cover" />
+              <CustomCachedNetworkImageWidget url={image.imageUrl} boxFit="cover" />
             </button>
           ))}
         </div>

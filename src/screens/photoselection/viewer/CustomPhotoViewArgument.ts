@@ -1,12 +1,10 @@
+import type { ImagesViewModel } from '../../../sync/selection/AlbumController';
+
 /**
- * The argument of "/custom_photo_view". The grid's `ImagesViewModel` fits `ViewerImage` as it is:
- * push the route with `{ index, title, albumCode, images, eventCode, personCode }`.
+ * The argument of "/custom_photo_view": push the route with
+ * `{ index, title, albumCode, images, eventCode, personCode }`, `images` being the grid's `ImagesViewModel`s.
  */
-export interface ViewerImage {
-  readonly url: string;
-  readonly code: string;
-  readonly fileName?: string | null;
-}
+export type ViewerImage = Pick<ImagesViewModel, 'imageUrl' | 'code' | 'fileName'>;
 
 export interface CustomPhotoViewArgument {
   index: number;
