@@ -1,0 +1,46 @@
+import { platform } from '../Platform';
+import { BrowserQrScanner } from './BrowserQrScanner';
+
+export type QrLens = 'back' | 'front';
+
+/** An open scanning camera; `close` releases it (and the camera light). */
+export interface QrCameraSession {
+  /** The live picture for a preview, or null where the platform draws its own. */
+  readonly preview: MediaStream | null;
+  readonly torchAvailable: boolean;
+  setTorch(on: boolean): Promise<void>;
+  close(): void;
+}
+
+/** What a picked image held: the first code's text, a code without text, or no code. */
+export type QrImageResult = { kind: 'text'; text: string } | { kind: 'noText' } | { kind: 'none' };
+
+/** Reads QR codes from the camera and from pictures. */
+export interface QrScanner {
+  /**
+   * Opens the camera and reports the raw text of every code it reads, again at every read
+   * while a code stays in view. Fails when there is no camera or its permission is refused.
+   */
+  openCamera(lens: QrLens, onText: (text: string) => void): Promise<QrCameraSession>;
+  /** Reads the first code of a picture picked from the gallery. */
+  scanImage(image: Blob): Promise<QrImageResult>;
+}
+
+let installed: QrScanner | null = null;
+
+export function installQrScanner(scanner: QrScanner | null): void {
+  installed = scanner;
+}
+
+/** The installed scanner, the platform bundle's, or the browser's. */
+export function qrScanner(): QrScanner {
+  if (installed) return installed;
+  let member: QrScanner | undefined;
+  try {
+    member = (platform() as { qrScanner?: QrScanner }).qrScanner;
+  } catch {
+    member = undefined;
+  }
+  installed = member ?? new BrowserQrScanner();
+  return installed;
+}
