@@ -131,6 +131,14 @@ describe('whole-event download', () => {
     expect(await markerRows()).toEqual([]);
   });
 
+  it('a refused permission ends the run at once and releases the marker', async () => {
+    const report = await runEventDownload(WEDDING, services, { permission: async () => false });
+    expect(report.outcome).toBe('refused');
+    expect(gallery.saves).toBe(0);
+    expect(progress()).toEqual([]);
+    expect(await markerRows()).toEqual([]);
+  });
+
   it('a run that cannot start its photos (no studio configuration) reports it and releases the marker', async () => {
     await PreferenceHelper.remove(PrefKeys.appConfigObject);
     const report = await runEventDownload(WEDDING, services);

@@ -34,6 +34,8 @@ export interface EventDownloadHooks {
   onMarkerChanged?: () => void | Promise<void>;
   /** Photos not yet processed. */
   onCount?: (left: number) => void;
+  /** Asks for the gallery permission; the app's permission routine by default. */
+  permission?: () => Promise<boolean>;
 }
 
 function notify(title: string, body: string, k: number, total: number, progress: boolean, eventCode: string): Promise<void> {
@@ -65,7 +67,7 @@ export async function runEventDownload(
   let left = items.length;
   hooks.onCount?.(left);
   try {
-    if (!(await downloadPermission(context))) {
+    if (!(await (hooks.permission ?? (() => downloadPermission(context)))())) {
       report.outcome = 'refused';
       return report;
     }
