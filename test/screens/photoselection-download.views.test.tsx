@@ -103,6 +103,8 @@ describe('folder download area', () => {
     off();
     expect(locks).toContain(true);
     await expect.poll(state).toBe('idle');
+    // The pills took the button's place during the run, so no "Downloaded" bar.
+    expect(snackText()).toBeNull();
     await view.unmount();
   });
 

@@ -3,7 +3,7 @@
  * event's download button while no run of this event holds the marker, else the Downloading and
  * Cancel pills. `CommonFolderDownloadButton` starts the run; the lock follows the marker.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Event } from '../../../db/tables';
 import { CommonKeyValueDao } from '../../../data/CommonKeyValueDao';
 import { EventModelDao } from '../../../data/EventModelDao';
@@ -64,12 +64,18 @@ export function CommonFolderDownloadButton({ eventCode, onChanged, services }: C
   const { s } = useS();
   const [isDownloading, setDownloading] = useState(false);
   const [downloadCount, setDownloadCount] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
 
   const onTap = async () => {
     setDownloading(true);
     try {
       const report = await runEventDownload(eventCode, services, { onMarkerChanged: onChanged, onCount: setDownloadCount });
-      if (report.outcome === 'finished') showDownloadedSnackBar();
+      // The folder area swaps the button for the pills while the run goes: then no bar.
+      if (report.outcome === 'finished' && mounted.current) showDownloadedSnackBar();
     } catch (error) {
       log.warn('Image downloading error :::: ', error);
     } finally {
