@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator } from '../../../app/navigation/AppNavigator';
 import { useNavigator, usePageKey } from '../../../app/navigation/NavigatorView';
+import { useScreenContext } from '../../../app/shell/AppScope';
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { appBackgroundGradient } from '../../../design/designGradients';
 import { gradientCss } from '../../../design/LinearGradient';
@@ -40,7 +41,9 @@ export interface FolderRouteProps {
  */
 export default function FolderRoute({ argument, services }: FolderRouteProps) {
   const route = argument ?? {};
-  const [model] = useState(() => new FolderRouteViewModel(services ?? defaultFolderRouteServices()));
+  const context = useScreenContext();
+  // The request frame shows its messages (and renews a session) on this screen.
+  const [model] = useState(() => new FolderRouteViewModel(services ?? defaultFolderRouteServices(context.api)));
   useEffect(() => () => model.dispose(), [model]);
   useNotificationHold();
   const colors = useAppColors();

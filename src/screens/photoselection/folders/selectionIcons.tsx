@@ -8,7 +8,7 @@ interface SelectionIconProps {
   color?: Color | string;
 }
 
-const stroke = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 /** A round face with two eyes; the mouth (and a stroke across) tells the faces apart. */
 function Face({ mouth }: { mouth: string }) {
