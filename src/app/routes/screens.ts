@@ -1,5 +1,7 @@
+import { registerAccountScreens } from '../../screens/account/registerAccountScreens';
 import { registerEventScreens } from '../../screens/events/registerEventScreens';
 import { registerFolderScreens } from '../../screens/photoselection/folders/registerFolderScreens';
+import { registerSignInScreens } from '../../screens/signin/registerSignInScreens';
 import { SplashScreen } from '../splash/SplashScreen';
 import { lazyScreen, registerScreen } from './CustomRouter';
 import { registerFolderDownloads } from '../../screens/photoselection/download/registerFolderDownloads';
@@ -14,6 +16,8 @@ export function registerScreens(): void {
   registerScreen('/language', { component: lazyScreen(() => import('../language/LanguageSelector')) });
   registerScreen('TutorialPage', { component: lazyScreen(() => import('../tutorial/TutorialPage')) });
   registerScreen('OnBoardingPage', { component: lazyScreen(() => import('../tutorial/OnBoardingPage')) });
+  registerSignInScreens();
+  registerAccountScreens();
   registerEventScreens();
   registerFolderScreens();
   registerScreen('/custom_photo_view', { component: lazyScreen(() => import('../../screens/photoselection/viewer/CustomPhotoView')) });
