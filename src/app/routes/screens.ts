@@ -2,6 +2,7 @@ import { registerAccountScreens } from '../../screens/account/registerAccountScr
 import { registerEventScreens } from '../../screens/events/registerEventScreens';
 import { registerFolderScreens } from '../../screens/photoselection/folders/registerFolderScreens';
 import { registerSignInScreens } from '../../screens/signin/registerSignInScreens';
+import { registerSwipeScreens } from '../../screens/photoselection/swipe/registerSwipeScreens';
 import { SplashScreen } from '../splash/SplashScreen';
 import { lazyScreen, registerScreen } from './CustomRouter';
 import { registerFolderDownloads } from '../../screens/photoselection/download/registerFolderDownloads';
@@ -20,6 +21,7 @@ export function registerScreens(): void {
   registerAccountScreens();
   registerEventScreens();
   registerFolderScreens();
+  registerSwipeScreens();
   registerScreen('/custom_photo_view', { component: lazyScreen(() => import('../../screens/photoselection/viewer/CustomPhotoView')) });
   registerFolderDownloads();
 }
