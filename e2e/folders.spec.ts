@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { CLIENT_WEDDING, DEMO_EVENT } from '../devserver/seed/eventSeed';
 import { readPreference } from './support/shellPage';
 import {

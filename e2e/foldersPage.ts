@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './fixtures';
 import { CLIENT_WEDDING } from '../devserver/seed/eventSeed';
 import { weddingSelection } from '../devserver/seed/selectionSeed';
 import { seedPreferences } from './support/shellPage';

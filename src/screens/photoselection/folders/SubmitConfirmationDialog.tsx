@@ -59,7 +59,7 @@ export function SubmitConfirmationDialog({ onClose }: SubmitConfirmationDialogPr
               onChange={(e) => setTicked(e.target.checked)}
               style={{ width: 20, height: 20, margin: 2, borderRadius: 2, accentColor: colors.iconSelectedColor.css, flex: 'none' }}
             />
-            <span style={{ width: width * 0.6, textAlign: 'left', ...textStyleCss(theme.bodyLarge) }}>{s.iHaveSelectedThePhotosForMyAlbumAndI}</span>
+            <span style={{ width: width * 0.6, textAlign: 'left', whiteSpace: 'pre-wrap', ...textStyleCss(theme.bodyLarge) }}>{s.iHaveSelectedThePhotosForMyAlbumAndI}</span>
           </label>
           <div style={{ height: 5 }} />
           {warning ? (

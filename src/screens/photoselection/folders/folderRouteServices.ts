@@ -2,10 +2,8 @@ import type { ApiUiContext } from '../../../api/ApiUiPort';
 import { LumoraApis } from '../../../api/LumoraApis';
 import { MyConnectivity } from '../../../api/MyConnectivity';
 import { AppDb } from '../../../db/AppDb';
-import { syncHooks } from '../../../data/syncHooks';
 import { FolderRuleController } from '../../../sync/selection/FolderRuleController';
 import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
-import { registerSelectionSyncHooks } from '../../../sync/selection/selectionSyncHooks';
 import { BackgroundTasks } from '../../../sync/tasks/BackgroundTasks';
 import { ToastUtil } from '../../../ui/messages/ToastUtil';
 
@@ -26,8 +24,6 @@ export interface FolderRouteServices {
 /** The app's own parts; `context` lets the request frame show its messages on the screen. */
 export function defaultFolderRouteServices(context: ApiUiContext | null = null, showToast?: (text: string) => void): FolderRouteServices {
   const db = AppDb.instance();
-  // The counter check asks for a full pull through the sync hooks; make sure the pull is there.
-  if (!syncHooks(db).updatePhotoSelection) registerSelectionSyncHooks(db);
   const api = new LumoraApis(context);
   return {
     db,
