@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { StudioPackageData } from '../../src/db/tables';
 import { amountText, getAmount, indianGrouping, packageListView } from '../../src/screens/studio/packages/packageAmounts';
 
-function row(price: number | null, discountValue: number | null, discountTerm: number | null): StudioPackageData {
-  return { code: 'PK1', name: 'Gold', description: null, published: true, price, discountValue, discountTerm };
+function row(price: number | null, discountValue: number | null, discountTerm: number | null) {
+  return { code: 'PK1', name: 'Gold', price, discountValue, discountTerm };
 }
 
 describe('package record from the stored hundredths', () => {

@@ -2,6 +2,7 @@ import { registerAccountScreens } from '../../screens/account/registerAccountScr
 import { registerEventScreens } from '../../screens/events/registerEventScreens';
 import { registerFolderScreens } from '../../screens/photoselection/folders/registerFolderScreens';
 import { registerSignInScreens } from '../../screens/signin/registerSignInScreens';
+import { registerStudioScreens } from '../../screens/studio/registerStudioScreens';
 import { registerSwipeScreens } from '../../screens/photoselection/swipe/registerSwipeScreens';
 import { SplashScreen } from '../splash/SplashScreen';
 import { lazyScreen, registerScreen } from './CustomRouter';
@@ -18,6 +19,7 @@ export function registerScreens(): void {
   registerScreen('TutorialPage', { component: lazyScreen(() => import('../tutorial/TutorialPage')) });
   registerScreen('OnBoardingPage', { component: lazyScreen(() => import('../tutorial/OnBoardingPage')) });
   registerSignInScreens();
+  registerStudioScreens();
   registerAccountScreens();
   registerEventScreens();
   registerFolderScreens();

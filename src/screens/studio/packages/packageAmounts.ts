@@ -27,7 +27,7 @@ export function amountText(value: number): string {
 }
 
 /** The display record of a stored package: hundredths become rupees (or percent), the final amount follows the term. */
-export function packageListView(row: StudioPackageData, coverFile: KivFile | null): PackageListView {
+export function packageListView(row: Pick<StudioPackageData, 'code' | 'name' | 'price' | 'discountValue' | 'discountTerm'>, coverFile: KivFile | null): PackageListView {
   const price = row.price === null ? null : row.price / 100;
   const discount = row.discountValue === null ? null : row.discountValue / 100;
   const term = row.discountTerm;

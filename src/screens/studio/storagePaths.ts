@@ -1,0 +1,15 @@
+import type { DownloadPath } from '../../sync/deviceServicePorts';
+import { appEssentials } from '../../ui/screen/appEssentials';
+import { EssentialUtils } from '../../ui/screen/EssentialUtils';
+
+/** The studio's storage paths and the documents path, loaded first when any of them is still missing. */
+export async function studioStoragePaths(): Promise<DownloadPath> {
+  const e = appEssentials;
+  if (e.publicStoragePath === null || e.privateStoragePath === null || e.documentsPath === null) await new EssentialUtils().loadAppEssentialData();
+  return { publicStoragePath: e.publicStoragePath, privateStoragePath: e.privateStoragePath, documentsPath: e.documentsPath ?? '' };
+}
+
+/** A stored file's address under the public storage path. */
+export function storedFileAddress(publicStoragePath: string | null, fileName: string): string {
+  return `${publicStoragePath ?? ''}/${fileName}`;
+}
