@@ -87,3 +87,19 @@ test('a party studio gets the curved bar without Book Now and no app bar; its ga
   await expect(page.locator('[data-home-page="LoginRoute"]')).toHaveCount(1);
   await expect(page.getByTestId('home-app-bar')).toHaveCount(0);
 });
+
+test('the push token is uploaded once the device is registered, and not again once the back-end took it', async ({ page, request }) => {
+  await seedPreferences(page, { tutorial_key: true, referer_key: true });
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible(START);
+  // The first start finds the device unregistered when the token step runs.
+  expect(await requestsTo(request, 'device-apps/update')).toHaveLength(0);
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible(START);
+  await expect.poll(() => readPreference(page, 'is_update_token_to_api'), START).toBe(true);
+  expect(await requestsTo(request, 'device-apps/update')).toEqual([expect.objectContaining({ status: 200 })]);
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible(START);
+  await page.waitForTimeout(1_000);
+  expect(await requestsTo(request, 'device-apps/update')).toHaveLength(1);
+});
