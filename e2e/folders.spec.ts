@@ -163,6 +163,12 @@ test.describe('rules and submission', () => {
     await submitted.click();
     await expect(toast(page)).toHaveText('Already Submitted');
     await expect(submit).toHaveCount(0);
+    // The Selected card opens its photos read-only now; back again, the counts stand.
+    await rootFolderView(page).locator('[data-status-card="1"]').click();
+    await expect(page.locator('[data-swipe-screen]')).toHaveAttribute('data-swipe-screen', 'read-only');
+    await page.goBack();
+    await expect(page.locator('[data-swipe-screen]')).toHaveCount(0);
+    await expect(rootFolderView(page).locator('[data-status-count="1"]')).toHaveText('12');
     // Opened again, the selection stays submitted.
     await leaveEvent(page);
     await openEvent(page, CLIENT_WEDDING);
