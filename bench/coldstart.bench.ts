@@ -1,0 +1,160 @@
+// Cold start: a navigation to the events list painted from the local mirror (50 events, back-end
+// unreachable) against a navigation to a blank page that loads the same bundle without running it.
+// Goal: at most 2x. Prints the medians and the ratio.
+import { chromium, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevServer } from '../devserver/server';
+import { median } from './benchSupport';
+
+const GOAL = 2;
+const EVENTS = 50;
+const RUNS = Number(process.env.COLDSTART_RUNS ?? 7);
+const CLIENT_CODE = 'USRASHA01';
+const TEMPLATE_EVENT = 'BD25K';
+const NAME_PREFIX = 'Cold Start Event';
+
+const root = join(import.meta.dirname, '..');
+// Its own build folder, so a build running beside it is not measured half-written.
+const dist = join(root, 'dist-test', 'coldstart');
+if (!existsSync(join(dist, 'index.html')) || process.env.REBUILD) {
+  execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel warn`, { cwd: root, stdio: 'inherit' });
+}
+const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8');
+const bundle = [...indexHtml.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const blankHtml = `<!doctype html><html><head><meta charset="utf-8">${bundle
+  .map((ref) => (ref.endsWith('.css') ? `<link rel="stylesheet" href="${ref}">` : `<link rel="modulepreload" href="${ref}">`))
+  .join('')}</head><body></body></html>`;
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { shell: '/bin/sh' }).toString().trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'coldstart-'));
+const server = await startDevServer({ port: 0, host: '127.0.0.1', appDir: dist, testMode: true, studio: { dataDir } });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+
+try {
+  // The client's event list grows to 50 on the back-end before the first, online start.
+  const store = server.backEnd.store;
+  const template = store.get('SELECT type, data FROM events WHERE code = ?', TEMPLATE_EVENT);
+  if (!template) throw new Error(`no event ${TEMPLATE_EVENT} in the seed`);
+  store.transaction(() => {
+    const have = Number(store.get('SELECT COUNT(*) AS n FROM user_events WHERE user_code = ? AND archived = 0', CLIENT_CODE)?.n ?? 0);
+    for (let i = 1; have + i <= EVENTS; i++) {
+      const code = `CS${String(i).padStart(3, '0')}`;
+      const data = { ...(JSON.parse(String(template.data)) as Record<string, unknown>), code, name: `${NAME_PREFIX} ${i}` };
+      const stamp = store.nextStamp();
+      store.run('INSERT INTO events (code, type, data, last_updated_at, position) VALUES (?, ?, ?, ?, ?)', code, template.type, JSON.stringify(data), stamp, 1000 + i);
+      store.run('INSERT INTO user_events (user_code, event_code, archived, position) VALUES (?, ?, 0, ?)', CLIENT_CODE, code, 1000 + i);
+    }
+    store.run('UPDATE users SET events_updated_at = ? WHERE code = ?', store.nextStamp(), CLIENT_CODE);
+  });
+
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.route('**/bench-blank', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: blankHtml }));
+
+  // First start online: tutorial and referrer seen, signed in by the one-time code, events synced.
+  await page.goto('/bench-blank');
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('app-preferences', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('kv');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put(true, 'tutorial_key');
+      tx.objectStore('kv').put(true, 'referer_key');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  });
+  await page.goto('/');
+  await page.getByTestId('home').waitFor({ timeout: 90_000 });
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Login' }).click();
+  await page.getByLabel('Email or Mobile number*').fill('9876543210');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByLabel('Enter OTP').fill(server.backEnd.settings.otpCode);
+  await page.getByRole('button', { name: new RegExp(`${NAME_PREFIX} \\d+`) }).first().waitFor({ timeout: 90_000 });
+  // Let the start-up sync finish writing the mirror.
+  await page.waitForTimeout(3_000);
+
+  // From here the back-end cannot be reached.
+  await page.route((url) => url.pathname.startsWith('/v20/') || url.pathname.startsWith('/storage'), (route) => route.abort('internetdisconnected'));
+  await page.route((url) => url.pathname === '/', (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.fallback()));
+
+  // The moment the first event card is painted: the frame after it enters the page. A start opens
+  // on the first tab; the events list is one tap away, made from inside the page as soon as the bar
+  // is there (again while it has not taken). Plain script text: the page gets no build helpers.
+  await page.addInitScript(`(() => {
+    const prefix = ${JSON.stringify(NAME_PREFIX)};
+    let taps = 0;
+    const observer = new MutationObserver(() => {
+      const tab = document.querySelector('[data-testid="bottom-bar"] [role="tab"][aria-label="Events"]');
+      if (tab && window.__shellAt === undefined) window.__shellAt = performance.now();
+      if (tab && tab.getAttribute('aria-selected') !== 'true' && taps < 50) { taps++; tab.click(); }
+      if (window.__eventsPaintedAt !== undefined) return;
+      for (const el of document.querySelectorAll('[role="button"], button')) {
+        if (el.textContent && el.textContent.includes(prefix)) {
+          window.__eventsPaintedAt = -1;
+          requestAnimationFrame(() => { window.__eventsPaintedAt = performance.now(); });
+          observer.disconnect();
+          return;
+        }
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`);
+
+  const shell: number[] = [];
+  async function appStart(p: Page): Promise<number> {
+    await p.goto('/', { waitUntil: 'commit' });
+    await p.waitForFunction(() => ((window as unknown as { __eventsPaintedAt?: number }).__eventsPaintedAt ?? -1) > 0, null, { timeout: 60_000, polling: 50 });
+    const [painted, shellAt] = await p.evaluate(() => {
+      const w = window as unknown as { __eventsPaintedAt: number; __shellAt: number };
+      return [w.__eventsPaintedAt, w.__shellAt];
+    });
+    shell.push(shellAt);
+    return painted;
+  }
+
+  async function blankStart(p: Page): Promise<number> {
+    await p.goto('/bench-blank', { waitUntil: 'load' });
+    return p.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return nav ? nav.loadEventEnd || performance.now() : performance.now();
+    });
+  }
+
+  // One of each first, so both run from a warm HTTP cache as a returning user's start does.
+  await appStart(page);
+  await blankStart(page);
+  const app: number[] = [];
+  const blank: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await appStart(page));
+    blank.push(await blankStart(page));
+  }
+  const appMs = median(app);
+  const blankMs = median(blank);
+  console.log(`events list painted from the local mirror (${EVENTS} events, offline): median ${appMs.toFixed(0)} ms over ${RUNS} starts`);
+  console.log(`  of which the home shell's bottom bar in the page: median ${median(shell.slice(1)).toFixed(0)} ms`);
+  console.log(`blank page of the same bundle: median ${blankMs.toFixed(0)} ms`);
+  console.log(`cold start ratio ${(appMs / blankMs).toFixed(2)} (goal <= ${GOAL.toFixed(2)})`);
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
