@@ -32,7 +32,7 @@ export class StudioBackEnd {
   /** Puts the store back to the seed; devices, accounts and tokens made since are gone. */
   reset(options: { largeEvent?: boolean } = {}): void {
     this.store.clear();
-    seedStore(this.store, { largeEvent: options.largeEvent ?? this.settings.largeEvent });
+    seedStore(this.store, { largeEvent: options.largeEvent ?? this.settings.largeEvent, publishedPhotoStatus: this.settings.publishedPhotoStatus });
     this.idp.reset();
     this.faults.clear();
   }

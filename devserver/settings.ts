@@ -25,6 +25,11 @@ export interface StudioSettings {
   largeEvent: boolean;
   /** Reply of "app-update-status": 0 none, 1 optional, 2 forced, 3 out of service. */
   appUpdateStatus: number;
+  /**
+   * The server status of a freshly published photo: 3 puts it in the client's undecided list (the
+   * demo start); 0 leaves it without a status until a test gives it one.
+   */
+  publishedPhotoStatus: 0 | 3;
 }
 
 export const DEFAULT_SETTINGS: StudioSettings = {
@@ -41,6 +46,7 @@ export const DEFAULT_SETTINGS: StudioSettings = {
   truecallerClientId: 'quillon-truecaller-client',
   largeEvent: false,
   appUpdateStatus: 0,
+  publishedPhotoStatus: 0,
 };
 
 function intFrom(value: string | undefined, fallback: number): number {
@@ -69,5 +75,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<StudioSettings>
   settings.refreshTokenTtlSeconds = intFrom(env.REFRESH_TOKEN_TTL, DEFAULT_SETTINGS.refreshTokenTtlSeconds);
   if (env.LARGE_EVENT === '1') settings.largeEvent = true;
   settings.appUpdateStatus = intFrom(env.APP_UPDATE_STATUS, 0);
+  settings.publishedPhotoStatus = intFrom(env.PUBLISHED_PHOTO_STATUS, env.TEST_MODE === '1' ? 0 : 3) === 3 ? 3 : 0;
   return settings;
 }

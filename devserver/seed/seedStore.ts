@@ -20,7 +20,8 @@ function asset(name: string): unknown {
 }
 
 /** Fills an empty store with the demo studio, its client and their events. */
-export function seedStore(store: StudioDatabase, options: { largeEvent: boolean }): void {
+export function seedStore(store: StudioDatabase, options: { largeEvent: boolean; publishedPhotoStatus?: 0 | 3 }): void {
+  const published = options.publishedPhotoStatus ?? 0;
   store.transaction(() => {
     const stamp = store.nextStamp();
     store.run('INSERT INTO sections (key, last_updated_at, data) VALUES (?, ?, ?)', 'design', stamp, JSON.stringify(
@@ -32,8 +33,8 @@ export function seedStore(store: StudioDatabase, options: { largeEvent: boolean 
     store.run('INSERT INTO sections (key, last_updated_at, data) VALUES (?, ?, ?)', 'studio', stamp, JSON.stringify(studio));
 
     SEED_EVENTS.forEach((event, position) => insertEvent(store, event, position, stamp));
-    insertSelection(store, weddingSelection(CLIENT_WEDDING), stamp);
-    insertSelection(store, demoSelection(DEMO_EVENT), stamp);
+    insertSelection(store, weddingSelection(CLIENT_WEDDING), stamp, published);
+    insertSelection(store, demoSelection(DEMO_EVENT), stamp, published);
 
     store.run(
       `INSERT INTO users (code, name, phone_number, country_id, date_of_birth, marital_status, anniversary, profile_file,
@@ -73,7 +74,8 @@ function insertEvent(store: StudioDatabase, event: SeedEvent, position: number, 
   );
 }
 
-function insertSelection(store: StudioDatabase, selection: SeedSelection, stamp: number): void {
+/** `published`: the server status a seeded photo starts with (0 none, 3 undecided, with the seed's time). */
+function insertSelection(store: StudioDatabase, selection: SeedSelection, stamp: number, published: 0 | 3 = 0): void {
   const event = store.get('SELECT data FROM events WHERE code = ?', selection.eventCode);
   const eventData = event ? (JSON.parse(String(event.data)) as Record<string, unknown>) : {};
   const data = {
@@ -99,9 +101,12 @@ function insertSelection(store: StudioDatabase, selection: SeedSelection, stamp:
   );
   selection.folders.forEach((f, i) => folder.run(f.code, selection.eventCode, f.parentCode, f.name, i, f.rule ? JSON.stringify(f.rule) : null, stamp));
   const photo = store.db.prepare(
-    'INSERT INTO photos (code, folder_code, event_code, position, original_file_name, links) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO photos (code, folder_code, event_code, position, original_file_name, links, status, last_updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  for (const p of selection.photos) photo.run(p.code, p.folderCode, selection.eventCode, p.position, p.originalFileName, JSON.stringify(p.links));
+  const time = published ? stamp : 0;
+  for (const p of selection.photos) {
+    photo.run(p.code, p.folderCode, selection.eventCode, p.position, p.originalFileName, JSON.stringify(p.links), published, time);
+  }
 }
 
 /** The benchmark event (10,000 photos in 50 folders), shared with the seed client. Does nothing when present. */
