@@ -25,9 +25,9 @@ export async function control(page: Page, method: 'GET' | 'POST' | 'DELETE', pat
 }
 
 /** A fresh device: the splash registers it, then the client signs in with the one-time password. */
-export async function signIn(page: Page): Promise<void> {
+export async function signIn(page: Page, prefs: Record<string, string> = {}): Promise<void> {
   await control(page, 'POST', 'reset', {});
-  await seedPreferences(page, { tutorial_key: true, referer_key: true });
+  await seedPreferences(page, { tutorial_key: true, referer_key: true, ...prefs });
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
   await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Login' }).click();
@@ -72,9 +72,10 @@ export async function decideOnServer(page: Page, decisions: Record<string, numbe
  * A signed-in device whose wedding selection holds the given server decisions: the client
  * signs in through the app, and the event's folder screen pulls the statuses on opening.
  */
-export async function openWedding(page: Page, decisions: Record<string, number | number[]>): Promise<void> {
-  await signIn(page);
+export async function openWedding(page: Page, decisions: Record<string, number | number[]>, options: { prefs?: Record<string, string>; submitted?: boolean } = {}): Promise<void> {
+  await signIn(page, options.prefs);
   await decideOnServer(page, decisions);
+  if (options.submitted) await control(page, 'POST', 'selection', { event_code: CLIENT_WEDDING, confirmed_status: 1 });
   await openEvent(page, CLIENT_WEDDING);
 }
 

@@ -398,17 +398,20 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   }
 
   /**
-   * Back from the grid: a chosen position opens the pager at that photo; anything else (the
-   * back gesture or the back arrow) leaves the screen as it was.
+   * Back from the grid: a chosen position opens the pager at that photo. Anything else (the
+   * back gesture or the back arrow) keeps the pager where it was, but the list is read again,
+   * since a group move in the grid may have taken photos out of this status.
    */
   async afterGrid(result: unknown): Promise<void> {
     const args = this.args;
-    this.notifyListeners();
-    if (!args || typeof result !== 'number' || !Number.isInteger(result)) return;
-    const chosen = this.photoList[result];
-    if (!chosen) return;
+    if (!args) return;
+    const chosen = typeof result === 'number' && Number.isInteger(result) ? this.photoList[result] : undefined;
+    if (!chosen) {
+      await this.generatePhotoList(args);
+      return;
+    }
     await this.updateCurrentIndex(args.folderCode, args.status, chosen.image.code);
-    this.currentIndex = result;
+    this.currentIndex = result as number;
     this.photoList = [];
     await this.getPhotoSelectionImages(args, chosen.image.code);
   }

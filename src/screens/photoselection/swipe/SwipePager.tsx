@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 interface SwipePagerProps<T> {
   items: readonly T[];
@@ -15,12 +15,12 @@ interface SwipePagerProps<T> {
  * The vertical pager: one photo per page, snapping, and only the pages next to the shown one
  * in the document, so a list of thousands costs what a short one does.
  */
-export function SwipePager<T>({ items, keyOf, revision, openAt, onPageChanged, renderPage }: SwipePagerProps<T>) {
+export function SwipePager<T>(props: SwipePagerProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const shownPage = useRef(0);
   const [page, setPage] = useState(0);
-  const opened = useRef(-1);
+  const openedRevision = useRef(-1);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -32,39 +32,20 @@ export function SwipePager<T>({ items, keyOf, revision, openAt, onPageChanged, r
     return () => observer.disconnect();
   }, []);
 
-  const pageHeight = Math.max(1, size.height);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => pageHeight,
-    overscan: 1,
-    getItemKey: (i) => keyOf(items[i]),
-  });
-
-  useEffect(() => {
-    virtualizer.measure();
-  }, [pageHeight, virtualizer]);
-
-  // A new pager opens at its page without reporting a page change.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el || size.height === 0 || opened.current === revision) return;
-    opened.current = revision;
-    const page = Math.max(0, Math.min(openAt, items.length - 1));
-    shownPage.current = page;
-    setPage(page);
-    el.scrollTop = page * pageHeight;
-  }, [revision, openAt, items.length, pageHeight, size.height]);
-
   const onScroll = () => {
     const el = scroller.current;
     if (!el || size.height === 0) return;
-    const next = Math.round(el.scrollTop / pageHeight);
-    if (next !== shownPage.current && next >= 0 && next < items.length) {
+    const next = Math.round(el.scrollTop / size.height);
+    if (next !== shownPage.current && next >= 0 && next < props.items.length) {
       shownPage.current = next;
       setPage(next);
-      onPageChanged(next);
+      props.onPageChanged(next);
     }
+  };
+
+  const opened = (index: number) => {
+    shownPage.current = index;
+    setPage(index);
   };
 
   return (
@@ -75,19 +56,57 @@ export function SwipePager<T>({ items, keyOf, revision, openAt, onPageChanged, r
       onScroll={onScroll}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {size.height > 0
-          ? virtualizer.getVirtualItems().map((row) => (
-              <div
-                key={row.key}
-                data-page-index={row.index}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: pageHeight, transform: `translateY(${row.start}px)`, scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
-              >
-                {renderPage(items[row.index], row.index, { width: size.width, height: pageHeight })}
-              </div>
-            ))
-          : null}
-      </div>
+      {size.height > 0 ? <PagerPages key={size.height} {...props} scroller={scroller} size={size} openedRevision={openedRevision} onOpened={opened} /> : null}
+    </div>
+  );
+}
+
+interface PagerPagesProps<T> extends SwipePagerProps<T> {
+  scroller: RefObject<HTMLDivElement | null>;
+  size: { width: number; height: number };
+  /** The revision the pager last opened for; a new page height alone does not open it again. */
+  openedRevision: RefObject<number>;
+  onOpened: (index: number) => void;
+}
+
+/** The pages at one page height; made again when the height changes. */
+function PagerPages<T>({ items, keyOf, revision, openAt, renderPage, scroller, size, openedRevision, onOpened }: PagerPagesProps<T>) {
+  const pageHeight = size.height;
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => pageHeight,
+    // The page to open is in the document from the first frame, so the snapping keeps it.
+    initialOffset: () => (openedRevision.current === revision ? (scroller.current?.scrollTop ?? 0) : Math.max(0, Math.min(openAt, items.length - 1)) * pageHeight),
+    overscan: 1,
+    getItemKey: (i) => keyOf(items[i]),
+  });
+
+  // A new pager opens at its page without reporting a page change.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    if (openedRevision.current === revision) {
+      // Same pager at a new page height: keep the shown page.
+      return;
+    }
+    openedRevision.current = revision;
+    const at = Math.max(0, Math.min(openAt, items.length - 1));
+    el.scrollTop = at * pageHeight;
+    onOpened(at);
+  }, [revision, openAt, items.length, pageHeight, scroller, openedRevision, onOpened]);
+
+  return (
+    <div style={{ position: 'relative', width: '100%', height: items.length * pageHeight }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-page-index={row.index}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: pageHeight, transform: `translateY(${row.index * pageHeight}px)`, scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+        >
+          {renderPage(items[row.index], row.index, size)}
+        </div>
+      ))}
     </div>
   );
 }
