@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * A camera that "sees" a QR code: the page's camera gives a drawn stream, and the browser's code
@@ -69,7 +69,10 @@ export async function launched(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
 }
 
-/** Opens a route the app's own screens never open (test build only). */
+/** Opens a route the app's own screens never open (test build only; the gallery page listens for it). */
 export async function pushRoute(page: Page, route: { name?: string; screen?: string; arguments?: unknown }): Promise<void> {
+  const gallery = page.locator('[data-screen="GalleryRoute"]');
+  if (!(await gallery.isVisible())) await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Gallery' }).click();
+  await expect(gallery).toBeVisible();
   await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('app:test-push-route', { detail })), route);
 }

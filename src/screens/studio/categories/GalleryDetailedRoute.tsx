@@ -9,7 +9,7 @@ import { useS } from '../../../i18n/LocaleScope';
 import { CommonAppBar } from '../../../ui/CommonAppBar';
 import { CommonCard } from '../../../ui/containers/CommonCard';
 import { CommonText } from '../../../ui/text/CommonText';
-import { MediaWidgetSlot } from '../gallery/MediaWidgetSlot';
+import { MediaWidget } from '../../media/MediaWidget';
 import { StudioIcon } from '../studioIcons';
 import type { GalleryDetailedRouteArguments } from './GalleryDetailedRouteArguments';
 import '../studio.css';
@@ -43,7 +43,7 @@ export function GalleryDetailedRoute({ argument }: ScreenProps<GalleryDetailedRo
           </CommonCard>
         </button>
       </div>
-      <MediaWidgetSlot eventCode={argument.eventCode} storagePaths={null} categoryNames={[]} />
+      <MediaWidget eventCode={argument.eventCode} storagePaths={null} categoryNames={[]} />
     </div>
   );
 }

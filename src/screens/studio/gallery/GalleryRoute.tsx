@@ -7,9 +7,8 @@ import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgr
 import { CarouselWidget } from '../carousel/CarouselWidget';
 import { useTestRouteHook } from '../testRouteHook';
 import { WhatsappButton } from '../WhatsappButton';
-import { GalleryModelScope } from './galleryModelScope';
 import { GalleryRouteViewModel } from './GalleryRouteViewModel';
-import { MediaWidgetSlot } from './MediaWidgetSlot';
+import { MediaWidget } from '../../media/MediaWidget';
 import './gallery.css';
 
 /** The gallery home (page 0 of the home shell): the carousel, the studio gallery's media and the WhatsApp chat. */
@@ -19,28 +18,28 @@ export function GalleryRoute() {
   const [model] = useState(() => new GalleryRouteViewModel({ greeting: () => S.current.helloIAmCurrentlyUsingYourMobileAppAndWould }));
   useEffect(() => () => model.dispose(), [model]);
   useTestRouteHook(objects.navigator);
+  // The media list's "Show by Category" hides the carousel while its category row shows.
+  const [carousel] = useState(() => ({ setCarouselVisible: (visible: boolean) => model.setShowCarousel(visible) }));
 
   return (
     <BaseWidget
       model={model}
       onModelReady={(m) => void m.getGalleryEventAlbums()}
       builder={(m) => (
-        <GalleryModelScope model={m}>
-          <div className="gallery" data-screen="GalleryRoute">
-            <div style={{ height: 120, flex: 'none' }} />
-            {m.busy ? (
-              <div className="gallery-busy">
-                <CommonCircularProgress />
-              </div>
-            ) : (
-              <div className="gallery-column">
-                {m.showCarousel ? <CarouselWidget carouselViewModel={m.carouselImages} /> : null}
-                <MediaWidgetSlot eventCode={null} storagePaths={m.storagePaths} categoryNames={m.categoryNames} />
-              </div>
-            )}
-            {m.whatsapp !== '' ? <WhatsappButton onTap={() => void m.launchWhatsapp()} /> : null}
-          </div>
-        </GalleryModelScope>
+        <div className="gallery" data-screen="GalleryRoute">
+          <div style={{ height: 120, flex: 'none' }} />
+          {m.busy ? (
+            <div className="gallery-busy">
+              <CommonCircularProgress />
+            </div>
+          ) : (
+            <div className="gallery-column">
+              {m.showCarousel ? <CarouselWidget carouselViewModel={m.carouselImages} /> : null}
+              <MediaWidget eventCode={null} storagePaths={m.storagePaths} categoryNames={m.categoryNames} carousel={carousel} />
+            </div>
+          )}
+          {m.whatsapp !== '' ? <WhatsappButton onTap={() => void m.launchWhatsapp()} /> : null}
+        </div>
       )}
     />
   );
