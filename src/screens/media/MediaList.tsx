@@ -124,7 +124,7 @@ export function MediaList({ index, mediaList, storagePaths, model, eventCode }: 
     const video = entry.video;
     const onTap = () =>
       void new InternetChecker().networkChecker(context.api, () => {
-        void navigator.pushNamed('/youtube_player', { url: video?.url ?? '' });
+        void navigator.pushNamed('/youtube_player', { videoUrl: video?.url ?? '' });
       });
     tile = (
       <button type="button" className="ui-reset-button ui-tappable media-tile" data-media-tile="video" data-code={video?.code} onClick={onTap} style={{ borderRadius: radius, height: TILE_HEIGHT }}>

@@ -98,9 +98,9 @@ export function MyPhotosInterimGrid({ args, model }: { args: PhotoGridArguments;
           <EmptyView message={s.no_matches_found_yet} secondLine={s.itLooksLikeYouDonHaveAnyMatches} />
         </div>
       ) : (
-        <div data-matched-photos={photos.length} style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 6, padding: 10 }}>
-          {photos.map((photo) => (
-            <div key={photo.code} data-photo={photo.code} style={{ aspectRatio: '1', borderRadius: args.radius, overflow: 'hidden' }}>
+        <div data-grid-count={photos.length} style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 6, padding: 10 }}>
+          {photos.map((photo, index) => (
+            <div key={photo.code} data-grid-tile={index} style={{ aspectRatio: '1', borderRadius: args.radius, overflow: 'hidden' }}>
               <CustomCachedNetworkImageWidget url={photo.imageUrl} boxFit="cover" alt={photo.fileName ?? ''} />
             </div>
           ))}

@@ -1,0 +1,110 @@
+import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { backEndSettings, control, firstStart, openLoginPage, requestsTo } from './signinSupport';
+
+export const CLIENT_CODE = 'USRASHA01';
+
+export { control, firstStart } from './signinSupport';
+
+/** The app's calls of one endpoint since the last reset. */
+export const callsTo = requestsTo;
+
+/** On the login page: the demo client's number and the back-end's code; the setup after it may take a while. */
+export async function signInFromLoginPage(page: Page, request: APIRequestContext): Promise<void> {
+  await page.getByLabel('Email or Mobile number*').fill('9876543210');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  const { otpCode } = await backEndSettings(request);
+  await page.locator('[data-screen="otp"]').getByLabel('Enter OTP').fill(otpCode);
+  await expect(page.locator('[data-screen="otp"]')).toHaveCount(0, { timeout: 60_000 });
+}
+
+/**
+ * The signed-in client on the events page. The event lists are sent once more and the app
+ * restarted, so that the archived event is stored before its archived flag is applied.
+ */
+export async function signedInOnEvents(page: Page, request: APIRequestContext): Promise<void> {
+  await control(request, 'POST', 'reset');
+  await firstStart(page);
+  await openLoginPage(page);
+  await signInFromLoginPage(page, request);
+  await expect(page.locator('[data-event-card="WD24A"]')).toBeVisible({ timeout: 30_000 });
+  await control(request, 'POST', 'touch', { section: 'user_events', code: CLIENT_CODE });
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+  await openEventsPage(page);
+}
+
+export async function openEventsPage(page: Page): Promise<void> {
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Events' }).click();
+  await expect(page.locator('[data-screen="EventsListRoute"][data-archived="false"]')).toBeVisible();
+}
+
+/** Opens an event's details from its card. */
+export async function openEvent(page: Page, code: string): Promise<void> {
+  await page.locator(`[data-event-card="${code}"]`).click();
+  await expect(page.locator(`[data-screen="EventDetailsRoute"][data-event-code="${code}"]`)).toBeVisible();
+  // The tabs settle once the photo-selection flag is known.
+  await expect(page.locator('.event-details-busy')).toHaveCount(0);
+}
+
+export async function openTab(page: Page, tab: 'photo_selection' | 'media' | 'info'): Promise<void> {
+  await page.locator(`button[data-tab="${tab}"]`).click();
+  await expect(page.locator('.event-tab-pager')).toHaveAttribute('data-selected-tab', tab);
+}
+
+/** A screenshot of the screen as it is now, kept with the test's results. */
+export async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** The browser the config uses, found the same way. */
+export function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { shell: '/bin/sh' }).toString().trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A small JPEG that stands in for the hosted-video service's thumbnails. */
+export const THUMBNAIL_JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+  'base64',
+);
+
+/**
+ * A one-frame Y4M video of a face-like picture for Chromium's fake camera: a light oval face
+ * with two eyes and a mouth on a blue background.
+ */
+export function writeSelfieVideo(path: string, width = 480, height = 640): void {
+  const y = new Uint8Array(width * height);
+  const u = new Uint8Array((width / 2) * (height / 2));
+  const v = new Uint8Array((width / 2) * (height / 2));
+  const colourAt = (x: number, yy: number): [number, number, number] => {
+    const cx = width / 2;
+    const cy = height * 0.45;
+    const inFace = ((x - cx) / (width * 0.3)) ** 2 + ((yy - cy) / (height * 0.3)) ** 2 <= 1;
+    const eye = (ex: number) => (x - ex) ** 2 + (yy - (cy - height * 0.06)) ** 2 <= (width * 0.04) ** 2;
+    const mouth = Math.abs(yy - (cy + height * 0.12)) < height * 0.015 && Math.abs(x - cx) < width * 0.12;
+    if (inFace && (eye(cx - width * 0.11) || eye(cx + width * 0.11) || mouth)) return [40, 30, 30];
+    if (inFace) return [235, 190, 160];
+    return [60, 110, 190];
+  };
+  for (let row = 0; row < height; row++) {
+    for (let col = 0; col < width; col++) {
+      const [r, g, b] = colourAt(col, row);
+      y[row * width + col] = Math.round(0.257 * r + 0.504 * g + 0.098 * b + 16);
+      if (row % 2 === 0 && col % 2 === 0) {
+        const i = (row / 2) * (width / 2) + col / 2;
+        u[i] = Math.round(-0.148 * r - 0.291 * g + 0.439 * b + 128);
+        v[i] = Math.round(0.439 * r - 0.368 * g - 0.071 * b + 128);
+      }
+    }
+  }
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`);
+  writeFileSync(path, Buffer.concat([header, y, u, v]));
+}
