@@ -32,7 +32,11 @@ export function EventTypeSelector({ categories, selected, onChoose }: EventTypeS
       <select
         data-testid="event-type"
         value={selected ?? ''}
-        onChange={(e) => e.target.value && onChoose(e.target.value)}
+        onChange={(e) => {
+          // The choice takes the focus away, so the keyboard closes.
+          e.target.blur();
+          if (e.target.value) onChoose(e.target.value);
+        }}
         style={{ color: selected === null ? colors.helpText.css : colors.normalTextColor.css }}
       >
         <option value="" disabled hidden>
