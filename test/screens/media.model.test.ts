@@ -4,6 +4,7 @@ import { RealPersonsDao } from '../../src/data/RealPersonsDao';
 import { platform } from '../../src/platform/Platform';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { albumPages } from '../../src/screens/media/mediaAlbumViewer';
 import { MediaRouteViewModel } from '../../src/screens/media/MediaRouteViewModel';
 import type { SyncRig } from '../sync/syncRig';
 import { signedInRig, until } from './eventsSupport';
@@ -63,6 +64,17 @@ describe('media tab', () => {
     const m = media();
     await m.getInitialMediaData('BD25K', null);
     expect(m.hidePhotoAlbums).toBe(hidden);
+  });
+
+  it('gives the album viewer the pages of an album in their stored order, none for an unknown album', async () => {
+    const m = media();
+    await m.getInitialMediaData('WD24A', null);
+    await until(() => m.mediaList.length === 5, 'the media of the wedding');
+    const highlights = m.mediaList.find((e) => e.album?.name === 'Wedding Highlights')!;
+    const pages = await albumPages(highlights.album!.code, rig.db);
+    expect(pages).toHaveLength(12);
+    expect(pages.every((p) => p.startsWith(`${m.storagePaths?.publicStoragePath}/`))).toBe(true);
+    expect(await albumPages('NOPE1', rig.db)).toEqual([]);
   });
 
   it('toggles the category and the chip: the same again selects all', () => {

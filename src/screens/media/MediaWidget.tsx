@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { HomePages } from '../../app/drawer/HomePage';
 import type { PageRoute } from '../../app/navigation/AppNavigator';
 import { useNavigator } from '../../app/navigation/NavigatorView';
@@ -6,6 +6,7 @@ import { useApiHelper, useAppObjects, useScreenContext } from '../../app/shell/A
 import type { ScreenContext } from '../../app/shell/ScreenContext';
 import { LumoraApis } from '../../api/LumoraApis';
 import { useAppColors } from '../../design/CustomThemeProvider';
+import { CustomItemTransition } from '../../design/CustomItemTransition';
 import { buttonGradient } from '../../design/designGradients';
 import { gradientCss } from '../../design/LinearGradient';
 import { useS } from '../../i18n/LocaleScope';
@@ -290,10 +291,10 @@ export function MediaWidget({ eventCode, storagePaths, categoryNames, carousel =
 }
 
 /** A grid item: enters after i × 100 ms over a second, shrinks a little while pressed. */
-function MediaGridItem({ index, children }: { index: number; children: React.ReactNode }) {
+function MediaGridItem({ index, children }: { index: number; children: ReactNode }) {
   return (
-    <div className="media-grid-item" style={{ animationDelay: `${index * 100}ms` }}>
-      {children}
-    </div>
+    <CustomItemTransition delay={index * 100} duration={1000}>
+      <div className="media-grid-item">{children}</div>
+    </CustomItemTransition>
   );
 }

@@ -1,5 +1,6 @@
 import { AlbumModelDao } from '../../data/AlbumModelDao';
 import { AppDb } from '../../db/AppDb';
+import type { DbContext } from '../../db/DbContext';
 import type { AlbumViewer } from '../../platform/albumViewer/AlbumViewer';
 import { BrowserAlbumViewer } from '../../platform/albumViewer/BrowserAlbumViewer';
 import { platform } from '../../platform/Platform';
@@ -9,10 +10,10 @@ import { setAlbumViewer } from '../../ui/album/NativeMethodChannel';
 let browserViewer: BrowserAlbumViewer | null = null;
 
 /** The pages of an e-album: its stored orders, in order. */
-export async function albumPages(albumCode: string): Promise<string[]> {
-  const album = await new AlbumModelDao(AppDb.instance()).getSingleAlbumWhereCode(albumCode);
+export async function albumPages(albumCode: string, db: DbContext = AppDb.instance()): Promise<string[]> {
+  const album = await new AlbumModelDao(db).getSingleAlbumWhereCode(albumCode);
   if (!album?.orders) return [];
-  return ((await new AlbumController().getAlbumImages(album.orders)) ?? []).map((image) => image.imageUrl);
+  return ((await new AlbumController({ db }).getAlbumImages(album.orders)) ?? []).map((image) => image.imageUrl);
 }
 
 /**
