@@ -28,7 +28,7 @@ export function GalleryRoute() {
       builder={(m) => (
         <div className="gallery" data-screen="GalleryRoute">
           <div style={{ height: 120, flex: 'none' }} />
-          {m.busy ? (
+          {m.busy || !m.loaded ? (
             <div className="gallery-busy">
               <CommonCircularProgress />
             </div>

@@ -39,6 +39,8 @@ export class GalleryRouteViewModel extends BaseObserver {
   categoryNames: string[] = [];
   whatsapp = '';
   showCarousel = true;
+  /** Set once the load has run, so the media list is made only with the loaded values. */
+  loaded = false;
 
   private readonly db: DbContext;
 
@@ -64,6 +66,7 @@ export class GalleryRouteViewModel extends BaseObserver {
     } catch (error) {
       log.warn('gallery view model error ', error);
     }
+    this.loaded = true;
     this.setBusy(false);
   }
 
