@@ -179,12 +179,17 @@ describe('decision soak over the real store, SQLite and back-end', () => {
     for (const p of local) {
       const s = server.get(p.code);
       expect(s, `server photo ${p.code} (seed ${seed})`).toBeDefined();
+      // A photo without a decision is not uploaded (the back-end takes 1 to 3 only); its comment waits on the device.
+      if (p.status === 0) {
+        expect(s!.status, `server photo ${p.code} (seed ${seed})`).toBe(0);
+        continue;
+      }
       expect({ status: s!.status, comment: s!.comment ?? '', rating: s!.rating }, `server photo ${p.code} (seed ${seed})`).toEqual({
         status: p.status,
         comment: p.comment,
         rating: p.rating,
       });
-      if (p.status !== 0) expect(p.synced, `photo ${p.code} sent (seed ${seed})`).toBe(1);
+      expect(p.synced, `photo ${p.code} sent (seed ${seed})`).toBe(1);
     }
     expect(await storedCounters(run.db)).toEqual(await recountedCounters(run.db));
 
