@@ -16,6 +16,8 @@ test('the events page lists the shared events and the demo event; the archived o
   await expect(page.locator('[data-event-card="DEMO1"] [data-corner-banner]')).toHaveText('Demo');
   await expect(page.locator('[data-event-card="WD24A"] [data-event-name]')).toHaveText('Asha & Rohan Wedding ');
   await expect(page.locator('[data-fab="Add Event"]')).toBeVisible();
+  // The cards' one-second entrance first.
+  await page.waitForTimeout(1_200);
   await keepScreenshot(page, testInfo, 'events page');
 
   await page.locator('[data-fab="Archived"]').click();

@@ -1,5 +1,5 @@
 import { useNavigator } from '../../app/navigation/NavigatorView';
-import { isScreenRegistered, renderScreen } from '../../app/routes/CustomRouter';
+import { renderScreen } from '../../app/routes/CustomRouter';
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { appBackgroundGradient } from '../../design/designGradients';
 import { gradientCss } from '../../design/LinearGradient';
@@ -11,7 +11,6 @@ import { EmptyView } from '../../ui/EmptyView';
 import { LumoraProgress } from '../../ui/progress/LumoraProgress';
 import { myPhotosGridArguments } from '../media/photoGridArguments';
 import { useMyPhotosViewModel } from './useMyPhotosViewModel';
-import { MyPhotosInterimGrid } from './MyPhotosInterimGrid';
 import { MyPhotosModelContext } from './MyPhotosScope';
 
 /** The photos of an event in which the client's own face was found. */
@@ -31,7 +30,7 @@ export function MyPhotosRoute({ lumoraEventCode }: { lumoraEventCode: string | n
           return (
             <MyPhotosModelContext value={m}>
               <div data-screen="MyPhotosRoute" data-phase="grid" style={{ position: 'absolute', inset: 0 }}>
-                {isScreenRegistered('/photo_grid') ? renderScreen('/photo_grid', args) : <MyPhotosInterimGrid args={args} model={m} />}
+                {renderScreen('/photo_grid', args)}
               </div>
             </MyPhotosModelContext>
           );
