@@ -1,0 +1,109 @@
+import { prng, soakSeed } from '../test/reliability/prng';
+import { expect, test, type Page } from './fixtures';
+import { back, cardCount, control, folderCode, openEvent, openSubFolder, openWedding, photosOf, swipe, swipeScreen, topFolderScreen, WEDDING } from './swipePage';
+
+// About 50 swipes and undos over two folders with reloads at random moments while uploads fail,
+// then the faults go and the back-end must hold exactly what the device decided.
+test.setTimeout(600_000);
+
+const FOLDERS = ['Haldi', 'Sangeet'] as const;
+const SWIPES = 50;
+const UPDATE = 'photo-selection-images/update';
+const FAULTS: Record<string, unknown>[] = [{ status: 500 }, { status: 503 }, { drop: true }, { delayMs: 2_000, drop: true }];
+
+/** A photo's status after a swipe from the list of `list`. */
+function afterSwipe(list: number, direction: 'left' | 'right'): number {
+  if (list === 1) return direction === 'right' ? 3 : 2;
+  if (list === 2) return direction === 'right' ? 1 : 3;
+  return direction === 'right' ? 1 : 2;
+}
+
+async function serverPhotos(page: Page): Promise<Map<string, number>> {
+  const { photos, selection } = (await control(page, 'GET', `decisions?event_code=${WEDDING}`)) as {
+    photos: Array<{ code: string; status: number }>;
+    selection: { confirmed_status: number };
+  };
+  expect(Number(selection.confirmed_status), 'the selection was never submitted').toBe(0);
+  return new Map(photos.map((p) => [p.code, p.status]));
+}
+
+/** After a reload the app starts on its first tab: back to the events list and into the wedding. */
+async function reopenWedding(page: Page): Promise<void> {
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Events' }).click();
+  await openEvent(page, WEDDING);
+}
+
+test('swipes and undos under failing uploads and reloads end with the back-end equal to the device', async ({ page }) => {
+  const rnd = prng(soakSeed('browser soak'));
+  const start: Record<string, number[]> = Object.fromEntries(FOLDERS.map((f) => [f, [1, 2, 3]]));
+  await openWedding(page, start);
+  const expected = new Map<string, number>();
+  for (const f of FOLDERS) photosOf(f).forEach((code, i) => expected.set(code, [1, 2, 3][i % 3]));
+
+  let swipes = 0;
+  let reloads = 0;
+  while (swipes < SWIPES) {
+    const folder = rnd.pick(FOLDERS);
+    await openSubFolder(page, folder);
+    const counts = await Promise.all(([1, 2, 3] as const).map(async (s) => Number(await cardCount(page, s).textContent())));
+    const lists = ([1, 2, 3] as const).filter((s) => counts[s - 1] > 0);
+    const list = rnd.pick(lists);
+    if (rnd.chance(0.4)) await control(page, 'POST', 'faults', { endpoint: UPDATE, times: 1 + rnd.int(3), ...rnd.pick(FAULTS) });
+    await topFolderScreen(page).locator(`[data-status-card="${list}"]`).click();
+    await expect(swipeScreen(page)).toHaveAttribute('data-swipe-screen', 'editable', { timeout: 15_000 });
+
+    const burst = Math.min(1 + rnd.int(4), counts[list - 1]);
+    let reloaded = false;
+    for (let i = 0; i < burst; i++) {
+      const direction = rnd.chance(0.5) ? 'right' : 'left';
+      const code = await swipe(page, direction);
+      swipes++;
+      const before = expected.get(code)!;
+      expected.set(code, afterSwipe(list, direction));
+      if (rnd.chance(0.25)) {
+        const undo = swipeScreen(page).locator('[data-undo]');
+        await undo.click({ timeout: 4_000 });
+        await expect(swipeScreen(page).locator(`[data-photo-page="${code}"]`)).toHaveCount(1, { timeout: 10_000 });
+        expected.set(code, before);
+      }
+      if (rnd.chance(0.07)) {
+        await page.reload();
+        reloads++;
+        reloaded = true;
+        break;
+      }
+    }
+    if (reloaded) {
+      await reopenWedding(page);
+      continue;
+    }
+    await back(page);
+    await expect(swipeScreen(page)).toHaveCount(0, { timeout: 15_000 });
+    await back(page);
+    await expect(topFolderScreen(page)).toHaveAttribute('data-folder-code', '', { timeout: 15_000 });
+  }
+  console.log(`browser soak: ${swipes} swipes, ${reloads} reloads`);
+
+  // Faults off; the next opening of a folder screen uploads what is still unsent.
+  await control(page, 'DELETE', 'faults');
+  await page.reload();
+  await reopenWedding(page);
+  await expect.poll(async () => {
+    const server = await serverPhotos(page);
+    return [...expected].filter(([code, status]) => server.get(code) !== status).map(([code]) => code);
+  }, { timeout: 60_000, intervals: [1_000] }).toEqual([]);
+
+  // Every folder's cards count what the back-end holds.
+  const server = await serverPhotos(page);
+  for (const f of FOLDERS) {
+    await openSubFolder(page, f);
+    await expect(topFolderScreen(page)).toHaveAttribute('data-folder-code', folderCode(f));
+    const statuses = photosOf(f).map((code) => server.get(code));
+    for (const s of [1, 2, 3] as const) {
+      await expect(cardCount(page, s), `${f} status ${s}`).toHaveText(String(statuses.filter((x) => x === s).length), { timeout: 15_000 });
+    }
+    await back(page);
+    await expect(topFolderScreen(page)).toHaveAttribute('data-folder-code', '', { timeout: 15_000 });
+  }
+});
