@@ -41,5 +41,6 @@ export async function signInWithOtp(page: Page, request: APIRequestContext, user
   await expect(page.locator('[data-screen="otp"]')).toBeVisible();
   const { otpCode } = await backEndSettings(request);
   await page.getByLabel('Enter OTP').fill(otpCode);
-  await expect(page.locator('[data-screen="otp"]')).toHaveCount(0);
+  // The page closes once the client's data is in.
+  await expect(page.locator('[data-screen="otp"]')).toHaveCount(0, { timeout: 60_000 });
 }

@@ -1,11 +1,25 @@
 import { lazyScreen, registerScreen } from '../../app/routes/CustomRouter';
 import { configureShellServices } from '../../app/shell/shellServices';
 import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
+import { removeValues } from './logout/removeValues';
 
-/** The registration screen of the router, and the start-up registration the splash calls. */
+/**
+ * The profile, settings and registration screens of the router, and the two account routines the
+ * shell calls: the start-up registration and the sign-out of a refused session (whose own
+ * navigation then shows the login page).
+ */
 export function registerAccountScreens(): void {
+  registerScreen('CustomerProfileViewRoute', { component: lazyScreen(() => import('./profile/CustomerProfileViewRoute')) });
+  registerScreen('Settings', { component: lazyScreen(() => import('./settings/SettingsRoute')) });
+  registerScreen('/version_info', { component: lazyScreen(() => import('./settings/VersionInfoRoute')) });
   registerScreen('/device_register', { component: lazyScreen(() => import('./registration/DeviceRegister')) });
   configureShellServices({
     registerDevice: (context) => new DeviceRegisterController().getDeviceRegistered(context.api),
+    signOut: (context) =>
+      removeValues({
+        showEventsPage: () => context?.api.showLoginPage(),
+        showLoginPage: () => context?.api.showLoginPage(),
+        closeTopPage: () => undefined,
+      }),
   });
 }

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { LumoraApis } from '../../../api/LumoraApis';
+import type { AppObjects } from '../../../app/root/appObjects';
+import { useAppColors, useTextTheme } from '../../../design/CustomThemeProvider';
+import { buttonGradient } from '../../../design/designGradients';
+import { gradientCss } from '../../../design/LinearGradient';
+import { textStyleCss } from '../../../design/textTheme';
+import { useS } from '../../../i18n/LocaleScope';
+import { logger } from '../../../platform/logger/Logger';
+import { CommonTextButton } from '../../../ui/buttons/CommonTextButton';
+import { RingSpinner } from '../../../ui/progress/RingSpinner';
+import { CommonText, UniqueText } from '../../../ui/text/CommonText';
+import { ValueNotifier, useNotifier } from '../../signin/ValueNotifier';
+import { SheetFrame } from '../SheetFrame';
+import { removeValues } from './removeValues';
+import { shellSignOutHost } from './shellSignOutHost';
+
+const log = logger('logout');
+
+function LogoutSheet({ objects, busy, close }: { objects: AppObjects; busy: ValueNotifier<boolean>; close: (result?: unknown) => void }) {
+  const { s } = useS();
+  const colors = useAppColors();
+  const theme = useTextTheme();
+  const isBusy = useNotifier(busy);
+  const [failed, setFailed] = useState(false);
+
+  const onYes = async () => {
+    busy.value = true;
+    setFailed(false);
+    try {
+      await new LumoraApis(objects.context.api).logoutApiCall(objects.context.api);
+    } catch (error) {
+      // Still signed in: the buttons come back with what went wrong.
+      log.info('the logout was not accepted', (error as Error).name);
+      busy.value = false;
+      setFailed(true);
+      return;
+    }
+    await removeValues(shellSignOutHost(objects, () => close(true)));
+    busy.value = false;
+  };
+
+  return (
+    <SheetFrame testId="logout">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <UniqueText text={s.logOut} />
+        <div style={{ whiteSpace: 'pre-line' }}>
+          <CommonText text={s.are_you_sure_you_want_to_logout_after_logout_your} isCard isHighlightedCard textAlign="left" />
+        </div>
+        {failed ? (
+          <div role="alert" style={{ ...textStyleCss(theme.bodyMedium), color: '#d32f2f' }}>
+            {s.something_went_wrong}
+          </div>
+        ) : null}
+        {isBusy ? (
+          <div data-logout-busy="" style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+            <RingSpinner size={32} strokeWidth={4} color={colors.circularProgress} />
+          </div>
+        ) : (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 12 }}>
+            <CommonTextButton label={s.no} onTap={() => close(false)} />
+            <button
+              type="button"
+              className="ui-reset-button ui-tappable"
+              onClick={() => void onYes()}
+              style={{ padding: '10px 22px', borderRadius: 8, backgroundImage: gradientCss(buttonGradient(colors)), background: colors.buttonBackgroundColors.at(-1)?.css, color: colors.elevatedButtonText.css }}
+            >
+              {s.yes}
+            </button>
+          </div>
+        )}
+      </div>
+    </SheetFrame>
+  );
+}
+
+/** Opens the logout confirmation; returns at once. */
+export function logoutDialog(objects: AppObjects): void {
+  const busy = new ValueNotifier(false);
+  void objects.overlays.showModal('sheet', (close) => <LogoutSheet objects={objects} busy={busy} close={close} />, { barrierDismissible: true, backDismissible: true });
+}

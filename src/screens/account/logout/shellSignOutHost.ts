@@ -1,0 +1,14 @@
+import { HomePages } from '../../../app/drawer/HomePage';
+import type { AppObjects } from '../../../app/root/appObjects';
+import { S } from '../../../i18n/S';
+import type { SignOutHost } from './removeValues';
+
+/** The sign-out's view of the page host; `closeTopPage` closes what it was started from. */
+export function shellSignOutHost(objects: AppObjects, closeTopPage: () => void): SignOutHost {
+  const { sideDrawer } = objects;
+  return {
+    showEventsPage: (drawerIndex, bottomIndex) => sideDrawer.setDrawerChild(HomePages.events(true), S.current.events, drawerIndex, bottomIndex),
+    showLoginPage: () => sideDrawer.setDrawerChild(HomePages.login(), S.current.login, 3, 3),
+    closeTopPage,
+  };
+}
