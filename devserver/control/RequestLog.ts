@@ -7,6 +7,18 @@ const SECRET_KEYS = new Set([
 
 export const MASK = '***';
 
+/** Keys that are secret only on the identity stand-in's routes (an authorisation `code` there, an event code elsewhere). */
+const PROVIDER_SECRET_KEYS = new Set(['code']);
+
+/** Masks a logged body; on the identity stand-in's routes its authorisation codes too. */
+export function maskBody(path: string, value: unknown): unknown {
+  const masked = maskSecrets(value);
+  if (!path.startsWith('/__idp/') || !masked || typeof masked !== 'object' || Array.isArray(masked)) return masked;
+  const copy: Record<string, unknown> = { ...(masked as Record<string, unknown>) };
+  for (const key of Object.keys(copy)) if (PROVIDER_SECRET_KEYS.has(key.toLowerCase()) && copy[key]) copy[key] = MASK;
+  return copy;
+}
+
 /** A copy of a request body in which the values of secret fields are masked, at any depth. */
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 12) return MASK;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StudioBackEnd } from '../StudioBackEnd';
-import { maskAuthorization, maskSecrets } from '../control/RequestLog';
+import { maskAuthorization, maskBody } from '../control/RequestLog';
 import { HttpError, parseBody, readBytes, sendJson, type ParsedBody } from './requestBody';
 
 export interface CallReply {
@@ -124,7 +124,7 @@ export async function observedCall(
         cookie: req.headers.cookie ? '***' : undefined,
         'content-type': req.headers['content-type'],
       },
-      body: maskSecrets(fields),
+      body: maskBody(url.pathname, fields),
     });
   }
 }

@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer } from '../../devserver/server';
+import { maskBody } from '../../devserver/control/RequestLog';
 import { AppDevice, control, type StandIn, startStandIn } from './standInClient';
 
 let standIn: StandIn;
@@ -126,6 +127,16 @@ describe('request log', () => {
     const text = JSON.stringify(log);
     for (const secret of [device.clientSecret, device.accessToken, device.refreshToken]) expect(text).not.toContain(secret);
     expect((await control(standIn.url, 'GET', 'requests?endpoint=otp')).json.requests).toHaveLength(1);
+  });
+});
+
+describe('logged bodies', () => {
+  it.each([
+    ['/__idp/truecaller/v1/token', { code: 'auth-code-1', code_verifier: 'v', grant_type: 'authorization_code' }, { code: '***', code_verifier: '***', grant_type: 'authorization_code' }],
+    ['/v20/studios/events/show', { code: 'WD24A', client_secret: 's' }, { code: 'WD24A', client_secret: '***' }],
+    ['/__idp/google/token', { code: '' }, { code: '' }],
+  ])('%s keeps only what is not secret', (path, body, logged) => {
+    expect(maskBody(path, body)).toEqual(logged);
   });
 });
 
