@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, firstStart, keepScreenshot, openEvent, openEventsPage, openTab, signedInOnEvents, signInFromLoginPage, THUMBNAIL_JPEG } from './eventsSupport';
 
 test.beforeEach(async ({ context }) => {
