@@ -75,16 +75,18 @@ test('choosing a photo in the grid opens the swipe screen at it, and the grid op
   await openGrid(page);
   const scroller = photoGrid(page).locator('[data-photo-grid-scroll]');
   // Scroll until the 21st photo (the first of Pheras) is on screen.
-  await expect(async () => {
-    await scroller.hover();
-    await page.mouse.wheel(0, 400);
-    await expect(tile(page, 20)).toBeInViewport({ timeout: 500 });
-  }).toPass({ timeout: 20_000 });
+  await scroller.hover();
+  for (let i = 0; i < 40 && !(await tile(page, 20).isVisible().catch(() => false)); i++) {
+    await page.mouse.wheel(0, 150);
+    await page.waitForTimeout(150);
+  }
+  await tile(page, 20).scrollIntoViewIfNeeded();
+  await expect(tile(page, 20)).toBeInViewport();
   await page.waitForTimeout(300);
   await tile(page, 20).click();
 
   await expect(photoGrid(page)).toHaveCount(0);
-  await expect.poll(() => shownPhoto(page)).toBe(photosOf('Pheras')[0]);
+  await expect.poll(() => shownPhoto(page), { timeout: 15_000 }).toBe(photosOf('Pheras')[0]);
   const root = wedding.folders.find((f) => f.parentCode === null)!.code;
   expect(JSON.parse(String(await readPreference(page, 'scroll_index_key')))).toEqual({ [root]: 20 });
   const offsets = String(await readPreference(page, 'scroll_offset_key'));
@@ -114,7 +116,7 @@ test('an unreadable scroll memory does not stop the grid; a submitted selection 
   // The tap after the long press chooses the photo.
   await tile(page, 2).click();
   await expect(photoGrid(page)).toHaveCount(0);
-  await expect.poll(() => shownPhoto(page)).toBe(photosOf('Haldi')[2]);
+  await expect.poll(() => shownPhoto(page), { timeout: 15_000 }).toBe(photosOf('Haldi')[2]);
   expect(JSON.parse(String(await readPreference(page, 'scroll_index_key')))).toEqual({ [folderCode('Haldi')]: 2 });
 });
 

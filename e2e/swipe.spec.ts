@@ -88,6 +88,29 @@ test('a short drag springs back, hides its card and decides nothing', async ({ p
   expect((await serverStatus(page, shown!)).status).toBe(3);
 });
 
+test('a tap zooms the photo, the download button carries its own page\'s photo, and "Help" opens the swipe help', async ({ page }) => {
+  await openWedding(page, { Haldi: 3 });
+  await openSubFolder(page, 'Haldi');
+  await openSwipe(page, 3);
+  const shown = (await shownPhoto(page))!;
+  // The wedding allows downloads.
+  await expect(swipeScreen(page).locator(`[data-photo-page="${shown}"] [data-download-button]`)).toHaveAttribute('data-photo-code', shown);
+  // Undecided photos carry no stars.
+  await expect(swipeScreen(page).locator('[data-photo-stars]')).toHaveCount(0);
+
+  await swipeScreen(page).locator(`[data-photo-page="${shown}"] [data-swipe-photo]`).click();
+  await expect(swipeScreen(page).locator('[data-image-dialog]')).toBeVisible();
+  await back(page);
+  await expect(swipeScreen(page).locator('[data-image-dialog]')).toHaveCount(0);
+  await expect(swipeScreen(page)).toBeVisible();
+
+  await swipeScreen(page).locator('[data-help]').click();
+  await expect(page.locator('.app-page[data-route=OnBoardingPage]')).toHaveCount(1);
+  await back(page);
+  await expect(page.locator('.app-page[data-route=OnBoardingPage]')).toHaveCount(0);
+  await expect(swipeScreen(page)).toBeVisible();
+});
+
 test('undo within 5 seconds puts the photo and the counters back; one timer per screen, restarted by each swipe', async ({ page }) => {
   await page.clock.install();
   await openWedding(page, { Haldi: 3 });

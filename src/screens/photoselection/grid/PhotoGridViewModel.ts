@@ -264,13 +264,21 @@ export class PhotoGridViewModel extends BaseObserver {
     for (let i = pagingSteps(position, maxExtent); i > 0; i--) this.addPhotosToList();
   }
 
-  /** Hands up to five more photos to the grid. */
+  /** Hands up to five more photos to the grid: the first ones of the list that it does not hold yet. */
   addPhotosToList(): void {
-    const held = new Set(this.localPhotosList);
-    const more: ImagesViewModel[] = [];
-    for (const photo of this.photosList) {
-      if (more.length === PAGE_STEP) break;
-      if (!held.has(photo)) more.push(photo);
+    const held = this.localPhotosList.length;
+    // The grid holds a prefix of the list, so the next ones follow it; otherwise look through the list.
+    const isPrefix = held === 0 || this.photosList[held - 1] === this.localPhotosList[held - 1];
+    let more: ImagesViewModel[];
+    if (isPrefix) {
+      more = this.photosList.slice(held, held + PAGE_STEP);
+    } else {
+      const holding = new Set(this.localPhotosList);
+      more = [];
+      for (const photo of this.photosList) {
+        if (more.length === PAGE_STEP) break;
+        if (!holding.has(photo)) more.push(photo);
+      }
     }
     if (more.length === 0) return;
     this.localPhotosList = [...this.localPhotosList, ...more];

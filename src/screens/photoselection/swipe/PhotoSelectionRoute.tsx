@@ -180,7 +180,7 @@ function PhotoPage({ model, argument, photo, index, size }: PhotoPageProps) {
   const openComment = async () => {
     const commentArgs: CommentAndRattingArguments = { photo, photoCode: photo.image.code, storagePath: model.publicStoragePath };
     await navigator.pushNamed('/comment_and_ratting', commentArgs);
-    await model.generatePhotoList(argument);
+    await model.refreshPhoto(photo.image.code, index);
   };
 
   return (

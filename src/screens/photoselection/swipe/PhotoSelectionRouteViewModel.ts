@@ -7,6 +7,7 @@ import { FolderRulesDao } from '../../../data/FolderRulesDao';
 import { FolderStatus } from '../../../data/FolderStatus';
 import type { PhotoSelectionImagesModel } from '../../../data/joinedRecords';
 import { PhotoSelectionCurrentIndex } from '../../../data/PhotoSelectionCurrentIndex';
+import { PhotoSelectionImagesModelDao } from '../../../data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../../data/PhotoSelectionsDao';
 import { S } from '../../../i18n/S';
 import { systemClock, type Clock } from '../../../platform/clock/Clock';
@@ -27,6 +28,9 @@ import { swipeStatusForm, type SwipeDirection, type SwipeStatusForm } from './sw
 import { UndoWindow } from './UndoWindow';
 
 const log = logger('PhotoSelectionRouteViewModel');
+
+/** The User Timing entry of one swipe, from the drop to the list checked again. */
+export const SWIPE_MEASURE = 'photo-selection:swipe';
 
 /** How the screen tells the client things; the app's messenger unless a test gives its own. */
 export interface SwipeMessages {
@@ -93,6 +97,8 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   isDownloadEnabled = false;
   isSubmitted = false;
   undoImage: PhotoSelectionImagesModel | null = null;
+  /** Where the photo of the last swipe was listed. */
+  private undoIndex = 0;
   isLeftCardVisible = false;
   isRightCardVisible = false;
   form: SwipeStatusForm | null = null;
@@ -302,13 +308,16 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   /**
    * The photo on page `index` was swiped off: it leaves the list at once, its new status is
    * written (after the rule notices of a right swipe), everything unsent is uploaded, and the
-   * list is rebuilt from the tables.
+   * list is checked against the tables for that photo, so a swipe costs the same however
+   * long the list is.
    */
   async onSwiped(index: number, direction: SwipeDirection): Promise<void> {
     const args = this.args;
     const photo = this.photoList[index];
     if (!args || !photo || this.isSubmitted) return;
+    const started = performance.now();
     this.undoImage = photo;
+    this.undoIndex = index;
     this.undoWindow.restart();
     this.isLeftCardVisible = false;
     this.isRightCardVisible = false;
@@ -324,7 +333,25 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
       this.leaving.delete(photo.image.code);
     }
     await this.decisions.getSyncWithServer();
-    await this.generatePhotoList(args);
+    await this.refreshPhoto(photo.image.code, index);
+    performance.measure?.(SWIPE_MEASURE, { start: started, end: performance.now() });
+  }
+
+  /**
+   * After a change of one photo made on this screen (a swipe, an undo, a new comment): the
+   * photo is read again and stays, comes back at `at`, or leaves, as its stored status says.
+   */
+  async refreshPhoto(code: string, at: number): Promise<void> {
+    const args = this.args;
+    if (!args) return;
+    const seq = ++this.listSeq;
+    const fresh = await new PhotoSelectionImagesModelDao(this.db).getPhotoSelectionImageFileWhereCode(code, args.status);
+    if (seq !== this.listSeq) return;
+    const list = this.photoList.filter((p) => p.image.code !== code);
+    const was = this.photoList.findIndex((p) => p.image.code === code);
+    if (fresh && !this.leaving.has(code)) list.splice(Math.min(was >= 0 ? was : at, list.length), 0, fresh);
+    this.photoList = list;
+    this.generateViewList();
   }
 
   /** The folder rule's notices for a right swipe that selects one more photo. */
@@ -347,11 +374,12 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
       this.services.messages.snackBar(texts.noMorePreviousAction);
       return;
     }
+    const at = this.undoIndex;
     this.undoImage = null;
     this.undoWindow.close();
     try {
       await this.services.decisions().undoPhotoSelectionByPhotoSelectionCode({ image: photo.image }, args.status);
-      await this.generatePhotoList(args);
+      await this.refreshPhoto(photo.image.code, at);
       this.services.messages.snackBar(texts.previousDecisionRolledBack);
     } catch (error) {
       log.warn('undo failed', error);
