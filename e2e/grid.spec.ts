@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { readPreference } from './support/shellPage';
 import { back, control, folderCode, openSubFolder, openSwipe, openWedding, photosOf, shownPhoto, swipeScreen, WEDDING, wedding } from './swipePage';
 

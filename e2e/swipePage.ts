@@ -110,18 +110,31 @@ export async function openSwipe(page: Page, status: 1 | 2 | 3, from: Locator = t
   await expect(swipeScreen(page)).toHaveAttribute('data-swipe-screen', /editable|read-only/, { timeout: 15_000 });
 }
 
-/** The code of the photo the pager shows. */
+/** The code of the photo the pager shows: the page at the middle of the pager, by where it is drawn. */
 export async function shownPhoto(page: Page): Promise<string | null> {
   const pager = swipeScreen(page).locator('[data-swipe-pager]');
   if ((await pager.count()) === 0) return null;
-  const index = await pager.getAttribute('data-page');
-  return swipeScreen(page).locator(`[data-page-index="${index}"] [data-photo-page]`).getAttribute('data-photo-page');
+  return pager.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    for (const pageEl of el.querySelectorAll<HTMLElement>('[data-page-index]')) {
+      const r = pageEl.getBoundingClientRect();
+      if (r.top <= middle && r.bottom > middle) return pageEl.querySelector('[data-photo-page]')?.getAttribute('data-photo-page') ?? null;
+    }
+    return null;
+  });
+}
+
+/** The drawn page at the middle of the pager. */
+async function shownPage(page: Page): Promise<Locator> {
+  const code = await shownPhoto(page);
+  if (!code) throw new Error('no photo on show');
+  return swipeScreen(page).locator(`[data-photo-page="${code}"]`);
 }
 
 /** A pointer drag across the shown photo: `dx` logical pixels to the right (negative: left). */
 export async function dragPhoto(page: Page, dx: number, options: { steps?: number; release?: boolean } = {}): Promise<void> {
-  const index = await swipeScreen(page).locator('[data-swipe-pager]').getAttribute('data-page');
-  const photo = swipeScreen(page).locator(`[data-page-index="${index}"] [data-swipe-photo]`);
+  const photo = (await shownPage(page)).locator('[data-swipe-photo]');
   const box = await photo.boundingBox();
   if (!box) throw new Error('no photo on show');
   const x = box.x + box.width / 2;
