@@ -1,28 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { CLIENT_WEDDING } from '../devserver/seed/eventSeed';
-import { weddingSelection } from '../devserver/seed/selectionSeed';
+import { control, folderCode, photosOf } from './foldersPage';
 import { seedPreferences } from './support/shellPage';
 
-/** The seeded wedding's selection as the back-end holds it. */
-export const wedding = weddingSelection(CLIENT_WEDDING);
+// The seeded wedding and the control calls are the folder journeys' own; one copy serves both.
+export { control, folderCode, photosOf, wedding } from './foldersPage';
 export const WEDDING = CLIENT_WEDDING;
-
-export function folderCode(name: string): string {
-  const folder = wedding.folders.find((f) => f.name === name);
-  if (!folder) throw new Error(`no folder ${name}`);
-  return folder.code;
-}
-
-export function photosOf(name: string): string[] {
-  const code = folderCode(name);
-  return wedding.photos.filter((p) => p.folderCode === code).map((p) => p.code);
-}
-
-export async function control(page: Page, method: 'GET' | 'POST' | 'DELETE', path: string, data?: unknown) {
-  const response = await page.request.fetch(`/__control/${path}`, { method, data });
-  expect(response.ok(), `${method} ${path}: ${response.status()}`).toBe(true);
-  return response.json();
-}
 
 /** A fresh device: the splash registers it, then the client signs in with the one-time password. */
 export async function signIn(page: Page, prefs: Record<string, string> = {}): Promise<void> {
