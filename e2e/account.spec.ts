@@ -10,6 +10,9 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'POST', 'reset');
 });
 
+// The sign-out empties the client's events before the page switches: on a slow machine that takes seconds.
+const SIGNED_OUT = { timeout: 20_000 };
+
 const tab = (page: Page, name: string) => page.getByTestId('bottom-bar').getByRole('tab', { name });
 const row = (page: Page, name: string) => page.locator(`[data-profile-row="${name}"]`);
 
@@ -119,7 +122,7 @@ test("logging out leaves a guest without the earlier client's events or keys", a
   const sheet = page.locator('[data-sheet="logout"]');
   await expect(sheet).toContainText('Are you sure you want to log out?');
   await sheet.getByRole('button', { name: 'Yes' }).click();
-  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await expect(page.locator('[data-screen="login"]')).toBeVisible(SIGNED_OUT);
   await expect(tab(page, 'Login')).toBeVisible();
   expect(await readPreference(page, 'is_user_logged_in')).toBeUndefined();
   expect(await readPreference(page, 'otp_api_call_key')).toBeUndefined();
@@ -153,7 +156,7 @@ test('the account deletion is requested from the settings and signs the client o
   await expect(screen).toContainText('If you delete your account:');
   await expect(screen).toContainText('1. The account data will be deleted in 30 days');
   await screen.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await expect(page.locator('[data-screen="login"]')).toBeVisible(SIGNED_OUT);
   await expect(screen).toHaveCount(0);
   await expect(page.locator('[data-screen="settings"]')).toHaveCount(0);
   const deletions = (await control<{ records: Array<Record<string, unknown>> }>(request, 'GET', 'records?kind=deletions')).records;

@@ -44,7 +44,7 @@ test('a first start registers, syncs and lands on the home shell with the studio
   await expect(page.getByTestId('home')).toBeVisible(START);
   await expect(name).toHaveText('Quillon Studio');
   await expect(name).toHaveCSS('color', STUDIO_TITLE_COLOUR);
-  await expect(page.locator('[data-titled-bar]')).not.toContainText('You are offline');
+  await expect(page.locator('[data-titled-bar]', { hasText: 'You are offline' })).toHaveCount(0);
   await expect(page.getByTestId('tutorial')).toHaveCount(0);
   expect(await requestsTo(request, 'app-register')).toHaveLength(1);
 });

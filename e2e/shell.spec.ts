@@ -27,7 +27,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByTestId('home')).toBeVisible(START);
     // At most the request frame's own message for a failed call, never the first-start bar.
-    await expect(page.locator('[data-titled-bar]')).not.toContainText('You are offline');
+    await expect(page.locator('[data-titled-bar]', { hasText: 'You are offline' })).toHaveCount(0);
     await expect(page.getByTestId('studio-name')).toHaveText('Quillon Studio');
     // The studio's app-bar title colour (3b1d33) from the stored design.
     await expect(page.getByTestId('studio-name')).toHaveCSS('color', 'rgb(59, 29, 51)');

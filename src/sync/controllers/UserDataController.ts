@@ -1,6 +1,7 @@
 import { UserData, type StudioUserData, type TransportModel } from '../../api/models/transportModel';
 import { deviceScreenClass } from '../../data/deviceScreenClass';
 import { EventModelDao } from '../../data/EventModelDao';
+import { TransporterDao } from '../../data/TransporterDao';
 import { FileModelDao } from '../../data/FileModelDao';
 import { KivFileConnectorModelDao } from '../../data/KivFileConnectorModelDao';
 import { required } from '../../data/syncModels';
@@ -115,12 +116,16 @@ export class UserDataController extends SectionController {
   /** Sign-out: the user's sync rows and every event of type 1 with what hangs on it. */
   async deleteUserEventsFromDb(): Promise<void> {
     try {
-      for (const tag of [SyncTags.userData, SyncTags.studioUserData, SyncTags.albums, SyncTags.folders]) {
-        await this.transporter.deleteTransporterByTag(tag);
-      }
-      const events = await new EventModelDao(this.db).getUserEvent();
-      const controller = new EventController(this.db);
-      for (const event of events) await controller.deleteEvent(event.code);
+      // One transaction: the screens that watch these tables redraw once, not once per event.
+      await this.db.transaction(async (tx) => {
+        const transporter = new TransporterDao(tx);
+        for (const tag of [SyncTags.userData, SyncTags.studioUserData, SyncTags.albums, SyncTags.folders]) {
+          await transporter.deleteTransporterByTag(tag);
+        }
+        const events = await new EventModelDao(tx).getUserEvent();
+        const controller = new EventController(tx);
+        for (const event of events) await controller.deleteEvent(event.code);
+      });
     } catch (error) {
       log.warn('Problem while deleting user events :: UserDataController \n ', error);
     }
