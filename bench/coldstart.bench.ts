@@ -1,6 +1,7 @@
 // Cold start: a navigation to the events list painted from the local mirror (50 events, back-end
 // unreachable) against a navigation to a blank page that loads the same bundle without running it.
-// Goal: at most 2x. Prints the medians and the ratio.
+// Goal: at most 2x. Prints the medians and the ratio. COLDSTART_TRACE=1 adds one start's log lines,
+// its longer timers, its loads and its busiest functions, stamped from the navigation.
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -145,6 +146,45 @@ try {
   for (let i = 0; i < RUNS; i++) {
     app.push(await appStart(page));
     blank.push(await blankStart(page));
+  }
+  if (process.env.COLDSTART_TRACE) {
+    // One more start with the app's own log lines, stamped from the navigation.
+    const lines: string[] = [];
+    const onLine = (m: { text(): string }) => lines.push(m.text());
+    page.on('console', onLine);
+    await page.addInitScript(`(() => {
+      for (const kind of ['log', 'info', 'debug', 'warn', 'error']) {
+        const plain = console[kind].bind(console);
+        console[kind] = (...args) => plain(performance.now().toFixed(0).padStart(6) + ' ' + args.map(String).join(' ').slice(0, 160));
+      }
+      const st = window.setTimeout;
+      window.setTimeout = (fn, ms, ...rest) => {
+        if (ms >= 20) console.debug('setTimeout', ms, (new Error().stack || '').split('\\n').slice(2, 5).join(' | ').slice(0, 200));
+        return st(fn, ms, ...rest);
+      };
+    })();`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const at = await appStart(page);
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map<string, number>();
+    const dt = profile.timeDeltas ?? [];
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    (profile.samples ?? []).forEach((id, i) => {
+      const n = byId.get(id)!;
+      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${v.toFixed(1).padStart(7)} ms ${k}`).join('\n'));
+    page.off('console', onLine);
+    const loads = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => `${r.startTime.toFixed(0).padStart(6)} ${r.responseEnd.toFixed(0).padStart(6)} ${r.name.replace(location.origin, '')}`),
+    );
+    console.log(loads.join('\n'));
+    console.log(lines.join('\n'));
+    console.log(`painted at ${at.toFixed(0)} ms`);
   }
   const appMs = median(app);
   const blankMs = median(blank);

@@ -15,11 +15,19 @@ import type { Platform } from './Platform';
 const DEVICE_ID_KEY = 'browser_device_id';
 
 export async function createBrowserPlatform(): Promise<Platform> {
+  // The database engine loads while the preferences are read: the first screen waits for both.
+  let warmed: BrowserSqliteDriver | null = new BrowserSqliteDriver();
+  warmed.warm();
+  const createSqliteDriver = () => {
+    const driver = warmed ?? new BrowserSqliteDriver();
+    warmed = null;
+    return driver;
+  };
   const preferences = new PreferenceStore(new IndexedDbPreferenceBackend());
   await preferences.ready();
   const settings = buildSettings();
   return {
-    createSqliteDriver: () => new BrowserSqliteDriver(),
+    createSqliteDriver,
     preferences,
     credentials: new BrowserCredentialStore(),
     http: new FetchTransport(),

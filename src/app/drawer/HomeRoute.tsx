@@ -15,7 +15,7 @@ import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
 import { BottomNavigation } from '../bottomNavigation/BottomNavigation';
 import { MenuButton } from '../menu/MenuButton';
 import { usePageKey } from '../navigation/NavigatorView';
-import { CustomRouter, renderScreen } from '../routes/CustomRouter';
+import { CustomRouter, preloadScreens, renderScreen } from '../routes/CustomRouter';
 import type { AppObjects } from '../root/appObjects';
 import { useAppObjects, useSideDrawerModel } from '../shell/AppScope';
 import { Icon } from '../shell/icons';
@@ -49,6 +49,8 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
   stops.push(attachHomeShellDeviceServices());
 
   const frame = requestAnimationFrame(() => {
+    // The screens one tap from the home pages, so their first opening does not wait for code.
+    preloadScreens(['event_details', 'folder_route']);
     setHomeContext(objects.context);
     homeContextCompleter().complete();
     void showAppUpdateOncePerDay({

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { PageRoute, PageRouteKind, RouteSettings } from '../navigation/AppNavigator';
 
 /** Every named route of the app with its page route kind. Names compare exactly. */
@@ -49,7 +49,7 @@ export interface ScreenProps<A = unknown> {
 }
 
 export interface ScreenRegistration<A = unknown> {
-  component: ComponentType<ScreenProps<A>> | LazyExoticComponent<ComponentType<ScreenProps<A>>>;
+  component: ComponentType<ScreenProps<A>> | LazyScreen<A>;
   /** Checks the argument; throws for a missing or mistyped one (a caller's programming error). */
   validate?: (argument: unknown) => void;
   /** Validate when the page is first built instead of at once. */
@@ -80,8 +80,45 @@ export function renderScreen(target: ScreenTarget, argument?: unknown) {
   );
 }
 
-export function lazyScreen<A>(load: () => Promise<{ default: ComponentType<ScreenProps<A>> }>) {
-  return lazy(load);
+/** A screen whose code loads with its first use, or earlier through `preload`. */
+export interface LazyScreen<A> {
+  (props: ScreenProps<A>): ReactElement;
+  preload(): Promise<unknown>;
+}
+
+/**
+ * A screen loaded on demand. Once its code is in, it renders directly: a screen that suspends is
+ * revealed by React no sooner than a throttle after its fallback (some 300 ms), so the screens a
+ * start is sure to open are preloaded and never suspend.
+ */
+export function lazyScreen<A>(load: () => Promise<{ default: ComponentType<ScreenProps<A>> }>): LazyScreen<A> {
+  type Module = { default: ComponentType<ScreenProps<A>> };
+  let Loaded: ComponentType<ScreenProps<A>> | null = null;
+  let pending: Promise<Module> | null = null;
+  const preload = (): Promise<Module> =>
+    (pending ??= load().then(
+      (module) => {
+        Loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed fetch (offline, a new deployment) may be tried again by the next use.
+        pending = null;
+        throw error;
+      },
+    ));
+  const Deferred = lazy(preload);
+  const Screen = (props: ScreenProps<A>) => (Loaded ? <Loaded {...props} /> : <Deferred {...props} />);
+  Screen.preload = preload;
+  return Screen;
+}
+
+/** Starts loading the code of these screens; a failure is left to the screen's own first use. */
+export function preloadScreens(targets: readonly ScreenTarget[]): void {
+  for (const target of targets) {
+    const component = screens.get(target)?.component;
+    if (component && 'preload' in component) void component.preload().catch(() => undefined);
+  }
 }
 
 function isRouteName(name: string): name is RouteName {

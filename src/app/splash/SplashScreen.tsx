@@ -21,6 +21,7 @@ import { useScreenContext } from '../shell/AppScope';
 import type { ScreenContext } from '../shell/ScreenContext';
 import { shellServices } from '../shell/shellServices';
 import { triggerToFillDataInserted } from '../shell/syncSteps';
+import { preloadScreens } from '../routes/CustomRouter';
 import { checkAppUpdate } from '../update/AppUpdateStatus';
 import { showAppExpiredDialog, showAppForceUpdateDialog } from '../update/AppUpdateDialogs';
 import splashLogo from '../assets/splash_logo.svg';
@@ -31,6 +32,8 @@ import './splash.css';
 const log = logger('splash');
 
 export const SPLASH_BACKGROUND = '#fefefe';
+
+const SHELL_SCREENS = ['/home', 'GalleryRoute', 'events', 'LoginRoute', 'CustomerProfileViewRoute', 'book_me'] as const;
 
 /** Relative luminance above one half. */
 export function isColorLight(hex: string): boolean {
@@ -116,6 +119,8 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The home shell and its pages load while the start-up sequence runs.
+    preloadScreens(SHELL_SCREENS);
     void splashScreenNavigation(splashSteps(context, setBusy)).catch((error: unknown) => log.error('start-up sequence failed', error));
     const frame = requestAnimationFrame(() => {
       void getAppEssentials()

@@ -39,6 +39,11 @@ export class BrowserSqliteDriver implements SqliteDriver {
     });
   }
 
+  /** Loads the engine and its storage ahead of the first open; a failure shows at the open. */
+  warm(): void {
+    void this.call({ op: 'warm' }).catch(() => undefined);
+  }
+
   open(path: string): Promise<void> {
     releaseHooks.add(this.closeForHandOver);
     return this.call({ op: 'open', path });

@@ -29,6 +29,9 @@ const engine = wasmBatchEngine(handle);
 
 async function perform(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
+    case 'warm':
+      await getPool();
+      return null;
     case 'open': {
       if (db) return null;
       const { pool: p } = await getPool();
