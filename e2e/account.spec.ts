@@ -164,6 +164,35 @@ test('the account deletion is requested from the settings and signs the client o
   expect(await readPreference(page, 'is_user_logged_in')).toBeUndefined();
 });
 
+test('a pending deletion reported by the sync opens its screen once over the events page; cancelling it keeps the client signed in', async ({ page, request }) => {
+  await firstStart(page);
+  await signInWithOtp(page, request);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  await page.locator('[data-screen="delete-account"]').getByRole('button', { name: 'Continue' }).click();
+  await expect(page.locator('[data-screen="login"]')).toBeVisible(SIGNED_OUT);
+
+  await signInWithOtp(page, request);
+  const pending = page.locator('[data-screen="delete-account"][data-requested="true"]');
+  await expect(pending).toBeVisible({ timeout: 30_000 });
+  await expect(pending).toContainText('You are requesting the deletion of your account.:');
+  await expect(pending).toContainText('1. Your account deletion request is in process.');
+  await expect(pending).toContainText('2. The account data will be deleted in 30 days');
+  await pending.getByRole('button', { name: 'Cancel Deletion' }).click();
+  await expect(pending).toHaveCount(0);
+  const deletions = (await control<{ records: Array<Record<string, unknown>> }>(request, 'GET', 'records?kind=deletions')).records;
+  expect(deletions).toEqual([expect.objectContaining({ user_code: 'USRASHA01', cancelled: 1 })]);
+  expect(await readPreference(page, 'is_user_logged_in')).toBe(true);
+  expect(await readPreference(page, 'is_deleted_key')).toBe(false);
+
+  // The notice shows once per report: the events page opened again shows none.
+  await tab(page, 'Profile').click();
+  await tab(page, 'Events').click();
+  await expect(page.locator('[data-screen="EventsListRoute"]')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-screen="delete-account"]')).toHaveCount(0);
+});
+
 test('the settings show the version and offer no deletion to a guest', async ({ page }) => {
   await firstStart(page);
   await openSettings(page);

@@ -35,6 +35,7 @@ export const UNNAMED_SCREENS = [
   'Settings',
   'ReviewPageRoute',
   'WishScreen',
+  'DeleteRoute',
   'TutorialPage',
   'OnBoardingPage',
 ] as const;

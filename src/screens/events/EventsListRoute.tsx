@@ -24,7 +24,7 @@ import './events.css';
 const log = logger('EventsListRoute');
 
 /** The account-deletion screen of the account area, when it is built. */
-const DELETE_ROUTE = 'DeleteRoute' as unknown as ScreenTarget;
+const DELETE_ROUTE: ScreenTarget = 'DeleteRoute';
 const DELETION_NOTICE_DELAY_MS = 0.2;
 
 /** Shows the account-deletion screen once per reported deletion. */
