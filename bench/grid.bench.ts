@@ -26,9 +26,11 @@ const OPENINGS = Number(process.env.GRID_RUNS ?? 5);
 const SWIPES_PER_ROUND = Number(process.env.SWIPE_RUNS ?? 3);
 
 const root = join(import.meta.dirname, '..');
-const dist = join(root, 'dist-test', 'bench-grid');
+// GRID_PROFILE=1: an unminified build, and the busiest functions while scrolling.
+const PROFILE = Boolean(process.env.GRID_PROFILE);
+const dist = join(root, 'dist-test', PROFILE ? 'bench-grid-profile' : 'bench-grid');
 if (!existsSync(join(dist, 'index.html')) || process.env.REBUILD) {
-  execSync(`npx vite build --mode test --outDir ${dist} --emptyOutDir --logLevel warn`, { cwd: root, stdio: 'inherit' });
+  execSync(`npx vite build --mode test --outDir ${dist} --emptyOutDir --logLevel warn${PROFILE ? ' --minify false' : ''}`, { cwd: root, stdio: 'inherit' });
 }
 
 function chromiumPath(): string | undefined {
@@ -114,7 +116,7 @@ async function closeGrid(page: Page): Promise<void> {
 }
 
 /** Scrolls the open grid to its end; gives the longest task seen and the most pictures and on-screen tiles at once. */
-async function scrollToEnd(page: Page, total: number): Promise<{ longest: number; longTasks: number; longestScript: number; longScripts: number; images: number; screen: number; steps: number }> {
+async function scrollToEnd(page: Page, total: number): Promise<{ longest: number; longTasks: number; longestScript: number; longScripts: number; culprits: string[]; images: number; screen: number; steps: number }> {
   return page.evaluate(async (count) => {
     const tasks: number[] = [];
     const observer = new PerformanceObserver((list) => {
@@ -123,9 +125,15 @@ async function scrollToEnd(page: Page, total: number): Promise<{ longest: number
     observer.observe({ type: 'longtask', buffered: false });
     // The script part of each long frame, to tell the app's own work from the machine's stalls.
     const scripts: number[] = [];
+    const culprits: string[] = [];
+    let steps = 0;
+    type Script = { duration: number; invoker?: string; sourceFunctionName?: string; sourceURL?: string; sourceCharPosition?: number };
     const frames = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { scripts?: Array<{ duration: number }> }>) {
-        for (const script of entry.scripts ?? []) scripts.push(script.duration);
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { scripts?: Script[] }>) {
+        for (const script of entry.scripts ?? []) {
+          scripts.push(script.duration);
+          if (script.duration > 50) culprits.push(`step ${steps}: ${script.duration.toFixed(0)} ms (layout forced ${((script as { forcedStyleAndLayoutDuration?: number }).forcedStyleAndLayoutDuration ?? 0).toFixed(0)} ms) ${script.invoker ?? ''} ${script.sourceFunctionName ?? ''} ${(script.sourceURL ?? '').split('/').pop()}:${script.sourceCharPosition ?? ''}`);
+        }
       }
     });
     frames.observe({ type: 'long-animation-frame', buffered: false });
@@ -133,7 +141,6 @@ async function scrollToEnd(page: Page, total: number): Promise<{ longest: number
     const frame = () => new Promise((r) => requestAnimationFrame(r));
     let images = 0;
     let screen = 0;
-    let steps = 0;
     for (; steps < 5000; steps++) {
       grid.scrollTop = grid.scrollHeight;
       await frame();
@@ -156,6 +163,7 @@ async function scrollToEnd(page: Page, total: number): Promise<{ longest: number
       longTasks: tasks.filter((t) => t > 50).length,
       longestScript: scripts.length ? Math.max(...scripts) : 0,
       longScripts: scripts.filter((t) => t > 50).length,
+      culprits: culprits.slice(0, 8),
       images,
       screen,
       steps,
@@ -237,7 +245,30 @@ try {
   // Last, since it asks for thousands of pictures: the large grid scrolled to its end.
   await openSwipe(page, 3, codes.length - OPENINGS * SWIPES_PER_ROUND);
   await gridFirstScreen(page);
+  if (PROFILE) {
+    const census = await page.evaluate(() =>
+      [...document.querySelectorAll('.app-page')].map((p) => `${p.getAttribute('data-route')}: ${p.querySelectorAll('*').length} elements`).join('; ') +
+      `; whole document ${document.querySelectorAll('*').length}`,
+    );
+    console.log(`  document: ${census}`);
+  }
+  const cdp = PROFILE ? await context.newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const scroll = await scrollToEnd(page, codes.length - OPENINGS * SWIPES_PER_ROUND);
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    (profile.samples ?? []).forEach((id, i) => {
+      const frame = byId.get(id)!.callFrame;
+      const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+    });
+    for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  profile ${ms.toFixed(1).padStart(8)} ms ${key}`);
+  }
 
   const fmt = (v: number) => v.toFixed(1);
   const line = (values: number[]) => `median ${fmt(median(values))} ms [${values.map(fmt).join(', ')}]`;
@@ -249,6 +280,7 @@ try {
   console.log(`pictures in the document while scrolling 10,000: at most ${scroll.images}; one screen shows ${scroll.screen} tiles; ${(scroll.images / scroll.screen).toFixed(2)} screens (goal < 3)`);
   console.log(`scrolling to the end (${scroll.steps} steps): longest task ${fmt(scroll.longest)} ms; ${scroll.longTasks} over 50 ms (goal none)`);
   console.log(`  of which script, per long frame: longest ${fmt(scroll.longestScript)} ms; ${scroll.longScripts} over 50 ms (the rest is the machine's own load)`);
+  for (const culprit of scroll.culprits) console.log(`    ${culprit}`);
   console.log(`  machine load while measuring: ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`);
   console.log(`swipe decision, 10,000 listed: ${line(swipes.large)}`);
   console.log(`swipe decision, 100 listed: ${line(swipes.small)}`);
