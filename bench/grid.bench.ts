@@ -26,7 +26,8 @@ const OPENINGS = Number(process.env.GRID_RUNS ?? 5);
 const SWIPES_PER_ROUND = Number(process.env.SWIPE_RUNS ?? 3);
 
 const root = join(import.meta.dirname, '..');
-// GRID_PROFILE=1: an unminified build, and the busiest functions while scrolling.
+// GRID_PROFILE=1: an unminified build, and the busiest functions while scrolling; GRID_GC=1 with
+// DEBUG=pw:browser prints the browser's garbage-collection pauses.
 const PROFILE = Boolean(process.env.GRID_PROFILE);
 const dist = join(root, 'dist-test', PROFILE ? 'bench-grid-profile' : 'bench-grid');
 if (!existsSync(join(dist, 'index.html')) || process.env.REBUILD) {
@@ -193,7 +194,7 @@ async function swipeCosts(page: Page, n: number): Promise<number[]> {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-grid-'));
 const server = await startDevServer({ port: 0, host: '127.0.0.1', appDir: dist, testMode: true, studio: { dataDir, largeEvent: true } });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.env.GRID_GC ? ['--js-flags=--trace-gc'] : [])] });
 
 try {
   // 10,000 undecided photos, and 100 more that are selected: the root folder's undecided grid
