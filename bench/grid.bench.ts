@@ -27,7 +27,8 @@ const SWIPES_PER_ROUND = Number(process.env.SWIPE_RUNS ?? 3);
 
 const root = join(import.meta.dirname, '..');
 // GRID_PROFILE=1: an unminified build, and the busiest functions while scrolling; GRID_GC=1 with
-// DEBUG=pw:browser prints the browser's garbage-collection pauses.
+// DEBUG=pw:browser prints the browser's garbage-collection pauses; GRID_TRACE=1 breaks each task
+// over 50 ms while scrolling into what took its time (script, collection, layout).
 const PROFILE = Boolean(process.env.GRID_PROFILE);
 const dist = join(root, 'dist-test', PROFILE ? 'bench-grid-profile' : 'bench-grid');
 if (!existsSync(join(dist, 'index.html')) || process.env.REBUILD) {
@@ -258,7 +259,20 @@ try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  if (process.env.GRID_TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'blink.user_timing'] });
   const scroll = await scrollToEnd(page, codes.length - OPENINGS * SWIPES_PER_ROUND);
+  if (process.env.GRID_TRACE) {
+    // Each task over 50 ms on the page's main thread, with what took its time.
+    type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { data?: { functionName?: string; url?: string } } };
+    const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+    const tasks = events.filter((e) => ['RunTask', 'ThreadControllerImpl::RunTask', 'EventDispatch'].includes(e.name) && e.ph === 'X' && (e.dur ?? 0) > 50_000);
+    if (tasks.length === 0) console.log(`  no long task; longest events: ${[...new Set(events.filter((e) => (e.dur ?? 0) > 50_000).map((e) => e.name))].join(', ')}`);
+    for (const task of tasks.slice(0, 12)) {
+      const inside = events.filter((e) => e.ph === 'X' && e.tid === task.tid && e.pid === task.pid && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0) && e !== task && (e.dur ?? 0) > 3_000);
+      const parts = inside.map((e) => `${e.name}${e.args?.data?.functionName ? `(${e.args.data.functionName})` : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`);
+      console.log(`  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${parts.join(', ')}`);
+    }
+  }
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     const self = new Map<string, number>();
