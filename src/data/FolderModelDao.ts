@@ -30,6 +30,14 @@ export class FolderModelDao {
     }
   }
 
+  /** These folders in one read, by code. */
+  async getFoldersWhereCodes(codes: readonly string[]): Promise<Map<string, Folder>> {
+    const found = new Map<string, Folder>();
+    if (codes.length === 0) return found;
+    for (const row of await this.db.readAll(FoldersTable, this.q.where('code', 'in', codes))) if (!found.has(row.code)) found.set(row.code, row);
+    return found;
+  }
+
   getFoldersWhereEventCode(eventCode: string): Promise<Folder[]> {
     return this.db.readAll(FoldersTable, this.q.where('event_code', '=', eventCode));
   }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { DbContext } from '../db/DbContext';
 import { FolderRulesTable, type FolderRule } from '../db/tables';
 import { required, type SyncRules } from './syncModels';
@@ -30,6 +31,15 @@ export class FolderRulesDao {
 
   getFolderRuleByFolderCode(folderCode: string): Promise<FolderRule | null> {
     return this.db.readFirst(FolderRulesTable, this.db.query.selectFrom('folder_rules').selectAll().where('folder_code', '=', folderCode).limit(1));
+  }
+
+  /** The rules of these folders in one read, by folder code (the first stored one of a folder). */
+  async getFolderRulesByFolderCodes(folderCodes: readonly string[]): Promise<Map<string, FolderRule>> {
+    const found = new Map<string, FolderRule>();
+    if (folderCodes.length === 0) return found;
+    const rows = await this.db.readAll(FolderRulesTable, this.db.query.selectFrom('folder_rules').selectAll().where('folder_code', 'in', folderCodes).orderBy(sql`rowid`));
+    for (const row of rows) if (!found.has(row.folderCode)) found.set(row.folderCode, row);
+    return found;
   }
 
   async deleteFolderRulesBYFolderCode(folderCode: string): Promise<void> {

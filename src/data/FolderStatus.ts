@@ -51,6 +51,18 @@ export class FolderStatus {
     );
   }
 
+  /** The combined rows of these folders in one read, by folder code. */
+  async getCombinedByFolderCodes(folderCodes: readonly string[]): Promise<Map<string, FolderStatuse>> {
+    const found = new Map<string, FolderStatuse>();
+    if (folderCodes.length === 0) return found;
+    const rows = await this.db.readAll(
+      FolderStatusesTable,
+      this.db.query.selectFrom('folder_status').selectAll().where('folder_code', 'in', folderCodes).where('combined', '=', true).orderBy(sql`rowid`),
+    );
+    for (const row of rows) if (!found.has(row.folderCode)) found.set(row.folderCode, row);
+    return found;
+  }
+
   /** The folder's combined row, found by its flag (not by which row was stored first). */
   getFolderStatusByFolderCode(folderCode: string): Promise<FolderStatuse | null> {
     return this.getSingleByCombinedByFolderCode(folderCode);

@@ -124,6 +124,39 @@ describe('a folder thumbnail', () => {
   });
 });
 
+describe('the thumbnails of an evaluation', () => {
+  it('are read once per first photo: evaluating again reads no picture, a new first photo reads its own', async () => {
+    const reads: string[] = [];
+    const counting = Object.assign(Object.create(cache) as CacheUtil, {
+      getCacheFile: (url: string) => {
+        reads.push(url);
+        return cache.getCacheFile(url);
+      },
+    });
+    const controller = new FolderRuleController({
+      db: ctx.device.db,
+      cache: counting,
+      storagePaths: async () => ({ publicStoragePath: storage(), privateStoragePath: `${ctx.standIn.url}/storage/private`, documentsPath: '/docs' }),
+    });
+    const root = await folderCodeByName(ctx.device.db, 'Wedding Album Selection');
+    const first = await controller.getFolderRules(root);
+    const afterFirst = reads.length;
+    expect(afterFirst).toBeGreaterThan(0);
+
+    await select('Haldi', 2);
+    const again = await controller.getFolderRules(root);
+    expect(reads).toHaveLength(afterFirst);
+    expect(again.map((r) => [r.folderName, r.thumbnail !== null])).toEqual(first.map((r) => [r.folderName, r.thumbnail !== null]));
+
+    const haldi = await folderCodeByName(ctx.device.db, 'Haldi');
+    const leading = await new PhotoSelectionImagesModelDao(ctx.device.db).photoSelectionImageByFolderCode(haldi);
+    await ctx.device.db.execute({ sql: 'DELETE FROM photo_selection_images WHERE code = ?', params: [leading!.code] }, ['photo_selection_images']);
+    const afterDelete = await controller.getFolderRules(root);
+    expect(reads.length).toBeGreaterThan(afterFirst);
+    expect(isJpeg(afterDelete.find((r) => r.folderName === 'Haldi')?.thumbnail ?? null)).toBe(true);
+  });
+});
+
 describe('the image cache', () => {
   it('is shared by every user of one store, and keeps its age and count limits', async () => {
     const clock = new FakeClock();

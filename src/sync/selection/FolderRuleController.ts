@@ -1,6 +1,6 @@
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
-import type { FolderRule } from '../../db/tables';
+import type { Folder, FolderRule } from '../../db/tables';
 import { FolderModelDao } from '../../data/FolderModelDao';
 import { FolderRulesDao } from '../../data/FolderRulesDao';
 import { FolderStatus } from '../../data/FolderStatus';
@@ -69,6 +69,8 @@ export class FolderRuleController {
   private readonly db: DbContext;
   private readonly cache: CacheUtil | null;
   private readonly storagePaths: () => Promise<DownloadPath>;
+  /** Each folder's thumbnail with the photo it was made from. */
+  private readonly thumbnails = new Map<string, { photoCode: string; picture: Uint8Array }>();
 
   constructor(options: FolderRuleControllerOptions = {}) {
     this.db = options.db ?? AppDb.instance();
@@ -96,15 +98,23 @@ export class FolderRuleController {
     const result: FoldersRuleModel[] = [];
     let allSatisfied = true;
     let allHaveRules = true;
-    for (const code of await folders.getChildrenCodes(folderCode, [])) {
-      const rule = await rules.getFolderRuleByFolderCode(code);
+    // The rules, counters and rows of the whole tree in three reads: this runs after every decision.
+    const codes = await folders.getChildrenCodes(folderCode, []);
+    const [ruleOf, counterOf, rowOf] = await Promise.all([
+      rules.getFolderRulesByFolderCodes(codes),
+      counters.getCombinedByFolderCodes(codes),
+      // Unreadable rows count as missing, as a single row's read does.
+      folders.getFoldersWhereCodes(codes).catch(() => new Map<string, Folder>()),
+    ]);
+    for (const code of codes) {
+      const rule = ruleOf.get(code);
       if (!rule) {
         allHaveRules = false;
         continue;
       }
-      const counter = await counters.getSingleByCombinedByFolderCode(code);
+      const counter = counterOf.get(code);
       if (!counter) continue;
-      const row = await folders.getFolderWhereCode(code);
+      const row = rowOf.get(code);
       if (!row) throw new MissingRuleFolderError(code);
       const thumbnail = await this.folderThumpImage(code);
       const verdict = ruleVerdict(counter.selected, rule.minimumSelectionImages, rule.maximumSelectionImages);
@@ -128,10 +138,19 @@ export class FolderRuleController {
       const [first] = await new FolderModelDao(this.db).getSubFolderWhereParentCode(folderCode);
       return first ? this.folderThumpImage(first.code, seen) : null;
     }
-    const link = await new KivFileConnectorModelDao(this.db).getFileConnectorByAble(photo.code);
+    // A photo's picture does not change: while the folder's first photo stays, so does its thumbnail.
+    const kept = this.thumbnails.get(folderCode);
+    if (kept && kept.photoCode === photo.code) return kept.picture;
+    const picture = await this.thumbnailOfPhoto(photo.code);
+    if (picture) this.thumbnails.set(folderCode, { photoCode: photo.code, picture });
+    return picture;
+  }
+
+  private async thumbnailOfPhoto(photoCode: string): Promise<Uint8Array | null> {
+    const link = await new KivFileConnectorModelDao(this.db).getFileConnectorByAble(photoCode);
     if (!link) return null;
     const file = await new KivFileModelDao(this.db).getFileWhereCode(link.kivFileCode);
-    if (!file) throw new Error(`file ${link.kivFileCode} of photo ${photo.code} is not stored`);
+    if (!file) throw new Error(`file ${link.kivFileCode} of photo ${photoCode} is not stored`);
     const { publicStoragePath } = await this.storagePaths();
     if (!publicStoragePath) throw new StoragePathMissingError();
     return (this.cache ?? new CacheUtil()).getCacheFile(DownloadFilesController.createUrl(file, publicStoragePath));
