@@ -18,7 +18,7 @@ import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { LARGE_EVENT } from '../devserver/seed/eventSeed';
 import { largeSelection } from '../devserver/seed/selectionSeed';
 import { seedPreferences } from '../e2e/support/shellPage';
-import { median } from './benchSupport';
+import { busiestFunctions, median } from './benchSupport';
 
 const GRID_GOAL = 1.5;
 const SWIPE_GOAL = 1.2;
@@ -275,14 +275,7 @@ try {
   }
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map<string, number>();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    (profile.samples ?? []).forEach((id, i) => {
-      const frame = byId.get(id)!.callFrame;
-      const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
-      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
-    });
-    for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  profile ${ms.toFixed(1).padStart(8)} ms ${key}`);
+    for (const line of busiestFunctions(profile, 30)) console.log(`  profile ${line}`);
   }
 
   const fmt = (v: number) => v.toFixed(1);

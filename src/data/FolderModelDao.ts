@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { firstByKey } from './firstByKey';
 import type { DbContext } from '../db/DbContext';
 import { rawStatement } from '../db/queryBuilder';
 import { FoldersTable, type Folder, type FoldersCompanion } from '../db/tables';
@@ -32,10 +33,8 @@ export class FolderModelDao {
 
   /** These folders in one read, by code. */
   async getFoldersWhereCodes(codes: readonly string[]): Promise<Map<string, Folder>> {
-    const found = new Map<string, Folder>();
-    if (codes.length === 0) return found;
-    for (const row of await this.db.readAll(FoldersTable, this.q.where('code', 'in', codes))) if (!found.has(row.code)) found.set(row.code, row);
-    return found;
+    if (codes.length === 0) return new Map();
+    return firstByKey(await this.db.readAll(FoldersTable, this.q.where('code', 'in', codes)), (row) => row.code);
   }
 
   getFoldersWhereEventCode(eventCode: string): Promise<Folder[]> {

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { DbContext } from '../db/DbContext';
+import { firstByKey } from './firstByKey';
 import { FolderRulesTable, type FolderRule } from '../db/tables';
 import { required, type SyncRules } from './syncModels';
 
@@ -35,11 +36,9 @@ export class FolderRulesDao {
 
   /** The rules of these folders in one read, by folder code (the first stored one of a folder). */
   async getFolderRulesByFolderCodes(folderCodes: readonly string[]): Promise<Map<string, FolderRule>> {
-    const found = new Map<string, FolderRule>();
-    if (folderCodes.length === 0) return found;
+    if (folderCodes.length === 0) return new Map();
     const rows = await this.db.readAll(FolderRulesTable, this.db.query.selectFrom('folder_rules').selectAll().where('folder_code', 'in', folderCodes).orderBy(sql`rowid`));
-    for (const row of rows) if (!found.has(row.folderCode)) found.set(row.folderCode, row);
-    return found;
+    return firstByKey(rows, (row) => row.folderCode);
   }
 
   async deleteFolderRulesBYFolderCode(folderCode: string): Promise<void> {

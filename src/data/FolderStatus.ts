@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { firstByKey } from './firstByKey';
 import type { DbContext } from '../db/DbContext';
 import { prefixedColumns, rawStatement } from '../db/queryBuilder';
 import { FolderStatusesTable, type FolderStatuse, type FolderStatusesCompanion } from '../db/tables';
@@ -53,14 +54,12 @@ export class FolderStatus {
 
   /** The combined rows of these folders in one read, by folder code. */
   async getCombinedByFolderCodes(folderCodes: readonly string[]): Promise<Map<string, FolderStatuse>> {
-    const found = new Map<string, FolderStatuse>();
-    if (folderCodes.length === 0) return found;
+    if (folderCodes.length === 0) return new Map();
     const rows = await this.db.readAll(
       FolderStatusesTable,
       this.db.query.selectFrom('folder_status').selectAll().where('folder_code', 'in', folderCodes).where('combined', '=', true).orderBy(sql`rowid`),
     );
-    for (const row of rows) if (!found.has(row.folderCode)) found.set(row.folderCode, row);
-    return found;
+    return firstByKey(rows, (row) => row.folderCode);
   }
 
   /** The folder's combined row, found by its flag (not by which row was stored first). */

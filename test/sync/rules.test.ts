@@ -25,10 +25,10 @@ beforeEach(() => {
 });
 
 const storage = () => `${ctx.standIn.url}/storage/public`;
-const rulesController = () =>
+const rulesController = (through: CacheUtil = cache) =>
   new FolderRuleController({
     db: ctx.device.db,
-    cache,
+    cache: through,
     storagePaths: async () => ({ publicStoragePath: storage(), privateStoragePath: `${ctx.standIn.url}/storage/private`, documentsPath: '/docs' }),
   });
 
@@ -133,11 +133,7 @@ describe('the thumbnails of an evaluation', () => {
         return cache.getCacheFile(url);
       },
     });
-    const controller = new FolderRuleController({
-      db: ctx.device.db,
-      cache: counting,
-      storagePaths: async () => ({ publicStoragePath: storage(), privateStoragePath: `${ctx.standIn.url}/storage/private`, documentsPath: '/docs' }),
-    });
+    const controller = rulesController(counting);
     const root = await folderCodeByName(ctx.device.db, 'Wedding Album Selection');
     const first = await controller.getFolderRules(root);
     const afterFirst = reads.length;

@@ -26,15 +26,13 @@ export async function main(options: MainOptions): Promise<void> {
     (report) => new LumoraApis(null).callChatNotifier(report.exception_detail, report.exception),
     () => buildSettings().appVersion,
   );
-  const database = options.database ?? (() => AppDb.instance());
-  // The database engine loads while the steps below run; the warm-up waits for it.
-  void database().ready().catch(() => undefined);
   try {
     await (options.cameras ?? loadCameras)();
   } catch (error) {
     log.warn('camera list not read:', error);
   }
   void startBackgroundScheduler();
+  const database = options.database ?? (() => AppDb.instance());
   void startApplication({
     push: options.platform.push ?? null,
     readPushToken,
