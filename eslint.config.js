@@ -24,4 +24,11 @@ export default tseslint.config(
     files: ['src/platform/logger/**', 'devserver/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Journeys take `test` from the fixtures: its own back-end per worker, a fresh store per test, the console guard.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from e2e/fixtures." }] }],
+    },
+  },
 );

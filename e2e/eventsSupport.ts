@@ -1,5 +1,4 @@
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { backEndSettings, control, firstStart, openLoginPage, requestsTo } from './signinSupport';
 
@@ -60,15 +59,8 @@ export async function keepScreenshot(page: Page, testInfo: TestInfo, name: strin
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
-/** The browser the config uses, found the same way. */
-export function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { shell: '/bin/sh' }).toString().trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+/** The browser the config uses. */
+export { chromiumPath } from './support/runSettings';
 
 /** A small JPEG that stands in for the hosted-video service's thumbnails. */
 export const THUMBNAIL_JPEG = Buffer.from(

@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page, type Request, type Response } from '@playwright/test';
+import { resetBackEnd, startWorkerBackEnd, type WorkerBackEnd } from './support/backEnd';
+import { testBuildDir } from './support/runSettings';
 
 // Specs import everything from here; `test` below replaces the plain one.
 export * from '@playwright/test';
@@ -97,7 +99,26 @@ async function backEndLog(request: APIRequestContext): Promise<string[]> {
  * fails on an uncaught error or unhandled rejection, and on any console line or back-end log entry
  * that holds a token, client secret, cookie or one-time code that was in use.
  */
-export const test = base.extend<{ consoleAndSecretsGuard: void }>({
+export const test = base.extend<{ consoleAndSecretsGuard: void; freshBackEnd: void }, { workerBackEnd: WorkerBackEnd }>({
+  // Each worker has a back-end of its own; pages and `request` reach it through `baseURL`.
+  workerBackEnd: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
+    async ({}, use, workerInfo) => {
+      const backEnd = await startWorkerBackEnd(testBuildDir().dir, `w${workerInfo.workerIndex}`);
+      await use(backEnd);
+      await backEnd.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ workerBackEnd }, provide) => provide(workerBackEnd.url),
+  // No journey sees what an earlier one in the same worker left in the store, the faults or the settings.
+  freshBackEnd: [
+    async ({ workerBackEnd }, use) => {
+      await resetBackEnd(workerBackEnd);
+      await use();
+    },
+    { auto: true },
+  ],
   consoleAndSecretsGuard: [
     async ({ context, request }, use, testInfo) => {
       const seen: Seen = { lines: [], errors: [], secrets: new Set(), pending: [] };
