@@ -88,6 +88,22 @@ describe('whole-event download', () => {
     expect(progress().at(-1)).toBe(`Downloaded ${n}/${n}`);
   });
 
+  it('where saved files cannot be seen again (a browser after a reload), the photos recorded as saved are not saved twice', async () => {
+    class BrowserLikeGallery extends SteeredGallery {
+      readonly seesSavedFiles = false;
+    }
+    const all = await photos(ctx.device.db);
+    gallery = new BrowserLikeGallery();
+    services.gallery = gallery;
+    expect(await runEventDownload(WEDDING, services)).toMatchObject({ outcome: 'finished', saved: all.length, skipped: 0 });
+    const reloaded = new BrowserLikeGallery();
+    services.gallery = reloaded;
+    notices.history.length = 0;
+    expect(await runEventDownload(WEDDING, services)).toMatchObject({ outcome: 'finished', saved: 0, skipped: all.length });
+    expect(reloaded.saves).toBe(0);
+    expect(progress().at(-1)).toBe(`Downloaded ${all.length}/${all.length}`);
+  });
+
   it('cancelled midway: stops before the next photo, leaves nothing locked, never says Downloaded', async () => {
     gallery.onSave = async (count) => {
       if (count === 1) await new CommonKeyValueDao(ctx.device.db).deleteCommonTableByEvent(WEDDING);
