@@ -149,7 +149,7 @@ export default function CustomerProfileViewRoute() {
               {m.emailToken !== '' ? (
                 <WhileOnline model={m}>
                   <button type="button" className="ui-reset-button ui-tappable" onClick={() => void onVerifyEmail()} style={{ ...textStyleCss(theme.labelLarge), color: colors.iconSelectedColor.css }}>
-                    Verify
+                    {s.verify}
                   </button>
                 </WhileOnline>
               ) : null}
