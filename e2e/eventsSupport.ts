@@ -1,6 +1,8 @@
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { backEndSettings, control, firstStart, openLoginPage, requestsTo } from './signinSupport';
 
 export const CLIENT_CODE = 'USRASHA01';
@@ -107,4 +109,20 @@ export function writeSelfieVideo(path: string, width = 480, height = 640): void 
   }
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`);
   writeFileSync(path, Buffer.concat([header, y, u, v]));
+}
+
+/** Browser options whose fake front camera shows the face-like selfie of `writeSelfieVideo`. */
+export function fakeSelfieCamera() {
+  const selfie = join(mkdtempSync(join(tmpdir(), 'selfie-')), 'selfie.y4m');
+  writeSelfieVideo(selfie);
+  return {
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+        '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${selfie}`,
+      ],
+    },
+  };
 }

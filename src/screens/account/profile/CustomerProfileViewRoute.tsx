@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppObjects } from '../../../app/root/appObjects';
 import { useAppObjects } from '../../../app/shell/AppScope';
+import { useNavigator } from '../../../app/navigation/NavigatorView';
 import { useAppColors, useTextTheme } from '../../../design/CustomThemeProvider';
 import { bgIconGradient } from '../../../design/designGradients';
 import { gradientCss } from '../../../design/LinearGradient';
@@ -20,7 +21,9 @@ import { showDateTimePicker } from './DateTimePickerDialog';
 import { showBottomSheetForChangeEmailAddress } from './EmailBottomSheet';
 import { showMaritalStatusSheet } from './MaritalStatusSheets';
 import { showBottomSheetForChangeName } from './NameBottomSheet';
-import { takeProfilePicture, toBase64 } from './profilePhoto';
+import { bytesToBase64 } from '../../media/base64';
+import type { FaceCameraController } from '../../media/FaceCameraController';
+import { cropSelfie, openSelfieCamera } from '../../media/selfieCamera';
 import { travelDate } from './profileDates';
 import '../account.css';
 
@@ -89,6 +92,12 @@ async function pickMaritalStatus(objects: AppObjects, model: CustomerProfileView
   await model.updateMaritalStatusApiCall('1', travelDate(moment), moment.getHours(), moment.getMinutes());
 }
 
+/** The profile's face camera speaks English in every language. */
+const PROFILE_CAMERA_TEXTS = {
+  placeYourFaceInTheCamera: 'Place your face in the camera',
+  placeYourFaceAtTheCenterOfTheFaceIndicator: 'Place your face at the center of the face indicator.',
+};
+
 /** The signed-in customer's profile page of the home shell. */
 export default function CustomerProfileViewRoute() {
   const objects = useAppObjects();
@@ -107,16 +116,29 @@ export default function CustomerProfileViewRoute() {
   const [localPicture, setLocalPicture] = useState<string | null>(null);
   const loading = useNotifier(model.isLoading);
 
-  useEffect(() => () => model.dispose(), [model]);
+  const navigator = useNavigator();
+  const camera = useRef<FaceCameraController | null>(null);
+  useEffect(() => () => {
+    camera.current?.close();
+    model.dispose();
+  }, [model]);
   useEffect(() => () => {
     if (localPicture) URL.revokeObjectURL(localPicture);
   }, [localPicture]);
 
-  const onPhoto = async () => {
-    const cropped = await takeProfilePicture(s.setProfilePicture);
-    if (!cropped) return;
-    setLocalPicture(URL.createObjectURL(new Blob([cropped.bytes as BlobPart], { type: cropped.mimeType })));
-    void model.changeProfileImage(toBase64(cropped.bytes));
+  /** The front-lens face camera, then the square crop; the cropped picture shows at once while it uploads. */
+  const onPhoto = () => {
+    camera.current?.close();
+    camera.current = openSelfieCamera(
+      navigator,
+      (image) =>
+        void cropSelfie(image, s.setProfilePicture).then((cropped) => {
+          if (!cropped) return;
+          setLocalPicture(URL.createObjectURL(new Blob([cropped.bytes as BlobPart], { type: cropped.mimeType })));
+          void model.changeProfileImage(bytesToBase64(cropped.bytes));
+        }),
+      { texts: PROFILE_CAMERA_TEXTS, captureRule: 'whenPlaced' },
+    );
   };
 
   const onDateOfBirth = async () => {
@@ -170,7 +192,7 @@ export default function CustomerProfileViewRoute() {
                       type="button"
                       aria-label="Profile photo"
                       className="ui-reset-button ui-tappable"
-                      onClick={() => void onPhoto()}
+                      onClick={onPhoto}
                       style={{ position: 'absolute', right: 45, bottom: 0, width: 45, height: 45, borderRadius: 100, opacity: 0.7, display: 'grid', placeItems: 'center', backgroundImage: gradientCss(bgIconGradient(colors)) }}
                     >
                       <ScreenIcon name={picture ? 'edit' : 'camera'} size={25} color={colors.bgIconColor.css} />
