@@ -31,6 +31,7 @@ import { cropSelfie, openSelfieCamera } from './selfieCamera';
 import { mediaAlbumViewer } from './mediaAlbumViewer';
 import { MediaList } from './MediaList';
 import { MediaRouteViewModel } from './MediaRouteViewModel';
+import myPhotosPicture from './assets/my_photos.svg';
 import './media.css';
 
 const log = logger('MediaWidget');
@@ -90,7 +91,7 @@ function MyPhotosTile({ signedIn, hasProfilePhoto, onTap, onCamera }: { signedIn
     <div className="media-my-photos" data-my-photos-tile={!signedIn ? 'signed-out' : hasProfilePhoto ? 'ready' : 'no-selfie'} style={{ borderColor: colors.dividerColor.css }}>
       <div role="button" tabIndex={0} className="media-my-photos-body ui-tappable" onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
         <span className="media-my-photos-picture" style={{ background: colors.selectedCardBackgroundColor.withOpacity(0.2).css }}>
-          <ScreenIcon name="face" size={34} color={colors.iconSelectedColor} />
+          <img src={myPhotosPicture} alt="" data-picture="my-photos" width={48} height={48} />
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
           <CommonText text={s.myPhotos} isCard isHighlightedCard />

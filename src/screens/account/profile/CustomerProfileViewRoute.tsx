@@ -25,6 +25,7 @@ import { bytesToBase64 } from '../../media/base64';
 import type { FaceCameraController } from '../../media/FaceCameraController';
 import { cropSelfie, openSelfieCamera } from '../../media/selfieCamera';
 import { travelDate } from './profileDates';
+import profilePicture from '../assets/profile.svg';
 import '../account.css';
 
 const EARLIEST = new Date(1900, 0, 1, 0, 0);
@@ -185,7 +186,7 @@ export default function CustomerProfileViewRoute() {
               <div style={{ display: 'flex', alignItems: 'center', gap: 15, padding: '16px 15px 0', overflowX: 'auto' }}>
                 <div style={{ position: 'relative', width: 150, height: 150, flex: 'none' }}>
                   <div data-profile-picture={localPicture ? 'local' : picture ? 'stored' : 'none'} style={{ width: 150, height: 150, borderRadius: 20, overflow: 'hidden', display: 'grid', placeItems: 'center', background: 'rgba(255,255,255,0.4)' }}>
-                    {picture ? <CommonRoundedImageWidget url={picture} size={150} /> : <ScreenIcon name="camera" size={64} color={colors.appBarTextColor.withOpacity(0.4).css} />}
+                    {picture ? <CommonRoundedImageWidget url={picture} size={150} /> : <img src={profilePicture} alt="" data-picture="profile" style={{ height: '100%', width: 'auto' }} />}
                   </div>
                   <WhileOnline model={m}>
                     <button
