@@ -2,8 +2,6 @@ import { expect, test, type Page } from './fixtures';
 import { backEndSettings, control, firstStart, readPreference, requestsTo, signInWithOtp } from './signinSupport';
 
 const WEDDING = 'WD24A';
-// A 1x1 PNG: the picture the file chooser hands over.
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
 test.beforeEach(async ({ request }) => {
   test.setTimeout(180_000);
@@ -98,18 +96,6 @@ test('an e-mail address is added and confirmed with the code', async ({ page, re
   await expect(page.getByRole('button', { name: 'Edit e-mail' })).toHaveCount(0);
   const emails = (await control<{ records: Array<Record<string, unknown>> }>(request, 'GET', 'records?kind=emails')).records;
   expect(emails).toContainEqual(expect.objectContaining({ address: 'new.client@example.com', verify: 1 }));
-});
-
-test('a profile photo is picked, cropped and uploaded', async ({ page, request }) => {
-  await firstStart(page);
-  await signInWithOtp(page, request);
-  await openProfile(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Profile photo' }).click();
-  await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: PICTURE });
-  await expect(page.locator('[data-profile-picture="local"]')).toBeVisible();
-  await expect.poll(async () => (await requestsTo(request, 'kiv-files/store')).map((r) => r.status)).toEqual([200]);
-  expect((await requestsTo(request, 'kiv-files/store'))[0]?.body).toMatchObject({ able_type: 'users', able_code: 'USRASHA01', image: '***' });
 });
 
 test("logging out leaves a guest without the earlier client's events or keys", async ({ page, request }) => {

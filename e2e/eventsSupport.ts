@@ -1,5 +1,8 @@
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from './support/runSettings';
 import { backEndSettings, control, firstStart, openLoginPage, requestsTo } from './signinSupport';
 
 export const CLIENT_CODE = 'USRASHA01';
@@ -60,7 +63,7 @@ export async function keepScreenshot(page: Page, testInfo: TestInfo, name: strin
 }
 
 /** The browser the config uses. */
-export { chromiumPath } from './support/runSettings';
+export { chromiumPath };
 
 /** A small JPEG that stands in for the hosted-video service's thumbnails. */
 export const THUMBNAIL_JPEG = Buffer.from(
@@ -99,4 +102,20 @@ export function writeSelfieVideo(path: string, width = 480, height = 640): void 
   }
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`);
   writeFileSync(path, Buffer.concat([header, y, u, v]));
+}
+
+/** Browser options whose fake front camera shows the face-like selfie of `writeSelfieVideo`. */
+export function fakeSelfieCamera() {
+  const selfie = join(mkdtempSync(join(tmpdir(), 'selfie-')), 'selfie.y4m');
+  writeSelfieVideo(selfie);
+  return {
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+        '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${selfie}`,
+      ],
+    },
+  };
 }

@@ -1,24 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { callsTo, chromiumPath, control, keepScreenshot, openEvent, openTab, signedInOnEvents, writeSelfieVideo } from './eventsSupport';
+import { callsTo, control, fakeSelfieCamera, keepScreenshot, openEvent, openTab, signedInOnEvents } from './eventsSupport';
 
 // Chromium's fake camera shows this selfie; the browser here has no face detector, so the
 // capture is allowed at once and the back-end decides.
-const selfie = join(mkdtempSync(join(tmpdir(), 'selfie-')), 'selfie.y4m');
-writeSelfieVideo(selfie);
-
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${selfie}`,
-    ],
-  },
-});
+test.use(fakeSelfieCamera());
 
 test.beforeEach(() => {
   test.setTimeout(180_000);

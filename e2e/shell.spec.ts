@@ -29,8 +29,10 @@ test.describe('start-up', () => {
     // At most the request frame's own message for a failed call, never the first-start bar.
     await expect(page.locator('[data-titled-bar]', { hasText: 'You are offline' })).toHaveCount(0);
     await expect(page.getByTestId('studio-name')).toHaveText('Quillon Studio');
-    // The studio's app-bar title colour (3b1d33) from the stored design.
+    // The studio's app-bar text colour (3b1d33) from the stored design.
     await expect(page.getByTestId('studio-name')).toHaveCSS('color', 'rgb(59, 29, 51)');
+    await expect(page.getByTestId('studio-name')).toHaveCSS('font-size', '16px');
+    await expect(page.getByTestId('studio-name')).toHaveCSS('font-weight', '700');
     await expect(page.getByTestId('shell-bar')).toContainText('No Internet', { timeout: 6_000 });
     await expect(page.getByTestId('shell-bar').getByRole('button', { name: 'Try Again' })).toBeVisible();
   });

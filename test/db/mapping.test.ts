@@ -9,6 +9,7 @@ import {
   AlbumsTable,
   CarouselPropertiesTable,
   CarouselTable,
+  EventInfoTable,
   EventsTable,
   FolderStatusesTable,
   FoldersTable,
@@ -17,6 +18,7 @@ import {
   MediaTable,
   PersonsAlbumsTable,
   PersonsPhotoSelectionsTable,
+  PhotoSelectionCurrentIndexTable,
   PhotoSelectionImagesTable,
   StudioPackageTable,
   TransportDataTable,
@@ -71,7 +73,7 @@ describe('the write check', () => {
     const write = db.insert(TransportDataTable, { tag: 'y'.repeat(31), updateRequired: null as never, lastUpdatedAt: 1 });
     await expect(write).rejects.toBeInstanceOf(InvalidDataError);
     await expect(write).rejects.toThrow(
-      'Sorry, TransportDataCompanion(code: Value.absent(), tag: Value(yyyyyyyyyyyyyyyyyyyyyyyyyyyyyyy), lastUpdatedAt: Value(1), updateRequired: Value(null), type: Value.absent(), data: Value.absent()) cannot be used for that because: \n' +
+      'Sorry, TransportDataCompanion(id: Value.absent(), code: Value.absent(), tag: Value(yyyyyyyyyyyyyyyyyyyyyyyyyyyyyyy), lastUpdatedAt: Value(1), updateRequired: Value(null), type: Value.absent(), data: Value.absent()) cannot be used for that because: \n' +
         `• tag: ${maxLengthText(30)}\n• updateRequired: ${NOT_NULLABLE}\n`,
     );
     expect(await db.select(db.query.selectFrom('transport_data').selectAll())).toEqual([]);
@@ -142,6 +144,29 @@ describe('records', () => {
     expect([...FoldersTable.companionColumns({ size: 'x' } as never)]).toEqual([]);
     expect([...FolderStatusesTable.companionColumns({ id: 4 })]).toEqual([['id', 4]]);
     expect(FoldersTable.companionText({ code: 'f' })).toMatch(/^FoldersCompanion\(code: Value\(f\), name: Value\.absent\(\).*rowid: Value\.absent\(\)\)$/);
+  });
+});
+
+describe('the text of a companion names every field, the ones it never writes as absent', () => {
+  it.each<[string, AnyTable, Record<string, unknown>, string]>([
+    ['transport_data', TransportDataTable, { id: 7, tag: 't', lastUpdatedAt: 1 },
+      'TransportDataCompanion(id: Value.absent(), code: Value.absent(), tag: Value(t), lastUpdatedAt: Value(1), updateRequired: Value.absent(), type: Value.absent(), data: Value.absent())'],
+    ['event_info', EventInfoTable, { eventCode: 'E1', value: 'v' },
+      'EventInfoCompanion(id: Value.absent(), eventCode: Value(E1), value: Value(v))'],
+    ['Photo_selection_current_index', PhotoSelectionCurrentIndexTable, { folderCode: 'F1', status: 1, photoSelectionCode: null },
+      'PhotoSelectionCurrentIndexCompanion(id: Value.absent(), folderCode: Value(F1), status: Value(1), photoSelectionCode: Value(null))'],
+    ['folders', FoldersTable, { code: 'F1', name: 'n', eventCode: 'E1', size: 'x' },
+      'FoldersCompanion(code: Value(F1), name: Value(n), parentCode: Value.absent(), eventCode: Value(E1), size: Value.absent(), published: Value.absent(), submitted: Value.absent(), lastUpdatedAt: Value.absent(), rowid: Value.absent())'],
+    ['albums', AlbumsTable, { code: 'A1', lastSeenIndex: '3' },
+      'AlbumsCompanion(code: Value(A1), eventCode: Value.absent(), name: Value.absent(), type: Value.absent(), size: Value.absent(), published: Value.absent(), priorityScore: Value.absent(), lastSeenIndex: Value.absent(), orders: Value.absent(), oldOrders: Value.absent(), coverImage: Value.absent(), music: Value.absent(), rowid: Value.absent())'],
+  ])('%s', (_name, table, companion, text) => {
+    expect(table.companionText(companion as never)).toBe(text);
+  });
+
+  it('a refused write names the never-written field in its text and still writes nothing of it', async () => {
+    const write = db.insert(EventInfoTable, { eventCode: 'E'.repeat(11), value: 'v' });
+    await expect(write).rejects.toThrow(/^Sorry, EventInfoCompanion\(id: Value\.absent\(\), eventCode: Value\(E{11}\), value: Value\(v\)\) cannot be used/);
+    expect([...AlbumsTable.companionColumns({ code: 'A1', lastSeenIndex: '3' } as never)]).toEqual([['code', 'A1']]);
   });
 });
 

@@ -179,6 +179,22 @@ describe('the e-mail address and its code', () => {
     expect([reloaded.userEmail, reloaded.emailVerified]).toEqual(['new.client@example.com', 1]);
   });
 
+  it('an address the back-end refuses is neither cached nor shown as the client\'s', async () => {
+    device = await signedInDevice(standIn, '9811111111');
+    const model = profile();
+    await model.getUserDetails();
+    await model.addUserEmail('own.client@example.com');
+    const before = [model.userEmail, model.emailVerified, model.emailToken];
+    const cached = device.platform.preferences.getString(PrefKeys.userData);
+    const refused = await model.addUserEmail('asha.mehta@example.com');
+    expect(refused).toMatchObject({ status: false, message: 'This e-mail address is already in use' });
+    expect([model.userEmail, model.emailVerified, model.emailToken]).toEqual(before);
+    expect(device.platform.preferences.getString(PrefKeys.userData)).toBe(cached);
+    const reloaded = profile();
+    await reloaded.getUserDetails();
+    expect(reloaded.userEmail).toBe('own.client@example.com');
+  });
+
   it('a new code can be asked for while the address waits', async () => {
     device = await signedInDevice(standIn, '9811111111');
     const model = profile();

@@ -15,6 +15,8 @@ import { DOWNLOAD_BASE } from '../../src/screens/photoselection/download/downloa
 import type { DownloadServices } from '../../src/screens/photoselection/download/downloadServices';
 import { runEventDownload } from '../../src/screens/photoselection/download/eventDownloadRun';
 import { downloadOnePhoto } from '../../src/screens/photoselection/download/downloadOnePhoto';
+import type { ListPhotoOutcome } from '../../src/screens/photoselection/download/handleFileDownload';
+import { MY_PHOTOS_PROGRESS_ID, runListDownload } from '../../src/screens/photoselection/download/listDownloadRun';
 import { ignoreValue, refreshDownloadLock } from '../../src/screens/photoselection/download/../folders/downloadLock';
 import { WEDDING, deviceForEachTest, photos } from '../sync/selectionSupport';
 
@@ -86,6 +88,22 @@ describe('whole-event download', () => {
     expect(progress().at(-1)).toBe(`Downloaded ${n}/${n}`);
   });
 
+  it('where saved files cannot be seen again (a browser after a reload), the photos recorded as saved are not saved twice', async () => {
+    class BrowserLikeGallery extends SteeredGallery {
+      readonly seesSavedFiles = false;
+    }
+    const all = await photos(ctx.device.db);
+    gallery = new BrowserLikeGallery();
+    services.gallery = gallery;
+    expect(await runEventDownload(WEDDING, services)).toMatchObject({ outcome: 'finished', saved: all.length, skipped: 0 });
+    const reloaded = new BrowserLikeGallery();
+    services.gallery = reloaded;
+    notices.history.length = 0;
+    expect(await runEventDownload(WEDDING, services)).toMatchObject({ outcome: 'finished', saved: 0, skipped: all.length });
+    expect(reloaded.saves).toBe(0);
+    expect(progress().at(-1)).toBe(`Downloaded ${all.length}/${all.length}`);
+  });
+
   it('cancelled midway: stops before the next photo, leaves nothing locked, never says Downloaded', async () => {
     gallery.onSave = async (count) => {
       if (count === 1) await new CommonKeyValueDao(ctx.device.db).deleteCommonTableByEvent(WEDDING);
@@ -146,6 +164,22 @@ describe('whole-event download', () => {
     expect(progress().at(-1)).toMatch(/^Download failed /);
     expect(await markerRows()).toEqual([]);
     expect(gallery.saves).toBe(0);
+  });
+});
+
+describe('"Download My Photos"', () => {
+  const list = ['P1', 'P2', 'P3'].map((code) => ({ eventCode: WEDDING, code, url: `https://x.test/${code}.jpg` }));
+  it.each<[string, ListPhotoOutcome[], { saved: number; failed: number }, string]>([
+    ['every photo saved', ['saved', 'saved', 'saved'], { saved: 3, failed: 0 }, 'Downloaded 3/3'],
+    ['saved before counts as saved', ['already saved', 'saved', 'already saved'], { saved: 3, failed: 0 }, 'Downloaded 3/3'],
+    ['one photo missing', ['saved', 'missing', 'saved'], { saved: 2, failed: 1 }, 'Download failed 1 of 3 not saved'],
+    ['the last photo failing', ['saved', 'saved', 'failed'], { saved: 2, failed: 1 }, 'Download failed 1 of 3 not saved'],
+    ['permission refused', ['refused', 'refused', 'refused'], { saved: 0, failed: 3 }, 'Download failed 3 of 3 not saved'],
+  ])('%s', async (_name, outcomes, counts, last) => {
+    const report = await runListDownload(list, WEDDING, async (photo) => outcomes[list.indexOf(photo as (typeof list)[number])]!);
+    expect(report).toEqual({ total: 3, ...counts });
+    const shown = notices.history.filter((n) => n.id === MY_PHOTOS_PROGRESS_ID).map((n) => `${n.title} ${n.body}`);
+    expect(shown).toEqual(['Downloading 1/3', 'Downloading 2/3', last]);
   });
 });
 

@@ -266,6 +266,43 @@ describe('the phone road', () => {
   });
 });
 
+describe('an "otp" success without tokens on the Google and phone roads', () => {
+  it.each([
+    ['Google', 'no token at all', { status: true, message: 'ok' }],
+    ['Google', 'only the access token', { token_type: 'Bearer', access_token: 'only-one' }],
+    ['phone', 'no token at all', { status: true, message: 'ok' }],
+    ['phone', 'only the refresh token', { token_type: 'Bearer', refresh_token: 'only-one' }],
+  ])('%s road, %s: signed out of Google and the phone verification, the Google flag cleared', async (road, _what, body) => {
+    const google = new StandInGoogleSignIn(platform.http, async () => ({ email: 'new.client@example.com', name: null, picture: null }));
+    const auth = new StandInPhoneAuth(platform.http, platform.clock);
+    const signOuts = { auth: 0, google: 0 };
+    for (const [name, provider] of [['auth', auth], ['google', google]] as const) {
+      const signOut = provider.signOut.bind(provider);
+      provider.signOut = async () => {
+        signOuts[name]++;
+        await signOut();
+      };
+    }
+    platform.googleSignIn = google;
+    platform.phoneAuth = auth;
+    standIn.server.backEnd.faults.add({ endpoint: 'otp', status: 200, body });
+    const { model, opened } = loginModel();
+    if (road === 'Google') {
+      await onGoogleSignInTap(model, () => undefined);
+    } else {
+      await model.firebaseLogin('7700900123', '+44');
+      model.smsCode = '123456';
+      await model.otpOnSubmit('7700900123');
+      await until(() => requests('otp').length === 1 && host.shown.length > 0, 'the exchange');
+    }
+    expect(await signedInState()).toEqual(signedOut);
+    expect(signOuts).toEqual({ auth: 1, google: 1 });
+    expect(platform.preferences.getBool(PrefKeys.signInWithGoogleKey)).toBeNull();
+    expect(host.shown).toContainEqual({ kind: 'snack', text: 'Something went wrong' });
+    expect(opened).not.toContain('sms closed');
+  });
+});
+
 describe('the one-tap road', () => {
   function oneTap(sdk: StandInTruecallerSdk | FakeTruecallerSdk) {
     const events: string[] = [];

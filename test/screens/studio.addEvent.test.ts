@@ -85,13 +85,19 @@ describe('add event by key', () => {
     expect(addRequests()).toEqual([]);
   });
 
-  it('five characters that are not a key (a space at the end) hide the message but are refused without a request', async () => {
+  it.each([
+    ['a space at the end', 'ADD4 '],
+    ['a space inside', 'AD 42'],
+    ['a space in front', ' ADD4'],
+    ['a sign', 'AD-42'],
+  ])('five characters with %s hide the message and are sent exactly as typed', async (_what, key) => {
     const { model, steps } = addEvent();
     await model.submit('ADD4');
-    await model.submit('ADD4 ');
+    await model.submit(key);
     expect(model.keyMessageShown).toBe(false);
+    expect(addRequests().map((r) => (r.body as Record<string, unknown>).code)).toEqual([key]);
+    // The stand-in knows no such event.
     expect(steps).toEqual(['toast Invalid code']);
-    expect(addRequests()).toEqual([]);
   });
 
   it('a failing request ends like a refusal', async () => {

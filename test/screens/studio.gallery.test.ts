@@ -37,6 +37,16 @@ describe('gallery home data', () => {
     expect(model.carouselImages).toEqual([]);
     expect(await PreferenceHelper.getBool(PrefKeys.carouselKey)).toBe(false);
   });
+
+  it('a carousel that cannot be read gives no slides and "carousel_key" false, and the gallery still loads', async () => {
+    await PreferenceHelper.setBool(PrefKeys.carouselKey, true);
+    await rigOf().db.execute({ sql: 'ALTER TABLE carousel_properties RENAME TO carousel_gone', params: [] }, ['carousel_properties']);
+    const model = new GalleryRouteViewModel({ db: rigOf().db, storagePaths: paths });
+    await model.getGalleryEventAlbums();
+    expect(model.carouselImages).toEqual([]);
+    expect(await PreferenceHelper.getBool(PrefKeys.carouselKey)).toBe(false);
+    expect([model.galleryEvents.length > 0, model.whatsapp, model.loaded, model.busy]).toEqual([true, '+919822010001', true, false]);
+  });
 });
 
 describe('studio packages', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { ANNIVERSARY_NOTICE_ID, BIRTHDAY_NOTICE_ID, reminderNoticeId } from '../../src/sync/notifications/NotificationChannels';
 import { ANNIVERSARY_MESSAGE, BackgroundTasks } from '../../src/sync/tasks/BackgroundTasks';
 import { callbackDispatcher } from '../../src/sync/tasks/callbackDispatcher';
 import { nextWishOccurrence } from '../../src/sync/tasks/wishDates';
@@ -87,8 +88,8 @@ describe('photo-selection reminders', () => {
     await w.platform.clock.advance(48 * HOUR);
     await settle();
     expect(w.notifications.history.map((n) => [n.id, n.channel.id, n.title, n.payload])).toEqual([
-      [0, 'Photo_selection_reminder_channel', 'Photo Selection Reminder', `${WEBSITE}/en/events/AB12C`],
-      [0, 'Photo_selection_reminder_channel', 'Photo Selection Reminder', `${WEBSITE}/en/events/AB12C`],
+      [reminderNoticeId('AB12C'), 'Photo_selection_reminder_channel', 'Photo Selection Reminder', `${WEBSITE}/en/events/AB12C`],
+      [reminderNoticeId('AB12C'), 'Photo_selection_reminder_channel', 'Photo Selection Reminder', `${WEBSITE}/en/events/AB12C`],
     ]);
     await tasks.cancelBackgroundTasks();
     await w.platform.clock.advance(200 * DAY);
@@ -114,7 +115,7 @@ describe('the task dispatcher', () => {
     expect(await callbackDispatcher('show_birthday_notification', null)).toBe(true);
     const [wish] = w.notifications.history;
     expect([wish?.id, wish?.channel.id, wish?.title, wish?.body, wish?.payload]).toEqual([
-      0, 'birthday_channel', 'Happy Birthday!', 'Wishing you a wonderful year ahead!', `${WEBSITE}/en/events/birthday_payload`,
+      BIRTHDAY_NOTICE_ID, 'birthday_channel', 'Happy Birthday!', 'Wishing you a wonderful year ahead!', `${WEBSITE}/en/events/birthday_payload`,
     ]);
     expect(await PreferenceHelper.getBool(PrefKeys.bDayWishKey)).toBe(true);
   });
@@ -134,12 +135,32 @@ describe('the task dispatcher', () => {
   it('treats any other task name as a reminder whose event code is the name', async () => {
     await callbackDispatcher('show_birthday_notification', { message: 'Hi' });
     await callbackDispatcher('CUSTOM', null);
-    expect(w.notifications.shown.size).toBe(1);
-    expect(w.notifications.shown.get(0)).toMatchObject({
+    expect(w.notifications.shown.size).toBe(2);
+    expect(w.notifications.shown.get(reminderNoticeId('CUSTOM'))).toMatchObject({
       title: 'Photo Selection Reminder',
       body: 'Photo Selection in the wedding event is yet to be confirmed. Please complete.',
       payload: `${WEBSITE}/en/events/CUSTOM`,
     });
     expect([...w.notifications.channels.keys()]).toEqual(['birthday_channel', 'Photo_selection_reminder_channel']);
+  });
+
+  it.each([
+    ['a birthday and an anniversary', ['show_birthday_notification', 'show_anniversary_notification'], [BIRTHDAY_NOTICE_ID, ANNIVERSARY_NOTICE_ID]],
+    ['a wish and a reminder', ['show_anniversary_notification', 'show_photo_selection_reminder_notification_AB12C'], [ANNIVERSARY_NOTICE_ID, reminderNoticeId('AB12C')]],
+    ['two events\' reminders', ['show_photo_selection_reminder_notification_AB12C', 'show_photo_selection_reminder_notification_XY34Z'], [reminderNoticeId('AB12C'), reminderNoticeId('XY34Z')]],
+  ])('%s due together both stay on screen', async (_name, names, ids) => {
+    for (const name of names) await callbackDispatcher(name, null);
+    expect([...w.notifications.shown.keys()].sort()).toEqual([...ids].sort());
+  });
+
+  it('gives reminders ids apart from the wishes and the ordinary notices (0 to 999), the same for the same event', async () => {
+    const codes = ['AB12C', 'XY34Z', 'AB12D', 'aaaaa', '00000'];
+    const ids = codes.map(reminderNoticeId);
+    expect(new Set(ids).size).toBe(codes.length);
+    for (const id of ids) expect(id).toBeGreaterThan(1002);
+    expect(reminderNoticeId('AB12C')).toBe(ids[0]);
+    await callbackDispatcher('show_photo_selection_reminder_notification_AB12C', null);
+    await callbackDispatcher('show_photo_selection_reminder_notification_AB12C', null);
+    expect(w.notifications.shown.size).toBe(1);
   });
 });

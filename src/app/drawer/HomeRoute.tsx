@@ -19,6 +19,7 @@ import { CustomRouter, preloadScreens, renderScreen } from '../routes/CustomRout
 import type { AppObjects } from '../root/appObjects';
 import { useAppObjects, useSideDrawerModel } from '../shell/AppScope';
 import { Icon } from '../shell/icons';
+import { UniqueText } from '../../ui/text/CommonText';
 import { setHomeContext } from '../shell/ScreenContext';
 import { CommonCircularProgress } from '../../ui/progress/CommonCircularProgress';
 import { appEssentials } from '../../ui/screen/appEssentials';
@@ -216,9 +217,7 @@ export function HomeRoute() {
                 <span style={{ width: 10, flex: 'none' }} />
               </>
             )}
-            <span className="home-studio-name" data-testid="studio-name" style={{ color: colors.appBarTitleColor.css }}>
-              {studioName}
-            </span>
+            <UniqueText text={studioName} testId="studio-name" />
           </div>
           <button
             type="button"

@@ -23,7 +23,7 @@ export interface TableSpec<C extends ColumnSet, O extends keyof C & string, N ex
   readonly columns: C;
   readonly primaryKey: keyof C & string;
   readonly customConstraints?: readonly string[];
-  /** Columns the companion carries no value for (written only from a whole row). */
+  /** Columns the companion carries no value for (written only from a whole row); its text shows them absent. */
   readonly notInCompanion?: readonly O[];
 }
 
@@ -254,9 +254,8 @@ export class TableDescription<C extends ColumnSet, O extends keyof C & string = 
 
   companionText(companion: CompanionOf<C, O>): string {
     const values = companion as Record<string, unknown>;
-    const parts = this.columnList
-      .filter((c) => !this.omitted.has(c.fieldName))
-      .map((c) => `${c.fieldName}: ${companionValueText(values[c.fieldName])}`);
+    // Every field is named; one a companion never carries prints as absent.
+    const parts = this.columnList.map((c) => `${c.fieldName}: ${companionValueText(this.omitted.has(c.fieldName) ? undefined : values[c.fieldName])}`);
     if (!this.columnList.some((c) => c.autoIncrement)) parts.push(`rowid: ${companionValueText(undefined)}`);
     return `${this.spec.companionClass ?? this.spec.recordClass}(${parts.join(', ')})`;
   }

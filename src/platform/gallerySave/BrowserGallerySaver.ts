@@ -10,6 +10,7 @@ function baseName(path: string): string {
  * by this page are known to exist.
  */
 export class BrowserGallerySaver implements GallerySaver {
+  readonly seesSavedFiles = false;
   private readonly saved = new Map<string, string>();
 
   async exists(path: string): Promise<boolean> {

@@ -4,6 +4,11 @@
  * so a second photo with the same name can tell the file is not its own.
  */
 export interface GallerySaver {
+  /**
+   * False where the saved files cannot be seen again (a browser's downloads, after a reload):
+   * a photo recorded as saved then counts as still there.
+   */
+  readonly seesSavedFiles?: boolean;
   exists(path: string): Promise<boolean>;
   /** The owner key given when the file at that path was saved; null when unknown or absent. */
   ownerOf(path: string): Promise<string | null>;

@@ -1,4 +1,6 @@
 import type { Address } from '../../api/models/studioModels';
+import locationPin from './assets/location_pin.svg';
+import mapArea from './assets/map_area.svg';
 import type { EventDuration } from '../../api/models/eventDetailModels';
 import { useAppColors, useTextTheme } from '../../design/CustomThemeProvider';
 import { useS } from '../../i18n/LocaleScope';
@@ -81,11 +83,9 @@ function MapArea({ onTap }: { onTap: () => void }) {
       onClick={onTap}
       style={{ display: 'block', width: '100%', height: 190, borderRadius: 10, overflow: 'hidden', position: 'relative' }}
     >
-      <div className="invitation-map-streets" />
+      <img src={mapArea} alt="" data-picture="map" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 22 }}>
-        <span className="invitation-map-pin">
-          <ScreenIcon name="locationOn" size={46} color="#e53935" />
-        </span>
+        <img src={locationPin} alt="" data-picture="location" width={46} height={52} />
         <span style={{ background: 'rgba(255,255,255,0.8)', borderRadius: 10, padding: '2px 10px', marginTop: 4 }}>
           <span style={{ color: colors.appBarTextColor.css }}>
             <UniqueText text="Get Direction" />

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useS } from '../../i18n/LocaleScope';
 import { ScreenIcon } from '../events/eventIcons';
 import type { FaceCameraController } from './FaceCameraController';
-import { canCapture, INDICATOR_SHARE, type FaceGuidance } from './facePlacement';
+import { canCapture, canCaptureWhenPlaced, INDICATOR_SHARE, type FaceGuidance } from './facePlacement';
 
 /** The camera's guidance text, centred: 15 points, regular weight, line height 1.5, 55 points of space around. */
 export function FaceMessage({ text }: { text: string }) {
@@ -13,14 +13,32 @@ export function FaceMessage({ text }: { text: string }) {
   );
 }
 
-export function guidanceText(guidance: FaceGuidance | null, texts: { placeYourFaceInTheCamera: string; placeYourFaceAtTheCenterOfTheFaceIndicator: string }): string {
+/** The two guidance messages: no face seen, and a face off the indicator. */
+export interface GuidanceTexts {
+  placeYourFaceInTheCamera: string;
+  placeYourFaceAtTheCenterOfTheFaceIndicator: string;
+}
+
+export function guidanceText(guidance: FaceGuidance | null, texts: GuidanceTexts): string {
   if (guidance === 'noFace' || guidance === null) return texts.placeYourFaceInTheCamera;
   if (guidance === 'notCentred' || guidance === 'unchecked') return texts.placeYourFaceAtTheCenterOfTheFaceIndicator;
   return '';
 }
 
+interface FaceCameraPageProps {
+  controller: FaceCameraController;
+  onClose: () => void;
+  /** The guidance messages; the catalogue's by default. */
+  texts?: GuidanceTexts;
+  /**
+   * "whileFaceSeen": the button shows while a face is seen. "whenPlaced": the button stays,
+   * disabled until a face is placed in the indicator.
+   */
+  captureRule?: 'whileFaceSeen' | 'whenPlaced';
+}
+
 /** The selfie camera: the live picture, a square face indicator, the guidance and the capture button. */
-export function FaceCameraPage({ controller, onClose }: { controller: FaceCameraController; onClose: () => void }) {
+export function FaceCameraPage({ controller, onClose, texts, captureRule = 'whileFaceSeen' }: FaceCameraPageProps) {
   const { s } = useS();
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const video = useRef<HTMLVideoElement>(null);
@@ -41,7 +59,8 @@ export function FaceCameraPage({ controller, onClose }: { controller: FaceCamera
     };
   }, [stream]);
 
-  const capturable = state.phase === 'open' && canCapture(state.guidance);
+  const whenPlaced = captureRule === 'whenPlaced';
+  const capturable = state.phase === 'open' && (whenPlaced ? canCaptureWhenPlaced(state.guidance) : canCapture(state.guidance));
   return (
     <div data-screen="FaceCameraPage" data-guidance={state.guidance ?? 'none'} data-phase={state.phase} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       {state.preview?.kind === 'stream' ? (
@@ -64,7 +83,7 @@ export function FaceCameraPage({ controller, onClose }: { controller: FaceCamera
         }}
       />
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
-        <FaceMessage text={guidanceText(state.guidance, s)} />
+        <FaceMessage text={guidanceText(state.guidance, texts ?? s)} />
       </div>
       <button
         type="button"
@@ -75,14 +94,14 @@ export function FaceCameraPage({ controller, onClose }: { controller: FaceCamera
       >
         {s.closeCamera}
       </button>
-      {capturable ? (
+      {capturable || (whenPlaced && state.phase === 'open') ? (
         <button
           type="button"
           aria-label="Capture"
           data-action="capture"
-          disabled={state.capturing}
+          disabled={state.capturing || !capturable}
           onClick={() => void controller.capture()}
-          style={{ position: 'absolute', bottom: 48, left: '50%', transform: 'translateX(-50%)', width: 76, height: 76, borderRadius: '50%', border: '5px solid #fff', background: 'rgba(255,255,255,0.25)', display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+          style={{ position: 'absolute', bottom: 48, left: '50%', transform: 'translateX(-50%)', width: 76, height: 76, borderRadius: '50%', border: '5px solid #fff', background: 'rgba(255,255,255,0.25)', display: 'grid', placeItems: 'center', cursor: capturable ? 'pointer' : 'default', opacity: capturable ? 1 : 0.4 }}
         >
           <ScreenIcon name="camera" size={34} color="#fff" />
         </button>

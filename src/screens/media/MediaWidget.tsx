@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { HomePages } from '../../app/drawer/HomePage';
-import type { PageRoute } from '../../app/navigation/AppNavigator';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useApiHelper, useAppObjects, useScreenContext } from '../../app/shell/AppScope';
 import type { ScreenContext } from '../../app/shell/ScreenContext';
@@ -10,10 +9,8 @@ import { CustomItemTransition } from '../../design/CustomItemTransition';
 import { buttonGradient } from '../../design/designGradients';
 import { gradientCss } from '../../design/LinearGradient';
 import { useS } from '../../i18n/LocaleScope';
-import type { S } from '../../i18n/S';
 import { AlbumViewerHost } from '../../platform/albumViewer/AlbumViewerHost';
 import type { CapturedImage } from '../../platform/camera/FaceCamera';
-import { imageCropper } from '../../platform/crop/ImageCropper';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import type { DownloadPath } from '../../sync/deviceServicePorts';
@@ -29,11 +26,12 @@ import { ScreenUtil } from '../../ui/screen/ScreenUtil';
 import { ScreenIcon } from '../events/eventIcons';
 import { myPhotosPageRoute } from '../myphotos/myPhotosRoutes';
 import { bytesToBase64 } from './base64';
-import { FaceCameraController } from './FaceCameraController';
-import { FaceCameraPage } from './FaceCameraPage';
+import type { FaceCameraController } from './FaceCameraController';
+import { cropSelfie, openSelfieCamera } from './selfieCamera';
 import { mediaAlbumViewer } from './mediaAlbumViewer';
 import { MediaList } from './MediaList';
 import { MediaRouteViewModel } from './MediaRouteViewModel';
+import myPhotosPicture from './assets/my_photos.svg';
 import './media.css';
 
 const log = logger('MediaWidget');
@@ -93,7 +91,7 @@ function MyPhotosTile({ signedIn, hasProfilePhoto, onTap, onCamera }: { signedIn
     <div className="media-my-photos" data-my-photos-tile={!signedIn ? 'signed-out' : hasProfilePhoto ? 'ready' : 'no-selfie'} style={{ borderColor: colors.dividerColor.css }}>
       <div role="button" tabIndex={0} className="media-my-photos-body ui-tappable" onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
         <span className="media-my-photos-picture" style={{ background: colors.selectedCardBackgroundColor.withOpacity(0.2).css }}>
-          <ScreenIcon name="face" size={34} color={colors.iconSelectedColor} />
+          <img src={myPhotosPicture} alt="" data-picture="my-photos" width={48} height={48} />
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
           <CommonText text={s.myPhotos} isCard isHighlightedCard />
@@ -108,10 +106,6 @@ function MyPhotosTile({ signedIn, hasProfilePhoto, onTap, onCamera }: { signedIn
       ) : null}
     </div>
   );
-}
-
-function cropTexts(s: S) {
-  return { title: s.setProfilePicture, preset: 'square', lockAspectRatio: true, frame: 'rectangle' } as const;
 }
 
 /** The media tab: My Photos, the category filter and the album and video tiles. */
@@ -161,37 +155,19 @@ export function MediaWidget({ eventCode, storagePaths, categoryNames, carousel =
 
   /** After a capture: the square crop, the upload started, then My Photos (waited for). */
   const cropImage = async (image: CapturedImage | null) => {
-    if (image) {
-      try {
-        const cropped = await imageCropper().crop({ bytes: image.bytes, mimeType: image.mimeType }, cropTexts(s));
-        if (cropped) {
-          const base64 = bytesToBase64(cropped.bytes);
-          rebuild((n) => n + 1);
-          void model.changeProfileImage(base64);
-        }
-      } catch (error) {
-        log.warn('crop failed', error);
-      }
+    const cropped = image ? await cropSelfie(image, s.setProfilePicture) : null;
+    if (cropped) {
+      const base64 = bytesToBase64(cropped.bytes);
+      rebuild((n) => n + 1);
+      void model.changeProfileImage(base64);
     }
     await openMyPhotos(true);
     rebuild((n) => n + 1);
   };
 
   const openCamera = () => {
-    let page: PageRoute | null = null;
-    const controller = new FaceCameraController((image) => {
-      navigator.pop();
-      void cropImage(image);
-    });
     camera.current?.close();
-    camera.current = controller;
-    page = {
-      name: 'FaceCameraPage',
-      settings: null,
-      kind: 'default',
-      build: () => <FaceCameraPage controller={controller} onClose={() => void navigator.maybePop()} />,
-    };
-    void navigator.pushRoute(page);
+    camera.current = openSelfieCamera(navigator, (image) => void cropImage(image));
   };
 
   const loginSheet = () =>

@@ -40,3 +40,8 @@ export function faceGuidance(faces: readonly DetectedFace[], width: number, heig
 export function canCapture(guidance: FaceGuidance | null): boolean {
   return guidance === 'notCentred' || guidance === 'ready' || guidance === 'unchecked';
 }
+
+/** The stricter rule of the profile camera: only a face placed in the indicator, or where nothing can look. */
+export function canCaptureWhenPlaced(guidance: FaceGuidance | null): boolean {
+  return guidance === 'ready' || guidance === 'unchecked';
+}

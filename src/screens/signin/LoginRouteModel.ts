@@ -6,7 +6,7 @@ import { smsAutofill } from '../../platform/smsAutofill/SmsAutofill';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
 import { BaseModel } from '../../ui/base/BaseModel';
-import { deviceCredentials, landAfterSignIn, recordSignIn, runPostSignInSync } from './signInCompletion';
+import { deviceCredentials, landAfterSignIn, recordSignIn, runPostSignInSync, SignInReplyError } from './signInCompletion';
 import type { SignInHost } from './SignInHost';
 import { loginUserName } from './loginValidation';
 import { ValueNotifier } from './ValueNotifier';
@@ -158,6 +158,15 @@ export class LoginRouteModel extends BaseModel {
     await this.setUserData(number, 'phone', { road: 'firebase_phone', idToken });
   }
 
+  /** No sign-in came of the exchange: the device leaves Google and the phone verification again. */
+  private async refusedExchange(): Promise<false> {
+    this.submitting.value = false;
+    this.host.messages.snackBar(this.s.something_went_wrong, 2);
+    await signOutOfProviders(this.phoneAuth());
+    await PreferenceHelper.remove(PrefKeys.signInWithGoogleKey);
+    return false;
+  }
+
   /**
    * The exchange of the phone and Google roads: "otp" with the placeholder code and the provider's
    * credential, then the landing. True when signed in.
@@ -169,13 +178,14 @@ export class LoginRouteModel extends BaseModel {
         trueCaller: '1',
         identity,
       });
-      if (!reply) {
-        this.submitting.value = false;
-        this.host.messages.snackBar(this.s.something_went_wrong, 2);
-        await signOutOfProviders(this.phoneAuth());
-        return false;
+      if (!reply) return await this.refusedExchange();
+      try {
+        await recordSignIn(reply);
+      } catch (error) {
+        // A success without tokens signs nobody in: leave the providers as for no reply.
+        if (error instanceof SignInReplyError) return await this.refusedExchange();
+        throw error;
       }
-      await recordSignIn(reply);
       await runPostSignInSync(this.host);
       this.setBusy(false);
       const landed = await landAfterSignIn(this.host, 'studioType');

@@ -43,8 +43,20 @@ export const progressChannel: NotificationChannel = {
   onlyAlertOnce: true,
 };
 
-/** Wishes and reminders share id 0, so a later one replaces an earlier one still shown. */
-export const SCHEDULED_NOTICE_ID = 0;
+/** Wishes and reminders stay beside each other and beside ordinary notices (0 to 999). */
+export const BIRTHDAY_NOTICE_ID = 1001;
+export const ANNIVERSARY_NOTICE_ID = 1002;
+const REMINDER_NOTICE_BASE = 10_000;
+
+/** One stable id per event's reminder: its next reminder replaces it, another event's does not. */
+export function reminderNoticeId(eventCode: string): number {
+  let hash = 0x811c9dc5;
+  for (const char of eventCode) {
+    hash ^= char.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return REMINDER_NOTICE_BASE + (hash % 1_000_000_000);
+}
 
 /** Ids of ordinary notices: drawn anew from 0 to 999 for each. */
 export function randomNoticeId(): number {

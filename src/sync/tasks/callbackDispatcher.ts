@@ -1,7 +1,9 @@
 import { logger } from '../../platform/logger/Logger';
 import type { LocalNotifications } from '../../platform/notifications/LocalNotifications';
 import { platform } from '../../platform/Platform';
-import { birthdayChannel, photoSelectionReminderChannel, SCHEDULED_NOTICE_ID, SMALL_ICON } from '../notifications/NotificationChannels';
+import {
+  ANNIVERSARY_NOTICE_ID, BIRTHDAY_NOTICE_ID, birthdayChannel, photoSelectionReminderChannel, reminderNoticeId, SMALL_ICON,
+} from '../notifications/NotificationChannels';
 import { notificationService } from '../notifications/notificationService';
 import { getPlayLoad } from '../notifications/playLoad';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
@@ -59,7 +61,7 @@ export async function callbackDispatcher(taskName: string, input: Record<string,
   if (!isBirthday && !isAnniversary) {
     const eventCode = taskName.split(TaskNames.reminderTaskPrefix).join('');
     await service?.show({
-      id: SCHEDULED_NOTICE_ID,
+      id: reminderNoticeId(eventCode),
       channel: photoSelectionReminderChannel,
       title: 'Photo Selection Reminder',
       body: messageOf(input, REMINDER_DEFAULT),
@@ -71,7 +73,7 @@ export async function callbackDispatcher(taskName: string, input: Record<string,
   await PreferenceHelper.setBool(flag, true);
   await PreferenceHelper.flush();
   await service?.show({
-    id: SCHEDULED_NOTICE_ID,
+    id: isAnniversary ? ANNIVERSARY_NOTICE_ID : BIRTHDAY_NOTICE_ID,
     channel: birthdayChannel,
     title: isAnniversary ? 'Happy Anniversary' : 'Happy Birthday!',
     body: messageOf(input, WISH_DEFAULT),

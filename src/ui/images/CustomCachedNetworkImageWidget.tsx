@@ -55,6 +55,7 @@ export function CustomCachedNetworkImageWidget({ url, boxFit, alt = '' }: Custom
           key={url}
           src={url}
           alt={alt}
+          data-picture=""
           decoding="async"
           onLoad={() => setState({ url, phase: 'shown' })}
           onError={() => setState({ url, phase: 'failed' })}

@@ -1,69 +1,93 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 
-interface Transform {
-  scale: number;
-  x: number;
-  y: number;
+export interface Size {
+  width: number;
+  height: number;
 }
 
-const minScale = 1;
-const maxScale = 4;
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+/** The deepest zoom: ten times the scale at which the picture covers the view. */
+export const COVERED_ZOOM = 10;
 
-/** Pans and zooms its child by pinch (two fingers, or the wheel with Ctrl); one finger pans once zoomed. */
+/**
+ * Zoom limits relative to the contained picture (x 1): down to contained, up to ten times covered.
+ * Without both sizes the picture counts as filling the view.
+ */
+export function zoomLimits(view: Size | null, picture: Size | null): { minScale: number; maxScale: number } {
+  if (!view || !picture || !(view.width > 0 && view.height > 0 && picture.width > 0 && picture.height > 0)) {
+    return { minScale: 1, maxScale: COVERED_ZOOM };
+  }
+  const across = view.width / picture.width;
+  const down = view.height / picture.height;
+  return { minScale: 1, maxScale: (COVERED_ZOOM * Math.max(across, down)) / Math.min(across, down) };
+}
+
+/** The picture's box when contained in the view; the view itself until the picture's size is known. */
+export function containedSize(view: Size, picture: Size | null): Size {
+  if (!picture || !(picture.width > 0 && picture.height > 0)) return view;
+  const scale = Math.min(view.width / picture.width, view.height / picture.height);
+  return { width: picture.width * scale, height: picture.height * scale };
+}
+
+/**
+ * Pans and zooms its picture (the image marked data-picture) by pinch (two fingers, or the wheel with Ctrl) about the pinch point;
+ * the pan stays inside the picture. At x 1 a finger is left to the surrounding pager.
+ */
 export function ZoomableView({ children }: { children: ReactNode }) {
-  const [t, setT] = useState<Transform>({ scale: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const zoom = useRef<ReactZoomPanPinchRef>(null);
+  const [view, setView] = useState<Size | null>(null);
+  const [picture, setPicture] = useState<Size | null>(null);
+  const [scale, setScale] = useState(1);
 
-  const limit = (next: Transform): Transform => {
-    const scale = clamp(next.scale, minScale, maxScale);
-    if (scale === 1) return { scale, x: 0, y: 0 };
-    return { scale, x: next.x, y: next.y };
-  };
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const measure = () => setView({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  const box = view ? containedSize(view, picture) : null;
+  const { minScale, maxScale } = zoomLimits(view, picture);
+  useEffect(() => {
+    zoom.current?.centerView(1, 0);
+  }, [box?.width, box?.height]);
+
+  // The photo's own load, not that of a picture of its loading view.
+  const onLoad = (event: SyntheticEvent) => {
+    const target = event.target;
+    if (target instanceof HTMLImageElement && target.hasAttribute('data-picture') && target.naturalWidth > 0) {
+      setPicture({ width: target.naturalWidth, height: target.naturalHeight });
+    }
   };
 
   return (
-    <div
-      data-zoomable=""
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none' }}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture(e.pointerId);
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        if (pointers.current.size === 2) pinch.current = { distance: distance(), scale: t.scale };
-      }}
-      onPointerMove={(e) => {
-        const last = pointers.current.get(e.pointerId);
-        if (!last) return;
-        const now = { x: e.clientX, y: e.clientY };
-        pointers.current.set(e.pointerId, now);
-        if (pointers.current.size === 2 && pinch.current && pinch.current.distance > 0) {
-          const scale = (pinch.current.scale * distance()) / pinch.current.distance;
-          setT((p) => limit({ ...p, scale }));
-        } else if (pointers.current.size === 1 && t.scale > 1) {
-          setT((p) => limit({ ...p, x: p.x + now.x - last.x, y: p.y + now.y - last.y }));
-        }
-      }}
-      onPointerUp={(e) => {
-        pointers.current.delete(e.pointerId);
-        if (pointers.current.size < 2) pinch.current = null;
-      }}
-      onPointerCancel={(e) => {
-        pointers.current.delete(e.pointerId);
-        pinch.current = null;
-      }}
-      onWheel={(e) => {
-        if (!e.ctrlKey) return;
-        setT((p) => limit({ ...p, scale: p.scale * Math.exp(-e.deltaY / 200) }));
-      }}
-    >
-      <div data-zoom-scale={t.scale} style={{ width: '100%', height: '100%', transform: `translate(${t.x}px, ${t.y}px) scale(${t.scale})`, transformOrigin: 'center' }}>
-        {children}
-      </div>
+    <div ref={frame} data-zoomable="" data-zoom-max={maxScale} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }} onLoadCapture={onLoad}>
+      {box ? (
+        <TransformWrapper
+          ref={zoom}
+          minScale={minScale}
+          maxScale={maxScale}
+          limitToBounds
+          centerOnInit
+          centerZoomedOut
+          disablePadding
+          doubleClick={{ disabled: true }}
+          wheel={{ wheelDisabled: true }}
+          panning={{ disabled: scale <= 1, velocityDisabled: true }}
+          onTransform={(_ref, state) => setScale(state.scale)}
+        >
+          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: box.width, height: box.height }}>
+            <div data-zoom-scale={scale} style={{ width: box.width, height: box.height }}>
+              {children}
+            </div>
+          </TransformComponent>
+        </TransformWrapper>
+      ) : null}
     </div>
   );
 }

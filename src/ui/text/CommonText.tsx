@@ -44,10 +44,10 @@ export function CommonText({ text, maxlines, textAlign, overflow, style, color: 
 }
 
 /** The bold title text of app bars and section headings, in the app bar's text colour. */
-export function UniqueText({ text, fontSize = 16, letterSpacing }: { text: string; fontSize?: number; letterSpacing?: number }) {
+export function UniqueText({ text, fontSize = 16, letterSpacing, testId }: { text: string; fontSize?: number; letterSpacing?: number; testId?: string }) {
   const colors = useAppColors();
   return (
-    <span data-unique-text="" style={{ color: colors.appBarTextColor.css, fontWeight: 700, fontSize, letterSpacing }}>
+    <span data-unique-text="" data-testid={testId} style={{ color: colors.appBarTextColor.css, fontWeight: 700, fontSize, letterSpacing }}>
       {text}
     </span>
   );

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppObjects } from '../../../app/root/appObjects';
 import { useAppObjects } from '../../../app/shell/AppScope';
+import { useNavigator } from '../../../app/navigation/NavigatorView';
 import { useAppColors, useTextTheme } from '../../../design/CustomThemeProvider';
 import { bgIconGradient } from '../../../design/designGradients';
 import { gradientCss } from '../../../design/LinearGradient';
@@ -20,8 +21,11 @@ import { showDateTimePicker } from './DateTimePickerDialog';
 import { showBottomSheetForChangeEmailAddress } from './EmailBottomSheet';
 import { showMaritalStatusSheet } from './MaritalStatusSheets';
 import { showBottomSheetForChangeName } from './NameBottomSheet';
-import { takeProfilePicture, toBase64 } from './profilePhoto';
+import { bytesToBase64 } from '../../media/base64';
+import type { FaceCameraController } from '../../media/FaceCameraController';
+import { cropSelfie, openSelfieCamera } from '../../media/selfieCamera';
 import { travelDate } from './profileDates';
+import profilePicture from '../assets/profile.svg';
 import '../account.css';
 
 const EARLIEST = new Date(1900, 0, 1, 0, 0);
@@ -89,6 +93,12 @@ async function pickMaritalStatus(objects: AppObjects, model: CustomerProfileView
   await model.updateMaritalStatusApiCall('1', travelDate(moment), moment.getHours(), moment.getMinutes());
 }
 
+/** The profile's face camera speaks English in every language. */
+const PROFILE_CAMERA_TEXTS = {
+  placeYourFaceInTheCamera: 'Place your face in the camera',
+  placeYourFaceAtTheCenterOfTheFaceIndicator: 'Place your face at the center of the face indicator.',
+};
+
 /** The signed-in customer's profile page of the home shell. */
 export default function CustomerProfileViewRoute() {
   const objects = useAppObjects();
@@ -107,16 +117,29 @@ export default function CustomerProfileViewRoute() {
   const [localPicture, setLocalPicture] = useState<string | null>(null);
   const loading = useNotifier(model.isLoading);
 
-  useEffect(() => () => model.dispose(), [model]);
+  const navigator = useNavigator();
+  const camera = useRef<FaceCameraController | null>(null);
+  useEffect(() => () => {
+    camera.current?.close();
+    model.dispose();
+  }, [model]);
   useEffect(() => () => {
     if (localPicture) URL.revokeObjectURL(localPicture);
   }, [localPicture]);
 
-  const onPhoto = async () => {
-    const cropped = await takeProfilePicture(s.setProfilePicture);
-    if (!cropped) return;
-    setLocalPicture(URL.createObjectURL(new Blob([cropped.bytes as BlobPart], { type: cropped.mimeType })));
-    void model.changeProfileImage(toBase64(cropped.bytes));
+  /** The front-lens face camera, then the square crop; the cropped picture shows at once while it uploads. */
+  const onPhoto = () => {
+    camera.current?.close();
+    camera.current = openSelfieCamera(
+      navigator,
+      (image) =>
+        void cropSelfie(image, s.setProfilePicture).then((cropped) => {
+          if (!cropped) return;
+          setLocalPicture(URL.createObjectURL(new Blob([cropped.bytes as BlobPart], { type: cropped.mimeType })));
+          void model.changeProfileImage(bytesToBase64(cropped.bytes));
+        }),
+      { texts: PROFILE_CAMERA_TEXTS, captureRule: 'whenPlaced' },
+    );
   };
 
   const onDateOfBirth = async () => {
@@ -149,7 +172,7 @@ export default function CustomerProfileViewRoute() {
               {m.emailToken !== '' ? (
                 <WhileOnline model={m}>
                   <button type="button" className="ui-reset-button ui-tappable" onClick={() => void onVerifyEmail()} style={{ ...textStyleCss(theme.labelLarge), color: colors.iconSelectedColor.css }}>
-                    Verify
+                    {s.verify}
                   </button>
                 </WhileOnline>
               ) : null}
@@ -163,14 +186,14 @@ export default function CustomerProfileViewRoute() {
               <div style={{ display: 'flex', alignItems: 'center', gap: 15, padding: '16px 15px 0', overflowX: 'auto' }}>
                 <div style={{ position: 'relative', width: 150, height: 150, flex: 'none' }}>
                   <div data-profile-picture={localPicture ? 'local' : picture ? 'stored' : 'none'} style={{ width: 150, height: 150, borderRadius: 20, overflow: 'hidden', display: 'grid', placeItems: 'center', background: 'rgba(255,255,255,0.4)' }}>
-                    {picture ? <CommonRoundedImageWidget url={picture} size={150} /> : <ScreenIcon name="camera" size={64} color={colors.appBarTextColor.withOpacity(0.4).css} />}
+                    {picture ? <CommonRoundedImageWidget url={picture} size={150} /> : <img src={profilePicture} alt="" data-picture="profile" style={{ height: '100%', width: 'auto' }} />}
                   </div>
                   <WhileOnline model={m}>
                     <button
                       type="button"
                       aria-label="Profile photo"
                       className="ui-reset-button ui-tappable"
-                      onClick={() => void onPhoto()}
+                      onClick={onPhoto}
                       style={{ position: 'absolute', right: 45, bottom: 0, width: 45, height: 45, borderRadius: 100, opacity: 0.7, display: 'grid', placeItems: 'center', backgroundImage: gradientCss(bgIconGradient(colors)) }}
                     >
                       <ScreenIcon name={picture ? 'edit' : 'camera'} size={25} color={colors.bgIconColor.css} />

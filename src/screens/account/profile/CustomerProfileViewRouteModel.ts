@@ -262,6 +262,7 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
    * token of the reply (kept in the credential store) for the confirmation by code.
    */
   async addUserEmail(address: string): Promise<StatusAndMessageModel | null> {
+    const previous = this.userEmail;
     this.userEmail = address;
     this.notifyListeners();
     let reply: StatusAndMessageModel;
@@ -271,7 +272,13 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
       log.info('the e-mail address was not stored', (error as Error).name);
       return null;
     }
-    const token = reply.status ? (reply.token ?? '') : '';
+    if (reply.status !== true) {
+      // Refused (for example in use by another account): the account keeps its own address.
+      this.userEmail = previous;
+      this.notifyListeners();
+      return reply;
+    }
+    const token = reply.token ?? '';
     registerSecret(token);
     try {
       await TransporterPreference.updateCustomerEmail(address, token, 0);

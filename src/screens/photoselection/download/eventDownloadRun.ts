@@ -11,6 +11,7 @@ import { fileBytes, logoBytes, publicStoragePath } from './downloadSources';
 import type { DownloadServices } from './downloadServices';
 import { saveToGallery } from './saveToGallery';
 import { FileModelDao } from '../../../data/FileModelDao';
+import { downloadProgressText } from './listDownloadRun';
 
 const log = logger('event-download');
 
@@ -110,13 +111,8 @@ export async function runEventDownload(
         log.warn('Image downloading error :::: ', item.image.code, error);
       }
       hooks.onCount?.(--left);
-      const k = i + 1;
-      const last = k === items.length;
-      if (last && report.failed > 0) {
-        await notify(S.current.downloadFailed, `${report.failed} of ${items.length} not saved`, k, items.length, true, event.code);
-      } else {
-        await notify(last ? S.current.downloaded : S.current.downloading, `${k}/${items.length}`, k, items.length, true, event.code);
-      }
+      const { title, body } = downloadProgressText(i + 1, items.length, report.failed);
+      await notify(title, body, i + 1, items.length, true, event.code);
     }
     report.outcome = report.failed > 0 ? 'failed' : 'finished';
     return report;

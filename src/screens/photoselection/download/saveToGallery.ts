@@ -52,13 +52,14 @@ function bannerStyle(): Pick<BannerLayer, 'colors' | 'stops' | 'begin' | 'end' |
 /**
  * Saves one photo into the download folder and the gallery, marked and extended as asked, and
  * records it in `download_status`. Answers false, writing nothing, when this photo was saved
- * before and its file is still there. Fails before writing when the photo cannot be decoded.
+ * before and its file is still there (where files cannot be seen again, when it was saved before). Fails before writing when the photo cannot be decoded.
  */
 export async function saveToGallery(request: SaveToGalleryRequest, services: DownloadServices): Promise<boolean> {
   const { db, codec, gallery } = services;
   const owner = ownerKey(request.ableType, request.ableCode);
   const path = await uniqueDownloadPath(downloadPath(request.studioName, request.eventName, request.fileName), owner, gallery);
-  const status = new DownloadStatusController({ db, fileExists: (p) => gallery.exists(p) });
+  const fileExists = gallery.seesSavedFiles === false ? async () => true : (p: string) => gallery.exists(p);
+  const status = new DownloadStatusController({ db, fileExists });
   if (await status.isImageDownload(request.ableCode, path, request.ableType)) return false;
 
   const size = await codec.probeSize(request.photo);

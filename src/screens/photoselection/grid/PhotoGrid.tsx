@@ -8,8 +8,6 @@ import { appBackgroundGradient } from '../../../design/designGradients';
 import { elevationShadow } from '../../../design/elevation';
 import { gradientCss } from '../../../design/LinearGradient';
 import { useS } from '../../../i18n/LocaleScope';
-import { logger } from '../../../platform/logger/Logger';
-import { NotificationUtils } from '../../../sync/notifications/NotificationUtils';
 import { BaseWidget, useModel } from '../../../ui/base/BaseWidget';
 import { CommonButton } from '../../../ui/buttons/CommonButton';
 import { CommonAppBar } from '../../../ui/CommonAppBar';
@@ -23,16 +21,14 @@ import { ErrorInfo } from './ErrorInfo';
 import { getTitle } from './gridPaging';
 import { useEnclosingMyPhotosModel } from '../../myphotos/MyPhotosScope';
 import { doubtImagesPageRoute } from '../../myphotos/myPhotosRoutes';
-import { handleFileDownload } from '../download/handleFileDownload';
+import { runListDownload } from '../download/listDownloadRun';
 import { isAppBarVisible } from '../viewer/isAppBarVisible';
 import { MasonryGrid } from './MasonryGrid';
 import type { PhotoGridArguments } from './PhotoGridArguments';
 import { gridKeyOf, PhotoGridViewModel } from './PhotoGridViewModel';
 import { BulkMoveBar, MarkedPhotosBar } from './SelectionBars';
 
-const log = logger('PhotoGrid');
 const DISSOLVE_MS = 2000;
-const MY_PHOTOS_PROGRESS_ID = 1;
 
 const present = (value: string | null | undefined): value is string => value !== null && value !== undefined;
 
@@ -142,19 +138,9 @@ function PhotoGridScreen({ model, argument }: { model: PhotoGridViewModel; argum
     if (model.isDownloading) return;
     model.isDownloading = true;
     model.notifyListeners();
-    const photos = [...model.photosList];
-    let saved = 0;
+    const photos = model.photosList.map((photo) => ({ albumCode: argument.albumCode ?? null, eventCode: argument.eventCode ?? '', code: photo.code, fileName: photo.fileName, url: photo.imageUrl }));
     try {
-      for (let i = 0; i < photos.length; i++) {
-        const photo = photos[i];
-        const outcome = await handleFileDownload({ albumCode: argument.albumCode ?? null, eventCode: argument.eventCode ?? '', code: photo.code, fileName: photo.fileName, url: photo.imageUrl });
-        if (outcome === 'saved' || outcome === 'already saved') saved++;
-        else log.warn('a matched photo was not saved:', outcome);
-        const last = i === photos.length - 1;
-        const failed = i + 1 - saved;
-        const body = last && failed > 0 ? `${saved}/${photos.length} · ${s.downloadFailed}: ${failed}` : `${i + 1}/${photos.length}`;
-        await NotificationUtils.showProgressNotification(MY_PHOTOS_PROGRESS_ID, last ? s.downloaded : s.downloading, body, i + 1, photos.length, true, argument.eventCode ?? '');
-      }
+      await runListDownload(photos, argument.eventCode ?? '');
     } finally {
       model.isDownloading = false;
       model.notifyListeners();

@@ -10,7 +10,7 @@ import { getWebLinkTwo } from '../../../sync/links/studioLinks';
 import { EventAiDataController } from '../../../sync/selection/EventAiDataController';
 import { PhotoSelectionDataController } from '../../../sync/selection/PhotoSelectionDataController';
 import { BaseModel } from '../../../ui/base/BaseModel';
-import { checkTypedKey, isEventKey, scannedEventKey } from './eventKey';
+import { checkTypedKey, EVENT_KEY_LENGTH, scannedEventKey } from './eventKey';
 
 const log = logger('AddEventRouteViewModel');
 
@@ -127,7 +127,8 @@ export class AddEventRouteViewModel extends BaseModel {
 
   private async addFlow(key: string): Promise<void> {
     this.setBusy(true);
-    if (!isEventKey(key)) {
+    // A typed key goes as typed, a space included; a scanned one was checked when read.
+    if (key.length !== EVENT_KEY_LENGTH) {
       this.refused();
       return;
     }

@@ -1,6 +1,6 @@
 import { AppDb } from '../../../db/AppDb';
 import type { DbContext } from '../../../db/DbContext';
-import type { Event } from '../../../db/tables';
+import type { CarouselProperty, Event } from '../../../db/tables';
 import { CarouselPropertiesDao } from '../../../data/CarouselPropertiesDao';
 import { EventModelDao } from '../../../data/EventModelDao';
 import { logger } from '../../../platform/logger/Logger';
@@ -58,7 +58,7 @@ export class GalleryRouteViewModel extends BaseObserver {
       this.storagePaths = await (this.deps.storagePaths ?? studioStoragePaths)();
       const studio = await TransporterPreference.getStudiosDatas();
       this.whatsapp = typeof studio?.whatsapp === 'string' ? studio.whatsapp : '';
-      const entries = (await new CarouselPropertiesDao(this.db).getCarouselsProperties()) ?? [];
+      const entries = await this.carouselEntries();
       for (const entry of entries) {
         if (entry.image) this.carouselImages.push(new CarouselViewModel(storedFileAddress(this.storagePaths.publicStoragePath, entry.image)));
       }
@@ -68,6 +68,16 @@ export class GalleryRouteViewModel extends BaseObserver {
     }
     this.loaded = true;
     this.setBusy(false);
+  }
+
+  /** The carousel's entries; a failed read gives none, so the rest of the gallery still loads. */
+  private async carouselEntries(): Promise<CarouselProperty[]> {
+    try {
+      return (await new CarouselPropertiesDao(this.db).getCarouselsProperties()) ?? [];
+    } catch (error) {
+      log.warn('the carousel entries cannot be read', error);
+      return [];
+    }
   }
 
   /** Shown while the media list's category row is hidden. */
