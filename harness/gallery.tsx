@@ -15,7 +15,7 @@ import { gradientCss } from '../src/design/LinearGradient';
 import { CustomPageTransitionRoute, FadeInPageRoute, SlidePageRoute, ZoomPageRoute, type PageRouteTransition } from '../src/design/pageTransitions';
 import { AlbumViewerHost } from '../src/platform/albumViewer/AlbumViewerHost';
 import { BrowserAlbumViewer } from '../src/platform/albumViewer/BrowserAlbumViewer';
-import { createBrowserPlatform } from '../src/platform/browserPlatform';
+import { createDevelopmentPlatform } from '../src/platform/developmentPlatform';
 import { setPlatform } from '../src/platform/Platform';
 import { NativeMethodChannel, setAlbumViewer } from '../src/ui/album/NativeMethodChannel';
 import { CommonButton } from '../src/ui/buttons/CommonButton';
@@ -290,7 +290,7 @@ function LoadDesignButton() {
 }
 
 async function start(): Promise<void> {
-  setPlatform(await createBrowserPlatform());
+  setPlatform(await createDevelopmentPlatform());
   await MyConnectivity.instance.initialise();
   setAlbumViewer(albumViewer);
   appEssentials.publicStoragePath = publicStoragePath;
