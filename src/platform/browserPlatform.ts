@@ -1,4 +1,5 @@
 import { buildSettings } from '../config/buildSettings';
+import { BrowserAlbumViewer } from './albumViewer/BrowserAlbumViewer';
 import { BrowserFaceCamera } from './camera/BrowserFaceCamera';
 import { systemClock } from './clock/Clock';
 import { BrowserConnectivity } from './connectivity/Connectivity';
@@ -104,6 +105,8 @@ export async function createBrowserPlatform(providers: (context: ProviderContext
     videoScreen: new BrowserVideoScreen(),
     faceCamera: new BrowserFaceCamera(),
     faceDetection: new BrowserFaceDetection(),
+    // The media screens give it the source of the album pages.
+    albumViewer: new BrowserAlbumViewer(),
     ...providers({ http, clock: systemClock }),
   } satisfies Platform;
 }
