@@ -29,6 +29,10 @@ import type { ImageCropper } from './crop/ImageCropper';
 import type { VideoScreen } from './videoPlayer/VideoScreen';
 import type { FaceCamera } from './camera/FaceCamera';
 import type { FaceDetection } from './faceDetection/FaceDetection';
+import type { GallerySaver } from './gallerySave/GallerySaver';
+import type { ImageCodec } from './imageCodec/ImageCodec';
+import type { DeviceCalendar } from './calendar/DeviceCalendar';
+import type { MediaPermission } from './permissions/MediaPermission';
 
 /**
  * Every platform facility the app uses, in one bundle. Each build has one composition root in
@@ -68,6 +72,13 @@ export interface Platform {
   videoScreen?: VideoScreen;
   faceCamera?: FaceCamera;
   faceDetection?: FaceDetection;
+  /** Where downloads are saved. */
+  gallerySaver?: GallerySaver;
+  /** Decoding and JPEG encoding for downloads. */
+  imageCodec?: ImageCodec;
+  calendar?: DeviceCalendar;
+  /** The permission to save photos into the gallery. */
+  mediaPermission?: MediaPermission;
 }
 
 let active: Platform | null = null;

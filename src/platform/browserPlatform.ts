@@ -1,5 +1,6 @@
 import { buildSettings } from '../config/buildSettings';
 import { BrowserAlbumViewer } from './albumViewer/BrowserAlbumViewer';
+import { BrowserDeviceCalendar } from './calendar/DeviceCalendar';
 import { BrowserFaceCamera } from './camera/BrowserFaceCamera';
 import { systemClock } from './clock/Clock';
 import { BrowserConnectivity } from './connectivity/Connectivity';
@@ -9,13 +10,16 @@ import { BrowserIncomingLinks } from './deeplinks/IncomingLinks';
 import { BrowserDeviceInfo } from './device/DeviceInfo';
 import { BrowserFaceDetection } from './faceDetection/BrowserFaceDetection';
 import type { GoogleSignIn } from './googleSignIn/GoogleSignIn';
+import { BrowserGallerySaver } from './gallerySave/BrowserGallerySaver';
 import { FetchTransport } from './http/FetchTransport';
 import type { HttpTransport } from './http/HttpTransport';
+import { CanvasImageCodec } from './imageCodec/CanvasImageCodec';
 import { BrowserImagePicker } from './imagePicker/BrowserImagePicker';
 import { BrowserAppLifecycle } from './lifecycle/AppLifecycle';
 import { BrowserLocalNotifications } from './notifications/BrowserLocalNotifications';
 import { WorkerJsonParser } from './parse/WorkerJsonParser';
 import { browserPaths } from './paths/AppPaths';
+import { BrowserMediaPermission } from './permissions/MediaPermission';
 import { BrowserNotificationPermission } from './permissions/NotificationPermission';
 import type { PhoneAuth } from './phoneAuth/PhoneAuth';
 import type { Platform } from './Platform';
@@ -107,6 +111,10 @@ export async function createBrowserPlatform(providers: (context: ProviderContext
     faceDetection: new BrowserFaceDetection(),
     // The media screens give it the source of the album pages.
     albumViewer: new BrowserAlbumViewer(),
+    gallerySaver: new BrowserGallerySaver(),
+    imageCodec: new CanvasImageCodec(),
+    calendar: new BrowserDeviceCalendar(),
+    mediaPermission: new BrowserMediaPermission(),
     ...providers({ http, clock: systemClock }),
   } satisfies Platform;
 }
