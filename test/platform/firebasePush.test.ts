@@ -145,14 +145,14 @@ describe('push by Firebase Cloud Messaging', () => {
     push.onForegroundMessage(handleForegroundMessage);
     push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
     const roads: string[] = [];
-    push.onForegroundMessage((message) => void roads.push(`front ${message.data.android_data_notification_code}`));
+    push.onForegroundMessage((message) => void roads.push(`front ${message.messageId}`));
     fromWorker(wire('F1'));
     await vi.waitFor(() => expect(w.notifications.history.map((n) => n.title)).toEqual(['Notice F1']));
     setVisibility('hidden');
     fromWorker(wire('B1'));
     await vi.waitFor(() => expect(w.notifications.history.map((n) => n.title)).toEqual(['Notice F1', 'Notice B1']));
     await settle();
-    expect(roads).toEqual(['front F1']);
+    expect(roads).toEqual(['front id-F1']);
     expect(w.api.calls).toEqual(['received F1', 'received B1']);
   });
 
