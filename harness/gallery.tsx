@@ -15,9 +15,9 @@ import { gradientCss } from '../src/design/LinearGradient';
 import { CustomPageTransitionRoute, FadeInPageRoute, SlidePageRoute, ZoomPageRoute, type PageRouteTransition } from '../src/design/pageTransitions';
 import { AlbumViewerHost } from '../src/platform/albumViewer/AlbumViewerHost';
 import { BrowserAlbumViewer } from '../src/platform/albumViewer/BrowserAlbumViewer';
-import { createBrowserPlatform } from '../src/platform/browserPlatform';
+import { createDevelopmentPlatform } from '../src/platform/developmentPlatform';
 import { setPlatform } from '../src/platform/Platform';
-import { NativeMethodChannel, setAlbumViewer } from '../src/ui/album/NativeMethodChannel';
+import { NativeMethodChannel } from '../src/ui/album/NativeMethodChannel';
 import { CommonButton } from '../src/ui/buttons/CommonButton';
 import { CommonOutlinedButton } from '../src/ui/buttons/CommonOutlinedButton';
 import { CommonTextButton } from '../src/ui/buttons/CommonTextButton';
@@ -290,9 +290,8 @@ function LoadDesignButton() {
 }
 
 async function start(): Promise<void> {
-  setPlatform(await createBrowserPlatform());
+  setPlatform({ ...(await createDevelopmentPlatform()), albumViewer });
   await MyConnectivity.instance.initialise();
-  setAlbumViewer(albumViewer);
   appEssentials.publicStoragePath = publicStoragePath;
   appEssentials.currentDeviceSize = 2;
   if (designName === 'quillon') appColorData.loadDesign(quillon);

@@ -1,11 +1,10 @@
 // Test-build only: the device services on a page of their own, wired to recording stand-ins of the
 // screens and the data layer, and to the real API client.
-import { createBrowserPlatform } from '../src/platform/browserPlatform';
+import { createDevelopmentPlatform } from '../src/platform/developmentPlatform';
 import { platform, setPlatform } from '../src/platform/Platform';
 import { registerAppServiceWorker } from '../src/sw/registerServiceWorker';
 import { lumoraDeviceApi } from '../src/sync/deviceApiAdapter';
 import { configureDeviceServices } from '../src/sync/deviceServicePorts';
-import { installBrowserDeviceFacilities } from '../src/sync/deviceServicesSetup';
 import { initNotificationsInMain } from '../src/sync/notifications/initNotificationsInMain';
 import { handleForegroundMessage } from '../src/sync/push/pushHandlers';
 
@@ -18,8 +17,7 @@ const record = {
 async function start(): Promise<void> {
   const registration = await registerAppServiceWorker();
   await navigator.serviceWorker.ready;
-  setPlatform(await createBrowserPlatform());
-  installBrowserDeviceFacilities(platform());
+  setPlatform(await createDevelopmentPlatform());
   configureDeviceServices({
     api: lumoraDeviceApi(),
     navigation: {

@@ -5,13 +5,10 @@ import { OpenElsewhere } from './app/OpenElsewhere';
 import { PhoneFrame } from './app/PhoneFrame';
 import { wireShell } from './app/shell/wiring';
 import { main } from './app/startup/main';
-import { createBrowserPlatform } from './platform/browserPlatform';
-import { BrowserNotificationPermission } from './platform/permissions/NotificationPermission';
-import { setPlatform, type Platform } from './platform/Platform';
-import { BrowserLauncherShortcuts } from './platform/shortcuts/LauncherShortcuts';
+import { createDevelopmentPlatform } from './platform/developmentPlatform';
+import { setPlatform } from './platform/Platform';
+import { createProductionPlatform } from './platform/productionPlatform';
 import { TabOwnership } from './platform/sqlite/TabOwnership';
-import { BrowserStorePage } from './platform/store/StorePage';
-import { installBrowserDeviceFacilities } from './sync/deviceServicesSetup';
 import { registerAppServiceWorker } from './sw/registerServiceWorker';
 import './app/global.css';
 
@@ -25,16 +22,9 @@ function mount(node: React.ReactNode, options?: RootOptions): void {
   root.render(<PhoneFrame>{node}</PhoneFrame>);
 }
 
-/** The browser's facilities that the base bundle does not make itself. */
-function withShellFacilities(p: Platform): Platform {
-  installBrowserDeviceFacilities(p);
-  return {
-    ...p,
-    shortcuts: p.shortcuts ?? new BrowserLauncherShortcuts(),
-    storePage: p.storePage ?? new BrowserStorePage(),
-    notificationPermission: p.notificationPermission ?? new BrowserNotificationPermission(),
-  };
-}
+// A production build has the real providers and nothing of the stand-ins; every other build
+// (development, demo, test) talks to the local studio back-end's stand-ins.
+const createPlatform = import.meta.env.MODE === 'production' ? createProductionPlatform : createDevelopmentPlatform;
 
 async function start(): Promise<void> {
   // Another tab taking over: stop everything here; a reload would take the app back.
@@ -45,7 +35,7 @@ async function start(): Promise<void> {
     mount(<OpenElsewhere onUseHere={async () => { await ownership.takeOver(); location.reload(); }} />);
     return;
   }
-  const platform = withShellFacilities(await createBrowserPlatform());
+  const platform = await createPlatform();
   setPlatform(platform);
   void registerAppServiceWorker();
   const objects = createAppObjects();

@@ -22,11 +22,22 @@ import type { AlbumViewer } from './albumViewer/AlbumViewer';
 import type { LauncherShortcuts } from './shortcuts/LauncherShortcuts';
 import type { StorePage } from './store/StorePage';
 import type { NotificationPermission } from './permissions/NotificationPermission';
+import type { ShareSheet } from './share/ShareSheet';
+import type { QrScanner } from './qrScanner/QrScanner';
+import type { UrlLauncher } from './urlLauncher/UrlLauncher';
+import type { ImageCropper } from './crop/ImageCropper';
+import type { VideoScreen } from './videoPlayer/VideoScreen';
+import type { FaceCamera } from './camera/FaceCamera';
+import type { FaceDetection } from './faceDetection/FaceDetection';
+import type { GallerySaver } from './gallerySave/GallerySaver';
+import type { ImageCodec } from './imageCodec/ImageCodec';
+import type { DeviceCalendar } from './calendar/DeviceCalendar';
+import type { MediaPermission } from './permissions/MediaPermission';
 
 /**
- * Every platform facility the app uses, in one bundle. The browser bundle is made at
- * start-up; tests build one from fakes and real Node parts. Further facilities (push,
- * notifications, scheduler, camera...) are added here as optional members by the features that need them.
+ * Every platform facility the app uses, in one bundle. Each build has one composition root in
+ * this folder (`productionPlatform`, `developmentPlatform`); tests build one from fakes and real
+ * Node parts. Optional members are those some execution context (the service worker, Node) lacks.
  */
 export interface Platform {
   /** Creates the driver of a new connection (one per execution context). */
@@ -54,6 +65,20 @@ export interface Platform {
   shortcuts?: LauncherShortcuts;
   storePage?: StorePage;
   notificationPermission?: NotificationPermission;
+  shareSheet?: ShareSheet;
+  qrScanner?: QrScanner;
+  urlLauncher?: UrlLauncher;
+  imageCropper?: ImageCropper;
+  videoScreen?: VideoScreen;
+  faceCamera?: FaceCamera;
+  faceDetection?: FaceDetection;
+  /** Where downloads are saved. */
+  gallerySaver?: GallerySaver;
+  /** Decoding and JPEG encoding for downloads. */
+  imageCodec?: ImageCodec;
+  calendar?: DeviceCalendar;
+  /** The permission to save photos into the gallery. */
+  mediaPermission?: MediaPermission;
 }
 
 let active: Platform | null = null;
@@ -65,4 +90,13 @@ export function setPlatform(platform: Platform): void {
 export function platform(): Platform {
   if (!active) throw new Error('platform used before it was set up');
   return active;
+}
+
+type OptionalFacility = { [K in keyof Platform]-?: undefined extends Platform[K] ? K : never }[keyof Platform];
+
+/** A facility that this context's platform may lack; asking for a missing one is a wiring fault. */
+export function facility<K extends OptionalFacility>(name: K): NonNullable<Platform[K]> {
+  const given = platform()[name];
+  if (!given) throw new Error(`the platform has no ${name}`);
+  return given as NonNullable<Platform[K]>;
 }

@@ -1,20 +1,64 @@
 import { buildSettings } from '../config/buildSettings';
+import { BrowserAlbumViewer } from './albumViewer/BrowserAlbumViewer';
+import { BrowserDeviceCalendar } from './calendar/DeviceCalendar';
+import { BrowserFaceCamera } from './camera/BrowserFaceCamera';
 import { systemClock } from './clock/Clock';
 import { BrowserConnectivity } from './connectivity/Connectivity';
 import { BrowserCredentialStore } from './credentials/BrowserCredentialStore';
+import { BrowserImageCropper } from './crop/BrowserImageCropper';
+import { BrowserIncomingLinks } from './deeplinks/IncomingLinks';
 import { BrowserDeviceInfo } from './device/DeviceInfo';
+import { BrowserFaceDetection } from './faceDetection/BrowserFaceDetection';
+import type { GoogleSignIn } from './googleSignIn/GoogleSignIn';
+import { BrowserGallerySaver } from './gallerySave/BrowserGallerySaver';
 import { FetchTransport } from './http/FetchTransport';
+import type { HttpTransport } from './http/HttpTransport';
+import { CanvasImageCodec } from './imageCodec/CanvasImageCodec';
+import { BrowserImagePicker } from './imagePicker/BrowserImagePicker';
 import { BrowserAppLifecycle } from './lifecycle/AppLifecycle';
+import { BrowserLocalNotifications } from './notifications/BrowserLocalNotifications';
 import { WorkerJsonParser } from './parse/WorkerJsonParser';
 import { browserPaths } from './paths/AppPaths';
+import { BrowserMediaPermission } from './permissions/MediaPermission';
+import { BrowserNotificationPermission } from './permissions/NotificationPermission';
+import type { PhoneAuth } from './phoneAuth/PhoneAuth';
+import type { Platform } from './Platform';
 import { IndexedDbPreferenceBackend } from './prefs/IndexedDbPreferenceBackend';
 import { PreferenceStore } from './prefs/PreferenceStore';
+import type { PushMessaging } from './push/PushMessaging';
+import { BrowserQrScanner } from './qrScanner/BrowserQrScanner';
+import { BrowserInstallReferrer } from './referrer/InstallReferrer';
+import { createBrowserTaskScheduler } from './scheduler/browserTaskScheduler';
+import { BrowserShareSheet } from './share/BrowserShareSheet';
+import { BrowserLauncherShortcuts } from './shortcuts/LauncherShortcuts';
+import { WebOtpSmsAutofill } from './smsAutofill/WebOtpSmsAutofill';
 import { BrowserSqliteDriver } from './sqlite/BrowserSqliteDriver';
-import type { Platform } from './Platform';
+import { BrowserStorePage } from './store/StorePage';
+import type { TruecallerSdk } from './truecaller/TruecallerSdk';
+import { BrowserUrlLauncher } from './urlLauncher/BrowserUrlLauncher';
+import { BrowserVideoScreen } from './videoPlayer/BrowserVideoScreen';
 
 const DEVICE_ID_KEY = 'browser_device_id';
 
-export async function createBrowserPlatform(): Promise<Platform> {
+/** The facilities that differ between builds: the sign-in and push providers. */
+export interface ProviderFacilities {
+  push: PushMessaging;
+  googleSignIn: GoogleSignIn;
+  phoneAuth: PhoneAuth;
+  truecaller: TruecallerSdk;
+}
+
+/** What a build's providers are made from. */
+export interface ProviderContext {
+  http: HttpTransport;
+  clock: Platform['clock'];
+}
+
+/**
+ * The page's platform in the browser: every facility but the providers, which the build's
+ * composition root hands in.
+ */
+export async function createBrowserPlatform(providers: (context: ProviderContext) => ProviderFacilities): Promise<Platform> {
   // The database engine loads while the preferences are read: the first screen waits for both.
   let warmed: BrowserSqliteDriver | null = new BrowserSqliteDriver();
   warmed.warm();
@@ -26,11 +70,13 @@ export async function createBrowserPlatform(): Promise<Platform> {
   const preferences = new PreferenceStore(new IndexedDbPreferenceBackend());
   await preferences.ready();
   const settings = buildSettings();
+  const startAddress = location.href;
+  const http = new FetchTransport();
   return {
     createSqliteDriver,
     preferences,
     credentials: new BrowserCredentialStore(),
-    http: new FetchTransport(),
+    http,
     json: new WorkerJsonParser(),
     clock: systemClock,
     paths: browserPaths,
@@ -47,5 +93,28 @@ export async function createBrowserPlatform(): Promise<Platform> {
       },
     ),
     lifecycle: new BrowserAppLifecycle(),
-  };
+    notifications: new BrowserLocalNotifications(),
+    scheduler: createBrowserTaskScheduler(),
+    incomingLinks: new BrowserIncomingLinks(startAddress),
+    installReferrer: new BrowserInstallReferrer(startAddress),
+    smsAutofill: new WebOtpSmsAutofill(),
+    imagePicker: new BrowserImagePicker(),
+    shortcuts: new BrowserLauncherShortcuts(startAddress),
+    storePage: new BrowserStorePage(),
+    notificationPermission: new BrowserNotificationPermission(),
+    shareSheet: new BrowserShareSheet(),
+    qrScanner: new BrowserQrScanner(),
+    urlLauncher: new BrowserUrlLauncher(),
+    imageCropper: new BrowserImageCropper(),
+    videoScreen: new BrowserVideoScreen(),
+    faceCamera: new BrowserFaceCamera(),
+    faceDetection: new BrowserFaceDetection(),
+    // The media screens give it the source of the album pages.
+    albumViewer: new BrowserAlbumViewer(),
+    gallerySaver: new BrowserGallerySaver(),
+    imageCodec: new CanvasImageCodec(),
+    calendar: new BrowserDeviceCalendar(),
+    mediaPermission: new BrowserMediaPermission(),
+    ...providers({ http, clock: systemClock }),
+  } satisfies Platform;
 }

@@ -14,7 +14,7 @@ import { setPlatform } from '../platform/Platform';
 import { IndexedDbPreferenceBackend } from '../platform/prefs/IndexedDbPreferenceBackend';
 import { PreferenceStore } from '../platform/prefs/PreferenceStore';
 import { toPushMessage, type PushMessage } from '../platform/push/PushMessaging';
-import type { KeptPushMessage } from '../platform/push/ServerSentEventsPushMessaging';
+import type { KeptPushMessage } from '../platform/push/ServiceWorkerPushMessaging';
 import { IdbTaskStore, webLockRunner } from '../platform/scheduler/browserTaskScheduler';
 import { PersistedTaskScheduler } from '../platform/scheduler/PersistedTaskScheduler';
 import { SMALL_ICON } from '../sync/notifications/NotificationChannels';
@@ -50,7 +50,7 @@ setPlatform({
   paths: browserPaths,
   notifications,
   scheduler,
-} as Platform);
+} satisfies Platform);
 
 let ready: Promise<void> | null = null;
 /** Reads the page's latest preferences; the worker's copy would otherwise be stale. */

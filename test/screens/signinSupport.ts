@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { LumoraApis } from '../../src/api/LumoraApis';
 import { overrideBuildSettings } from '../../src/config/buildSettings';
 import { setPlatform } from '../../src/platform/Platform';
@@ -5,6 +6,10 @@ import type { RedirectionModel } from '../../src/sync/links/RedirectionModel';
 import { ReDirectionPreference } from '../../src/sync/links/ReDirectionPreference';
 import { CredentialKeys } from '../../src/sync/preferences/PreferenceKeys';
 import type { SignInHost } from '../../src/screens/signin/SignInHost';
+import { S } from '../../src/i18n/S';
+import { LoginRouteModel } from '../../src/screens/signin/LoginRouteModel';
+import type { StudioSettings } from '../../devserver/settings';
+import { control, type StandIn, startStandIn } from '../devserver/standInClient';
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
 
 /** A test platform pointed at the stand-in, with the device registered (its client secret stored). */
@@ -53,4 +58,40 @@ export function recordingHost(): RecordingHost {
     },
   };
   return host;
+}
+
+export interface SignInBed {
+  standIn: StandIn;
+  platform: TestPlatform;
+  host: RecordingHost;
+}
+
+/** For a test file: one stand-in, reset before each test, with a registered device and a recording host. */
+export function signInBed(studio: Partial<StudioSettings> = { otpCode: '1234', smsCode: '123456', thirdPartyOtp: '6284' }): SignInBed {
+  const bed = {} as SignInBed;
+  beforeAll(async () => {
+    bed.standIn = await startStandIn(studio);
+  });
+  afterAll(() => bed.standIn.close());
+  beforeEach(async () => {
+    await control(bed.standIn.url, 'POST', 'reset');
+    bed.platform = await registeredPlatform(bed.standIn.url);
+    bed.host = recordingHost();
+  });
+  afterEach(() => bed.platform.dispose());
+  return bed;
+}
+
+/** The login screen's model on a recording host; `opened` lists the pages and dialogs it asked for. */
+export function recordingLoginModel(host: SignInHost, extra: Partial<ConstructorParameters<typeof LoginRouteModel>[0]> = {}) {
+  const opened: string[] = [];
+  const model = new LoginRouteModel({
+    host,
+    texts: () => S.current,
+    openOtpPage: (dial, id) => void opened.push(`otp ${dial} ${id}`),
+    openSmsCodeDialog: async (number, dial) => void opened.push(`sms ${dial} ${number}`),
+    closeSmsCodeDialog: () => void opened.push('sms closed'),
+    ...extra,
+  });
+  return { model, opened };
 }

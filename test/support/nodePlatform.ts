@@ -10,6 +10,7 @@ import { FetchTransport } from '../../src/platform/http/FetchTransport';
 import { FakeAppLifecycle } from '../../src/platform/lifecycle/AppLifecycle';
 import { inlineJsonParser } from '../../src/platform/parse/JsonParser';
 import { nodePaths } from '../../src/platform/paths/AppPaths';
+import { FakeMediaPermission } from '../../src/platform/permissions/MediaPermission';
 import { MemoryPreferenceBackend, PreferenceStore, type PrefValue } from '../../src/platform/prefs/PreferenceStore';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
 import type { Platform } from '../../src/platform/Platform';
@@ -43,6 +44,8 @@ export async function createTestPlatform(prefs: Record<string, PrefValue> = {}):
     connectivity: new FakeConnectivity(),
     device: new FakeDeviceInfo(),
     lifecycle: new FakeAppLifecycle(),
+    // Saving photos is allowed unless a test says otherwise.
+    mediaPermission: new FakeMediaPermission(true),
     dispose: () => rmSync(root, { recursive: true, force: true }),
   };
 }

@@ -1,5 +1,4 @@
-import { platform } from '../Platform';
-import { BrowserFaceCamera } from './BrowserFaceCamera';
+import { facility } from '../Platform';
 
 /** What the selfie camera is asked for. */
 export interface FaceCameraOptions {
@@ -45,21 +44,6 @@ export interface FaceCamera {
   open(options: FaceCameraOptions): Promise<FaceCameraSession>;
 }
 
-let installed: FaceCamera | null = null;
-
-export function installFaceCamera(camera: FaceCamera | null): void {
-  installed = camera;
-}
-
-/** The installed camera, the platform bundle's, or the browser's. */
 export function faceCamera(): FaceCamera {
-  if (installed) return installed;
-  let member: FaceCamera | undefined;
-  try {
-    member = (platform() as { faceCamera?: FaceCamera }).faceCamera;
-  } catch {
-    member = undefined;
-  }
-  installed = member ?? new BrowserFaceCamera();
-  return installed;
+  return facility('faceCamera');
 }

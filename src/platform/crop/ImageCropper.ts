@@ -1,5 +1,4 @@
-import { platform } from '../Platform';
-import { BrowserImageCropper } from './BrowserImageCropper';
+import { facility } from '../Platform';
 
 export interface CropImage {
   bytes: Uint8Array;
@@ -20,20 +19,6 @@ export interface ImageCropper {
   crop(image: CropImage, request: CropRequest): Promise<CropImage | null>;
 }
 
-let installed: ImageCropper | null = null;
-
-export function installImageCropper(cropper: ImageCropper | null): void {
-  installed = cropper;
-}
-
 export function imageCropper(): ImageCropper {
-  if (installed) return installed;
-  let member: ImageCropper | undefined;
-  try {
-    member = (platform() as { imageCropper?: ImageCropper }).imageCropper;
-  } catch {
-    member = undefined;
-  }
-  installed = member ?? new BrowserImageCropper();
-  return installed;
+  return facility('imageCropper');
 }

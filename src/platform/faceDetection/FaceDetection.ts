@@ -1,6 +1,5 @@
 import type { CameraFrame } from '../camera/FaceCamera';
-import { platform } from '../Platform';
-import { BrowserFaceDetection } from './BrowserFaceDetection';
+import { facility } from '../Platform';
 
 /** A face found in a frame, in the frame's pixels. */
 export interface DetectedFace {
@@ -16,20 +15,6 @@ export interface FaceDetection {
   detect(frame: CameraFrame): Promise<DetectedFace[]>;
 }
 
-let installed: FaceDetection | null = null;
-
-export function installFaceDetection(detection: FaceDetection | null): void {
-  installed = detection;
-}
-
 export function faceDetection(): FaceDetection {
-  if (installed) return installed;
-  let member: FaceDetection | undefined;
-  try {
-    member = (platform() as { faceDetection?: FaceDetection }).faceDetection;
-  } catch {
-    member = undefined;
-  }
-  installed = member ?? new BrowserFaceDetection();
-  return installed;
+  return facility('faceDetection');
 }

@@ -42,10 +42,3 @@ export class MemoryGallerySaver implements GallerySaver {
     this.files.set(path, { bytes: new Uint8Array([0]), owner: '' });
   }
 }
-
-declare module '../Platform' {
-  interface Platform {
-    /** Where downloads are saved; a browser download when absent. */
-    gallerySaver?: GallerySaver;
-  }
-}

@@ -2,6 +2,7 @@ import type { GoogleSignIn, GoogleSignInAccount } from './GoogleSignIn';
 
 /** Google Sign-In for tests: answers the account set beforehand (null: the user cancels). */
 export class FakeGoogleSignIn implements GoogleSignIn {
+  available = true;
   account: GoogleSignInAccount | null = {
     email: 'guest.user@example.com',
     displayName: 'Guest User',

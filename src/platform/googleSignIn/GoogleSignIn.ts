@@ -1,5 +1,4 @@
-import { platform } from '../Platform';
-import { StandInGoogleSignIn } from './StandInGoogleSignIn';
+import { facility } from '../Platform';
 
 /** The account the user chose, with its tokens (absent when the provider gave none). */
 export interface GoogleSignInAccount {
@@ -12,17 +11,13 @@ export interface GoogleSignInAccount {
 
 /** Google Sign-In: the interactive account choice with the default scopes, and sign-out. */
 export interface GoogleSignIn {
+  /** False where the build has no Google provider: the road is not offered. */
+  readonly available: boolean;
   /** The chosen account; null when the user cancelled the choice. Fails when the provider refuses. */
   signIn(): Promise<GoogleSignInAccount | null>;
   signOut(): Promise<void>;
 }
 
-let fallback: GoogleSignIn | null = null;
-
-/** The platform's Google Sign-In; in the browser the stand-in served by the local studio back-end. */
 export function googleSignIn(): GoogleSignIn {
-  const given = platform().googleSignIn;
-  if (given) return given;
-  fallback ??= new StandInGoogleSignIn(platform().http);
-  return fallback;
+  return facility('googleSignIn');
 }

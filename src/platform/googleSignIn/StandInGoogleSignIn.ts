@@ -20,6 +20,7 @@ export const promptGoogleAccount: GoogleAccountChooser = async () => {
 
 /** Google Sign-In against the local studio back-end's stand-in, which mints a signed ID token for the chosen account. */
 export class StandInGoogleSignIn implements GoogleSignIn {
+  readonly available = true;
   constructor(
     private readonly http: HttpTransport,
     private readonly choose: GoogleAccountChooser = promptGoogleAccount,

@@ -59,10 +59,3 @@ export interface ImageCodec {
 export function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
-
-declare module '../Platform' {
-  interface Platform {
-    /** Decoding and JPEG encoding for downloads; the canvas codec when absent. */
-    imageCodec?: ImageCodec;
-  }
-}

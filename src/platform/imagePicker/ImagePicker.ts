@@ -1,5 +1,4 @@
-import { platform } from '../Platform';
-import { BrowserImagePicker } from './BrowserImagePicker';
+import { facility } from '../Platform';
 
 export interface PickedImage {
   bytes: Uint8Array;
@@ -23,11 +22,6 @@ export interface ImagePicker {
   crop(image: PickedImage, options: CropOptions): Promise<PickedImage | null>;
 }
 
-let fallback: ImagePicker | null = null;
-
 export function imagePicker(): ImagePicker {
-  const given = platform().imagePicker;
-  if (given) return given;
-  fallback ??= new BrowserImagePicker();
-  return fallback;
+  return facility('imagePicker');
 }

@@ -2,6 +2,7 @@ import type { AuthUser, PhoneAuth, PhoneAuthError, PhoneVerificationHandlers } f
 
 /** A phone-verification service for tests: each call's outcome is set beforehand. */
 export class FakePhoneAuth implements PhoneAuth {
+  phoneVerificationAvailable = true;
   /** What `verifyPhoneNumber` reports: a verification id, or a refusal. */
   verification: { verificationId: string } | { error: PhoneAuthError } = { verificationId: 'verification-1' };
   /** The code `signInWithPhoneCredential` accepts, and the ID token it gives for it. */

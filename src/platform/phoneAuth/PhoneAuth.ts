@@ -1,5 +1,4 @@
-import { platform } from '../Platform';
-import { StandInPhoneAuth } from './StandInPhoneAuth';
+import { facility } from '../Platform';
 
 /** Why the provider refused to send a code or to sign in. */
 export interface PhoneAuthError {
@@ -31,6 +30,8 @@ export interface AuthUser {
  * sign-in with a phone or a Google credential, and sign-out.
  */
 export interface PhoneAuth {
+  /** False where the build has no phone verification: numbers of every country then go to the back-end's one-time password. */
+  readonly phoneVerificationAvailable: boolean;
   /** Asks for an SMS code to `phoneNumber` (international form); the outcome arrives through the handlers. */
   verifyPhoneNumber(phoneNumber: string, autoRetrievalTimeoutMs: number, handlers: PhoneVerificationHandlers): Promise<void>;
   /** Fails for a wrong or expired code. */
@@ -40,12 +41,6 @@ export interface PhoneAuth {
   signOut(): Promise<void>;
 }
 
-let fallback: PhoneAuth | null = null;
-
-/** The platform's service; in the browser the stand-in served by the local studio back-end. */
 export function phoneAuth(): PhoneAuth {
-  const given = platform().phoneAuth;
-  if (given) return given;
-  fallback ??= new StandInPhoneAuth(platform().http, platform().clock);
-  return fallback;
+  return facility('phoneAuth');
 }

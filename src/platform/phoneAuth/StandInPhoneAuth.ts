@@ -1,32 +1,18 @@
 import type { Clock } from '../clock/Clock';
 import type { HttpTransport } from '../http/HttpTransport';
 import { logger } from '../logger/Logger';
+import { readJwtClaims, textClaim } from './jwtClaims';
 import type { AuthUser, PhoneAuth, PhoneVerificationHandlers } from './PhoneAuth';
 import { StandInProviderError, standInIdentityBase, standInIdentityRequest, textMember } from './standInIdentityRequest';
 
 const log = logger('phone-auth');
-
-/** The claims of a JWT without checking it: only the back-end verifies credentials. */
-export function readJwtClaims(token: string): Record<string, unknown> {
-  const part = token.split('.')[1];
-  if (!part) return {};
-  try {
-    const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
-    const json = new TextDecoder().decode(Uint8Array.from(atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4)), (c) => c.charCodeAt(0)));
-    const value: unknown = JSON.parse(json);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-const textClaim = (claims: Record<string, unknown>, key: string): string | null => (typeof claims[key] === 'string' ? (claims[key] as string) : null);
 
 /**
  * The phone and Google credential sign-in of the local studio back-end's stand-in provider: it
  * "sends" the SMS code that is a setting of the back-end and mints the ID tokens the back-end checks.
  */
 export class StandInPhoneAuth implements PhoneAuth {
+  readonly phoneVerificationAvailable = true;
   private user: AuthUser | null = null;
 
   constructor(

@@ -47,9 +47,13 @@ export function toPushMessage(value: unknown): PushMessage | null {
     data[key] = typeof v === 'string' ? v : JSON.stringify(v);
   }
   if (rawData === object) return { data };
+  const text = (key: string) => (typeof object[key] === 'string' ? (object[key] as string) : null);
   return {
     ...(object as Partial<PushMessage>),
     data,
+    // Firebase's web payload names these its own way.
+    messageId: text('messageId') ?? text('fcmMessageId'),
+    collapseKey: text('collapseKey') ?? text('collapse_key'),
     sentTime: typeof object.sentTime === 'number' ? object.sentTime : null,
   };
 }

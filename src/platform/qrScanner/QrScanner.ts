@@ -1,5 +1,4 @@
-import { platform } from '../Platform';
-import { BrowserQrScanner } from './BrowserQrScanner';
+import { facility } from '../Platform';
 
 export type QrLens = 'back' | 'front';
 
@@ -26,21 +25,6 @@ export interface QrScanner {
   scanImage(image: Blob): Promise<QrImageResult>;
 }
 
-let installed: QrScanner | null = null;
-
-export function installQrScanner(scanner: QrScanner | null): void {
-  installed = scanner;
-}
-
-/** The installed scanner, the platform bundle's, or the browser's. */
 export function qrScanner(): QrScanner {
-  if (installed) return installed;
-  let member: QrScanner | undefined;
-  try {
-    member = (platform() as { qrScanner?: QrScanner }).qrScanner;
-  } catch {
-    member = undefined;
-  }
-  installed = member ?? new BrowserQrScanner();
-  return installed;
+  return facility('qrScanner');
 }

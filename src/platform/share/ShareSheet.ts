@@ -1,5 +1,4 @@
-import { platform } from '../Platform';
-import { BrowserShareSheet } from './BrowserShareSheet';
+import { facility } from '../Platform';
 
 /** How a share ended: handed to the system sheet, copied to the clipboard, or given up. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
@@ -10,22 +9,6 @@ export interface ShareSheet {
   shareText(text: string): Promise<ShareOutcome>;
 }
 
-let installed: ShareSheet | null = null;
-
-/** Tests (and a native shell) put their own sheet in place. */
-export function installShareSheet(sheet: ShareSheet | null): void {
-  installed = sheet;
-}
-
-/** The installed sheet, the platform bundle's, or the browser's. */
 export function shareSheet(): ShareSheet {
-  if (installed) return installed;
-  let member: ShareSheet | undefined;
-  try {
-    member = (platform() as { shareSheet?: ShareSheet }).shareSheet;
-  } catch {
-    member = undefined;
-  }
-  installed = member ?? new BrowserShareSheet();
-  return installed;
+  return facility('shareSheet');
 }

@@ -1,5 +1,4 @@
-import { platform } from '../Platform';
-import { WebOtpSmsAutofill } from './WebOtpSmsAutofill';
+import { facility } from '../Platform';
 
 /** SMS one-time-code autofill. */
 export interface SmsAutofill {
@@ -9,12 +8,6 @@ export interface SmsAutofill {
   listenForCode(onCode: (code: string) => void): () => void;
 }
 
-let fallback: SmsAutofill | null = null;
-
-/** The platform's autofill; in the browser the WebOTP API where it exists, else nothing arrives. */
 export function smsAutofill(): SmsAutofill {
-  const given = platform().smsAutofill;
-  if (given) return given;
-  fallback ??= new WebOtpSmsAutofill();
-  return fallback;
+  return facility('smsAutofill');
 }

@@ -1,4 +1,5 @@
-import type { TruecallerOptions, TruecallerResult, TruecallerSdk } from './TruecallerSdk';
+import { standInTruecallerService } from './StandInTruecallerSdk';
+import type { TruecallerOAuthService, TruecallerOptions, TruecallerResult, TruecallerSdk } from './TruecallerSdk';
 
 /** The one-tap SDK for tests: records what was set and hands out the results a test emits. */
 export class FakeTruecallerSdk implements TruecallerSdk {
@@ -10,6 +11,11 @@ export class FakeTruecallerSdk implements TruecallerSdk {
   challenge: string | null = null;
   codeRequests = 0;
   private readonly listeners = new Set<(result: TruecallerResult) => void>();
+
+  /** The local studio back-end's stand-in service, so the exchange runs over real HTTP. */
+  oauthService(): TruecallerOAuthService {
+    return standInTruecallerService();
+  }
 
   initialise(options: TruecallerOptions): void {
     this.options = options;

@@ -1,9 +1,9 @@
 import type { HttpTransport } from '../http/HttpTransport';
 import { logger } from '../logger/Logger';
-import { StandInProviderError, standInIdentityRequest, textMember } from '../phoneAuth/standInIdentityRequest';
+import { buildSettings } from '../../config/buildSettings';
+import { StandInProviderError, standInIdentityBase, standInIdentityRequest, textMember } from '../phoneAuth/standInIdentityRequest';
 import { codeChallengeOf, newCodeVerifier } from './pkce';
-import type { TruecallerOptions, TruecallerResult, TruecallerSdk } from './TruecallerSdk';
-import { truecallerClientId, truecallerOAuthBaseUrl } from './truecallerService';
+import type { TruecallerOAuthService, TruecallerOptions, TruecallerResult, TruecallerSdk } from './TruecallerSdk';
 
 const log = logger('truecaller');
 
@@ -27,6 +27,14 @@ export const promptOneTapConsent: OneTapConsentSheet = async () => {
 
 export const USER_DECLINED = 2;
 
+/** The client the local studio back-end's stand-in knows when the build names none. */
+const STAND_IN_CLIENT_ID = 'quillon-truecaller-client';
+
+/** The stand-in's OAuth service on the local studio back-end. */
+export function standInTruecallerService(): TruecallerOAuthService {
+  return { baseUrl: `${standInIdentityBase()}/truecaller`, clientId: buildSettings().truecallerClientId || STAND_IN_CLIENT_ID };
+}
+
 /**
  * The one-tap SDK against the local studio back-end's stand-in: the consent sheet asks for the
  * number, and the stand-in's authorise step gives the authorisation code for the challenge.
@@ -40,8 +48,12 @@ export class StandInTruecallerSdk implements TruecallerSdk {
   constructor(
     private readonly http: HttpTransport,
     private readonly consent: OneTapConsentSheet = promptOneTapConsent,
-    private readonly base: () => string = truecallerOAuthBaseUrl,
+    private readonly service: () => TruecallerOAuthService = standInTruecallerService,
   ) {}
+
+  oauthService(): TruecallerOAuthService {
+    return this.service();
+  }
 
   initialise(_options: TruecallerOptions): void {}
 
@@ -87,8 +99,9 @@ export class StandInTruecallerSdk implements TruecallerSdk {
     if (!consent) return { kind: 'failure', error: { code: USER_DECLINED, message: 'User declined' } };
     try {
       const phone = consent.phoneNumber.replace(/[\s-]/g, '');
-      const reply = await standInIdentityRequest(this.http, 'POST', `${this.base()}/authorize`, {
-        client_id: truecallerClientId(),
+      const { baseUrl, clientId } = this.service();
+      const reply = await standInIdentityRequest(this.http, 'POST', `${baseUrl}/authorize`, {
+        client_id: clientId,
         code_challenge: this.challenge ?? '',
         code_challenge_method: 'S256',
         state: this.state,

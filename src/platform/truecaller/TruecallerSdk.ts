@@ -1,5 +1,4 @@
-import { platform } from '../Platform';
-import { StandInTruecallerSdk } from './StandInTruecallerSdk';
+import { facility } from '../Platform';
 
 /** The SDK's numeric initialisation options. */
 export interface TruecallerOptions {
@@ -28,7 +27,14 @@ export type TruecallerResult =
  * The one-tap sign-in SDK: its OAuth flow with a PKCE code verifier. The consent sheet is the
  * SDK's own; its outcome arrives on the result stream.
  */
+/** The provider's OAuth service ("/v1/token", "/v1/userinfo" below `baseUrl`) and the app's client there. */
+export interface TruecallerOAuthService {
+  baseUrl: string;
+  clientId: string;
+}
+
 export interface TruecallerSdk {
+  oauthService(): TruecallerOAuthService;
   initialise(options: TruecallerOptions): void;
   isOAuthFlowUsable(): Promise<boolean>;
   setOAuthState(state: string): void;
@@ -42,12 +48,6 @@ export interface TruecallerSdk {
   onResult(listener: (result: TruecallerResult) => void): () => void;
 }
 
-let fallback: TruecallerSdk | null = null;
-
-/** The platform's SDK; in the browser the stand-in served by the local studio back-end. */
 export function truecallerSdk(): TruecallerSdk {
-  const given = platform().truecaller;
-  if (given) return given;
-  fallback ??= new StandInTruecallerSdk(platform().http);
-  return fallback;
+  return facility('truecaller');
 }

@@ -1,5 +1,4 @@
-import { platform } from '../Platform';
-import { BrowserUrlLauncher } from './BrowserUrlLauncher';
+import { facility } from '../Platform';
 
 /**
  * Hands an address to the device: a web page to the browser, a "tel:" to the dialler, a
@@ -23,21 +22,6 @@ export function isLaunchable(url: string): boolean {
   }
 }
 
-let installed: UrlLauncher | null = null;
-
-export function installUrlLauncher(launcher: UrlLauncher | null): void {
-  installed = launcher;
-}
-
-/** The installed launcher, the platform bundle's, or the browser's. */
 export function urlLauncher(): UrlLauncher {
-  if (installed) return installed;
-  let member: UrlLauncher | undefined;
-  try {
-    member = (platform() as { urlLauncher?: UrlLauncher }).urlLauncher;
-  } catch {
-    member = undefined;
-  }
-  installed = member ?? new BrowserUrlLauncher();
-  return installed;
+  return facility('urlLauncher');
 }

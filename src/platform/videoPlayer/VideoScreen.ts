@@ -1,5 +1,4 @@
-import { platform } from '../Platform';
-import { BrowserVideoScreen } from './BrowserVideoScreen';
+import { facility } from '../Platform';
 
 export type ScreenOrientation = 'landscapeRight' | 'landscapeLeft' | 'portraitUp' | 'portraitDown';
 
@@ -16,21 +15,6 @@ export interface VideoScreen {
   setOrientations(allowed: readonly ScreenOrientation[]): Promise<void>;
 }
 
-let installed: VideoScreen | null = null;
-
-export function installVideoScreen(screen: VideoScreen | null): void {
-  installed = screen;
-}
-
-/** The installed screen settings, the platform bundle's, or the browser's. */
 export function videoScreen(): VideoScreen {
-  if (installed) return installed;
-  let member: VideoScreen | undefined;
-  try {
-    member = (platform() as { videoScreen?: VideoScreen }).videoScreen;
-  } catch {
-    member = undefined;
-  }
-  installed = member ?? new BrowserVideoScreen();
-  return installed;
+  return facility('videoScreen');
 }

@@ -1,13 +1,11 @@
 import { AlbumModelDao } from '../../data/AlbumModelDao';
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
-import type { AlbumViewer } from '../../platform/albumViewer/AlbumViewer';
 import { BrowserAlbumViewer } from '../../platform/albumViewer/BrowserAlbumViewer';
 import { platform } from '../../platform/Platform';
 import { AlbumController } from '../../sync/selection/AlbumController';
-import { setAlbumViewer } from '../../ui/album/NativeMethodChannel';
 
-let browserViewer: BrowserAlbumViewer | null = null;
+const sourced = new WeakSet<BrowserAlbumViewer>();
 
 /** The pages of an e-album: its stored orders, in order. */
 export async function albumPages(albumCode: string, db: DbContext = AppDb.instance()): Promise<string[]> {
@@ -16,21 +14,13 @@ export async function albumPages(albumCode: string, db: DbContext = AppDb.instan
   return ((await new AlbumController({ db }).getAlbumImages(album.orders)) ?? []).map((image) => image.imageUrl);
 }
 
-/**
- * The browser's page-curl viewer for the media tiles, when the platform brings no viewer of its
- * own; the tab mounts its view.
- */
+/** The platform's page-curl viewer when it is the browser's, which the media tab mounts; it reads the pages from the database. */
 export function mediaAlbumViewer(): BrowserAlbumViewer | null {
-  let own: AlbumViewer | undefined;
-  try {
-    own = (platform() as { albumViewer?: AlbumViewer }).albumViewer;
-  } catch {
-    own = undefined;
+  const viewer = platform().albumViewer;
+  if (!(viewer instanceof BrowserAlbumViewer)) return null;
+  if (!sourced.has(viewer)) {
+    sourced.add(viewer);
+    viewer.setPageSource(async (args) => albumPages(args.albumCode));
   }
-  if (own) return own instanceof BrowserAlbumViewer ? own : null;
-  if (!browserViewer) {
-    browserViewer = new BrowserAlbumViewer(async (args) => albumPages(args.albumCode));
-    setAlbumViewer(browserViewer);
-  }
-  return browserViewer;
+  return viewer;
 }

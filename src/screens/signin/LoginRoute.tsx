@@ -11,6 +11,7 @@ import { gradientCss } from '../../design/LinearGradient';
 import { textStyleCss } from '../../design/textTheme';
 import { useS } from '../../i18n/LocaleScope';
 import { S } from '../../i18n/S';
+import { googleSignIn } from '../../platform/googleSignIn/GoogleSignIn';
 import { logger } from '../../platform/logger/Logger';
 import { StudioDataController } from '../../sync/controllers/StudioDataController';
 import { countryList, getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode } from '../../sync/controllers/countryList';
@@ -189,6 +190,8 @@ export default function LoginRoute({ argument }: ScreenProps<LoginRouteArguments
     setBusy(true);
     try {
       if (decision.road === 'otp') await model.login(decision.userName, selected.code ?? '', selected.id ?? 0);
+      // A build without phone verification sends every number to the back-end's one-time password.
+      else if (!model.phoneVerificationOffered()) await model.login(decision.nationalNumber, selected.code ?? '', selected.id ?? 0);
       else await model.firebaseLogin(decision.nationalNumber, selected.code ?? '');
     } finally {
       if (mounted.current) setBusy(false);
@@ -274,12 +277,14 @@ export default function LoginRoute({ argument }: ScreenProps<LoginRouteArguments
                 <span>{register ? s.alreadyHaveAnAccount : `${s.newTo} ${m.studioName}?`}</span>
                 <CommonTextButton label={register ? 'Login' : 'Register'} onTap={onToggle} />
               </div>
-              <div style={{ display: 'flex', justifyContent: 'center' }}>
-                <button type="button" className="signin-google-button" onClick={() => void onGoogleSignInTap(model, (b) => mounted.current && setBusy(b))}>
-                  <GoogleMark />
-                  <span>Sign in with Google</span>
-                </button>
-              </div>
+              {googleSignIn().available ? (
+                <div style={{ display: 'flex', justifyContent: 'center' }}>
+                  <button type="button" className="signin-google-button" onClick={() => void onGoogleSignInTap(model, (b) => mounted.current && setBusy(b))}>
+                    <GoogleMark />
+                    <span>Sign in with Google</span>
+                  </button>
+                </div>
+              ) : null}
             </form>
             {m.busy ? (
               <div className="signin-busy-layer" data-model-busy="">

@@ -99,6 +99,10 @@ export class LoginRouteModel extends BaseModel {
 
   // The phone road: verification by an SMS code for a number of another country.
 
+  phoneVerificationOffered(): boolean {
+    return this.phoneAuth().phoneVerificationAvailable;
+  }
+
   async firebaseLogin(number: string, dialCode: string): Promise<void> {
     await PreferenceHelper.setBool(PrefKeys.firebaseLoginKey, true);
     this.setBusy(true);

@@ -6,7 +6,6 @@ import { registerSecret } from '../../platform/logger/redact';
 import { platform } from '../../platform/Platform';
 import { randomUrlSafe } from '../../platform/truecaller/pkce';
 import { truecallerSdk, type TruecallerOAuthData, type TruecallerResult, type TruecallerSdk } from '../../platform/truecaller/TruecallerSdk';
-import { truecallerClientId, truecallerOAuthBaseUrl } from '../../platform/truecaller/truecallerService';
 import { deviceCredentials, landAfterSignIn, recordSignIn, runPostSignInSync } from './signInCompletion';
 import type { SignInHost } from './SignInHost';
 
@@ -114,11 +113,11 @@ export class TrueCallerUtils {
   async fetchAccessToken(helper: AccessTokenHelper): Promise<TcSdkAccessTokenResponseModel> {
     const response = await platform().http.send({
       method: 'POST',
-      url: `${truecallerOAuthBaseUrl()}/v1/token`,
+      url: `${this.sdk.oauthService().baseUrl}/v1/token`,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
         grant_type: 'authorization_code',
-        client_id: truecallerClientId(),
+        client_id: this.sdk.oauthService().clientId,
         code: helper.oauth.authorizationCode,
         code_verifier: helper.codeVerifier,
       }).toString(),
@@ -133,7 +132,7 @@ export class TrueCallerUtils {
   async fetchUserInfo(accessToken: string): Promise<TcSdkUserInfoResponseModel> {
     const response = await platform().http.send({
       method: 'GET',
-      url: `${truecallerOAuthBaseUrl()}/v1/userinfo`,
+      url: `${this.sdk.oauthService().baseUrl}/v1/userinfo`,
       headers: { Authorization: `Bearer ${accessToken}` },
     });
     if (!response.ok) throw new Error(`user info refused (${response.status})`);

@@ -15,15 +15,7 @@ export interface NativeMethodChannelDeps {
   loadEssentials: () => Promise<void>;
 }
 
-let installedViewer: AlbumViewer | undefined;
-
-/** Puts a viewer in place of the platform bundle's (the browser's page-flip view, a test's fake). */
-export function setAlbumViewer(viewer: AlbumViewer | undefined): void {
-  installedViewer = viewer;
-}
-
 function platformViewer(): AlbumViewer | undefined {
-  if (installedViewer) return installedViewer;
   try {
     return platform().albumViewer;
   } catch {

@@ -1,4 +1,5 @@
-import { BrowserDeviceCalendar, type DeviceCalendar } from '../../platform/calendar/DeviceCalendar';
+import type { DeviceCalendar } from '../../platform/calendar/DeviceCalendar';
+import { facility } from '../../platform/Platform';
 import { logger } from '../../platform/logger/Logger';
 import { S } from '../../i18n/S';
 import { ToastUtil } from '../messages/ToastUtil';
@@ -35,7 +36,7 @@ function offsetMinutes(zone: string): number {
 }
 
 export class DateAndTimeUtils {
-  constructor(private readonly calendar: DeviceCalendar = new BrowserDeviceCalendar()) {}
+  constructor(private readonly calendar: DeviceCalendar = facility('calendar')) {}
 
   /** Adds the event to the device calendar (asking its permission first). Note: the end comes before the start. */
   async setReminder(_context: unknown, endTime: string | null | undefined, startTime: string | null | undefined, title: string): Promise<void> {

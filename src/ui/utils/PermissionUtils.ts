@@ -1,7 +1,7 @@
 import type { DeviceInfoProvider } from '../../platform/device/DeviceInfo';
 import { logger } from '../../platform/logger/Logger';
-import { BrowserMediaPermission, type MediaPermission } from '../../platform/permissions/MediaPermission';
-import { platform } from '../../platform/Platform';
+import type { MediaPermission } from '../../platform/permissions/MediaPermission';
+import { facility, platform } from '../../platform/Platform';
 import { S } from '../../i18n/S';
 import { ToastUtil } from '../messages/ToastUtil';
 
@@ -14,7 +14,8 @@ export interface DownloadPermissionDeps {
 }
 
 function defaultDeps(): DownloadPermissionDeps {
-  return { device: platform().device, storage: new BrowserMediaPermission(), mediaLibrary: new BrowserMediaPermission() };
+  const permission = facility('mediaPermission');
+  return { device: platform().device, storage: permission, mediaLibrary: permission };
 }
 
 export const PermissionUtils = {

@@ -1,0 +1,24 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** The goal for the initial JS + CSS, gzipped. */
+export const INITIAL_DOWNLOAD_GOAL = 300 * 1024;
+
+export interface InitialAsset {
+  /** As index.html names it, such as "/assets/main-abc.js". */
+  ref: string;
+  bytes: number;
+  gzip: number;
+}
+
+/** The JS and CSS that a build's index.html loads before anything else. */
+export function initialAssets(dist: string): InitialAsset[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const refs = new Set<string>();
+  for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)) refs.add(m[1]);
+  return [...refs].map((ref) => {
+    const content = readFileSync(join(dist, ref.replace(/^\//, '')));
+    return { ref, bytes: content.length, gzip: gzipSync(content, { level: 9 }).length };
+  });
+}

@@ -1,0 +1,23 @@
+import { buildSettings } from '../config/buildSettings';
+import { createBrowserPlatform } from './browserPlatform';
+import { StandInGoogleSignIn } from './googleSignIn/StandInGoogleSignIn';
+import { StandInPhoneAuth } from './phoneAuth/StandInPhoneAuth';
+import type { Platform } from './Platform';
+import { ServerSentEventsPushMessaging } from './push/ServerSentEventsPushMessaging';
+import { StandInTruecallerSdk } from './truecaller/StandInTruecallerSdk';
+
+/** Where the local studio back-end streams push messages to the open page. */
+export const PUSH_STREAM_PATH = '/__control/push-stream';
+
+/**
+ * The composition root of development, demo and test builds: the local studio back-end's
+ * stand-in providers, so that every sign-in road and push can be tried without the real services.
+ */
+export function createDevelopmentPlatform(): Promise<Platform> {
+  return createBrowserPlatform(({ http, clock }) => ({
+    push: new ServerSentEventsPushMessaging(() => `${buildSettings().apiBaseUrl}${PUSH_STREAM_PATH}`),
+    googleSignIn: new StandInGoogleSignIn(http),
+    phoneAuth: new StandInPhoneAuth(http, clock),
+    truecaller: new StandInTruecallerSdk(http),
+  }));
+}
