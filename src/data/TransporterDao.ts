@@ -96,10 +96,20 @@ export class TransporterDao {
 
   /**
    * The hub: records a section as due (creating its row when missing) and, when it is due,
-   * starts that section's fetch and waits for it. Lookup and write share one transaction,
-   * so overlapping calls for a new code and tag leave one row.
+   * starts that section's fetch and waits for it.
    */
   async insertOrUpdateTransporter(code: string | null | undefined, tag: string, options: HubOptions = {}): Promise<void> {
+    const marked = await this.markSection(code, tag, options);
+    if (marked.due) await this.startFetch(tag, marked.code, options);
+  }
+
+  /**
+   * The hub's write alone: records a section as due (or not, by `updateRequiredValue`),
+   * creating its row when missing; says whether the row is due and under which code, so
+   * that the caller starts the fetch once its own transaction is committed. Lookup and
+   * write share one transaction, so overlapping calls for a new code and tag leave one row.
+   */
+  async markSection(code: string | null | undefined, tag: string, options: HubOptions = {}): Promise<{ due: boolean; code: string | null }> {
     const value = options.updateRequiredValue ?? 1;
     const singleRow = HUB_SINGLE_ROW_TAGS.has(tag);
     if (!singleRow && (code === null || code === undefined)) throw new Error(`a code is needed for the section ${tag}`);
@@ -129,11 +139,11 @@ export class TransporterDao {
       );
       return found.code;
     });
-    if (value !== 1) return;
-    await this.startFetch(tag, rowCode ?? code ?? null, options);
+    return { due: value === 1, code: rowCode ?? code ?? null };
   }
 
-  private async startFetch(tag: string, code: string | null, options: HubOptions): Promise<void> {
+  /** The fetch of a section just marked due; run outside any transaction. */
+  async startFetch(tag: string, code: string | null, options: HubOptions = {}): Promise<void> {
     const hooks = syncHooks(this.db);
     const missing = () => log.debug('no fetch registered for', tag);
     switch (tag) {
@@ -180,6 +190,11 @@ export class TransporterDao {
   /** Plain inserts in one batch, without looking for existing rows. */
   async insertAllNewTransporter(companions: readonly TransportDataCompanion[]): Promise<void> {
     await this.db.insertAll(TransportDataTable, companions);
+  }
+
+  /** A section's stamp, inside its apply: a failure fails the apply, so the section stays due. */
+  async stampWhereTag(companion: TransportDataCompanion, tag: string): Promise<void> {
+    await this.db.update(TransportDataTable, companion, (eb) => eb('tag', '=', tag));
   }
 
   async updateTransporterWhereTag(companion: TransportDataCompanion, tag: string): Promise<void> {

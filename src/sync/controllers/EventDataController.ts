@@ -9,6 +9,7 @@ import { required } from '../../data/syncModels';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { PrefKeys } from '../preferences/PreferenceKeys';
+import { forgetArchived, rememberedArchived } from './archivedEvents';
 import { EventInfoController } from './EventInfoController';
 import { MediaController, type MediaNotices } from './MediaController';
 import { syncPorts } from './syncPorts';
@@ -83,6 +84,7 @@ export class EventDataController extends SectionController {
       try {
         const event = EventDetailedData.fromText(text);
         notices = await this.db.transaction((tx) => new EventDataController(tx, this.api).applyEvent(event, code));
+        if (event.code) await forgetArchived([event.code]);
       } catch (error) {
         log.warn('Error : in fill event', error, ' ', (error as Error).stack ?? '');
         continue;
@@ -123,6 +125,7 @@ export class EventDataController extends SectionController {
    */
   async insertOrUpdateEventTable(events: readonly EventDetailedData[]): Promise<{ name: string | null; code: string }[]> {
     const userId = await PreferenceHelper.getString(PrefKeys.userId);
+    const archivedBeforeStored = await rememberedArchived();
     const dao = new EventModelDao(this.db);
     const published: { name: string | null; code: string }[] = [];
     for (const event of events) {
@@ -156,7 +159,7 @@ export class EventDataController extends SectionController {
         printStatus: event.photos_print_status === 1,
         ownedByUser: owned,
         newlyAdded: !stored,
-        archived: stored ? stored.archived : false,
+        archived: stored ? stored.archived : archivedBeforeStored.has(code),
       };
       await dao.insertAllEvents([row]);
     }
