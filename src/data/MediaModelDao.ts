@@ -2,7 +2,7 @@ import type { DbContext } from '../db/DbContext';
 import { MediaTable, type AlbumsCompanion, type MediaCompanion, type MediaData, type VideosCompanion } from '../db/tables';
 import { logger } from '../platform/logger/Logger';
 import { AlbumModelDao } from './AlbumModelDao';
-import { deviceScreenClass, fitsDevice } from './deviceScreenClass';
+import { ALL_SCREENS, deviceScreenClass, fitsDevice } from './deviceScreenClass';
 import { readRawFileLink } from './rawFileLinks';
 import { syncHooks } from './syncHooks';
 import { required, type SyncFileLink, type SyncMedia } from './syncModels';
@@ -99,11 +99,15 @@ export class MediaModelDao {
     await this.db.insertAll(MediaTable, rows, { mode: 'upsert' });
   }
 
-  /** The file name of the album's "album-cover" link made for this device's screen class. */
+  /**
+   * The file name of the album's "album-cover" link made for this device's screen class, else
+   * of the one for every screen; null without either (the tile shows the placeholder).
+   */
   async getAlbumCover(links: readonly unknown[]): Promise<string | null> {
     try {
       const device = await deviceScreenClass.load();
-      const link = readLinks(links).find((l) => l.name === 'album-cover' && (l.screen_display ?? null) === device);
+      const covers = readLinks(links).filter((l) => l.name === 'album-cover');
+      const link = covers.find((l) => (l.screen_display ?? null) === device) ?? covers.find((l) => l.screen_display === ALL_SCREENS);
       const name = link?.kiv_file?.name;
       if (name === undefined || name === null) throw new Error('no album cover for this screen');
       return name;

@@ -44,12 +44,14 @@ describe('an event media list', () => {
     expect(await new VideoModelDao(db).getVideoByCode('X1')).toBeNull();
   });
 
-  it('picks the cover of the device class only and the music of the device or every class', async () => {
+  it('picks the cover of the device class, else the one for every screen, and the music of the device or every class', async () => {
     const links = [link('c0', 'cover0', 'album-cover', 0), link('c2', 'cover2', 'album-cover'), link('m0', 'music0', 'album-music', 0)];
     await mediaDao().insertOrUpdateAllMedia(EVENT, [entry('M1', 'albums', 'A1', { kiv_file_connectors: links })]);
     const album = await new AlbumModelDao(db).getAlbumByCode('A1');
     expect([album?.coverImage, album?.music]).toEqual(['cover2.jpg', 'music0.jpg']);
-    expect(await mediaDao().getAlbumCover([link('c0', 'cover0', 'album-cover', 0)])).toBeNull();
+    expect(await mediaDao().getAlbumCover([link('c0', 'cover0', 'album-cover', 0)])).toBe('cover0.jpg');
+    expect(await mediaDao().getAlbumCover([link('c3', 'cover3', 'album-cover', 3), link('c0', 'cover0', 'album-cover', 0)])).toBe('cover0.jpg');
+    expect(await mediaDao().getAlbumCover([link('c3', 'cover3', 'album-cover', 3)])).toBeNull();
     expect(mediaDao().getAlbumMusic([{ name: 'album-music', screen_display: 'two' }])).toBeNull();
   });
 
