@@ -79,9 +79,9 @@ it('holds only tables of the eleven languages', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 205 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(205);
-    expect(new Set(englishKeys).size).toBe(205);
+  it('holds the 207 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(207);
+    expect(new Set(englishKeys).size).toBe(207);
     expect(englishKeys.every((key, i) => i === 0 || englishKeys[i - 1] < key)).toBe(true);
   });
 
