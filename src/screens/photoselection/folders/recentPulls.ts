@@ -1,7 +1,7 @@
 import type { DbContext } from '../../../db/DbContext';
 import { platform } from '../../../platform/Platform';
 
-/** How long a finished pull stands for the event's folder tree. */
+/** How long a finished pull stands for the event's folder tree while the event stays open. */
 export const PULL_REUSE_MS = 5_000;
 
 interface Run {
@@ -28,4 +28,11 @@ export function pullOnce(db: DbContext, key: string, pull: () => Promise<void>):
   });
   runs.set(key, run);
   return run.done;
+}
+
+/** A new opening of the event: its folder tree pulls afresh once, whatever was pulled before. */
+export function forgetPulls(db: DbContext, eventCode: string): void {
+  const runs = byDatabase.get(db.root);
+  if (!runs) return;
+  for (const key of [...runs.keys()]) if (key.endsWith(` ${eventCode}`)) runs.delete(key);
 }
