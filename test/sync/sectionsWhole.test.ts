@@ -121,6 +121,34 @@ describe('a sync section with a row its tables refuse', () => {
   });
 });
 
+describe('the event data section with rows its tables refuse', () => {
+  it('leaves out a picture link and a media list it cannot store, keeps the rest, and a second sync changes nothing', async () => {
+    rig.changeServerEvent(CLIENT_WEDDING, (data) => {
+      const links = data.kiv_file_connectors as { code: string }[];
+      links.push({ ...links[0], code: 'KC-TOO-LONG-1' });
+      (data.medias as { code: string }[])[0].code = 'MD-TOO-LONG-1';
+    });
+    await rig.signIn();
+    await new LoginController(rig.db).setUpLoginData();
+    await rig.startUp();
+
+    expect(await rows('SELECT COUNT(*) AS n FROM events WHERE code = ?', CLIENT_WEDDING)).toEqual([{ n: 1 }]);
+    expect(await rows("SELECT tag FROM kiv_file_connectors WHERE able_code = ? AND able_type = 'events' ORDER BY tag", CLIENT_WEDDING)).toEqual([
+      { tag: 'event-cover' },
+      { tag: 'qr-code' },
+    ]);
+    expect(await rows('SELECT code FROM media WHERE event_code = ?', CLIENT_WEDDING)).toEqual([]);
+    expect((await rows('SELECT COUNT(*) AS n FROM media WHERE event_code = ?', CLIENT_BIRTHDAY))[0].n).toBeGreaterThan(0);
+    expect(await rows("SELECT update_required, data FROM transport_data WHERE tag = 'event_data' AND code = ?", CLIENT_WEDDING)).toEqual([{ update_required: 0, data: '' }]);
+
+    const tables = await rig.snapshotTables();
+    await rig.startUp();
+    const { transport_data: _a, ...after } = await rig.snapshotTables();
+    const { transport_data: _b, ...before } = tables;
+    expect(after).toEqual(before);
+  });
+});
+
 describe('a sync section whose apply fails midway', () => {
   it('studio: leaves every table as it was and the section due, and is applied whole next time', async () => {
     await essential();
