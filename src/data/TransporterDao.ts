@@ -2,7 +2,6 @@ import type { DbContext } from '../db/DbContext';
 import { TransportDataTable, type TransportDataCompanion, type TransportDataData } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';
 import { logger } from '../platform/logger/Logger';
-import { syncHooks } from './syncHooks';
 
 const log = logger('TransporterDao');
 
@@ -95,18 +94,9 @@ export class TransporterDao {
   // ---- writes ----
 
   /**
-   * The hub: records a section as due (creating its row when missing) and, when it is due,
-   * starts that section's fetch and waits for it.
-   */
-  async insertOrUpdateTransporter(code: string | null | undefined, tag: string, options: HubOptions = {}): Promise<void> {
-    const marked = await this.markSection(code, tag, options);
-    if (marked.due) await this.startFetch(tag, marked.code, options);
-  }
-
-  /**
-   * The hub's write alone: records a section as due (or not, by `updateRequiredValue`),
-   * creating its row when missing; says whether the row is due and under which code, so
-   * that the caller starts the fetch once its own transaction is committed. Lookup and
+   * Records a section as due (or not, by `updateRequiredValue`), creating its row when
+   * missing; says whether the row is due and under which code, so that the sync starts the
+   * fetch (once its own transaction, if any, is committed). Lookup and
    * write share one transaction, so overlapping calls for a new code and tag leave one row.
    */
   async markSection(code: string | null | undefined, tag: string, options: HubOptions = {}): Promise<{ due: boolean; code: string | null }> {
@@ -140,38 +130,6 @@ export class TransporterDao {
       return found.code;
     });
     return { due: value === 1, code: rowCode ?? code ?? null };
-  }
-
-  /** The fetch of a section just marked due; run outside any transaction. */
-  async startFetch(tag: string, code: string | null, options: HubOptions = {}): Promise<void> {
-    const hooks = syncHooks(this.db);
-    const missing = () => log.debug('no fetch registered for', tag);
-    switch (tag) {
-      case 'design_data':
-        return hooks.getDesignData ? hooks.getDesignData() : missing();
-      case 'device_app_data':
-        return hooks.getDeviceData ? hooks.getDeviceData() : missing();
-      case 'studio_data':
-        return hooks.getStudioData ? hooks.getStudioData() : missing();
-      case 'user_data':
-        if (hooks.getUserData) await hooks.getUserData();
-        else missing();
-        return;
-      case 'user_event_data':
-      case 'studio_user_data':
-        return hooks.essentialTransporterDataApiCall ? hooks.essentialTransporterDataApiCall(false) : missing();
-      case 'photo_selection_data':
-        log.debug('======================== 4 ', options.isNotification ?? null);
-        if (!hooks.getPhotoSelectionData) return missing();
-        return hooks.getPhotoSelectionData({
-          photoSelectionCode: code ?? '',
-          eventType: options.eventType ?? null,
-          isNotification: options.isNotification ?? null,
-        });
-      default:
-        // "event_data", "albums" and the rest are only marked; the event sync collects them.
-        return;
-    }
   }
 
   /** Marks a single-row section due, creating its row when missing; starts nothing. */

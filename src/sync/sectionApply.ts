@@ -67,10 +67,13 @@ export class SectionApply {
 
   /** Runs the fetches of the rows marked due, each on its own: one failing holds no other back. */
   async startFetches(db: DbContext): Promise<void> {
-    const transporter = new TransporterDao(db);
+    if (this.fetches.length === 0) return;
+    // Loaded when needed: the hub's fetches are the section controllers that use this apply.
+    const { SectionHub } = await import('./controllers/SectionHub');
+    const hub = new SectionHub(db);
     for (const f of this.fetches) {
       try {
-        await transporter.startFetch(f.tag, f.code, f.options);
+        await hub.startFetch(f.tag, f.code, f.options);
       } catch (error) {
         log.warn(`${this.section}: the fetch of ${f.tag} ${f.code ?? ''} failed`, error);
       }

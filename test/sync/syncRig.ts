@@ -12,7 +12,6 @@ import { setPlatform } from '../../src/platform/Platform';
 import { resetCountryList } from '../../src/sync/controllers/countryList';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
-import { registerSyncControllers } from '../../src/sync/controllers/syncControllerHooks';
 import { configureSyncPorts, resetSyncPorts } from '../../src/sync/controllers/syncPorts';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { CredentialKeys, PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
@@ -59,7 +58,6 @@ export async function startSyncRig(): Promise<SyncRig> {
   deviceScreenClass.set(null);
   resetCountryList();
   const db = AppDb.forPlatform(platform);
-  registerSyncControllers(db);
 
   const notices: Notice[] = [];
   resetSyncPorts();
