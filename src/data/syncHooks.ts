@@ -19,8 +19,6 @@ export interface SyncHooks {
 
   /** The status pull of one event; with `lastUpdateFailedStatus` true, everything from time 0. */
   updatePhotoSelection?(eventCode: string, options: { lastUpdateFailedStatus: boolean }): Promise<void>;
-  /** The "Album added" notice of an album that became published. */
-  notifyAlbumPublished?(albumName: string, eventCode: string, coverFileName: string | null): Promise<void>;
 
   // Appliers of one stored selection reply.
   upsertPhotoSelectionPersons?(db: DbContext, eventCode: string, persons: readonly SyncPerson[]): Promise<void>;

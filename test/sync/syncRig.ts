@@ -18,7 +18,7 @@ import { CredentialKeys, PrefKeys } from '../../src/sync/preferences/PreferenceK
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
 
 export interface Notice {
-  kind: 'event-published' | 'local';
+  kind: 'event-published' | 'album-published' | 'local';
   title: string;
   body: string;
   picture?: string | null;
@@ -64,6 +64,9 @@ export async function startSyncRig(): Promise<SyncRig> {
   configureSyncPorts({
     notifyEventPublished: async (name, code) => {
       notices.push({ kind: 'event-published', title: 'Event added', body: `${name ?? 'event'} has been published`, payload: code });
+    },
+    notifyAlbumPublished: async (name, code, cover) => {
+      notices.push({ kind: 'album-published', title: 'Album added', body: `${name} has been published`, picture: cover, payload: code });
     },
     showLocalNotification: async (picture, title, body, payload) => {
       notices.push({ kind: 'local', title, body, picture, payload });

@@ -62,6 +62,7 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     getEventAiData: eventAiData,
     fillPhotoSelectionResources3: () => new PhotoSelectionDataController({ db }).fillPhotoSelectionResources3(),
     notifyEventPublished: (name, code) => LocalNotification.notifyEventPublished(name, code),
+    notifyAlbumPublished: (name, code, cover) => LocalNotification.notifyAlbumPublished(name, code, cover),
     showLocalNotification: (picture, title, body, payload) => LocalNotification.showLocalNotification(picture, title, body, payload),
     getPlayLoad: (code) => LocalNotification.getPlayLoad(code),
   });
