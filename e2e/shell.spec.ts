@@ -9,6 +9,7 @@ const studioDesign = readFileSync(new URL('../devserver/seed/design.json', impor
 
 test.describe('start-up', () => {
   test('a first start with the back-end unreachable says "You are offline" on a page that stays, and "Try again" starts once it is back', async ({ page }) => {
+    await seedPreferences(page, { tutorial_key: true, referer_key: true });
     await cutBackEnd(page);
     await page.goto('/');
     const failed = page.getByTestId('start-failed');
