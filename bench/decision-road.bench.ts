@@ -44,7 +44,7 @@ async function deviceWithKeptSelection(reply: SyncPhotoSelectionData): Promise<B
   registerSelectionSyncHooks(b.db);
   await seedEvent(b.db, EVENT);
   const bookkeeping = new TransporterDao(b.db);
-  await bookkeeping.insertOrUpdateTransporter(EVENT, TAG, { updateRequiredValue: 0 });
+  await bookkeeping.markSection(EVENT, TAG, { updateRequiredValue: 0 });
   await bookkeeping.updateDataByCodeAndTag(EVENT, JSON.stringify(reply), 1, 100);
   return b;
 }

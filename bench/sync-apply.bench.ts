@@ -19,7 +19,7 @@ async function applyThroughStores(reply: SyncPhotoSelectionData): Promise<number
   const b = await benchDb();
   try {
     await seedEvent(b.db, EVENT);
-    await new TransporterDao(b.db).insertOrUpdateTransporter(EVENT, 'photo_selection_data', { updateRequiredValue: 0 });
+    await new TransporterDao(b.db).markSection(EVENT, 'photo_selection_data', { updateRequiredValue: 0 });
     const text = JSON.stringify(reply);
     // The section as the sync applies it: its text kept, stored across the tables, its row cleared, in one transaction.
     return await timeIt(() =>
@@ -39,7 +39,7 @@ async function applyThroughStores(reply: SyncPhotoSelectionData): Promise<number
 async function floor(reply: SyncPhotoSelectionData): Promise<number> {
   const b = await benchDb();
   await seedEvent(b.db, EVENT);
-  await new TransporterDao(b.db).insertOrUpdateTransporter(EVENT, 'photo_selection_data', { updateRequiredValue: 0 });
+  await new TransporterDao(b.db).markSection(EVENT, 'photo_selection_data', { updateRequiredValue: 0 });
   await b.db.connection.driver.close();
   const raw = new Database(join(b.dir, DATABASE_FILE));
   raw.pragma('synchronous = normal');

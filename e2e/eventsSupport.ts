@@ -21,19 +21,13 @@ export async function signInFromLoginPage(page: Page, request: APIRequestContext
   await expect(page.locator('[data-screen="otp"]')).toHaveCount(0, { timeout: 60_000 });
 }
 
-/**
- * The signed-in client on the events page. The event lists are sent once more and the app
- * restarted, so that the archived event is stored before its archived flag is applied.
- */
+/** The signed-in client on the events page, straight after the first sign-in. */
 export async function signedInOnEvents(page: Page, request: APIRequestContext): Promise<void> {
   await control(request, 'POST', 'reset');
   await firstStart(page);
   await openLoginPage(page);
   await signInFromLoginPage(page, request);
   await expect(page.locator('[data-event-card="WD24A"]')).toBeVisible({ timeout: 30_000 });
-  await control(request, 'POST', 'touch', { section: 'user_events', code: CLIENT_CODE });
-  await page.reload();
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
   await openEventsPage(page);
 }
 

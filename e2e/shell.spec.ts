@@ -8,17 +8,22 @@ const START = { timeout: 15_000 };
 const studioDesign = readFileSync(new URL('../devserver/seed/design.json', import.meta.url), 'utf8');
 
 test.describe('start-up', () => {
-  test('a first start with the back-end unreachable says "You are offline" and closes 5.5 s later', async ({ page }) => {
+  test('a first start with the back-end unreachable says "You are offline" on a page that stays, and "Try again" starts once it is back', async ({ page }) => {
+    await seedPreferences(page, { tutorial_key: true, referer_key: true });
     await cutBackEnd(page);
     await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeVisible();
-    const bar = page.locator('[data-titled-bar]');
-    await expect(bar).toContainText('You are offline');
-    await expect(bar).toContainText('Please check your data connection');
-    const shownAt = Date.now();
-    await expect(page.locator('body[data-app-closed="true"]')).toHaveCount(1, { timeout: 9_000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(4_500);
+    const failed = page.getByTestId('start-failed');
+    await expect(failed).toContainText('You are offline', START);
+    await expect(failed).toContainText('Please check your data connection');
+    // A tab cannot close itself: the page stays with its reason instead of going blank.
+    await page.waitForTimeout(6_000);
+    await expect(failed).toBeVisible();
     expect(await readPreference(page, 'is_device_registered')).not.toBe(true);
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+    expect(await readPreference(page, 'is_device_registered')).toBe(true);
   });
 
   test('a second start offline opens the home shell from the stored data', async ({ page }) => {

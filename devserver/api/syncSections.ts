@@ -143,10 +143,13 @@ export function selectionDetail(store: StudioDatabase, eventCode: string): Recor
     .prepare('SELECT code, folder_code, original_file_name, links FROM photos WHERE event_code = ? ORDER BY position')
     .raw()
     .all(eventCode) as Array<[string, string, string, string]>;
+  const listedTwice = new Set(Array.isArray(data.listed_twice) ? (data.listed_twice as string[]) : []);
   for (const [code, folder, original, links] of photoRows) {
     let list = photosByFolder.get(folder);
     if (!list) photosByFolder.set(folder, (list = []));
-    list.push({ code, original_file_name: original, kiv_file_connectors: JSON.parse(links) });
+    const entry = { code, original_file_name: original, kiv_file_connectors: JSON.parse(links) };
+    list.push(entry);
+    if (listedTwice.has(code)) list.push(entry);
   }
   const folders = store.all('SELECT * FROM folders WHERE event_code = ? ORDER BY position', eventCode).map((f) => ({
     code: f.code,

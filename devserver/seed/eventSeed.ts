@@ -219,6 +219,21 @@ function duration(start: string, end: string) {
   return { end_time: end, start_time: start };
 }
 
+/**
+ * Album covers as back-ends send them: gallery albums and every second album of an event have
+ * only a cover for every screen (class 0); the others have one per screen class beside it.
+ */
+function albumCovers(event: SeedEvent, index: number, albumCode: string, name: string): KivFileConnectorJson[] {
+  const folder = `covers/${event.code.toLowerCase()}`;
+  const allScreens = pictureLink('album-cover', albumCode, folder, name, 1080, 720, 0);
+  if (event.type === EVENT_TYPE_GALLERY || index % 2 === 1) return [allScreens];
+  return [
+    pictureLink('album-cover', albumCode, folder, name, 1080, 720, 2),
+    pictureLink('album-cover', albumCode, folder, name, 2160, 1440, 3),
+    allScreens,
+  ];
+}
+
 /** An event's detail record as the event section of the sync carries it. */
 export function eventSeedData(event: SeedEvent, clientCodes: string[], stamp: number): Record<string, unknown> {
   const lower = event.code.toLowerCase();
@@ -235,10 +250,7 @@ export function eventSeedData(event: SeedEvent, clientCodes: string[], stamp: nu
         album_size: { type: 'inch', size: '12x36' },
         album_type: album.albumType,
         priority_score: 100 - index,
-        kiv_file_connectors: [
-          pictureLink('album-cover', albumCode, `covers/${lower}`, album.name, 1080, 720, 2),
-          pictureLink('album-cover', albumCode, `covers/${lower}`, album.name, 2160, 1440, 3),
-        ],
+        kiv_file_connectors: albumCovers(event, index, albumCode, album.name),
         url: null,
       },
       published: 1,

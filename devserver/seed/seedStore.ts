@@ -91,6 +91,7 @@ function insertSelection(store: StudioDatabase, selection: SeedSelection, stamp:
     persons: selection.persons,
     real_persons: selection.realPersons,
     image_without_person: selection.imageWithoutPerson,
+    listed_twice: selection.listedTwice ?? [],
   };
   store.run(
     'INSERT INTO photo_selections (event_code, code, data, confirmed_status, last_updated_at) VALUES (?, ?, ?, 0, ?)',

@@ -25,6 +25,8 @@ export interface SeedSelection {
   persons: Array<{ code: string; image_name: string; score: number; images: string[] }>;
   realPersons: Array<{ code: string; image_name: string; score: number; persons: string[] }>;
   imageWithoutPerson: string[];
+  /** Photos the reply lists twice in their folder, as a real back-end may. */
+  listedTwice?: string[];
 }
 
 type FolderSpec = [key: string, name: string, parentKey: string | null, rule: [number, number] | null, photos: number];
@@ -51,8 +53,12 @@ export function selectionPhotos(eventCode: string, folders: SeedFolder[], bothCl
       const landscape = number % 4 !== 0;
       const [w, h] = landscape ? [1080, 720] : [720, 1080];
       const label = `${folder.name}\nNo ${number}`;
-      const links = [pictureLink('photo', key, `photos/${lower}`, label, w, h, 2)];
-      if (bothClasses) links.push(pictureLink('photo', key, `photos/${lower}`, label, w * 2, h * 2, 3));
+      // With both classes, every fifth photo comes as one picture for every screen (class 0).
+      const links =
+        bothClasses && number % 5 === 0
+          ? [pictureLink('photo', key, `photos/${lower}`, label, w, h, 0)]
+          : [pictureLink('photo', key, `photos/${lower}`, label, w, h, 2)];
+      if (bothClasses && number % 5 !== 0) links.push(pictureLink('photo', key, `photos/${lower}`, label, w * 2, h * 2, 3));
       photos.push({
         code: seedCode('PH', key),
         folderCode: folder.code,
@@ -81,6 +87,8 @@ export function weddingSelection(eventCode: string): SeedSelection {
   ]);
   const photos = selectionPhotos(eventCode, folders, true);
   const codes = photos.map((p) => p.code);
+  // A back-end's list need not put a parent before its children: "Wedding Day" comes after its own.
+  folders.push(...folders.splice(folders.findIndex((f) => f.name === 'Wedding Day'), 1));
   const persons = [
     { code: seedCode('PS', `${eventCode}:bride`), image_name: facePicture('bride', 'Asha'), score: 98, images: codes.filter((_, i) => i % 2 === 0) },
     { code: seedCode('PS', `${eventCode}:groom`), image_name: facePicture('groom', 'Rohan'), score: 95, images: codes.filter((_, i) => i % 3 === 0) },
@@ -97,6 +105,7 @@ export function weddingSelection(eventCode: string): SeedSelection {
       { code: seedCode('RP', `${eventCode}:couple`), image_name: persons[0].image_name, score: 97, persons: [persons[0].code, persons[1].code] },
     ],
     imageWithoutPerson: codes.filter((_, i) => i % 7 === 6),
+    listedTwice: [codes[1]],
   };
 }
 

@@ -72,13 +72,23 @@ function review(key: string, author: string, rating: number, text: string, time:
   };
 }
 
+/** What a slide points at; a real back-end may send kinds longer than the app's column takes. */
+const SLIDE_TARGETS: Record<number, [string | null, string | null]> = {
+  1: ['GLBEACH', 'events'],
+  // At the column's limit of 10.
+  2: ['GLROYAL', 'collection'],
+  // Over it: the app leaves this slide out.
+  4: ['GLSUNRISE1', 'photo_gallery'],
+};
+
 function carouselSlide(index: number, label: string) {
   const code = seedCode('CP', `slide-${index}`);
+  const [ableCode, ableType] = SLIDE_TARGETS[index] ?? [null, null];
   return {
     code,
     priority: 10 - index,
-    able_code: index === 1 ? 'GLBEACH' : null,
-    able_type: index === 1 ? 'events' : null,
+    able_code: ableCode,
+    able_type: ableType,
     kiv_file_connectors: [pictureLink('carousel-1024', code, 'carousel', label, 1024, 400, 0)],
   };
 }
@@ -126,7 +136,7 @@ export function studioSeedData(): Record<string, unknown> {
       code: 'CAQUILLON1',
       interval: 3,
       last_updated_at: 0,
-      carousel_properties: [carouselSlide(1, 'Beach Pre-wedding'), carouselSlide(2, 'Royal Weddings'), carouselSlide(3, 'Family Portraits')],
+      carousel_properties: [carouselSlide(1, 'Beach Pre-wedding'), carouselSlide(2, 'Royal Weddings'), carouselSlide(3, 'Family Portraits'), carouselSlide(4, 'Sunrise Stories')],
       resolutions: [
         { screen_display: 2, height: 400, width: 1024 },
         { screen_display: 3, height: 600, width: 1536 },

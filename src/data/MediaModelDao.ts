@@ -2,9 +2,8 @@ import type { DbContext } from '../db/DbContext';
 import { MediaTable, type AlbumsCompanion, type MediaCompanion, type MediaData, type VideosCompanion } from '../db/tables';
 import { logger } from '../platform/logger/Logger';
 import { AlbumModelDao } from './AlbumModelDao';
-import { deviceScreenClass, fitsDevice } from './deviceScreenClass';
+import { ALL_SCREENS, deviceScreenClass, fitsDevice } from './deviceScreenClass';
 import { readRawFileLink } from './rawFileLinks';
-import { syncHooks } from './syncHooks';
 import { required, type SyncFileLink, type SyncMedia } from './syncModels';
 import { VideoModelDao } from './VideoModelDao';
 
@@ -15,17 +14,24 @@ function readLinks(links: readonly unknown[] | null | undefined): SyncFileLink[]
 }
 
 /** The media list of each event (`media`), each entry pointing at an album or a video. */
+/** A stored album the media write found newly published. */
+export interface PublishedAlbum {
+  name: string;
+  cover: string | null;
+}
+
 export class MediaModelDao {
   constructor(private readonly db: DbContext) {}
 
   /**
    * Stores one event's media list across the media, video and album tables in one
    * transaction; a missing value or a failed write leaves nothing of the list and reaches
-   * the caller, so the event stays due. Album notices are raised once the rows are written.
+   * the caller, so the event stays due. Gives the stored albums that became published, for
+   * the sync to announce once the rows are committed.
    */
-  async insertOrUpdateAllMedia(eventCode: string, medias: readonly SyncMedia[]): Promise<void> {
+  async insertOrUpdateAllMedia(eventCode: string, medias: readonly SyncMedia[]): Promise<PublishedAlbum[]> {
     log.debug('media entries', medias.length);
-    const notices: { name: string; cover: string | null }[] = [];
+    const notices: PublishedAlbum[] = [];
     try {
       await this.db.transaction(async (tx) => {
         const albums = new AlbumModelDao(tx);
@@ -84,14 +90,7 @@ export class MediaModelDao {
       log.warn('Exception in media insert or update Media DAO ', error);
       throw error;
     }
-    const notify = syncHooks(this.db).notifyAlbumPublished;
-    for (const n of notices) {
-      try {
-        await notify?.(n.name, eventCode, n.cover);
-      } catch (error) {
-        log.warn('album notice failed', error);
-      }
-    }
+    return notices;
   }
 
   async insertAllMediaRows(rows: readonly MediaCompanion[]): Promise<void> {
@@ -99,11 +98,15 @@ export class MediaModelDao {
     await this.db.insertAll(MediaTable, rows, { mode: 'upsert' });
   }
 
-  /** The file name of the album's "album-cover" link made for this device's screen class. */
+  /**
+   * The file name of the album's "album-cover" link made for this device's screen class, else
+   * of the one for every screen; null without either (the tile shows the placeholder).
+   */
   async getAlbumCover(links: readonly unknown[]): Promise<string | null> {
     try {
       const device = await deviceScreenClass.load();
-      const link = readLinks(links).find((l) => l.name === 'album-cover' && (l.screen_display ?? null) === device);
+      const covers = readLinks(links).filter((l) => l.name === 'album-cover');
+      const link = covers.find((l) => (l.screen_display ?? null) === device) ?? covers.find((l) => l.screen_display === ALL_SCREENS);
       const name = link?.kiv_file?.name;
       if (name === undefined || name === null) throw new Error('no album cover for this screen');
       return name;

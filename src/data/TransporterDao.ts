@@ -2,7 +2,6 @@ import type { DbContext } from '../db/DbContext';
 import { TransportDataTable, type TransportDataCompanion, type TransportDataData } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';
 import { logger } from '../platform/logger/Logger';
-import { syncHooks } from './syncHooks';
 
 const log = logger('TransporterDao');
 
@@ -95,11 +94,12 @@ export class TransporterDao {
   // ---- writes ----
 
   /**
-   * The hub: records a section as due (creating its row when missing) and, when it is due,
-   * starts that section's fetch and waits for it. Lookup and write share one transaction,
-   * so overlapping calls for a new code and tag leave one row.
+   * Records a section as due (or not, by `updateRequiredValue`), creating its row when
+   * missing; says whether the row is due and under which code, so that the sync starts the
+   * fetch (once its own transaction, if any, is committed). Lookup and
+   * write share one transaction, so overlapping calls for a new code and tag leave one row.
    */
-  async insertOrUpdateTransporter(code: string | null | undefined, tag: string, options: HubOptions = {}): Promise<void> {
+  async markSection(code: string | null | undefined, tag: string, options: HubOptions = {}): Promise<{ due: boolean; code: string | null }> {
     const value = options.updateRequiredValue ?? 1;
     const singleRow = HUB_SINGLE_ROW_TAGS.has(tag);
     if (!singleRow && (code === null || code === undefined)) throw new Error(`a code is needed for the section ${tag}`);
@@ -129,39 +129,7 @@ export class TransporterDao {
       );
       return found.code;
     });
-    if (value !== 1) return;
-    await this.startFetch(tag, rowCode ?? code ?? null, options);
-  }
-
-  private async startFetch(tag: string, code: string | null, options: HubOptions): Promise<void> {
-    const hooks = syncHooks(this.db);
-    const missing = () => log.debug('no fetch registered for', tag);
-    switch (tag) {
-      case 'design_data':
-        return hooks.getDesignData ? hooks.getDesignData() : missing();
-      case 'device_app_data':
-        return hooks.getDeviceData ? hooks.getDeviceData() : missing();
-      case 'studio_data':
-        return hooks.getStudioData ? hooks.getStudioData() : missing();
-      case 'user_data':
-        if (hooks.getUserData) await hooks.getUserData();
-        else missing();
-        return;
-      case 'user_event_data':
-      case 'studio_user_data':
-        return hooks.essentialTransporterDataApiCall ? hooks.essentialTransporterDataApiCall(false) : missing();
-      case 'photo_selection_data':
-        log.debug('======================== 4 ', options.isNotification ?? null);
-        if (!hooks.getPhotoSelectionData) return missing();
-        return hooks.getPhotoSelectionData({
-          photoSelectionCode: code ?? '',
-          eventType: options.eventType ?? null,
-          isNotification: options.isNotification ?? null,
-        });
-      default:
-        // "event_data", "albums" and the rest are only marked; the event sync collects them.
-        return;
-    }
+    return { due: value === 1, code: rowCode ?? code ?? null };
   }
 
   /** Marks a single-row section due, creating its row when missing; starts nothing. */
@@ -180,6 +148,11 @@ export class TransporterDao {
   /** Plain inserts in one batch, without looking for existing rows. */
   async insertAllNewTransporter(companions: readonly TransportDataCompanion[]): Promise<void> {
     await this.db.insertAll(TransportDataTable, companions);
+  }
+
+  /** A section's stamp, inside its apply: a failure fails the apply, so the section stays due. */
+  async stampWhereTag(companion: TransportDataCompanion, tag: string): Promise<void> {
+    await this.db.update(TransportDataTable, companion, (eb) => eb('tag', '=', tag));
   }
 
   async updateTransporterWhereTag(companion: TransportDataCompanion, tag: string): Promise<void> {

@@ -14,18 +14,11 @@ export interface PhotoSelectionFetchArgs {
  * the context they run in, so their writes join the caller's transaction.
  */
 export interface SyncHooks {
-  // Fetches the bookkeeping hub starts when it marks a section due.
-  getDesignData?(): Promise<void>;
-  getDeviceData?(): Promise<void>;
-  getStudioData?(): Promise<void>;
-  getUserData?(): Promise<unknown>;
-  essentialTransporterDataApiCall?(full: boolean): Promise<void>;
+  /** The selection fetch the sync's bookkeeping hub starts for a due selection. */
   getPhotoSelectionData?(args: PhotoSelectionFetchArgs): Promise<void>;
 
   /** The status pull of one event; with `lastUpdateFailedStatus` true, everything from time 0. */
   updatePhotoSelection?(eventCode: string, options: { lastUpdateFailedStatus: boolean }): Promise<void>;
-  /** The "Album added" notice of an album that became published. */
-  notifyAlbumPublished?(albumName: string, eventCode: string, coverFileName: string | null): Promise<void>;
 
   // Appliers of one stored selection reply.
   upsertPhotoSelectionPersons?(db: DbContext, eventCode: string, persons: readonly SyncPerson[]): Promise<void>;

@@ -6,6 +6,7 @@ import { FolderNotificationDao } from '../data/FolderNotificationDao';
 import { PhotoSelectionsDao } from '../data/PhotoSelectionsDao';
 import { TransporterDao } from '../data/TransporterDao';
 import type { DeviceDataAccess } from './deviceServicePorts';
+import { SectionHub } from './controllers/SectionHub';
 
 /** The device services' reads and writes through the data-access classes of one database. */
 export function deviceDataAccess(db: DbContext): DeviceDataAccess {
@@ -47,7 +48,7 @@ export function deviceDataAccess(db: DbContext): DeviceDataAccess {
     async hasTransporterWithCode(code) {
       return (await new TransporterDao(db).getTransporterWhereCode(code)) !== null;
     },
-    insertOrUpdateTransporter: (code, tag, options) => new TransporterDao(db).insertOrUpdateTransporter(code, tag, { isNotification: options?.isNotification ?? null }),
+    insertOrUpdateTransporter: (code, tag, options) => new SectionHub(db).insertOrUpdateTransporter(code, tag, { isNotification: options?.isNotification ?? null }),
     watchEventDataRow(code, listener) {
       return new TransporterDao(db).streamByEventCode(code).subscribe(
         (row) => listener(row ? { update_required: row.updateRequired } : null),

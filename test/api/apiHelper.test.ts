@@ -4,7 +4,7 @@ import { AppException, BadRequestException, FetchDataException, HttpStatusError,
 import { RetryAfterFormatError } from '../../src/api/retryAfter';
 import { TokenRefreshGate } from '../../src/api/TokenRefreshGate';
 import { buildSettings } from '../../src/config/buildSettings';
-import { TransportError } from '../../src/platform/http/HttpTransport';
+import { TransportError, UnreadableReplyError } from '../../src/platform/http/HttpTransport';
 import { MemoryLogSink, setLogSink } from '../../src/platform/logger/Logger';
 import { testApiHelper, apiTestBed } from './apiTestServer';
 
@@ -142,6 +142,15 @@ describe('status dispatch', () => {
   it('reads a reply without a charset as UTF-8', async () => {
     server.on('probe', { body: '{"name":"क्विलॉन स्टूडियो"}' });
     expect(await helper().apiJsonRequest('probe', {})).toBe('{"name":"क्विलॉन स्टूडियो"}');
+  });
+
+  it('fails the call on a reply whose bytes are not valid UTF-8', async () => {
+    server.on('probe', (_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe0, 0xa4, 0x22, 0x7d]));
+      return { hang: true };
+    });
+    expect(await outcome(helper().apiJsonRequest('probe', {}))).toBeInstanceOf(UnreadableReplyError);
   });
 });
 

@@ -48,12 +48,8 @@ describe('field kinds', () => {
     ['an integer as a string of digits', { count: '1' }, 'Sample.count: expected an integer, got a string'],
     ['an integer with a fraction', { count: 1.5 }, 'Sample.count: expected an integer, got a fractional number'],
     ['a truth value as 1', { on: 1 }, 'Sample.on: expected true or false, got an integer'],
-    ['a text as a number', { name: 7 }, 'Sample.name: expected a string, got an integer'],
     ['a missing required member', { must: null }, 'Sample.must: required an integer is missing'],
     ['an object where a list is due', { items: {} }, 'Sample.items: expected an array, got an object'],
-    ['a null element in a list of models', { items: [{ code: 'a' }, null] }, 'Sample.items[1]: expected an object, got null'],
-    ['a wrong kind deep inside', { items: [{ code: 5 }] }, 'Sample.items[0].code: expected a string, got an integer'],
-    ['a number in a list of text', { codes: ['a', 2] }, 'Sample.codes[1]: expected a string, got an integer'],
     ['a fraction in a list of integers', { box: [1, 2.5] }, 'Sample.box[1]: expected an integer, got a fractional number'],
     ['an object as a raw list', { raw: {} }, 'Sample.raw: expected an array, got an object'],
     ['an array as a raw object', { doc: [] }, 'Sample.doc: expected an object, got an array'],
@@ -61,6 +57,20 @@ describe('field kinds', () => {
     const read = () => Sample.fromJson({ must: 1, ...patch });
     expect(read).toThrow(JsonModelError);
     expect(read).toThrow(message);
+  });
+
+  it.each([
+    ['a null element in a list of models', { items: [{ code: 'a' }, null] }, { items: [{ code: 'a' }] }],
+    ['an element of the wrong kind deep inside', { items: [{ code: 'a' }, { code: {} }] }, { items: [{ code: 'a' }] }],
+    ['a list of text holding an object', { codes: ['a', {}] }, { codes: ['a'] }],
+    ['a number where text is expected, as its decimal text', { name: 7, codes: ['a', 2], items: [{ code: 5 }] }, { name: '7', codes: ['a', '2'], items: [{ code: '5' }] }],
+  ])('reads the rest of the object past %s', (_, patch, expected) => {
+    expect(Sample.fromJson({ must: 1, ...patch })).toMatchObject(expected);
+  });
+
+  it('reads a list marked whole entirely or not at all', () => {
+    const Whole = model('Whole', { items: Inner.list({ whole: true }) });
+    expect(() => Whole.fromJson({ items: [{ code: 'a' }, null] })).toThrow('Whole.items[1]: expected an object, got null');
   });
 
   it('keeps raw values and "any" values exactly, ignores unknown keys and round-trips', () => {

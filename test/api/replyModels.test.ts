@@ -66,15 +66,11 @@ describe('reply models', () => {
     ['the 409 reply as a common response', account.commonResponseFromJson, ALREADY_SUBMITTED_REPLY, 'CommonResponse.status'],
     ['deletion data without days_count', account.accountDeletionStoreResponseModelFromJson, '{"data":{"code":"D","created_at":1}}', 'data.days_count'],
     ['deletion status missing', account.accountDeletionResponseModelFromJson, '{}', 'AccountDeletionResponseModel.status'],
-    ['profile links holding a string', account.userProfileImageFromJson, '{"kiv_file_connectors":["x"]}', 'kiv_file_connectors[0]'],
     ['upload status as text', photoSelectionImagesResponseModelFromJson, '{"photo_selection_images":[{"status":"1"}]}', 'photo_selection_images[0].status'],
     ['folder counts without waiting list', folderStatusApiModelFromJson, '{"folder_status":{"code":"F","selected_images":1,"rejected_images":0,"last_updated_at":1}}', 'wait_listed_images'],
     ['folder counts without folder_status', folderStatusApiModelFromJson, '{}', 'folder_status'],
-    ['a face code as a number', myPhotos.myPhotosImagesFromJson, '{"persons":[{"code":5}]}', 'persons[0].code'],
     ['a face box with a fraction', myPhotos.myPhotosDoubtImagesFromJson, '{"person_box":[1,2.5]}', 'person_box[1]'],
     ['a doubtful face link as an array', myPhotos.myPhotosDoubtImagesFromJson, '{"person":{"kiv_file_connectors":[]}}', 'person.kiv_file_connectors'],
-    ['a notice id as text', androidNotificationsModelFromJson, '{"android_notifications":[{"id":"3"}]}', 'android_notifications[0].id'],
-    ['notice values as an array', androidNotificationsModelFromJson, '{"android_notifications":[{"values":[]}]}', 'values'],
     ['a print status as text', printStoreFromJson, '{"status":"true"}', 'PrintStore.status'],
     ['a non-JSON reply', account.commonResponseFromJson, '<html>502</html>', 'not JSON'],
     ['a top-level array', printUsersFromJson, '[]', 'expected an object, got an array'],
@@ -83,6 +79,13 @@ describe('reply models', () => {
   it.each(malformed)('fails cleanly on %s', (_, read, textIn, where) => {
     expect(() => read(textIn)).toThrow(JsonModelError);
     expect(() => read(textIn)).toThrow(where);
+  });
+
+  it('leaves out only the list entry it cannot read, and reads a code sent as a number as text', () => {
+    expect(account.userProfileImageFromJson('{"kiv_file_connectors":["x",{"code":"L1"}]}').kiv_file_connectors?.map((l) => l.code)).toEqual(['L1']);
+    const notices = androidNotificationsModelFromJson('{"android_notifications":[{"id":"3"},{"values":[]},{"id":4,"code":"N4"}]}');
+    expect(notices.android_notifications?.map((n) => n.code)).toEqual(['N4']);
+    expect(myPhotos.myPhotosImagesFromJson('{"persons":[{"code":5}]}').persons?.[0].code).toBe('5');
   });
 
   it('fails every reader when the frame gave no reply text', () => {

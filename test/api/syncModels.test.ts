@@ -83,18 +83,33 @@ describe('sync envelope', () => {
 
   it.each([
     ['a stamp as a string of digits', variant(['studio_data', 'last_updated_at'], '14'), 'TransportModel.studio_data.last_updated_at'],
-    ['a package price with a fraction', variant(['studio_data', 'data', 'packages', 0, 'price'], 1.5), 'packages[0].price'],
-    ['a studio event code as a number', variant(['studio_data', 'data', 'events'], [5]), 'studio_data.data.events[0]'],
-    ['a review rating of 4.5', variant(['studio_data', 'data', 'google_reviews', 0, 'reviews', 0, 'rating'], 4.5), 'reviews[0].rating'],
-    ['a review time that is not a date', variant(['studio_data', 'data', 'google_reviews', 0, 'reviews', 0, 'time'], 'last week'), 'reviews[0].time'],
     ['a deletion without created_at', variant(['studio_user_data', 'data', 'deletion'], { code: 'DL', days_count: 30, created_at: null }), 'deletion.created_at'],
-    ['a file mode as text', variant(['studio_data', 'data', 'kiv_file_connectors', 0, 'kiv_file', 'mode'], '1'), 'kiv_file.mode'],
     ['design keys as an array', variant(['design_data', 'data', 'app_design_keys'], []), 'app_design_keys'],
-    ['a raw event section that is not an object', variant(['event_data', 0, 'data'], [1]), 'event_data[0].data'],
     ['a section list that is an object', variant(['event_data'], {}), 'event_data'],
   ])('fails the whole reply on %s', (_, textIn, where) => {
     expect(() => transportModelFromJson(textIn)).toThrow(JsonModelError);
     expect(() => transportModelFromJson(textIn)).toThrow(where);
+  });
+
+  const whole = TransportModel.fromJson(envelope);
+  type Reply = ReturnType<typeof transportModelFromJson>;
+  it.each([
+    ['a package price with a fraction', variant(['studio_data', 'data', 'packages', 0, 'price'], 1.5), (m: Reply) => m.studio_data?.data?.packages?.length, -1],
+    ['a review rating of 4.5', variant(['studio_data', 'data', 'google_reviews', 0, 'reviews', 0, 'rating'], 4.5), (m: Reply) => m.studio_data?.data?.google_reviews?.[0].reviews.length, -1],
+    ['a review time that is not a date', variant(['studio_data', 'data', 'google_reviews', 0, 'reviews', 0, 'time'], 'last week'), (m: Reply) => m.studio_data?.data?.google_reviews?.[0].reviews.length, -1],
+    ['a file mode as text', variant(['studio_data', 'data', 'kiv_file_connectors', 0, 'kiv_file', 'mode'], '1'), (m: Reply) => m.studio_data?.data?.kiv_file_connectors?.length, -1],
+    ['a raw event section that is not an object', variant(['event_data', 0, 'data'], [1]), (m: Reply) => m.event_data?.length, -1],
+    ['a studio event code as a number', variant(['studio_data', 'data', 'events'], [5]), (m: Reply) => m.studio_data?.data?.events?.length, 0],
+  ])('leaves out only the entry with %s', (_, textIn, count, change) => {
+    const read = transportModelFromJson(textIn);
+    expect(count(read)).toBe((count(whole) ?? 0) + change);
+    expect(read.design_data).toEqual(whole.design_data);
+  });
+
+  it('reads a code sent as a number as its decimal text', () => {
+    expect(transportModelFromJson(variant(['studio_data', 'data', 'events'], [5])).studio_data?.data?.events).toEqual(['5']);
+    const relationship = transportModelFromJson(variant(['studio_data', 'data', 'relationship'], [{ code: 12, name: 'Self' }]));
+    expect(relationship.studio_data?.data?.relationship).toEqual([{ code: '12', name: 'Self' }]);
   });
 
   it.each([['not json'], ['[{}]'], [null]])('fails on the reply text %j', (textIn) => {
@@ -140,11 +155,11 @@ describe('sync request', () => {
     expect(InputData.toJson(InputData.create({ key: 'studios_data', studios: [{ code: 'S1', last_updated_at: 0 }] })).last_updated_at).toBeNull();
   });
 
-  it('reads the request of a sync push message and refuses an integer folder stamp', () => {
+  it('reads the request of a sync push message, a folder stamp sent as a number as its text', () => {
     const request = appConfigRequestFromJson('{"input_data":[{"key":"event_data","events":[{"code":"EV1","last_updated_at":5}]}]}');
     expect(request.input_data?.[0].events).toEqual([{ code: 'EV1', last_updated_at: 5 }]);
     expect(AppConfigRequest.toJson(request).input_data).toHaveLength(1);
-    expect(() => appConfigRequestFromJson('{"input_data":[{"key":"x","folders":[{"code":"F","last_updated_at":5}]}]}')).toThrow('folders[0].last_updated_at');
+    expect(appConfigRequestFromJson('{"input_data":[{"key":"x","folders":[{"code":"F","last_updated_at":5}]}]}').input_data?.[0].folders).toEqual([{ code: 'F', last_updated_at: '5' }]);
   });
 });
 
@@ -181,12 +196,17 @@ describe('event detail', () => {
   });
 
   it.each([
-    ['a sub-event without address', { subevents: [{ name: 'x', duration: {} }] }, 'subevents[0].address'],
-    ['a sub-event with a null duration', { subevents: [{ name: 'x', address: {}, duration: null }] }, 'subevents[0].duration'],
     ['published as "1"', { published: '1' }, 'published'],
     ['person_status as 1', { person_status: 1 }, 'person_status'],
   ])('fails on %s', (_, patch, where) => {
     expect(() => EventDetailedData.fromJson({ ...event, ...patch })).toThrow(where);
+  });
+
+  it.each([
+    ['a sub-event without address', { subevents: [{ name: 'x', duration: {} }, { name: 'y', address: {}, duration: {} }] }],
+    ['a sub-event with a null duration', { subevents: [{ name: 'x', address: {}, duration: null }, { name: 'y', address: {}, duration: {} }] }],
+  ])('leaves out %s and keeps the others', (_, patch) => {
+    expect(EventDetailedData.fromJson({ ...event, ...patch }).subevents?.map((e) => e.name)).toEqual(['y']);
   });
 
   it('reads stored orders', () => {
@@ -220,8 +240,10 @@ describe('photo selection detail', () => {
     expect(PhotoSelectionData.fromJson({ code: 'X' }).folders).toBeNull();
   });
 
-  it('fails when a face lists its images as numbers', () => {
-    expect(() => PhotoSelectionData.fromJson({ ...selection, persons: [{ code: 'P', images: [1] }] })).toThrow('persons[0].images[0]');
+  it('reads image codes sent as numbers as text, and fails whole on a photo it cannot read', () => {
+    expect(PhotoSelectionData.fromJson({ ...selection, persons: [{ code: 'P', images: [1] }] }).persons[0].images).toEqual(['1']);
+    const badPhoto = { ...selection.folders[0], photo_selection_images: [{ code: 'I1', kiv_file_connectors: 'none' }] };
+    expect(() => PhotoSelectionData.fromJson({ ...selection, folders: [badPhoto] })).toThrow('photo_selection_images[0].kiv_file_connectors');
   });
 });
 

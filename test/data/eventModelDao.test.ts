@@ -129,7 +129,7 @@ describe('deleting an event', () => {
 
   beforeEach(async () => {
     const transporter = new TransporterDao(db);
-    await transporter.insertOrUpdateTransporter(EVENT, 'event_data', { updateRequiredValue: 0 });
+    await transporter.markSection(EVENT, 'event_data', { updateRequiredValue: 0 });
     await transporter.insertAllNewTransporter([{ code: EVENT, tag: 'photo_selection_data', lastUpdatedAt: 0 }]);
     await new MediaModelDao(db).insertOrUpdateAllMedia(EVENT, [media('M1', 'albums', 'AL1', 1), media('M2', 'videos', 'V1', 2)]);
     await new EventInfoDao(db).insertAll([{ eventCode: EVENT, value: '{}' }]);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AlbumModelDao } from '../../src/data/AlbumModelDao';
 import { FileModelDao } from '../../src/data/FileModelDao';
 import { KivFileConnectorModelDao } from '../../src/data/KivFileConnectorModelDao';
@@ -11,10 +11,8 @@ import { EVENT, createTestDb, link, type TestDb } from './support/fixtureEvent';
 
 let t: TestDb;
 let db: AppDb;
-const notice = vi.fn(async (_name: string, _event: string, _cover: string | null) => undefined);
 beforeEach(() => {
-  notice.mockClear();
-  t = createTestDb({ notifyAlbumPublished: notice });
+  t = createTestDb();
   db = t.db;
 });
 afterEach(() => t.dispose());
@@ -44,20 +42,21 @@ describe('an event media list', () => {
     expect(await new VideoModelDao(db).getVideoByCode('X1')).toBeNull();
   });
 
-  it('picks the cover of the device class only and the music of the device or every class', async () => {
+  it('picks the cover of the device class, else the one for every screen, and the music of the device or every class', async () => {
     const links = [link('c0', 'cover0', 'album-cover', 0), link('c2', 'cover2', 'album-cover'), link('m0', 'music0', 'album-music', 0)];
     await mediaDao().insertOrUpdateAllMedia(EVENT, [entry('M1', 'albums', 'A1', { kiv_file_connectors: links })]);
     const album = await new AlbumModelDao(db).getAlbumByCode('A1');
     expect([album?.coverImage, album?.music]).toEqual(['cover2.jpg', 'music0.jpg']);
-    expect(await mediaDao().getAlbumCover([link('c0', 'cover0', 'album-cover', 0)])).toBeNull();
+    expect(await mediaDao().getAlbumCover([link('c0', 'cover0', 'album-cover', 0)])).toBe('cover0.jpg');
+    expect(await mediaDao().getAlbumCover([link('c3', 'cover3', 'album-cover', 3), link('c0', 'cover0', 'album-cover', 0)])).toBe('cover0.jpg');
+    expect(await mediaDao().getAlbumCover([link('c3', 'cover3', 'album-cover', 3)])).toBeNull();
     expect(mediaDao().getAlbumMusic([{ name: 'album-music', screen_display: 'two' }])).toBeNull();
   });
 
-  it('keeps the previous orders and raises one notice when a stored album becomes published', async () => {
-    await mediaDao().insertOrUpdateAllMedia(EVENT, [entry('M1', 'albums', 'A1', {}, 0)]);
-    await mediaDao().insertOrUpdateAllMedia(EVENT, [entry('M1', 'albums', 'A1', { orders: [{ code: 'o2' }] })]);
-    await mediaDao().insertOrUpdateAllMedia(EVENT, [entry('M1', 'albums', 'A1', { orders: [{ code: 'o3' }] })]);
-    expect(notice.mock.calls).toEqual([['n-A1', EVENT, null]]);
+  it('keeps the previous orders and reports once a stored album that becomes published', async () => {
+    expect(await mediaDao().insertOrUpdateAllMedia(EVENT, [entry('M1', 'albums', 'A1', {}, 0)])).toEqual([]);
+    expect(await mediaDao().insertOrUpdateAllMedia(EVENT, [entry('M1', 'albums', 'A1', { orders: [{ code: 'o2' }] })])).toEqual([{ name: 'n-A1', cover: null }]);
+    expect(await mediaDao().insertOrUpdateAllMedia(EVENT, [entry('M1', 'albums', 'A1', { orders: [{ code: 'o3' }] })])).toEqual([]);
     const albums = new AlbumModelDao(db);
     expect((await albums.getUpdatedAlbum())?.map((a) => [a.oldOrders, a.orders])).toEqual([['[{"code":"o2"}]', '[{"code":"o3"}]']]);
     await albums.flushOldOrders('A1');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransporterDao } from '../../src/data/TransporterDao';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
 import type { AppDb } from '../../src/db/AppDb';
 import { TooManyRowsError } from '../../src/db/schema/errors';
 import { TransportDataTable } from '../../src/db/tables';
@@ -14,12 +15,13 @@ const fetches = {
 };
 beforeEach(() => {
   for (const f of Object.values(fetches)) f.mockClear();
-  t = createTestDb(fetches);
+  t = createTestDb({ getPhotoSelectionData: fetches.getPhotoSelectionData });
   db = t.db;
 });
 afterEach(() => t.dispose());
 
 const dao = () => new TransporterDao(db);
+const hub = () => new SectionHub(db, fetches);
 const rows = () => db.readAll(TransportDataTable, db.query.selectFrom('transport_data').selectAll().orderBy('id'));
 const shape = (r: { code: string | null; tag: string | null; lastUpdatedAt: number; updateRequired: number; type: number | null; data: string | null }) => [
   r.code,
@@ -32,51 +34,51 @@ const shape = (r: { code: string | null; tag: string | null; lastUpdatedAt: numb
 
 describe('the hub', () => {
   it('inserts a new event row as due with type 0 and starts nothing for event data', async () => {
-    await dao().insertOrUpdateTransporter('EV001', 'event_data');
+    await hub().insertOrUpdateTransporter('EV001', 'event_data');
     expect((await rows()).map(shape)).toEqual([['EV001', 'event_data', 0, 1, 0, null]]);
     expect(Object.values(fetches).every((f) => f.mock.calls.length === 0)).toBe(true);
   });
 
   it('re-marks a stored row keeping its type, time and data', async () => {
-    await dao().insertOrUpdateTransporter('EV001', 'event_data', { eventType: 1 });
+    await hub().insertOrUpdateTransporter('EV001', 'event_data', { eventType: 1 });
     await dao().updateEventDataByCodeAndTag('EV001', '{"e":1}', 500);
     await dao().flushDataByCodeAndTag('EV001', 'event_data');
-    await dao().insertOrUpdateTransporter('EV001', 'event_data', { eventType: 2 });
+    await hub().insertOrUpdateTransporter('EV001', 'event_data', { eventType: 2 });
     expect((await rows()).map(shape)).toEqual([['EV001', 'event_data', 500, 1, 1, '']]);
   });
 
   it('with the value 0 writes 0 and starts nothing', async () => {
-    await dao().insertOrUpdateTransporter(null, 'studio_data', { updateRequiredValue: 0 });
+    await hub().insertOrUpdateTransporter(null, 'studio_data', { updateRequiredValue: 0 });
     expect((await rows())[0].updateRequired).toBe(0);
     expect(fetches.getStudioData).not.toHaveBeenCalled();
   });
 
   it('keeps one row of a single-row section found by tag alone and starts its fetch each time', async () => {
-    await dao().insertOrUpdateTransporter('first', 'studio_user_data');
-    await dao().insertOrUpdateTransporter('second', 'studio_user_data');
+    await hub().insertOrUpdateTransporter('first', 'studio_user_data');
+    await hub().insertOrUpdateTransporter('second', 'studio_user_data');
     expect((await rows()).map((r) => [r.code, r.tag])).toEqual([['first', 'studio_user_data']]);
     expect(fetches.essentialTransporterDataApiCall.mock.calls).toEqual([[false], [false]]);
   });
 
   it('hands the selection fetch its code, event type and notification flag', async () => {
-    await dao().insertOrUpdateTransporter('EV002', 'photo_selection_data', { isNotification: true });
+    await hub().insertOrUpdateTransporter('EV002', 'photo_selection_data', { isNotification: true });
     expect(fetches.getPhotoSelectionData).toHaveBeenCalledWith({ photoSelectionCode: 'EV002', eventType: null, isNotification: true });
   });
 
   it('leaves one row when calls for the same new code overlap', async () => {
-    await Promise.all(Array.from({ length: 4 }, () => dao().insertOrUpdateTransporter('EV003', 'event_data', { eventType: 1 })));
+    await Promise.all(Array.from({ length: 4 }, () => hub().insertOrUpdateTransporter('EV003', 'event_data', { eventType: 1 })));
     expect(await rows()).toHaveLength(1);
     expect(await dao().getSingleTransporterWhereTagUpdateRequiredAndCode('event_data', 'EV003')).not.toBeNull();
   });
 
   it('needs a code for a per-code section and writes nothing without one', async () => {
-    await expect(dao().insertOrUpdateTransporter(null, 'event_data')).rejects.toThrow();
+    await expect(hub().insertOrUpdateTransporter(null, 'event_data')).rejects.toThrow();
     expect(await rows()).toEqual([]);
   });
 
   it('passes a failing fetch on to its caller, after the row is written', async () => {
     fetches.getStudioData.mockRejectedValueOnce(new Error('offline'));
-    await expect(dao().insertOrUpdateTransporter(null, 'studio_data')).rejects.toThrow('offline');
+    await expect(hub().insertOrUpdateTransporter(null, 'studio_data')).rejects.toThrow('offline');
     expect(await rows()).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDb } from '../../src/db/AppDb';
-import { InvalidDataError, NOT_NULLABLE, NullValueError, REQUIRED_MISSING, maxLengthText } from '../../src/db/schema/errors';
+import { InvalidDataError, NOT_NULLABLE, NullValueError, REQUIRED_MISSING, maxLengthText, wrongKindText } from '../../src/db/schema/errors';
 import type { AnyTable } from '../../src/db/schema/TableDescription';
 import {
   AlbumsTable,
@@ -56,6 +56,9 @@ describe('the write check', () => {
     ['a declared-not-null reference given null', KivFileConnectorsTable, { code: 'c', ableCode: 'a', ableType: 't', kivFileCode: null }, [`kivFileCode: ${NOT_NULLABLE}`]],
     ['a folder without its event', FoldersTable, { code: 'f', name: 'n' }, [`eventCode: ${REQUIRED_MISSING}`]],
     ['a user person without User_own_image', UserPersonsTable, { code: 'u'.repeat(12), name: 'n', relationship: 'r', images: '[]' }, [`userOwnImage: ${REQUIRED_MISSING}`]],
+    ['a number in a text column', CarouselPropertiesTable, { code: 'c', priorityScore: 1, ableType: 7 }, [`ableType: ${wrongKindText('text')}`]],
+    ['a text in an integer column', CarouselPropertiesTable, { code: 'c', priorityScore: '1' }, [`priorityScore: ${wrongKindText('integer')}`]],
+    ['a 2 in a boolean column', MediaTable, { code: 'm', eventCode: 'e', ableType: 'a', ableCode: 'a', priorityScore: 1, published: 2, lastUpdated: 1 }, [`published: ${wrongKindText('boolean')}`]],
     ['a package with its code only', StudioPackageTable, { code: 'p' }, []],
     ['an event with any code length', EventsTable, { code: 'e'.repeat(200), categoryName: 'c', type: 1, loginRequired: false, newlyAdded: true, archived: false, ownedByUser: true }, []],
   ])('%s', (_name, table, data, expected) => {

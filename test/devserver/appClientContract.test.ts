@@ -94,7 +94,9 @@ describe('the app\'s API client against the stand-in', () => {
     }
     const selection = PhotoSelectionData.fromJson(details?.photo_selection_data?.[0]?.data);
     const photos = (selection.folders ?? []).flatMap((f) => f.photo_selection_images ?? []);
-    expect(photos.length).toBe(36);
+    // One photo is listed twice, as a real back-end may.
+    expect(photos.length).toBe(37);
+    expect(new Set(photos.map((p) => p.code)).size).toBe(36);
 
     const sent = await apis.callPhotoSelectionUpdate([
       photoSelectionImageStatus(photos[0].code ?? '', 1, 'Cover', 5, 'WD24A'),

@@ -36,7 +36,7 @@ const pull = (device: AppDevice, since: number) => device.form('event-image-stat
 
 describe('decision upload and status pull', () => {
   it('confirms each decision with the server time, and a pull from that time on gives them back', async () => {
-    const [a, b, c] = folder('Haldi').photo_selection_images.map((p) => p.code);
+    const [a, b, c] = [...new Set(folder('Haldi').photo_selection_images.map((p) => p.code))];
     const sent = await upload(client, [decision(a, 1, { comment: 'On the cover please', rating: 5 }), decision(b, 2), decision(c, 3)]);
     expect(sent.status).toBe(200);
     const confirmed = sent.json.photo_selection_images;

@@ -79,9 +79,9 @@ it('holds only tables of the eleven languages', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 206 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(206);
-    expect(new Set(englishKeys).size).toBe(206);
+  it('holds the 208 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(208);
+    expect(new Set(englishKeys).size).toBe(208);
     expect(englishKeys.every((key, i) => i === 0 || englishKeys[i - 1] < key)).toBe(true);
   });
 

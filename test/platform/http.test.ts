@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from '../../src/platform/credentials/CredentialStore';
 import { CookieJarTransport } from '../../src/platform/http/CookieJarTransport';
 import { FetchTransport } from '../../src/platform/http/FetchTransport';
-import { TransportError } from '../../src/platform/http/HttpTransport';
+import { TransportError, UnreadableReplyError } from '../../src/platform/http/HttpTransport';
 
 let server: Server;
 let base: string;
@@ -27,6 +27,10 @@ beforeAll(async () => {
     } else if (req.url === '/utf8') {
       res.setHeader('Content-Type', 'application/json');
       res.end(Buffer.from('{"name":"Ünïcödé ✓"}', 'utf8'));
+    } else if (req.url === '/bad-utf8') {
+      res.setHeader('Content-Type', 'application/json');
+      // "café" with a lone continuation byte where the "é" should be.
+      res.end(Buffer.from([0x7b, 0x22, 0x63, 0x61, 0x66, 0x80, 0x22, 0x7d]));
     } else if (req.url === '/hang') {
       // never answers
     } else {
@@ -62,6 +66,11 @@ describe('HTTP transport', () => {
   ])('decodes %s by its charset, UTF-8 when none is given', async (path, text) => {
     const res = await new FetchTransport().send({ method: 'GET', url: base + path });
     expect(res.text()).toBe(text);
+  });
+
+  it('fails on bytes its charset cannot hold instead of reading replacement characters', async () => {
+    const res = await new FetchTransport().send({ method: 'GET', url: `${base}/bad-utf8` });
+    expect(() => res.text()).toThrow(UnreadableReplyError);
   });
 
   it('fails a call that is never answered as a time-out', async () => {

@@ -10,12 +10,12 @@ import type { AppDb } from '../../src/db/AppDb';
 import { inlineJsonParser } from '../../src/platform/parse/JsonParser';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { PhotoSelectionDataController } from '../../src/sync/selection/PhotoSelectionDataController';
-import { TransporterDao } from '../../src/data/TransporterDao';
 import { apiTestBed, testApiHelper } from '../api/apiTestServer';
 import { control } from '../devserver/standInClient';
 import { startSyncRig, type SyncRig } from '../sync/syncRig';
 import { WEDDING, injectFault } from '../sync/selectionSupport';
 import { syncedDeviceForFile } from './soakSupport';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
 
 /** A clear failure: the frame's own errors or a model error naming the member. */
 function isClearError(error: unknown): boolean {
@@ -204,7 +204,7 @@ describe('the selection section and the status pull on malformed replies', () =>
     await control(ctx.standIn.url, 'POST', 'touch', { section: 'selection', code: WEDDING });
     const before = await snapshot(ctx.device.db);
     await injectFault(ctx.standIn, { endpoint: 'transporter', ...fault });
-    await new TransporterDao(ctx.device.db).insertOrUpdateTransporter(WEDDING, 'photo_selection_data', { eventType: 1 });
+    await new SectionHub(ctx.device.db).insertOrUpdateTransporter(WEDDING, 'photo_selection_data', { eventType: 1 });
     const afterMark = await snapshot(ctx.device.db);
     await new PhotoSelectionDataController({ db: ctx.device.db, api: ctx.device.api }).fillPhotoSelectionResources3().catch((error: unknown) => {
       expect(isClearError(error), String(error)).toBe(true);

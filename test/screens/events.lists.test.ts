@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventsTable, KivFileConnectorsTable, KivFilesTable } from '../../src/db/tables';
-import { EventModelDao } from '../../src/data/EventModelDao';
 import { Demo } from '../../src/data/joinedRecords';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
@@ -27,14 +26,12 @@ afterAll(async () => {
 });
 
 describe('events list', () => {
-  it('lists the shared events, the demo event and, once archived, the archived event apart', async () => {
-    expect(codes(model.customerList)).toEqual(['BD25K', 'EN23R', 'WD24A']);
-    expect(codes(model.demoList)).toEqual(['DEMO1']);
-    expect(model.publicStoragePath).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/storage\/public$/);
-    await new EventModelDao(rig.db).toggleArchived('EN23R');
+  it('lists the shared events, the demo event and, from the first sync, the archived event apart', async () => {
     await until(() => model.archivedList.length === 1, 'the archived list');
     expect(codes(model.archivedList)).toEqual(['EN23R']);
     expect(codes(model.customerList)).toEqual(['BD25K', 'WD24A']);
+    expect(codes(model.demoList)).toEqual(['DEMO1']);
+    expect(model.publicStoragePath).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/storage\/public$/);
   });
 
   it('keeps the card of an event whose cover link is gone, with no cover file', async () => {

@@ -1,3 +1,4 @@
+import type { ApiUiContext } from '../../src/api/ApiUiPort';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventsTable } from '../../src/db/tables';
 import { RealPersonsDao } from '../../src/data/RealPersonsDao';
@@ -131,6 +132,28 @@ describe('My Photos', () => {
     await m.getPersonCode('WD24A');
     expect(m.myPhotosState).toBe('loaded');
     expect(m.userPersonsReply?.user_persons?.length).toBeGreaterThan(0);
+  });
+
+  it('keeps the grid and its last reply through a refresh, and after a failed one says so', async () => {
+    const toasts: string[] = [];
+    const screen = { showShortToast: (t: { text: string }) => void toasts.push(t.text) } as unknown as ApiUiContext;
+    const m = new MediaRouteViewModel({ db: rig.db, screen });
+    models.push(m);
+    await m.getPersonCode('WD24A');
+    const reply = m.userPersonsReply;
+    const codes = [...m.personCodes];
+    const states: string[] = [];
+    m.addListener(() => states.push(m.myPhotosState));
+
+    rig.server.backEnd.faults.add({ endpoint: 'user-persons/photos', status: 500 });
+    await m.getPersonCode('WD24A', { isLastUpdatedNull: true });
+    expect(states.every((state) => state === 'loaded')).toBe(true);
+    expect([m.myPhotosState, m.userPersonsReply, m.personCodes]).toEqual(['loaded', reply, codes]);
+    expect(toasts).toEqual(['Something went wrong']);
+
+    await m.getPersonCode('WD24A', { isLastUpdatedNull: true });
+    expect(m.personCodes).toEqual(codes);
+    expect(toasts).toHaveLength(1);
   });
 
   it('goes on without the doubtful match when its request fails', async () => {

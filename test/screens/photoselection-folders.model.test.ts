@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FolderRuleController } from '../../src/sync/selection/FolderRuleController';
 import type { FolderRouteServices } from '../../src/screens/photoselection/folders/folderRouteServices';
 import { FolderRouteViewModel } from '../../src/screens/photoselection/folders/FolderRouteViewModel';
+import { PULL_REUSE_MS } from '../../src/screens/photoselection/folders/recentPulls';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
 import { control } from '../devserver/standInClient';
 import {
@@ -90,6 +91,26 @@ describe('folder screen opening', () => {
     expect(reminders).toEqual([`schedule ${WEDDING} ${WEDDING}`]);
     expect(model.loading).toBe(false);
     model.dispose();
+  });
+
+  it('pulls the statuses and checks the counters once per opening of the tree, not at every tab tap', async () => {
+    await clearLog(ctx);
+    const opened = [];
+    // Each tap on the event's selection tab opens the root screen again.
+    for (let tap = 0; tap < 4; tap++) {
+      const { model } = screen(ctx);
+      opened.push(model);
+      await model.folderWidgetInitialMethod(WEDDING, undefined, false);
+    }
+    expect((await calls(ctx)).filter((e) => e !== 'photo-selection-images/update')).toEqual(['event-image-statuses/index', 'folder-statuses/show']);
+
+    // Opened again a while later, the tree is pulled and checked again.
+    await ctx.device.platform.clock.advance(PULL_REUSE_MS);
+    const { model } = screen(ctx);
+    opened.push(model);
+    await model.folderWidgetInitialMethod(WEDDING, undefined, false);
+    expect((await calls(ctx)).filter((e) => e !== 'photo-selection-images/update')).toEqual(['event-image-statuses/index', 'folder-statuses/show', 'event-image-statuses/index', 'folder-statuses/show']);
+    for (const m of opened) m.dispose();
   });
 
   it('a sub-folder screen only sends unsent decisions: no pull, no counter check, no reminder', async () => {

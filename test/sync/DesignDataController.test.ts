@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TransportModel } from '../../src/api/models/transportModel';
-import { TransporterDao } from '../../src/data/TransporterDao';
 import { appColorData } from '../../src/design/AppColorData';
 import { countryList } from '../../src/sync/controllers/countryList';
 import { DesignDataController } from '../../src/sync/controllers/DesignDataController';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { startSyncRig, type SyncRig } from './syncRig';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
 
 let rig: SyncRig;
 beforeEach(async () => {
@@ -19,7 +19,7 @@ const keys = (primary: string) => ({ ...JSON.parse(String(rig.server.backEnd.sto
 
 describe('the design section', () => {
   it('fetches it when its row is due, stores design, countries and languages, and loads the design', async () => {
-    await new TransporterDao(rig.db).insertOrUpdateTransporter(null, 'design_data');
+    await new SectionHub(rig.db).insertOrUpdateTransporter(null, 'design_data');
 
     expect(rig.transporterRequests()).toEqual([[expect.objectContaining({ key: 'design_data', last_updated_at: 0 })]]);
     expect(await PreferenceHelper.getString('color')).not.toBe('');

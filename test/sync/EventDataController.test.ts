@@ -6,6 +6,7 @@ import { EventInfoController } from '../../src/sync/controllers/EventInfoControl
 import { LoginController } from '../../src/sync/controllers/LoginController';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { startSyncRig, type SyncRig } from './syncRig';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
 
 let rig: SyncRig;
 beforeEach(async () => {
@@ -131,7 +132,7 @@ describe('event data', () => {
   it('leaves a due row that has no kept reply due for the next fetch', async () => {
     await rig.signIn();
     await new LoginController(rig.db).setUpLoginData();
-    await new TransporterDao(rig.db).insertOrUpdateTransporter('NEW01', 'event_data', { eventType: 1 });
+    await new SectionHub(rig.db).insertOrUpdateTransporter('NEW01', 'event_data', { eventType: 1 });
     await new EventDataController(rig.db).fillEventResources();
     expect(await eventRow('NEW01')).toMatchObject({ update_required: 1 });
   });

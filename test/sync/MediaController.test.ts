@@ -47,6 +47,26 @@ describe("an event's media", () => {
     expect(rig.notices.filter((n) => n.title === 'Album added' || n.title === 'Video added')).toEqual([]);
   });
 
+  it('announces a stored album once it becomes published', async () => {
+    let album: MediaEntry & { published: number } | undefined;
+    rig.changeServerEvent(CLIENT_WEDDING, (data) => {
+      album = (data.medias as (MediaEntry & { published: number })[]).find((m) => m.mediable_type === 'albums');
+      album!.published = 0;
+      album!.last_updated_at += 10;
+    });
+    await rig.startUp();
+    rig.notices.length = 0;
+    rig.changeServerEvent(CLIENT_WEDDING, (data) => {
+      const again = (data.medias as (MediaEntry & { published: number })[]).find((m) => m.code === album!.code)!;
+      again.published = 1;
+      again.last_updated_at += 20;
+    });
+    await rig.startUp();
+    expect(rig.notices.filter((n) => n.kind === 'album-published')).toEqual([
+      expect.objectContaining({ body: `${album!.mediable.name} has been published`, payload: CLIENT_WEDDING }),
+    ]);
+  });
+
   it('announces a new video of a client event', async () => {
     rig.changeServerEvent(CLIENT_WEDDING, (data) => {
       (data.medias as unknown[]).push({

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TransporterDao } from '../../src/data/TransporterDao';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { StudioDataController } from '../../src/sync/controllers/StudioDataController';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { startSyncRig, type SyncRig } from './syncRig';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
 
 let rig: SyncRig;
 beforeEach(async () => {
@@ -25,7 +25,7 @@ async function studioRow() {
 }
 
 /** The studio row marked due through the hub, which fetches and applies the section. */
-const studioPush = () => new TransporterDao(rig.db).insertOrUpdateTransporter(null, 'studio_data');
+const studioPush = () => new SectionHub(rig.db).insertOrUpdateTransporter(null, 'studio_data');
 
 describe('the studio section', () => {
   it('stores the configuration, the studio preferences, packages, carousel and pictures on the first start', async () => {

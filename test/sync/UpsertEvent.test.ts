@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLIENT_ARCHIVED, CLIENT_BIRTHDAY, CLIENT_WEDDING, DEMO_EVENT, GUEST_EVENT } from '../../devserver/seed/eventSeed';
+import { applySection } from '../../src/sync/sectionApply';
 import { UpsertEvent } from '../../src/sync/controllers/UpsertEvent';
 import { LoginController } from '../../src/sync/controllers/LoginController';
 import { startSyncRig, type SyncRig } from './syncRig';
@@ -73,7 +74,7 @@ describe('the event lists of the sync', () => {
   ])('%s', async (_case, list, gallery, demo) => {
     await rig.startUp();
     expect((await eventCodes(2)).length).toBeGreaterThan(0);
-    await new UpsertEvent(rig.db).upsertEventInDatabase(list, 2, 'studio_data');
+    await applySection(rig.db, 'studio_data', (apply) => new UpsertEvent(apply).upsertEventInDatabase(list, 2, 'studio_data'));
     expect(await eventCodes(2)).toEqual(gallery);
     expect(await eventCodes(6)).toEqual(demo);
   });
@@ -81,7 +82,7 @@ describe('the event lists of the sync', () => {
   it('marks a new code due with its type and a known one due again keeping its time and type', async () => {
     await rig.startUp();
     const [before] = await rig.db.select({ sql: "SELECT last_updated_at, type FROM transport_data WHERE tag = 'event_data' AND code = ?", params: [DEMO_EVENT] });
-    await new UpsertEvent(rig.db).upsertEventInDatabase([DEMO_EVENT, 'NEW02'], 2, 'studio_data');
+    await applySection(rig.db, 'studio_data', (apply) => new UpsertEvent(apply).upsertEventInDatabase([DEMO_EVENT, 'NEW02'], 2, 'studio_data'));
     const rows = await rig.db.select({ sql: "SELECT code, last_updated_at, update_required, type FROM transport_data WHERE tag = 'event_data' AND code IN (?, ?) ORDER BY code", params: [DEMO_EVENT, 'NEW02'] });
     expect(rows).toEqual([
       { code: DEMO_EVENT, last_updated_at: before.last_updated_at, update_required: 1, type: before.type },

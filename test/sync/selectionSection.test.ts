@@ -17,6 +17,7 @@ import {
   deviceForEachTest,
   expectCountersMatchPhotos,
 } from './selectionSupport';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
 
 const ctx = deviceForEachTest();
 beforeEach(() => storeEvent(ctx.device.db, WEDDING));
@@ -36,13 +37,13 @@ async function decide(code: string, status: number): Promise<void> {
 
 describe('the fetch', () => {
   it('asks nothing for a row that is not due', async () => {
-    await new TransporterDao(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1, updateRequiredValue: 0 });
+    await new SectionHub(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1, updateRequiredValue: 0 });
     await controller().getPhotoSelectionData({ photoSelectionCode: WEDDING, eventType: 1, isNotification: false });
     expect(await requestsTo(ctx.standIn, 'transporter')).toEqual([]);
   });
 
   it('keeps a changed selection as text, and records old and new folders only once folders are stored', async () => {
-    await new TransporterDao(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
+    await new SectionHub(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
     const kept = await bookkeeping();
     expect(kept).toMatchObject({ updateRequired: 1, type: 1 });
     expect(JSON.parse(kept!.data!).code).toBe(WEDDING);
@@ -50,7 +51,7 @@ describe('the fetch', () => {
 
     await controller().fillPhotoSelectionResources3();
     await touchSelection();
-    await new TransporterDao(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
+    await new SectionHub(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
     const [notice] = await new FolderNotificationDao(ctx.device.db).getFolderNotification();
     expect(notice.folderCodes).toBe(notice.oldFolderCodes);
     expect(notice.folderCodes.split(',')).toHaveLength(await count('folders'));
@@ -59,12 +60,12 @@ describe('the fetch', () => {
   it('clears the due flag when the server reports no change, and leaves the row due when the request fails', async () => {
     await syncSelection(ctx.device);
     const applied = await bookkeeping();
-    await new TransporterDao(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
+    await new SectionHub(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
     expect(await bookkeeping()).toMatchObject({ updateRequired: 0, data: '', lastUpdatedAt: applied!.lastUpdatedAt });
 
     await control(ctx.standIn.url, 'POST', 'faults', { endpoint: 'transporter', status: 500 });
     await touchSelection();
-    await new TransporterDao(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
+    await new SectionHub(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
     expect(await bookkeeping()).toMatchObject({ updateRequired: 1, data: '' });
   });
 });
@@ -101,7 +102,7 @@ describe('the apply', () => {
     server().run('DELETE FROM photos WHERE folder_code = ?', portraits);
     server().run('DELETE FROM folders WHERE code = ?', portraits);
     await touchSelection();
-    await new TransporterDao(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
+    await new SectionHub(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
     await controller().fillPhotoSelectionResources3();
 
     expect(await photo(ctx.device.db, keep.code)).toMatchObject({ status: 1 });
@@ -120,14 +121,14 @@ describe('the apply', () => {
     const [first] = before;
     server().run('DELETE FROM photos WHERE code = ?', first);
     await touchSelection();
-    await new TransporterDao(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
+    await new SectionHub(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
     await controller().fillPhotoSelectionResources3();
     expect((await photosOfFolder(ctx.device.db, 'Haldi')).map((p) => p.code)).toEqual(before);
     expect(haldi).toBeTruthy();
   });
 
   it('keeps a selection that fails waiting without holding back the others, and a row still to be fetched due', async () => {
-    await new TransporterDao(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
+    await new SectionHub(ctx.device.db).insertOrUpdateTransporter(WEDDING, TAG, { eventType: 1 });
     await ctx.device.db.insertAll(TransportDataTable, [
       { code: 'BROKE', tag: TAG, lastUpdatedAt: 5, updateRequired: 1, type: 1, data: JSON.stringify({ code: 'BROKE' }) },
       { code: 'DUE01', tag: TAG, lastUpdatedAt: 0, updateRequired: 1, type: 1, data: null },

@@ -5,7 +5,6 @@ import { AppDb } from '../../src/db/AppDb';
 import { rawStatement } from '../../src/db/queryBuilder';
 import { deviceScreenClass } from '../../src/data/deviceScreenClass';
 import { EventModelDao } from '../../src/data/EventModelDao';
-import { TransporterDao } from '../../src/data/TransporterDao';
 import { setPlatform } from '../../src/platform/Platform';
 import { PhotoSelectionDataController } from '../../src/sync/selection/PhotoSelectionDataController';
 import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
@@ -17,6 +16,7 @@ import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
 
 export const WEDDING = 'WD24A';
 
@@ -85,7 +85,7 @@ export async function storeEvent(db: AppDb, code: string, type = 1, personStatus
 
 /** Fetches and applies the event's selection as the sync does: mark due, fetch, apply. */
 export async function syncSelection(device: SelectionDevice, eventCode = WEDDING): Promise<void> {
-  await new TransporterDao(device.db).insertOrUpdateTransporter(eventCode, 'photo_selection_data', { eventType: 1 });
+  await new SectionHub(device.db).insertOrUpdateTransporter(eventCode, 'photo_selection_data', { eventType: 1 });
   await new PhotoSelectionDataController({ db: device.db, api: device.api }).fillPhotoSelectionResources3();
 }
 

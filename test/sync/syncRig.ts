@@ -12,14 +12,13 @@ import { setPlatform } from '../../src/platform/Platform';
 import { resetCountryList } from '../../src/sync/controllers/countryList';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
-import { registerSyncControllers } from '../../src/sync/controllers/syncControllerHooks';
 import { configureSyncPorts, resetSyncPorts } from '../../src/sync/controllers/syncPorts';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { CredentialKeys, PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
 
 export interface Notice {
-  kind: 'event-published' | 'local';
+  kind: 'event-published' | 'album-published' | 'local';
   title: string;
   body: string;
   picture?: string | null;
@@ -59,13 +58,15 @@ export async function startSyncRig(): Promise<SyncRig> {
   deviceScreenClass.set(null);
   resetCountryList();
   const db = AppDb.forPlatform(platform);
-  registerSyncControllers(db);
 
   const notices: Notice[] = [];
   resetSyncPorts();
   configureSyncPorts({
     notifyEventPublished: async (name, code) => {
       notices.push({ kind: 'event-published', title: 'Event added', body: `${name ?? 'event'} has been published`, payload: code });
+    },
+    notifyAlbumPublished: async (name, code, cover) => {
+      notices.push({ kind: 'album-published', title: 'Album added', body: `${name} has been published`, picture: cover, payload: code });
     },
     showLocalNotification: async (picture, title, body, payload) => {
       notices.push({ kind: 'local', title, body, picture, payload });

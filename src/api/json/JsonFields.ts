@@ -1,5 +1,8 @@
 import type { JsonParser } from '../../platform/parse/JsonParser';
+import { logger } from '../../platform/logger/Logger';
 import { DateTimeValue } from './DateTimeValue';
+
+const log = logger('JsonFields');
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -43,12 +46,18 @@ export function requireObject(value: unknown, path: string): JsonObject {
   return value;
 }
 
-function scalar<T>(expected: string, test: (v: unknown) => v is T) {
+/**
+ * Reads a scalar: a value of another kind that `coerce` can read (a number where a code's
+ * text is expected) is taken as such; otherwise the kind is wrong.
+ */
+function scalar<T>(expected: string, test: (v: unknown) => v is T, coerce: (v: unknown) => T | undefined = () => undefined) {
+  const exact = (value: unknown): T | undefined => (test(value) ? value : coerce(value));
   const optional = (): FieldKind<T | null> => ({
     read(value, path) {
       if (value === undefined || value === null) return null;
-      if (!test(value)) throw wrongKind(path, expected, value);
-      return value;
+      const read = exact(value);
+      if (read === undefined) throw wrongKind(path, expected, value);
+      return read;
     },
     write: (value) => (value ?? null) as JsonValue,
     initial: () => null,
@@ -56,8 +65,9 @@ function scalar<T>(expected: string, test: (v: unknown) => v is T) {
   const required = (): FieldKind<T> => ({
     read(value, path) {
       if (value === undefined || value === null) throw new JsonModelError(path, `required ${expected} is missing`);
-      if (!test(value)) throw wrongKind(path, expected, value);
-      return value;
+      const read = exact(value);
+      if (read === undefined) throw wrongKind(path, expected, value);
+      return read;
     },
     write: (value) => value as JsonValue,
     // A model made in code without a required member has no meaningful default; it fails on writing.
@@ -70,11 +80,14 @@ const isString = (v: unknown): v is string => typeof v === 'string';
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
-const textKinds = scalar('a string', isString);
+/** A number sent where text is expected (a code as a number) reads as its decimal text. */
+const numberAsText = (v: unknown): string | undefined => (typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined);
+
+const textKinds = scalar('a string', isString, numberAsText);
 const intKinds = scalar('an integer', isInt);
 const boolKinds = scalar('true or false', isBool);
 
-/** Text, optional. */
+/** Text, optional; a number reads as its decimal text. */
 export const text = textKinds.optional;
 /** Integer, optional: a JSON integer only (digits in a string or a fraction fail). */
 export const int = intKinds.optional;
@@ -151,6 +164,11 @@ export interface ListOptions {
   nullValue?: Absent;
   /** How a member without a value is written (default: null). */
   writeAbsent?: Absent;
+  /**
+   * Every entry or none: an entry that cannot be read fails the list, where one left out
+   * would be judged current by the next sync (the photo-selection lists).
+   */
+  whole?: boolean;
 }
 
 function listKind<T>(readElement: (value: unknown, path: string) => T, writeElement: (value: T) => JsonValue, options: ListOptions) {
@@ -162,7 +180,18 @@ function listKind<T>(readElement: (value: unknown, path: string) => T, writeElem
       if (!present || value === undefined) return absentOf(missing);
       if (value === null) return absentOf(nullValue);
       if (!Array.isArray(value)) throw wrongKind(path, 'an array', value);
-      return value.map((element, i) => readElement(element, `${path}[${i}]`));
+      if (options.whole) return value.map((element, i) => readElement(element, `${path}[${i}]`));
+      const out: T[] = [];
+      value.forEach((element, i) => {
+        try {
+          out.push(readElement(element, `${path}[${i}]`));
+        } catch (error) {
+          // Only the entry that cannot be read is left out.
+          if (!(error instanceof JsonModelError)) throw error;
+          log.warn(`${error.message}; the entry is left out`);
+        }
+      });
+      return out;
     },
     write(value) {
       if (value === null || value === undefined) return options.writeAbsent === 'empty' ? [] : null;
@@ -183,8 +212,9 @@ function alwaysList<T>(inner: FieldKind<T[] | null>): FieldKind<T[]> {
 }
 
 const readText = (value: unknown, path: string): string => {
-  if (typeof value !== 'string') throw wrongKind(path, 'a string', value);
-  return value;
+  const read = typeof value === 'string' ? value : numberAsText(value);
+  if (read === undefined) throw wrongKind(path, 'a string', value);
+  return read;
 };
 const readInt = (value: unknown, path: string): number => {
   if (!isInt(value)) throw wrongKind(path, 'an integer', value);
@@ -199,9 +229,9 @@ export function texts(options: ListOptions = {}): FieldKind<string[] | null> {
 export function textsOrEmpty(): FieldKind<string[]> {
   return alwaysList(texts({ missing: 'empty' }));
 }
-/** List of integers, an empty list when absent. */
+/** List of integers, an empty list when absent; read whole (a face box without one of its numbers is another box). */
 export function intsOrEmpty(): FieldKind<number[]> {
-  return alwaysList(listKind(readInt, (v) => v, { missing: 'empty' }));
+  return alwaysList(listKind(readInt, (v) => v, { missing: 'empty', whole: true }));
 }
 
 /** The member is read but never written back. */
@@ -216,7 +246,10 @@ export type ModelValue<S extends Spec> = { -readonly [K in keyof S]: S[K] extend
 export interface Model<S extends Spec> {
   readonly name: string;
   readonly spec: S;
-  /** Reads a decoded JSON object; any wrong kind at any depth fails the whole read. */
+  /**
+   * Reads a decoded JSON object; a member of the wrong kind fails the object, and so leaves
+   * out the list entry it is in (a number where text is expected reads as its decimal text).
+   */
   fromJson(json: unknown, path?: string): ModelValue<S>;
   /** Writes every key in spec order, null for a member without a value. */
   toJson(value: ModelValue<S>): JsonObject;
@@ -231,7 +264,7 @@ export interface Model<S extends Spec> {
   /** List of this model, no value when absent unless the options say otherwise. */
   list(options?: ListOptions): FieldKind<ModelValue<S>[] | null>;
   /** List of this model that always holds a list. */
-  listOrEmpty(): FieldKind<ModelValue<S>[]>;
+  listOrEmpty(options?: Pick<ListOptions, 'whole'>): FieldKind<ModelValue<S>[]>;
 }
 
 export type Infer<M> = M extends Model<infer S> ? ModelValue<S> : never;
@@ -290,8 +323,8 @@ export function model<S extends Spec>(name: string, spec: S): Model<S> {
     list(options = {}) {
       return listKind((value, path) => self.fromJson(value, path), (value) => self.toJson(value), options);
     },
-    listOrEmpty() {
-      return alwaysList(self.list({ missing: 'empty' }));
+    listOrEmpty(options = {}) {
+      return alwaysList(self.list({ ...options, missing: 'empty' }));
     },
   };
   return self;

@@ -19,7 +19,7 @@ export type Rules = Infer<typeof Rules>;
 export const PhotoSelectionImageData = model('PhotoSelectionImageData', {
   code: text(),
   original_file_name: text(),
-  kiv_file_connectors: KivFileConnectors.list(),
+  kiv_file_connectors: KivFileConnectors.list({ whole: true }),
 });
 export type PhotoSelectionImageData = Infer<typeof PhotoSelectionImageData>;
 
@@ -31,7 +31,7 @@ export const FolderData = model('FolderData', {
   publish: flagFrom1(),
   parent_code: text(),
   last_updated_at: int(),
-  photo_selection_images: PhotoSelectionImageData.list(),
+  photo_selection_images: PhotoSelectionImageData.list({ whole: true }),
 });
 export type FolderData = Infer<typeof FolderData>;
 
@@ -58,18 +58,18 @@ export const PhotoSelectionData = model('PhotoSelectionData', {
   code: text(),
   name: text(),
   type: int(),
-  folders: FolderData.list(),
+  folders: FolderData.list({ whole: true }),
   published: flagFrom1(),
   category_name: text(),
   login_required: flagFrom1(),
   last_updated_at: int(),
-  kiv_file_connectors: KivFileConnectors.list(),
+  kiv_file_connectors: KivFileConnectors.list({ whole: true }),
   photoselection: Photoselection.optional(),
   downloadable: int(),
   download_with_icon: int(),
   download_with_watermark: int(),
-  persons: Person.listOrEmpty(),
-  real_persons: notWritten(RealPerson.listOrEmpty()),
+  persons: Person.listOrEmpty({ whole: true }),
+  real_persons: notWritten(RealPerson.listOrEmpty({ whole: true })),
   image_without_person: textsOrEmpty(),
 });
 export type PhotoSelectionData = Infer<typeof PhotoSelectionData>;

@@ -42,7 +42,7 @@ export type PhotoSelectionImage = Infer<typeof PhotoSelectionImage>;
 
 /** The reply of the decision upload: one entry per accepted decision. */
 export const PhotoSelectionImagesResponseModel = model('PhotoSelectionImagesResponseModel', {
-  photo_selection_images: PhotoSelectionImage.list(),
+  photo_selection_images: PhotoSelectionImage.list({ whole: true }),
   last_updated_at: int(),
 });
 export type PhotoSelectionImagesResponseModel = Infer<typeof PhotoSelectionImagesResponseModel>;
@@ -52,7 +52,7 @@ export const EventImageStatusModel = model('EventImageStatusModel', {
   event_code: text(),
   /** 1 = the whole selection was submitted. */
   confirmed_status: int(),
-  photo_selection_images: PhotoSelectionImage.list(),
+  photo_selection_images: PhotoSelectionImage.list({ whole: true }),
   last_updated_at: int(),
 });
 export type EventImageStatusModel = Infer<typeof EventImageStatusModel>;

@@ -4,7 +4,6 @@ import { PhotoSelectionsDao } from '../../data/PhotoSelectionsDao';
 import { S } from '../../i18n/S';
 import { platform } from '../../platform/Platform';
 import { EventDataController } from '../../sync/controllers/EventDataController';
-import { registerSyncControllers } from '../../sync/controllers/syncControllerHooks';
 import { configureSyncPorts } from '../../sync/controllers/syncPorts';
 import { lumoraDeviceApi } from '../../sync/deviceApiAdapter';
 import { deviceDataAccess } from '../../sync/deviceDataAdapter';
@@ -53,7 +52,6 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     messenger: { showSnackBar: (text, durationMs) => overlays.showSnackBar({ text: localise(text), durationMs }) },
     selectionMarker: new PhotoSelectionsDao(db),
   });
-  registerSyncControllers(db);
   registerSelectionSyncHooks(db);
   const eventAiData = (codes: readonly string[]) => new EventAiDataController({ db }).getEventAiData(codes);
   configureSyncPorts({
@@ -64,6 +62,7 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     getEventAiData: eventAiData,
     fillPhotoSelectionResources3: () => new PhotoSelectionDataController({ db }).fillPhotoSelectionResources3(),
     notifyEventPublished: (name, code) => LocalNotification.notifyEventPublished(name, code),
+    notifyAlbumPublished: (name, code, cover) => LocalNotification.notifyAlbumPublished(name, code, cover),
     showLocalNotification: (picture, title, body, payload) => LocalNotification.showLocalNotification(picture, title, body, payload),
     getPlayLoad: (code) => LocalNotification.getPlayLoad(code),
   });

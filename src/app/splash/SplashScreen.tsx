@@ -26,7 +26,8 @@ import { checkAppUpdate } from '../update/AppUpdateStatus';
 import { showAppExpiredDialog, showAppForceUpdateDialog } from '../update/AppUpdateDialogs';
 import splashLogo from '../assets/splash_logo.svg';
 import productMark from '../assets/splash_lumora_logo.svg';
-import { carouselKeyOf, FAILED_START_CLOSE_MS, splashScreenNavigation, type SplashSteps } from './splashScreenNavigation';
+import { FailedStartPage, type StartFailure } from './FailedStartPage';
+import { carouselKeyOf, splashScreenNavigation, type SplashSteps } from './splashScreenNavigation';
 import './splash.css';
 
 const log = logger('splash');
@@ -44,17 +45,15 @@ export function isColorLight(hex: string): boolean {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.5;
 }
 
-function failedStart(context: ScreenContext, title: string, message: string): void {
-  context.overlays.showTitledBar(title, message);
-  platform().clock.setTimeout(() => platform().lifecycle.close(), FAILED_START_CLOSE_MS);
-}
+/** How long the splash waits on the back-end before it says that it is still connecting. */
+export const SLOW_START_MS = 4_000;
 
 /** Shows the blocking dialog of status 2 or 3 only once the check has marked an update. */
 async function whenUpdateMarked(show: () => Promise<unknown>): Promise<void> {
   if (await PreferenceHelper.getBool(PrefKeys.appUpdateOrNot)) await show();
 }
 
-export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => void): SplashSteps {
+export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => void, failedStart: (failure: StartFailure) => void): SplashSteps {
   const p = platform();
   const db = AppDb.instance();
   return {
@@ -63,8 +62,8 @@ export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => 
     clearNotifyBusy: () => NotificationPreference.setNotifyBusy(false),
     registerDevice: () => shellServices().registerDevice(context),
     hasInternet: () => p.connectivity.hasInternet(),
-    onNetConnectionFailed: () => failedStart(context, 'You are offline', 'Please check your data connection'),
-    onDeviceRegisterFailed: () => failedStart(context, 'Device Register Failed', 'Device register failed please try after some time'),
+    onNetConnectionFailed: () => failedStart({ title: 'You are offline', message: 'Please check your data connection' }),
+    onDeviceRegisterFailed: () => failedStart({ title: 'Device Register Failed', message: 'Device register failed please try after some time' }),
     essentialSync: () => new EssentialTransporterDataController(db).essentialTransporterDataApiCall(true),
     markOtherSectionsDue: () => new EssentialTransporterDataController(db).markOtherSectionsDue(),
     triggerToFillDataInserted: () => triggerToFillDataInserted(db),
@@ -114,14 +113,19 @@ export function SplashScreen() {
   const { s } = useS();
   const context = useScreenContext();
   const [busy, setBusy] = useState(false);
-  const started = useRef(false);
+  const [slow, setSlow] = useState(false);
+  const [failure, setFailure] = useState<StartFailure | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const started = useRef(-1);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    if (started.current === attempt) return;
+    const first = started.current < 0;
+    started.current = attempt;
     // The home shell and its pages load while the start-up sequence runs.
-    preloadScreens(SHELL_SCREENS);
-    void splashScreenNavigation(splashSteps(context, setBusy)).catch((error: unknown) => log.error('start-up sequence failed', error));
+    if (first) preloadScreens(SHELL_SCREENS);
+    void splashScreenNavigation(splashSteps(context, setBusy, setFailure)).catch((error: unknown) => log.error('start-up sequence failed', error));
+    if (!first) return;
     const frame = requestAnimationFrame(() => {
       void getAppEssentials()
         .catch((error: unknown) => log.warn('essential data not loaded', error))
@@ -130,7 +134,25 @@ export function SplashScreen() {
     });
     log.debug('timer starts now ', new Date().toISOString());
     return () => cancelAnimationFrame(frame);
-  }, [context]);
+  }, [context, attempt]);
+
+  // A back-end that answers slowly: after a few seconds the splash says it is still connecting.
+  useEffect(() => {
+    if (!busy) {
+      setSlow(false);
+      return;
+    }
+    const timer = platform().clock.setTimeout(() => setSlow(true), SLOW_START_MS);
+    return () => platform().clock.clearTimeout(timer);
+  }, [busy]);
+
+  if (failure) {
+    const tryAgain = () => {
+      setFailure(null);
+      setAttempt((n) => n + 1);
+    };
+    return <FailedStartPage failure={failure} onTryAgain={tryAgain} />;
+  }
 
   const markColor = isColorLight(SPLASH_BACKGROUND) ? '#000' : '#fff';
   return (
@@ -154,6 +176,11 @@ export function SplashScreen() {
               <img src={splashLogo} alt="" />
             </span>
             <span style={{ fontSize: 14, fontWeight: 700 }}>{s.pleaseWait}</span>
+          </div>
+        )}
+        {busy && slow && (
+          <div data-testid="splash-slow" role="status" style={{ fontSize: 14, color: '#444', margin: '0 16px 16px' }}>
+            {s.still_connecting_to_the_studio}
           </div>
         )}
       </div>

@@ -2,9 +2,6 @@ import { logger } from '../../platform/logger/Logger';
 
 const log = logger('splash');
 
-/** How long the failed-first-start message stays before the app closes. */
-export const FAILED_START_CLOSE_MS = 5_500;
-
 export interface SplashSteps {
   setBusy(busy: boolean): void;
   isDeviceRegistered(): Promise<boolean>;
@@ -31,8 +28,8 @@ export interface SplashSteps {
 }
 
 /**
- * The start-up sequence behind the splash: registration on a first start (closing the app when
- * that fails), the start-up sync, the design, the update check, the process-wide values, then home.
+ * The start-up sequence behind the splash: registration on a first start (stopping at the
+ * failure page when that fails), the start-up sync, the design, the update check, the process-wide values, then home.
  */
 export async function splashScreenNavigation(steps: SplashSteps): Promise<void> {
   steps.setBusy(true);

@@ -7,7 +7,7 @@ import {
   type FieldValue,
   type KindValue,
 } from './column';
-import { InvalidDataError, NOT_NULLABLE, NullValueError, REQUIRED_MISSING, maxLengthText, type IntegrityFailure } from './errors';
+import { InvalidDataError, NOT_NULLABLE, NullValueError, REQUIRED_MISSING, maxLengthText, wrongKindText, type IntegrityFailure } from './errors';
 import { combineHashes } from './valueHash';
 
 export type ColumnSet = Record<string, ColumnDeclaration>;
@@ -277,6 +277,8 @@ export class TableDescription<C extends ColumnSet, O extends keyof C & string = 
       if (value !== undefined) {
         if (value === null) {
           if (!c.nullable) failures.push({ field: c.fieldName, message: NOT_NULLABLE });
+        } else if (!fitsKind(c.kind, value)) {
+          failures.push({ field: c.fieldName, message: wrongKindText(c.kind) });
         } else if (c.maxLength !== undefined && typeof value === 'string' && value.length > c.maxLength) {
           failures.push({ field: c.fieldName, message: maxLengthText(c.maxLength) });
         }
@@ -291,7 +293,7 @@ export class TableDescription<C extends ColumnSet, O extends keyof C & string = 
   ensureValid(data: Row<C> | CompanionOf<C, O>, isInserting = false): Map<string, SqlWriteValue> {
     const map = this.columnMap(data);
     const failures = this.check(map, isInserting);
-    if (failures.length) throw new InvalidDataError(this.textOf(data), failures);
+    if (failures.length) throw new InvalidDataError(this.textOf(data), failures, this.sqlName);
     return map;
   }
 
@@ -316,6 +318,18 @@ export class TableDescription<C extends ColumnSet, O extends keyof C & string = 
   mapOptional(row: SqlRow, tablePrefix: string): Row<C> | null {
     const key = row[`${tablePrefix}.${this.keyColumn.sqlName}`];
     return key === null || key === undefined ? null : this.map(row, tablePrefix);
+  }
+}
+
+/** Whether a written value is of the column's kind (a boolean is also written as 0 or 1). */
+function fitsKind(kind: ColumnKind, value: SqlWriteValue): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'integer':
+      return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean';
+    default:
+      return typeof value === 'boolean' || value === 0 || value === 1;
   }
 }
 

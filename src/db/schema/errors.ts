@@ -3,6 +3,8 @@ export class InvalidDataError extends Error {
   constructor(
     readonly dataText: string,
     readonly failures: readonly IntegrityFailure[],
+    /** The SQL name of the table that refused it. */
+    readonly table: string = '',
   ) {
     super(`Sorry, ${dataText} cannot be used for that because: \n${failures.map((f) => `• ${f.field}: ${f.message}\n`).join('')}`);
     this.name = 'InvalidDataError';
@@ -34,3 +36,4 @@ export interface IntegrityFailure {
 export const NOT_NULLABLE = "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
 export const REQUIRED_MISSING = "This value was required, but isn't present";
 export const maxLengthText = (n: number) => `Must at most be ${n} characters long.`;
+export const wrongKindText = (kind: string) => `Must be a value of kind ${kind}.`;

@@ -24,9 +24,25 @@ export class HttpResponse {
     return this.status >= 200 && this.status < 300;
   }
 
-  /** The body decoded by the charset of its Content-Type; UTF-8 when none is given. */
+  /**
+   * The body decoded strictly by the charset of its Content-Type (UTF-8 when none is given):
+   * bytes that charset cannot hold fail as an unreadable reply, never read as replacements.
+   */
   text(): string {
-    return new TextDecoder(charsetOf(this.headers.get('content-type')) ?? 'utf-8').decode(this.bytes);
+    const charset = charsetOf(this.headers.get('content-type')) ?? 'utf-8';
+    try {
+      return new TextDecoder(charset, { fatal: true }).decode(this.bytes);
+    } catch {
+      throw new UnreadableReplyError(charset, this.url);
+    }
+  }
+}
+
+/** A reply whose bytes are not valid in the charset it names. */
+export class UnreadableReplyError extends Error {
+  constructor(readonly charset: string, readonly url: string) {
+    super(`the reply is not valid ${charset}`);
+    this.name = 'UnreadableReplyError';
   }
 }
 

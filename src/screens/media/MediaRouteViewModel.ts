@@ -1,5 +1,5 @@
 import { LumoraApis } from '../../api/LumoraApis';
-import type { ApiUiContext } from '../../api/ApiUiPort';
+import type { ApiText, ApiUiContext } from '../../api/ApiUiPort';
 import type { UserPersonsPhotos } from '../../api/models/myPhotosModels';
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
@@ -48,6 +48,8 @@ export interface MediaRouteDeps {
 }
 
 export type MyPhotosState = 'loading' | 'loaded' | 'failed';
+
+const REFRESH_FAILED: ApiText = { key: 'somethingWentWrong', text: 'Something went wrong' };
 export type MatchOutcome = 'matched' | 'failed';
 
 /** The one view model of the media tab, the My Photos screen and the doubtful-match confirmation. */
@@ -225,15 +227,19 @@ export class MediaRouteViewModel extends BaseObserver {
 
   /**
    * The doubtful match, the event's face data, the client's matched persons and their person
-   * codes. Every run starts from empty lists; a failure ends in the failed state (the screen
-   * offers to try again), never in an endless wait.
+   * codes. A first run starts from empty lists and ends in the grid or the failed state (the
+   * screen offers to try again), never in an endless wait. A refresh of a shown grid keeps it
+   * and its last reply while it runs, and after a failure, which it reports with a message.
    */
   async getPersonCode(eventCode: string | null, options: { isLastUpdatedNull?: boolean } = {}): Promise<void> {
-    this.realPersonCodes = [];
-    this.personCodes = [];
-    this.userPersonsReply = null;
-    this.myPhotosState = 'loading';
-    this.notifyListeners();
+    const refreshing = this.myPhotosState === 'loaded' && this.userPersonsReply !== null;
+    if (!refreshing) {
+      this.realPersonCodes = [];
+      this.personCodes = [];
+      this.userPersonsReply = null;
+      this.myPhotosState = 'loading';
+      this.notifyListeners();
+    }
     try {
       await this.myPhotosDoubtImageApiCall(eventCode);
       if (eventCode) await this.aiData.getEventAiData([eventCode], { isLastUpdatedNull: options.isLastUpdatedNull ?? false });
@@ -248,7 +254,8 @@ export class MediaRouteViewModel extends BaseObserver {
       this.myPhotosState = 'loaded';
     } catch (error) {
       log.warn('error while upload :: ', error);
-      this.myPhotosState = 'failed';
+      if (refreshing) this.screen?.showShortToast(REFRESH_FAILED);
+      else this.myPhotosState = 'failed';
     }
     this.setBusy(false);
   }

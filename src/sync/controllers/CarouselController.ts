@@ -2,30 +2,34 @@ import type { CarouselProperty } from '../../api/models/studioModels';
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
 import { CarouselPropertiesDao } from '../../data/CarouselPropertiesDao';
-import { required } from '../../data/syncModels';
+import type { SectionApply } from '../sectionApply';
 import { splitCodes } from './syncSections';
 
 /** The carousel's slides, kept in step with the studio section by code. */
 export class CarouselController {
   constructor(private readonly db: DbContext = AppDb.instance()) {}
 
-  /** An empty list keeps the stored slides; a slide listed twice is written once. */
-  async upsertCarousel(properties: readonly CarouselProperty[]): Promise<void> {
+  /**
+   * An empty list keeps the stored slides; a slide listed twice is written once; a slide
+   * its table refuses is left out by the section's apply.
+   */
+  async upsertCarousel(properties: readonly CarouselProperty[], apply: SectionApply): Promise<void> {
     if (properties.length === 0) return;
     const dao = new CarouselPropertiesDao(this.db);
     const byCode = new Map<string, CarouselProperty>();
     for (const p of properties) {
-      const code = required(p.code, 'carousel_properties.code');
-      if (!byCode.has(code)) byCode.set(code, p);
+      const code = p.code;
+      if (code === null || code === undefined) apply.leaveOut('carousel_properties', 'code', 'missing');
+      else if (!byCode.has(code)) byCode.set(code, p);
     }
     const stored = (await dao.getCarouselsProperties()) ?? [];
     const { added, common, removed } = splitCodes(
       [...byCode.keys()],
       stored.map((s) => s.code),
     );
-    for (const code of added) await dao.insertCarouselProperty(byCode.get(code)!);
+    for (const code of added) await apply.row('carousel_properties', (tx) => new CarouselPropertiesDao(tx).insertCarouselProperty(byCode.get(code)!));
     // A slide written again takes its new priority, which reorders the gallery's carousel.
-    for (const code of common) await dao.updateCarouselProperty(byCode.get(code)!);
+    for (const code of common) await apply.row('carousel_properties', (tx) => new CarouselPropertiesDao(tx).updateCarouselProperty(byCode.get(code)!));
     for (const code of removed) await dao.deleteCarouselProperties(code);
   }
 }

@@ -1,5 +1,7 @@
 import type { TransportModel } from '../../api/models/transportModel';
+import { TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
+import { applySection } from '../sectionApply';
 import { isSignedIn } from './signedIn';
 import { appliedRow, isChanged, requestItem } from './syncSections';
 import { EventTypes, SyncTags } from './syncTags';
@@ -39,7 +41,9 @@ export class DeviceDataController extends SectionController {
       return;
     }
     const events = section.data?.events;
-    if (events) await new UpsertEvent(this.db).upsertEventInDatabase(events, EventTypes.user, SyncTags.deviceAppData);
-    await this.transporter.updateTransporterWhereTag(appliedRow(section.last_updated_at, section.data?.code ?? null), SyncTags.deviceAppData);
+    await applySection(this.db, SyncTags.deviceAppData, async (apply) => {
+      if (events) await new UpsertEvent(apply).upsertEventInDatabase(events, EventTypes.user, SyncTags.deviceAppData);
+      await new TransporterDao(apply.tx).stampWhereTag(appliedRow(section.last_updated_at, section.data?.code ?? null), SyncTags.deviceAppData);
+    });
   }
 }

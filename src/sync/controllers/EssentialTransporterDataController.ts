@@ -8,6 +8,7 @@ import { isChanged, requestItem } from './syncSections';
 import { SyncTags } from './syncTags';
 import { UserDataController } from './UserDataController';
 import { SectionController } from './SectionController';
+import { SectionHub } from './SectionHub';
 
 const log = logger('EssentialTransporterDataController');
 
@@ -79,7 +80,7 @@ export class EssentialTransporterDataController extends SectionController {
   async markOtherSectionsDue(): Promise<void> {
     const rows = await this.transporter.getTransporterWithoutTemporaryUrlsAndEssentialData();
     for (const row of rows) {
-      await this.transporter.insertOrUpdateTransporter(row.code, row.tag ?? '', { updateRequiredValue: 1, eventType: row.type });
+      await new SectionHub(this.db).insertOrUpdateTransporter(row.code, row.tag ?? '', { updateRequiredValue: 1, eventType: row.type });
     }
   }
 }

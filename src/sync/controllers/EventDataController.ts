@@ -9,12 +9,14 @@ import { required } from '../../data/syncModels';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { PrefKeys } from '../preferences/PreferenceKeys';
+import { forgetArchived, rememberedArchived } from './archivedEvents';
 import { EventInfoController } from './EventInfoController';
 import { MediaController, type MediaNotices } from './MediaController';
 import { syncPorts } from './syncPorts';
 import { kivFileRow, requestItem } from './syncSections';
 import { EventTypes, SyncTags, UPDATE_REQUIRED } from './syncTags';
 import { SectionController } from './SectionController';
+import { applySection, type SectionApply } from '../sectionApply';
 
 const log = logger('EventDataController');
 
@@ -82,7 +84,8 @@ export class EventDataController extends SectionController {
       let notices: EventNotices;
       try {
         const event = EventDetailedData.fromText(text);
-        notices = await this.db.transaction((tx) => new EventDataController(tx, this.api).applyEvent(event, code));
+        notices = await applySection(this.db, SyncTags.eventData, (apply) => new EventDataController(apply.tx, this.api).applyEvent(event, code, apply));
+        if (event.code) await forgetArchived([event.code]);
       } catch (error) {
         log.warn('Error : in fill event', error, ' ', (error as Error).stack ?? '');
         continue;
@@ -91,15 +94,26 @@ export class EventDataController extends SectionController {
     }
   }
 
-  /** One event's rows: the event, its invitation, its pictures and its media; then its row is cleared. */
-  private async applyEvent(event: EventDetailedData, rowCode: string): Promise<EventNotices> {
-    const published = await this.insertOrUpdateEventTable([event]);
-    await new EventInfoController(this.db).upsertEventsInformation([event]);
-    await this.insertEventFileConnector([event]);
-    const medias = required(event.medias, 'event.medias');
-    const media = medias.length > 0 ? await new MediaController(this.db).applyMedia(required(event.code, 'event.code'), event.type, medias) : null;
+  /**
+   * One event's rows: the event, its invitation, its pictures and its media; then its row is
+   * cleared. A row its table refuses is left out: the event's own row takes everything of the
+   * event with it, a picture link only itself, a media entry the event's media list (which is
+   * kept in step as a whole).
+   */
+  private async applyEvent(event: EventDetailedData, rowCode: string, apply: SectionApply): Promise<EventNotices> {
+    const published = await apply.row('events', (tx) => new EventDataController(tx, this.api).insertOrUpdateEventTable([event]));
+    let media: MediaNotices | null = null;
+    if (published !== undefined) {
+      await apply.row('event_info', (tx) => new EventInfoController(tx).upsertEventsInformation([event]));
+      for (const link of event.kiv_file_connectors ?? []) {
+        await apply.row('kiv_file_connectors', (tx) => new EventDataController(tx, this.api).insertEventFileConnector([{ ...event, kiv_file_connectors: [link] }]));
+      }
+      const medias = required(event.medias, 'event.medias');
+      const code = required(event.code, 'event.code');
+      if (medias.length > 0) media = (await apply.row('media', (tx) => new MediaController(tx).applyMedia(code, event.type, medias))) ?? null;
+    }
     await this.transporter.flushDataByCodeAndTag(rowCode, SyncTags.eventData);
-    return { published: published[0] ?? null, media };
+    return { published: published?.[0] ?? null, media };
   }
 
   /** Notices run after the commit: they read the stored rows and never hold the database. */
@@ -123,6 +137,7 @@ export class EventDataController extends SectionController {
    */
   async insertOrUpdateEventTable(events: readonly EventDetailedData[]): Promise<{ name: string | null; code: string }[]> {
     const userId = await PreferenceHelper.getString(PrefKeys.userId);
+    const archivedBeforeStored = await rememberedArchived();
     const dao = new EventModelDao(this.db);
     const published: { name: string | null; code: string }[] = [];
     for (const event of events) {
@@ -156,7 +171,7 @@ export class EventDataController extends SectionController {
         printStatus: event.photos_print_status === 1,
         ownedByUser: owned,
         newlyAdded: !stored,
-        archived: stored ? stored.archived : false,
+        archived: stored ? stored.archived : archivedBeforeStored.has(code),
       };
       await dao.insertAllEvents([row]);
     }

@@ -5,6 +5,7 @@ import { getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode,
 import { EventDataController } from './EventDataController';
 import { syncPorts } from './syncPorts';
 import { SyncTags } from './syncTags';
+import { SectionHub } from './SectionHub';
 
 /** The sign-in country list and the data setup after a sign-in. */
 export class LoginController {
@@ -24,8 +25,9 @@ export class LoginController {
     const transporter = new TransporterDao(this.db);
     // The guest's device list is not applied any more once a client is signed in.
     await transporter.updateRequiredToggleByTag(SyncTags.deviceAppData);
-    await transporter.insertOrUpdateTransporter(null, SyncTags.userData);
-    await transporter.insertOrUpdateTransporter(null, SyncTags.studioUserData);
+    const hub = new SectionHub(this.db);
+    await hub.insertOrUpdateTransporter(null, SyncTags.userData);
+    await hub.insertOrUpdateTransporter(null, SyncTags.studioUserData);
     const codes = (await transporter.getTransporterWhereTagAndUpdateRequired(SyncTags.eventData)).map((row) => row.code ?? '').filter((c) => c !== '');
     const events = new EventDataController(this.db);
     if (codes.length > 0) await events.getEventData(codes);

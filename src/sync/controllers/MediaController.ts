@@ -1,3 +1,4 @@
+import type { PublishedAlbum } from '../../data/MediaModelDao';
 import type { Media } from '../../api/models/eventDetailModels';
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
@@ -20,6 +21,8 @@ export interface MediaNotices {
   eventCode: string;
   albumCodes: string[];
   videoCodes: string[];
+  /** Stored albums that became published. */
+  publishedAlbums: PublishedAlbum[];
 }
 
 /** An event's albums and videos, kept in step with its media list. */
@@ -34,7 +37,7 @@ export class MediaController {
   /** The writes alone (they may run inside the event's transaction); gives what to announce. */
   async applyMedia(eventCode: string, eventType: number | null, media: readonly Media[]): Promise<MediaNotices> {
     const dao = new MediaModelDao(this.db);
-    const notices: MediaNotices = { eventCode, albumCodes: [], videoCodes: [] };
+    const notices: MediaNotices = { eventCode, albumCodes: [], videoCodes: [], publishedAlbums: [] };
     const byCode = new Map<string, Media>();
     for (const entry of media) {
       const code = required(entry.code, 'medias.code');
@@ -59,7 +62,7 @@ export class MediaController {
       }
     }
     if (inserts.length > 0) {
-      await dao.insertOrUpdateAllMedia(eventCode, inserts);
+      notices.publishedAlbums.push(...(await dao.insertOrUpdateAllMedia(eventCode, inserts)));
       if (albumRows.length > 0) await new TransporterDao(this.db).insertAllNewTransporter(albumRows);
     }
 
@@ -69,16 +72,22 @@ export class MediaController {
       const row = storedByCode.get(code)!;
       if (row.lastUpdated < required(entry.last_updated_at, 'medias.last_updated_at')) updates.push(entry);
     }
-    if (updates.length > 0) await dao.insertOrUpdateAllMedia(eventCode, updates);
+    if (updates.length > 0) notices.publishedAlbums.push(...(await dao.insertOrUpdateAllMedia(eventCode, updates)));
 
     for (const code of removed) await dao.deleteMediaByECode(code);
     return notices;
   }
 
-  /** "Album added" for each new album (one after the other) and "Video added" for each new video. */
+  /**
+   * The notice of each stored album that became published, "Album added" for each new album
+   * (one after the other) and "Video added" for each new video.
+   */
   async announce(notices: MediaNotices): Promise<void> {
-    if (notices.albumCodes.length === 0 && notices.videoCodes.length === 0) return;
     const ports = syncPorts();
+    for (const album of notices.publishedAlbums) {
+      await ports.notifyAlbumPublished(album.name, notices.eventCode, album.cover).catch((error: unknown) => log.warn('album notice failed', error));
+    }
+    if (notices.albumCodes.length === 0 && notices.videoCodes.length === 0) return;
     const paths = await ports.storagePaths();
     const events = new EventModelDao(this.db);
     const payload = await ports.getPlayLoad(notices.eventCode);

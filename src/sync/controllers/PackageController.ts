@@ -2,24 +2,29 @@ import type { Package } from '../../api/models/studioModels';
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
 import { PackagesModelDao } from '../../data/PackagesModelDao';
-import { required } from '../../data/syncModels';
+import type { SectionApply } from '../sectionApply';
 import { splitCodes } from './syncSections';
 
 /** The studio's packages with their values and pictures, kept in step with the studio section. */
 export class PackageController {
   constructor(private readonly db: DbContext = AppDb.instance()) {}
 
-  /** An empty list removes every stored package; a package listed twice is written once. */
-  async upsertPackages(packages: readonly Package[]): Promise<void> {
+  /**
+   * An empty list removes every stored package; a package listed twice is written once. A
+   * package whose row, picture link or line its table refuses is left out whole: shown
+   * without a line, it would misstate what it offers.
+   */
+  async upsertPackages(packages: readonly Package[], apply: SectionApply): Promise<void> {
     const dao = new PackagesModelDao(this.db);
     const byCode = new Map<string, Package>();
     for (const p of packages) {
-      const code = required(p.code, 'packages.code');
-      if (!byCode.has(code)) byCode.set(code, p);
+      const code = p.code;
+      if (code === null || code === undefined) apply.leaveOut('studio_package', 'code', 'missing');
+      else if (!byCode.has(code)) byCode.set(code, p);
     }
     const { added, common, removed } = splitCodes([...byCode.keys()], await this.storedCodes());
-    for (const code of added) await dao.insertPackage(byCode.get(code)!);
-    for (const code of common) await dao.updateOrInsertPackage(byCode.get(code)!);
+    for (const code of added) await apply.row('studio_package', (tx) => new PackagesModelDao(tx).insertPackage(byCode.get(code)!));
+    for (const code of common) await apply.row('studio_package', (tx) => new PackagesModelDao(tx).updateOrInsertPackage(byCode.get(code)!));
     for (const code of removed) await dao.deletePackageByCode(code);
   }
 

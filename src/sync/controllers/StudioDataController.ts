@@ -18,6 +18,8 @@ import { EventTypes, SyncTags } from './syncTags';
 import { UpsertEvent } from './UpsertEvent';
 import { UpsertPhotoSelectionEvent } from './UpsertPhotoSelectionEvent';
 import { SectionController } from './SectionController';
+import { applySection, type SectionApply } from '../sectionApply';
+import { TransporterDao } from '../../data/TransporterDao';
 
 const log = logger('StudioDataController');
 
@@ -42,23 +44,33 @@ export class StudioDataController extends SectionController {
     await this.transporter.updateTransporterWhereTag(appliedRow(section?.data?.last_updated_at, row.code), SyncTags.studioData);
   }
 
-  /** Applies the reply's studio section, each step finished before the next; its row is written last. */
+  /**
+   * Applies the reply's studio section: its tables and its stamp in one transaction, each
+   * step finished before the next; the configuration and preferences once it is committed,
+   * so a failed apply leaves everything as it was and the section due.
+   */
   async fillStudioResources(reply: TransportModel): Promise<void> {
     const section = reply.studio_data;
     const data = section?.data;
     if (!section || !data) return;
+    await applySection(this.db, SyncTags.studioData, async (apply) => {
+      if (data.photoselections) await new UpsertPhotoSelectionEvent(apply).upsertPhotoSelections(data.photoselections, false);
+      if (data.packages) await new PackageController(apply.tx).upsertPackages(data.packages, apply);
+      if (data.events) await new UpsertEvent(apply).upsertEventInDatabase(data.events, EventTypes.gallery, SyncTags.studioData);
+      if (data.kiv_file_connectors && data.kiv_file_connectors.length > 0) {
+        const code = required(data.code, 'studio_data.code');
+        // Link by link, so one the table refuses leaves the others.
+        for (const link of data.kiv_file_connectors) {
+          await apply.row('kiv_file_connectors', (tx) => new KivFileConnectorModelDao(tx).insertKivFilesConnectors(code, 'users', [link], { eventType: STUDIO_FILE_KIND }));
+        }
+      }
+      if (data.carousel) await this.applyCarousel(apply, data.carousel);
+      await new TransporterDao(apply.tx).stampWhereTag(appliedRow(section.last_updated_at, data.code ?? null), SyncTags.studioData);
+    });
     await TransporterPreference.setStudioData(TransportModel.toJson(reply));
     await syncPorts().loadAppEssentialData();
     await PreferenceHelper.setInt(PrefKeys.studioMaxScreen, data.maximum_screen_display ?? DEFAULT_MAX_SCREEN);
     await this.storeStudioPreferences(data);
-    if (data.photoselections) await new UpsertPhotoSelectionEvent(this.db).upsertPhotoSelections(data.photoselections, false);
-    if (data.packages) await new PackageController(this.db).upsertPackages(data.packages);
-    if (data.events) await new UpsertEvent(this.db).upsertEventInDatabase(data.events, EventTypes.gallery, SyncTags.studioData);
-    if (data.kiv_file_connectors && data.kiv_file_connectors.length > 0) {
-      await new KivFileConnectorModelDao(this.db).insertKivFilesConnectors(required(data.code, 'studio_data.code'), 'users', data.kiv_file_connectors, { eventType: STUDIO_FILE_KIND });
-    }
-    if (data.carousel) await this.applyCarousel(data.carousel);
-    await this.transporter.updateTransporterWhereTag(appliedRow(section.last_updated_at, data.code ?? null), SyncTags.studioData);
   }
 
   private async storeStudioPreferences(data: StudiosDatas): Promise<void> {
@@ -81,18 +93,22 @@ export class StudioDataController extends SectionController {
     await PreferenceHelper.saveMapToPrefs(this.getMapFromStudioData(data.relationship));
   }
 
-  /** The carousel is stored only when newer than the stored one; its slides only once its time has come. */
-  private async applyCarousel(carousel: NonNullable<StudiosDatas['carousel']>): Promise<void> {
+  /**
+   * The carousel is stored only when newer than the stored one; its slides only once its
+   * time has come. Both belong to the studio section's transaction: a carousel stored
+   * without its slides would be judged current by the next sync.
+   */
+  private async applyCarousel(apply: SectionApply, carousel: NonNullable<StudiosDatas['carousel']>): Promise<void> {
     const incoming = carousel.last_updated_at ?? 0;
-    const carousels = new CarouselDao(this.db);
-    const stored = await carousels.getCarousels();
+    const stored = await new CarouselDao(apply.tx).getCarousels();
     const newer = !stored || stored.lastUpdatedAt < incoming;
     log.debug('the time condition ', stored?.lastUpdatedAt ?? null, '<', incoming, newer);
     if (!newer) return;
-    await carousels.insertCarousel(carousel);
+    const written = await apply.row('carousel', (tx) => new CarouselDao(tx).insertCarousel(carousel));
+    if (written === undefined) return;
     const properties = carousel.carousel_properties ?? [];
     if (properties.length > 0 && incoming * 1000 < platform().clock.now()) {
-      await new CarouselController(this.db).upsertCarousel(properties);
+      await new CarouselController(apply.tx).upsertCarousel(properties, apply);
     }
   }
 

@@ -1,8 +1,6 @@
-import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
 import type { Event } from '../../db/tables';
 import { EventModelDao } from '../../data/EventModelDao';
-import { TransporterDao } from '../../data/TransporterDao';
+import type { SectionApply } from '../sectionApply';
 import { splitCodes } from './syncSections';
 import { EventTypes, SyncTags } from './syncTags';
 
@@ -12,11 +10,11 @@ import { EventTypes, SyncTags } from './syncTags';
  * that it no longer names are deleted with everything that hangs on them.
  */
 export class UpsertEvent {
-  constructor(private readonly db: DbContext = AppDb.instance()) {}
+  /** Works inside the apply of the section that carries the list. */
+  constructor(private readonly apply: SectionApply) {}
 
   async upsertEventInDatabase(codes: readonly string[] | null | undefined, eventType: number, tag: string): Promise<void> {
-    const events = new EventModelDao(this.db);
-    const transporter = new TransporterDao(this.db);
+    const events = new EventModelDao(this.apply.tx);
     if (!codes || codes.length === 0) {
       // The tag plays no part here: an empty studio list keeps the demo events.
       const stored: Event[] =
@@ -29,10 +27,9 @@ export class UpsertEvent {
       codes,
       stored.map((e) => e.code),
     );
-    for (const code of added) await transporter.insertOrUpdateTransporter(code, SyncTags.eventData, { eventType });
-    // Known events are only marked due again (their stored type stays); waited for, so that the
-    // section's time is stored only once its rows are.
-    for (const code of common) await transporter.insertOrUpdateTransporter(code, SyncTags.eventData, { eventType });
+    for (const code of added) await this.apply.markDue(code, SyncTags.eventData, { eventType });
+    // Known events are only marked due again (their stored type stays).
+    for (const code of common) await this.apply.markDue(code, SyncTags.eventData, { eventType });
     for (const code of removed) await events.deleteEventByCode(code);
   }
 }

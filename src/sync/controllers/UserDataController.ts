@@ -1,4 +1,4 @@
-import { UserData, type StudioUserData, type TransportModel } from '../../api/models/transportModel';
+import { UserData, type TransportModel } from '../../api/models/transportModel';
 import { deviceScreenClass } from '../../data/deviceScreenClass';
 import { EventModelDao } from '../../data/EventModelDao';
 import { TransporterDao } from '../../data/TransporterDao';
@@ -16,6 +16,8 @@ import { EventTypes, SyncTags, UPDATE_REQUIRED } from './syncTags';
 import { UpsertEvent } from './UpsertEvent';
 import { UpsertPhotoSelectionEvent } from './UpsertPhotoSelectionEvent';
 import { SectionController } from './SectionController';
+import { applySection, type SectionApply } from '../sectionApply';
+import { rememberArchived } from './archivedEvents';
 
 const log = logger('UserDataController');
 
@@ -79,16 +81,16 @@ export class UserDataController extends SectionController {
   async fillStudioUserData(reply: TransportModel): Promise<void> {
     const section = required(reply.studio_user_data, 'studio_user_data');
     const data = required(section.data, 'studio_user_data.data');
-    if (data.photo_selections) await new UpsertPhotoSelectionEvent(this.db).upsertPhotoSelections(data.photo_selections, true);
-    await this.markArchived(required(data.archived_events, 'studio_user_data.data.archived_events'));
-    if (data.events) {
-      if (data.deletion) {
-        await PreferenceHelper.setString(PrefKeys.isDeletedDataKey, JSON.stringify({ [data.deletion.code]: String(data.deletion.days_count) }));
-        await PreferenceHelper.setBool(PrefKeys.isDeletedKey, true);
-      }
-      await new UpsertEvent(this.db).upsertEventInDatabase(data.events, EventTypes.user, SyncTags.userData);
+    const archived = required(data.archived_events, 'studio_user_data.data.archived_events');
+    const time = required(section.last_updated_at, `${SyncTags.studioUserData}.last_updated_at`);
+    await this.applyLists(SyncTags.studioUserData, time, archived, async (apply) => {
+      if (data.photo_selections) await new UpsertPhotoSelectionEvent(apply).upsertPhotoSelections(data.photo_selections, true);
+      if (data.events) await new UpsertEvent(apply).upsertEventInDatabase(data.events, EventTypes.user, SyncTags.userData);
+    });
+    if (data.events && data.deletion) {
+      await PreferenceHelper.setString(PrefKeys.isDeletedDataKey, JSON.stringify({ [data.deletion.code]: String(data.deletion.days_count) }));
+      await PreferenceHelper.setBool(PrefKeys.isDeletedKey, true);
     }
-    await this.storeSectionTime(section, SyncTags.studioUserData);
   }
 
   /** The user-event lists: an empty list here changes nothing. */
@@ -96,21 +98,32 @@ export class UserDataController extends SectionController {
     const section = required(reply.user_event_data, 'user_event_data');
     const data = required(section.data, 'user_event_data.data');
     const selections = required(data.photo_selections, 'user_event_data.data.photo_selections');
-    if (selections.length > 0) await new UpsertPhotoSelectionEvent(this.db).upsertPhotoSelections(selections, true);
-    await this.markArchived(required(data.archived_events, 'user_event_data.data.archived_events'));
+    const archived = required(data.archived_events, 'user_event_data.data.archived_events');
     const events = required(data.events, 'user_event_data.data.events');
-    if (events.length > 0) await new UpsertEvent(this.db).upsertEventInDatabase(events, EventTypes.user, SyncTags.userData);
-    await this.storeSectionTime(section, SyncTags.userEventData);
+    const time = required(section.last_updated_at, `${SyncTags.userEventData}.last_updated_at`);
+    await this.applyLists(SyncTags.userEventData, time, archived, async (apply) => {
+      if (selections.length > 0) await new UpsertPhotoSelectionEvent(apply).upsertPhotoSelections(selections, true);
+      if (events.length > 0) await new UpsertEvent(apply).upsertEventInDatabase(events, EventTypes.user, SyncTags.userData);
+    });
   }
 
-  private async markArchived(codes: readonly string[]): Promise<void> {
-    const events = new EventModelDao(this.db);
-    for (const code of codes) await events.toggleArchived(code);
-  }
-
-  /** Only the section's time; the row's due flag is the essential sync's business. */
-  private async storeSectionTime(section: StudioUserData, tag: string): Promise<void> {
-    await this.transporter.updateRequiredLastUpdatedByCodeAndTag(required(section.last_updated_at, `${tag}.last_updated_at`), tag);
+  /**
+   * One list section in one transaction with its time (only the time: the row's due flag is
+   * the essential sync's business). Archived codes are also remembered, so that an event
+   * listed as archived before its row is stored starts archived.
+   */
+  private async applyLists(tag: string, time: number, archived: readonly string[], lists: (apply: SectionApply) => Promise<void>): Promise<void> {
+    const notYetStored: string[] = [];
+    await applySection(this.db, tag, async (apply) => {
+      await lists(apply);
+      const events = new EventModelDao(apply.tx);
+      for (const code of archived) {
+        if (await events.getSingleEventByCode(code)) await events.toggleArchived(code);
+        else notYetStored.push(code);
+      }
+      await new TransporterDao(apply.tx).updateRequiredLastUpdatedByCodeAndTag(time, tag);
+    });
+    await rememberArchived(notYetStored);
   }
 
   /** Sign-out: the user's sync rows and every event of type 1 with what hangs on it. */

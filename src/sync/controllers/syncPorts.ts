@@ -32,6 +32,8 @@ export interface SyncPorts {
   fillPhotoSelectionResources3(): Promise<void>;
   /** The "Event added" notice; returns before the notice is shown. */
   notifyEventPublished(eventName: string | null, eventCode: string): Promise<void>;
+  /** The notice of a stored album that became published; returns before the notice is shown. */
+  notifyAlbumPublished(albumName: string, eventCode: string, coverFileName: string | null): Promise<void>;
   /** A notice on the app's channel, with the picture at that address when one is given. */
   showLocalNotification(picture: string | null, title: string, body: string, payload: string | null): Promise<void>;
   /** The event-link payload of a notice. */
@@ -61,6 +63,7 @@ const standIns: SyncPorts = {
   getEventAiData: notWired('getEventAiData'),
   fillPhotoSelectionResources3: notWired('fillPhotoSelectionResources3'),
   notifyEventPublished: notWired('notifyEventPublished'),
+  notifyAlbumPublished: notWired('notifyAlbumPublished'),
   showLocalNotification: notWired('showLocalNotification'),
   getPlayLoad: async () => '',
   getVideoCoverImage: (videoId) => getVideoCoverImage(videoId),

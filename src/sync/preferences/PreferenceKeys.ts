@@ -69,6 +69,8 @@ export const PrefKeys = {
   redirection: 'redirection',
   bookingDetails: 'booking_details',
   waterMarkDetailsKey: 'water_mark_details_key',
+  /** Codes the studio-user lists name as archived, JSON: events stored later start archived. */
+  archivedEventsKey: 'archived_events_key',
   // Screens
   eventListIndexKey: 'event_list_index_key',
   doubtImageKey: 'doubt_image_key',
@@ -119,6 +121,7 @@ export const SIGN_OUT_REMOVED_KEYS: readonly PrefKey[] = [
   PrefKeys.anneWishKey,
   PrefKeys.googleProfileKey,
   PrefKeys.profileUrlKey,
+  PrefKeys.archivedEventsKey,
 ];
 
 export const SIGN_OUT_REMOVED_WHEN_TRUE: readonly PrefKey[] = [PrefKeys.firebaseLoginKey, PrefKeys.signInWithGoogleKey];

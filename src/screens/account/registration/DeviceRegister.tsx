@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { LumoraApis } from '../../../api/LumoraApis';
 import { useAppObjects } from '../../../app/shell/AppScope';
 import { AppDb } from '../../../db/AppDb';
-import { TransporterDao } from '../../../data/TransporterDao';
 import { appColorData } from '../../../design/AppColorData';
 import { logger } from '../../../platform/logger/Logger';
 import { SyncTags } from '../../../sync/controllers/syncTags';
@@ -11,6 +10,7 @@ import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
 import { ImageServer } from '../../../sync/push/ImageServer';
 import { deviceDescription, storeRegistration } from '../../../sync/registration/DeviceRegisterController';
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';
+import { SectionHub } from '../../../sync/controllers/SectionHub';
 
 const log = logger('device-register');
 
@@ -19,8 +19,8 @@ export async function initDevRedApiCall(api: LumoraApis, db: AppDb = AppDb.insta
   const reply = await api.devRegApiCall(await deviceDescription(false));
   await storeRegistration(reply.data);
   await ImageServer.setServerStatus(await ImageServer.getServerStatus());
-  const transporter = new TransporterDao(db);
-  for (const tag of [SyncTags.studioData, SyncTags.designData, SyncTags.deviceAppData]) await transporter.insertOrUpdateTransporter(null, tag);
+  const hub = new SectionHub(db);
+  for (const tag of [SyncTags.studioData, SyncTags.designData, SyncTags.deviceAppData]) await hub.insertOrUpdateTransporter(null, tag);
   await appColorData.getColor(() => PreferenceHelper.getString(PrefKeys.color));
 }
 

@@ -11,6 +11,7 @@ import { EventAiDataController } from '../../../sync/selection/EventAiDataContro
 import { PhotoSelectionDataController } from '../../../sync/selection/PhotoSelectionDataController';
 import { BaseModel } from '../../../ui/base/BaseModel';
 import { checkTypedKey, EVENT_KEY_LENGTH, scannedEventKey } from './eventKey';
+import { SectionHub } from '../../../sync/controllers/SectionHub';
 
 const log = logger('AddEventRouteViewModel');
 
@@ -140,7 +141,7 @@ export class AddEventRouteViewModel extends BaseModel {
           this.refused();
           return;
         }
-        await transporter.insertOrUpdateTransporter(key, SyncTags.eventData, { eventType: EventTypes.user });
+        await new SectionHub(this.db).insertOrUpdateTransporter(key, SyncTags.eventData, { eventType: EventTypes.user });
         const codes = (await transporter.getTransporterWhereTagAndUpdateRequired(SyncTags.eventData)).map((r) => r.code).filter((c): c is string => !!c);
         if (codes.length > 0) await this.sync.getEventData(codes);
         await this.sync.fillEventResources();

@@ -1,0 +1,84 @@
+import type { DbContext } from '../../db/DbContext';
+import { syncHooks, type PhotoSelectionFetchArgs } from '../../data/syncHooks';
+import { TransporterDao, type HubOptions } from '../../data/TransporterDao';
+import { logger } from '../../platform/logger/Logger';
+import { DesignDataController } from './DesignDataController';
+import { DeviceDataController } from './DeviceDataController';
+import { EssentialTransporterDataController } from './EssentialTransporterDataController';
+import { StudioDataController } from './StudioDataController';
+import { SyncTags } from './syncTags';
+import { UserDataController } from './UserDataController';
+
+const log = logger('SectionHub');
+
+/** The fetch of each section a due row asks for; tests hand in their own. */
+export interface SectionFetches {
+  getDesignData(): Promise<void>;
+  getDeviceData(): Promise<void>;
+  getStudioData(): Promise<void>;
+  getUserData(): Promise<unknown>;
+  essentialTransporterDataApiCall(full: boolean): Promise<void>;
+  getPhotoSelectionData(args: PhotoSelectionFetchArgs): Promise<void>;
+}
+
+function controllerFetches(db: DbContext): SectionFetches {
+  const root = db.root;
+  return {
+    getDesignData: () => new DesignDataController(root).getDesignData(),
+    getDeviceData: () => new DeviceDataController(root).getDeviceData(),
+    getStudioData: () => new StudioDataController(root).getStudioData(),
+    getUserData: () => new UserDataController(root).getUserData(),
+    essentialTransporterDataApiCall: (full) => new EssentialTransporterDataController(root).essentialTransporterDataApiCall(full),
+    // The selection fetch is the selection sync's, registered with the database object.
+    getPhotoSelectionData: async (args) => {
+      const fetch = syncHooks(root).getPhotoSelectionData;
+      if (fetch) await fetch(args);
+      else log.debug('no selection fetch registered');
+    },
+  };
+}
+
+/**
+ * The bookkeeping hub: the store records a section as due and says so, and the hub starts
+ * that section's fetch, so the data layer never calls up into the sync.
+ */
+export class SectionHub {
+  private readonly fetches: SectionFetches;
+
+  constructor(
+    private readonly db: DbContext,
+    fetches?: Partial<SectionFetches>,
+  ) {
+    this.fetches = { ...controllerFetches(db), ...fetches };
+  }
+
+  /** Marks a section due (creating its row when missing) and, when due, runs its fetch and waits. */
+  async insertOrUpdateTransporter(code: string | null | undefined, tag: string, options: HubOptions = {}): Promise<void> {
+    const marked = await new TransporterDao(this.db).markSection(code, tag, options);
+    if (marked.due) await this.startFetch(tag, marked.code, options);
+  }
+
+  /** The fetch of a section just marked due; run outside any transaction. */
+  async startFetch(tag: string, code: string | null, options: HubOptions = {}): Promise<void> {
+    const f = this.fetches;
+    switch (tag) {
+      case SyncTags.designData:
+        return f.getDesignData();
+      case SyncTags.deviceAppData:
+        return f.getDeviceData();
+      case SyncTags.studioData:
+        return f.getStudioData();
+      case SyncTags.userData:
+        await f.getUserData();
+        return;
+      case SyncTags.userEventData:
+      case SyncTags.studioUserData:
+        return f.essentialTransporterDataApiCall(false);
+      case SyncTags.photoSelectionData:
+        return f.getPhotoSelectionData({ photoSelectionCode: code ?? '', eventType: options.eventType ?? null, isNotification: options.isNotification ?? null });
+      default:
+        // "event_data", "albums" and the rest are only marked; the event sync collects them.
+        return;
+    }
+  }
+}
