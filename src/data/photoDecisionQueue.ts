@@ -210,8 +210,11 @@ export interface HeldDecision {
   decidedAt: number;
 }
 
-/** Keeps every unsent decision of a stored event under the account, before the account's events go. */
-export async function holdUnsentDecisions(db: DbContext, account: string): Promise<number> {
+/**
+ * Keeps every unsent decision of a stored event (other than of `skippedEventType`) under the
+ * account, before the account's events go.
+ */
+export async function holdUnsentDecisions(db: DbContext, account: string, skippedEventType: number): Promise<number> {
   await queueTables(db);
   const [result] = await db.batch(
     [
@@ -219,8 +222,9 @@ export async function holdUnsentDecisions(db: DbContext, account: string): Promi
         SELECT ${account}, p.code, f.event_code, p.status, p.comment, p.rating, COALESCE(t.decided_at, 0)
         FROM photo_selection_images AS p
         JOIN folders AS f ON f.code = p.folder_code
+        JOIN events AS e ON e.code = f.event_code
         LEFT JOIN photo_decision_times AS t ON t.code = p.code
-        WHERE p.synced = 0 AND p.status <> 0 AND f.event_code IS NOT NULL`),
+        WHERE p.synced = 0 AND p.status <> 0 AND e.type <> ${skippedEventType}`),
     ],
     [],
   );

@@ -79,9 +79,9 @@ it('holds only tables of the eleven languages', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 205 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(205);
-    expect(new Set(englishKeys).size).toBe(205);
+  it('holds the 206 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(206);
+    expect(new Set(englishKeys).size).toBe(206);
     expect(englishKeys.every((key, i) => i === 0 || englishKeys[i - 1] < key)).toBe(true);
   });
 
@@ -154,7 +154,7 @@ describe('Hindi sentence ends', () => {
     const ending = (mark: string) => entries.filter(([, text]) => text.endsWith(mark)).map(([key]) => key);
     expect(ending('।')).toEqual([
       'helloIAmCurrentlyUsingYourMobileAppAndWould', 'iHaveSelectedThePhotosForMyAlbumAndI', 'noMatchesFound',
-      'profilePhotoUploaded',
+      'profilePhotoUploaded', 'unsentDecisionsWouldBeLost',
     ]);
     expect(ending('.')).toEqual([
       'apologiesForAnyInconvenienceButTheServiceYouAreTrying', 'areYouSureYouWantToDeleteThisEventThis',

@@ -16,6 +16,7 @@ import { logger } from '../../platform/logger/Logger';
 import { recountEventCounters } from '../../data/folderCounters';
 import {
   dropHeldDecisions,
+  holdUnsentDecisions,
   markCarried,
   markSentIfUnchanged,
   readStoredPhotos,
@@ -27,6 +28,7 @@ import {
   takeServerStatesIfUnchanged,
   type SentDecision,
   type ServerState,
+  type UnsentDecision,
 } from '../../data/photoDecisionQueue';
 import { platform } from '../../platform/Platform';
 import { TransporterPreference } from '../preferences/TransporterPreference';
@@ -163,8 +165,7 @@ export class PhotoSelectionImageController {
           log.warn('getSyncWithServer: no folder or event for photo', row.code);
           continue;
         }
-        // A submitted selection takes no more decisions; its leftovers wait for its status pull.
-        if (row.eventType === DEMO_EVENT_TYPE || row.submitted || held.has(row.code)) continue;
+        if (!uploadable(row) || held.has(row.code)) continue;
         records.push(photoSelectionImageStatus(row.code, row.status, row.comment || null, row.rating, row.eventCode, row.decidedAt));
         carried.set(row.code, { status: row.status, comment: row.comment, rating: row.rating, eventCode: row.eventCode });
       }
@@ -230,6 +231,21 @@ export class PhotoSelectionImageController {
     }
     if (differing.length) await takeServerStatesIfUnchanged(this.db, differing, carried);
     if (account && acknowledgedHeld.length) await dropHeldDecisions(this.db, account, acknowledgedHeld);
+  }
+
+  /** How many decisions are waiting for an upload (those of the account's last session included). */
+  async unsentDecisionCount(): Promise<number> {
+    const account = await this.account();
+    const loose = account ? await restoreHeldDecisions(this.db, account) : [];
+    return loose.length + (await readUnsentDecisions(this.db)).filter(uploadable).length;
+  }
+
+  /** At a sign-out: the account's unsent decisions stay on the device, for its next session to send. */
+  async holdForNextSession(): Promise<void> {
+    const account = await this.account();
+    if (!account) return;
+    const held = await holdUnsentDecisions(this.db, account, DEMO_EVENT_TYPE);
+    if (held) log.info('sign-out: unsent decisions kept for the next session of the account:', held);
   }
 
   // ---- status pull ----
@@ -344,6 +360,14 @@ export class PhotoSelectionImageController {
       log.debug('missing-images report not delivered', (error as Error)?.name);
     }
   }
+}
+
+/**
+ * What an upload takes: a photo placed in a stored event, not a demo one; a submitted selection
+ * takes no more decisions, so its leftovers wait for its status pull.
+ */
+function uploadable(row: UnsentDecision): row is UnsentDecision & { eventCode: string } {
+  return row.eventCode !== null && row.eventType !== null && row.eventType !== DEMO_EVENT_TYPE && !row.submitted;
 }
 
 /** The pull takes a missing comment as the empty text and needs text otherwise. */
