@@ -211,8 +211,9 @@ export interface HeldDecision {
 }
 
 /**
- * Keeps every unsent decision of a stored event (other than of `skippedEventType`) under the
- * account, before the account's events go.
+ * Keeps every unsent change of a stored event (other than of `skippedEventType`) under the
+ * account, before the account's events go; a comment on a photo without a decision too, which
+ * waits on the device until the photo has one.
  */
 export async function holdUnsentDecisions(db: DbContext, account: string, skippedEventType: number): Promise<number> {
   await queueTables(db);
@@ -224,7 +225,7 @@ export async function holdUnsentDecisions(db: DbContext, account: string, skippe
         JOIN folders AS f ON f.code = p.folder_code
         JOIN events AS e ON e.code = f.event_code
         LEFT JOIN photo_decision_times AS t ON t.code = p.code
-        WHERE p.synced = 0 AND p.status <> 0 AND e.type <> ${skippedEventType}`),
+        WHERE p.synced = 0 AND e.type <> ${skippedEventType}`),
     ],
     [],
   );

@@ -154,7 +154,8 @@ export class PhotoSelectionImageController {
     let account: string | null = null;
     try {
       account = await this.account();
-      for (const h of account ? await restoreHeldDecisions(this.db, account) : []) {
+      // The back-end takes statuses 1 to 3 only: a kept comment without a decision waits for its photo.
+      for (const h of account ? (await restoreHeldDecisions(this.db, account)).filter((d) => d.status !== PhotoStatus.none) : []) {
         records.push(photoSelectionImageStatus(h.code, h.status, h.comment || null, h.rating, h.eventCode, h.decidedAt || null));
         carried.set(h.code, { status: h.status, comment: h.comment, rating: h.rating, eventCode: h.eventCode });
         held.add(h.code);
@@ -236,7 +237,7 @@ export class PhotoSelectionImageController {
   /** How many decisions are waiting for an upload (those of the account's last session included). */
   async unsentDecisionCount(): Promise<number> {
     const account = await this.account();
-    const loose = account ? await restoreHeldDecisions(this.db, account) : [];
+    const loose = account ? (await restoreHeldDecisions(this.db, account)).filter((d) => d.status !== PhotoStatus.none) : [];
     return loose.length + (await readUnsentDecisions(this.db)).filter(uploadable).length;
   }
 
