@@ -8,11 +8,13 @@ import {
   injectFault,
   photo,
   photosOfFolder,
+  requestsTo,
   serverPhotos,
   swipe,
 } from './selectionSupport';
 import { control } from '../devserver/standInClient';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
+import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
 
 const TIMEOUT_MS = 600;
 const ctx = deviceForEachTest({ synced: true, timeoutMs: TIMEOUT_MS });
@@ -106,5 +108,26 @@ describe('an undo back to no decision', () => {
     expect((await photo(ctx.device.db, p.code)).status).toBe(deviceStatus);
     expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(serverStatus);
     await expectCountersMatchPhotos(ctx.device.db);
+  });
+});
+
+describe('a submitted event', () => {
+  it("refused with 409 does not hold back another event's decisions", async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 409, body: { event_code: 'DEMO1' } });
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 1, synced: 1 });
+    expect(await requestsTo(ctx.standIn, UPDATE)).toHaveLength(2);
+  });
+
+  it('has its leftover decisions not sent again with every upload', async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    await new PhotoSelectionsDao(ctx.device.db).updateSubmittedStatusByEventCode(WEDDING);
+    await ctx.device.decisions.getSyncWithServer();
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await requestsTo(ctx.standIn, UPDATE)).toEqual([]);
+    expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
   });
 });
