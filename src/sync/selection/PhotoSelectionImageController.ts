@@ -345,7 +345,7 @@ export class PhotoSelectionImageController {
             originalName: local.originalName,
           });
         }
-        if (taken.length) await this.images(tx).updatePhotoSelectionBulkImages(taken, eventCode);
+        if (taken.length) await this.images(tx).updatePhotoSelectionBulkImages(taken);
       }
       // Also when the pull lists no photo: a check before it may have zeroed the counters.
       if (recount) await recountEventCounters(tx, eventCode);
