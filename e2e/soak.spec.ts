@@ -9,7 +9,13 @@ test.setTimeout(600_000);
 const FOLDERS = ['Haldi', 'Sangeet'] as const;
 const SWIPES = 50;
 const UPDATE = 'photo-selection-images/update';
-const FAULTS: Record<string, unknown>[] = [{ status: 500 }, { status: 503 }, { drop: true }, { delayMs: 2_000, drop: true }];
+const FAULTS: Record<string, Record<string, unknown>> = {
+  'status 500': { status: 500 },
+  'status 503': { status: 503 },
+  dropped: { drop: true },
+  'dropped late': { delayMs: 2_000, drop: true },
+  'reply lost after apply': { malformed: true },
+};
 
 /** A photo's status after a swipe from the list of `list`. */
 function afterSwipe(list: number, direction: 'left' | 'right'): number {
@@ -42,14 +48,29 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
   for (const f of FOLDERS) photosOf(f).forEach((code, i) => expected.set(code, [1, 2, 3][i % 3]));
 
   let swipes = 0;
+  let undos = 0;
   let reloads = 0;
+  let otherDevice = 0;
+  const faults: Record<string, number> = {};
   while (swipes < SWIPES) {
     const folder = rnd.pick(FOLDERS);
+    if (rnd.chance(0.15)) {
+      // The client's other device decides a photo of the folder now.
+      const code = rnd.pick(photosOf(folder));
+      const status = 1 + rnd.int(3);
+      await control(page, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code, status, decided_at: Date.now() }] });
+      expected.set(code, status);
+      otherDevice++;
+    }
     await openSubFolder(page, folder);
     const counts = await Promise.all(([1, 2, 3] as const).map(async (s) => Number(await cardCount(page, s).textContent())));
     const lists = ([1, 2, 3] as const).filter((s) => counts[s - 1] > 0);
     const list = rnd.pick(lists);
-    if (rnd.chance(0.4)) await control(page, 'POST', 'faults', { endpoint: UPDATE, times: 1 + rnd.int(3), ...rnd.pick(FAULTS) });
+    if (rnd.chance(0.4)) {
+      const kind = rnd.pick(Object.keys(FAULTS));
+      await control(page, 'POST', 'faults', { endpoint: UPDATE, times: 1 + rnd.int(3), ...FAULTS[kind] });
+      faults[kind] = (faults[kind] ?? 0) + 1;
+    }
     await topFolderScreen(page).locator(`[data-status-card="${list}"]`).click();
     await expect(swipeScreen(page)).toHaveAttribute('data-swipe-screen', 'editable', { timeout: 15_000 });
 
@@ -66,6 +87,7 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
         await undo.click({ timeout: 4_000 });
         await expect(swipeScreen(page).locator(`[data-photo-page="${code}"]`)).toHaveCount(1, { timeout: 10_000 });
         expected.set(code, before);
+        undos++;
       }
       if (rnd.chance(0.07)) {
         await page.reload();
@@ -83,7 +105,6 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
     await back(page);
     await expect(topFolderScreen(page)).toHaveAttribute('data-folder-code', '', { timeout: 15_000 });
   }
-  console.log(`browser soak: ${swipes} swipes, ${reloads} reloads`);
 
   // Faults off; the next opening of a folder screen uploads what is still unsent.
   await control(page, 'DELETE', 'faults');
@@ -93,6 +114,10 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
     const server = await serverPhotos(page);
     return [...expected].filter(([code, status]) => server.get(code) !== status).map(([code]) => code);
   }, { timeout: 60_000, intervals: [1_000] }).toEqual([]);
+
+  const server0 = await serverPhotos(page);
+  const lost = [...expected].filter(([code, status]) => server0.get(code) !== status).length;
+  console.log(`browser soak: ${JSON.stringify({ swipes, undos, otherDevice, reloads, faults, lost })}`);
 
   // Every folder's cards count what the back-end holds.
   const server = await serverPhotos(page);

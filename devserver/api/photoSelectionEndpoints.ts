@@ -10,6 +10,8 @@ interface DecisionEntry {
   comment: string | null;
   rating: number;
   event_code: string;
+  /** The deciding device's time of the decision, when it sends one. */
+  decided_at: number | null;
 }
 
 function decimal(value: unknown, field: string, index: number): number {
@@ -34,7 +36,8 @@ function readDecisions(value: unknown): DecisionEntry[] {
       throw badRequest(`photo_selection_image_statuses[${index}].comment must be text or null`);
     }
     const comment = typeof entry.comment === 'string' ? entry.comment.slice(0, 2000) : null;
-    return { code: entry.code, status, comment, rating, event_code: entry.event_code };
+    const decidedAt = entry.decided_at === undefined || entry.decided_at === null ? null : decimal(entry.decided_at, 'decided_at', index);
+    return { code: entry.code, status, comment, rating, event_code: entry.event_code, decided_at: decidedAt };
   });
 }
 
@@ -90,19 +93,22 @@ export const photoSelectionEndpoints: Record<string, Endpoint> = {
       const stamp = store.nextStamp();
       const accepted: unknown[] = [];
       const submitted: string[] = [];
-      const find = store.db.prepare('SELECT event_code FROM photos WHERE code = ?');
-      const write = store.db.prepare('UPDATE photos SET status = ?, comment = ?, rating = ?, last_updated_at = ? WHERE code = ?');
+      const find = store.db.prepare('SELECT event_code, decided_at FROM photos WHERE code = ?');
+      const write = store.db.prepare('UPDATE photos SET status = ?, comment = ?, rating = ?, last_updated_at = ?, decided_at = ? WHERE code = ?');
       const read = store.db.prepare('SELECT code, status, comment, rating, last_updated_at FROM photos WHERE code = ?');
       store.transaction(() => {
         for (const decision of decisions) {
-          const photo = find.get(decision.code) as { event_code: string } | undefined;
+          const photo = find.get(decision.code) as { event_code: string; decided_at: number | null } | undefined;
           // Unknown photos and photos of events the caller does not have stay unconfirmed.
           if (!photo || photo.event_code !== decision.event_code || !ownsEvent(ctx, decision.event_code)) continue;
           if (Number(selectionOfEvent(store, decision.event_code)?.confirmed_status) === 1) {
             if (!submitted.includes(decision.event_code)) submitted.push(decision.event_code);
             continue;
           }
-          write.run(decision.status, decision.comment, decision.rating, stamp, decision.code);
+          // A write older than the decision held (a late upload, another device's later choice)
+          // is dropped; the reply gives the state held instead.
+          const stale = decision.decided_at !== null && photo.decided_at !== null && decision.decided_at < photo.decided_at;
+          if (!stale) write.run(decision.status, decision.comment, decision.rating, stamp, decision.decided_at, decision.code);
           accepted.push(photoReply(read.get(decision.code) as Record<string, unknown>));
         }
       });

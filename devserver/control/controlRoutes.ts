@@ -121,9 +121,11 @@ export function controlHandler(backEnd: StudioBackEnd) {
       const stamp = store.nextStamp();
       let changed = 0;
       for (const photo of body.photos as Array<Record<string, unknown>>) {
+        // A change of the studio has no device time; another device's decision gives its own.
+        const decidedAt = typeof photo.decided_at === 'number' ? photo.decided_at : null;
         changed += store.run(
-          'UPDATE photos SET status = ?, comment = ?, rating = ?, last_updated_at = ? WHERE code = ? AND event_code = ?',
-          Number(photo.status ?? 0), typeof photo.comment === 'string' ? photo.comment : null, Number(photo.rating ?? 0), stamp, photo.code, eventCode,
+          'UPDATE photos SET status = ?, comment = ?, rating = ?, last_updated_at = ?, decided_at = ? WHERE code = ? AND event_code = ?',
+          Number(photo.status ?? 0), typeof photo.comment === 'string' ? photo.comment : null, Number(photo.rating ?? 0), stamp, decidedAt, photo.code, eventCode,
         ).changes;
       }
       return { changed, last_updated_at: stamp };

@@ -33,7 +33,7 @@ CREATE INDEX IF NOT EXISTS folders_event ON folders(event_code);
 CREATE TABLE IF NOT EXISTS photos (
   code TEXT PRIMARY KEY, folder_code TEXT NOT NULL, event_code TEXT NOT NULL, position INTEGER NOT NULL,
   original_file_name TEXT NOT NULL, links TEXT NOT NULL, status INTEGER NOT NULL DEFAULT 0, comment TEXT,
-  rating INTEGER NOT NULL DEFAULT 0, last_updated_at INTEGER NOT NULL DEFAULT 0);
+  rating INTEGER NOT NULL DEFAULT 0, last_updated_at INTEGER NOT NULL DEFAULT 0, decided_at INTEGER);
 CREATE INDEX IF NOT EXISTS photos_event ON photos(event_code, last_updated_at);
 CREATE INDEX IF NOT EXISTS photos_folder ON photos(folder_code);
 CREATE TABLE IF NOT EXISTS my_photos (event_code TEXT PRIMARY KEY, data TEXT NOT NULL, last_updated_at INTEGER NOT NULL);
@@ -77,6 +77,9 @@ export class StudioDatabase {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.exec(SCHEMA);
+    // A store made before decisions carried their device time.
+    const photoColumns = this.all("SELECT name FROM pragma_table_info('photos')").map((r) => String(r.name));
+    if (!photoColumns.includes('decided_at')) this.db.exec('ALTER TABLE photos ADD COLUMN decided_at INTEGER');
   }
 
   /** Whether the store holds a seeded studio. */

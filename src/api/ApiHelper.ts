@@ -195,7 +195,7 @@ export class ApiHelper {
     );
   }
 
-  private alreadySubmitted(text: string, context: ApiUiContext | null): string {
+  private async alreadySubmitted(text: string, context: ApiUiContext | null): Promise<string> {
     const decoded = decodeText(text, '409 reply');
     const eventCode = isJsonObject(decoded) ? decoded.event_code : undefined;
     if (typeof eventCode !== 'string') {
@@ -204,7 +204,8 @@ export class ApiHelper {
     if (context) (this.options.messenger ?? apiServices().messenger).showSnackBar(ApiTexts.thisEventAlreadySubmitted, 2_000);
     const marker = this.options.selectionMarker === undefined ? apiServices().selectionMarker : this.options.selectionMarker;
     if (marker) {
-      void marker.updateSubmittedStatusByEventCode(eventCode).catch((error: unknown) => log.warn('marking the selection submitted failed', error));
+      // Awaited: the caller's next upload must already leave the submitted event out.
+      await marker.updateSubmittedStatusByEventCode(eventCode).catch((error: unknown) => log.warn('marking the selection submitted failed', error));
     } else {
       log.warn('no photo-selection store wired; the submitted mark is lost');
     }

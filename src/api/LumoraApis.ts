@@ -24,7 +24,7 @@ import {
   EventImageStatusModel,
   PhotoSelectionImagesResponseModel,
   PhotoSelectionImagesStatusRequest,
-  type PhotoSelectionImageStatus,
+  type DecisionUploadEntry,
 } from './models/photoSelectionStatusModels';
 import { PrintStore, PrintUsers } from './models/printModels';
 import { DeviceRegisterModel, LoginModel, OtpModel } from './models/signInModels';
@@ -297,7 +297,7 @@ export class LumoraApis {
 
   // Photo selection and prints
 
-  callPhotoSelectionUpdate(statuses: PhotoSelectionImageStatus[]): Promise<PhotoSelectionImagesResponseModel> {
+  callPhotoSelectionUpdate(statuses: DecisionUploadEntry[]): Promise<PhotoSelectionImagesResponseModel> {
     return this.json('photo-selection-images/update', new PhotoSelectionImagesStatusRequest(statuses).toJson(), PhotoSelectionImagesResponseModel);
   }
 

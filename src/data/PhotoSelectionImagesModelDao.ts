@@ -2,11 +2,8 @@ import { sql } from 'kysely';
 import type { DbContext } from '../db/DbContext';
 import { prefixedColumns } from '../db/queryBuilder';
 import {
-  FolderStatusesTable,
   KivFilesTable,
   PhotoSelectionImagesTable,
-  type FolderStatuse,
-  type FolderStatusesCompanion,
   type KivFileConnectorsCompanion,
   type KivFilesCompanion,
   type PhotoSelectionImage,
@@ -16,8 +13,7 @@ import { logger } from '../platform/logger/Logger';
 import type { SqlRow } from '../platform/sqlite/SqliteDriver';
 import { deviceScreenClass, fitsDevice } from './deviceScreenClass';
 import { chosenLinkCode } from './fileLinkJoins';
-import { addDelta, countOf, statusChange, walkUp, NO_CHANGE, type CounterDelta } from './folderCounters';
-import { FolderModelDao } from './FolderModelDao';
+import { addDelta, applyOwnChanges, countOf, statusChange, NO_CHANGE, type CounterDelta } from './folderCounters';
 import { FolderStatus } from './FolderStatus';
 import { DownloadImageModel, PhotoSelectionImagesModel } from './joinedRecords';
 import { KivFileConnectorModelDao } from './KivFileConnectorModelDao';
@@ -27,29 +23,11 @@ import { required, type SyncImageStatus, type SyncPhotoSelectionImage } from './
 const log = logger('PhotoSelectionImagesModelDao');
 const PHOTO_OWNER = 'photo_selection_images';
 
-/** One photo of a bulk update of the server's decisions (in memory only). */
-export interface BatchPhotoSelectionImages {
-  oldStatus: number;
-  oldLastUpdated: number;
-  newLastUpdated: number;
-  folderCode: string;
-  newStatus: number;
-}
-
-/** One counter row of a bulk update (in memory only); entries are replaced, never changed. */
-export interface BatchFolderStatus {
-  readonly statusRow: FolderStatuse;
-}
-
 /**
  * The photos of each selection folder with the client's decision, comment and rating and
  * whether the server has them. Every status change moves the folder counters with it.
  */
 export class PhotoSelectionImagesModelDao {
-  /** The counter rows of the event during a bulk update. */
-  workingList: BatchFolderStatus[] = [];
-  private bulkParents: Map<string, string | null> = new Map();
-
   constructor(private readonly db: DbContext) {}
 
   private get q() {
@@ -271,11 +249,11 @@ export class PhotoSelectionImagesModelDao {
   }
 
   /**
-   * The server's decisions for many photos: rows in one batch, then the event's counter
-   * rows moved in memory (only for strictly newer server times, so a status that arrives
-   * twice counts once) and written back in one batch; all in one transaction.
+   * The server's decisions for many photos: rows in one batch, then each folder's counters
+   * moved by the sum of its photos' changes (only for strictly newer server times, so a
+   * status that arrives twice counts once); all in one transaction.
    */
-  async updatePhotoSelectionBulkImages(companions: readonly PhotoSelectionImagesCompanion[], eventCode: string): Promise<void> {
+  async updatePhotoSelectionBulkImages(companions: readonly PhotoSelectionImagesCompanion[]): Promise<void> {
     await this.db.transaction(async (tx) => {
       const codes = companions.map((c) => c.code).filter((c): c is string => typeof c === 'string');
       const stored = new Map<string, PhotoSelectionImage>();
@@ -286,69 +264,16 @@ export class PhotoSelectionImagesModelDao {
         );
         for (const r of rows) stored.set(r.code, r);
       }
-      const entries: BatchPhotoSelectionImages[] = [];
+      const changes = new Map<string, CounterDelta>();
       for (const c of companions) {
         const old = c.code === undefined ? undefined : stored.get(c.code);
-        if (!old) continue;
-        entries.push({
-          oldStatus: old.status,
-          oldLastUpdated: old.lastUpdated,
-          newLastUpdated: c.lastUpdated ?? old.lastUpdated,
-          folderCode: c.folderCode ?? old.folderCode,
-          newStatus: c.status ?? old.status,
-        });
+        if (!old || old.lastUpdated >= (c.lastUpdated ?? old.lastUpdated)) continue;
+        const folder = c.folderCode ?? old.folderCode;
+        changes.set(folder, addDelta(changes.get(folder) ?? NO_CHANGE, statusChange(old.status, c.status ?? old.status)));
       }
       await tx.insertAll(PhotoSelectionImagesTable, companions, { mode: 'upsert' });
-
-      this.workingList = [];
-      const folders = await new FolderModelDao(tx).getFoldersWhereEventCode(eventCode);
-      this.bulkParents = new Map(folders.map((f) => [f.code, f.parentCode]));
-      const counters = await new FolderStatus(tx).getByEventCode(eventCode);
-      for (const row of counters ?? []) this.workingList.push({ statusRow: row });
-      await this.updateFolderBulkStatus(entries, tx);
+      await applyOwnChanges(tx, changes);
     });
-  }
-
-  /** Moves the working list's counters for every strictly newer entry, then writes them all back. */
-  async updateFolderBulkStatus(entries: readonly BatchPhotoSelectionImages[], db: DbContext = this.db): Promise<void> {
-    for (const e of entries) {
-      if (e.oldLastUpdated < e.newLastUpdated) this.toggleFolderStatus2(e.folderCode, e.newStatus, e.oldStatus, 1);
-    }
-    const rows: FolderStatusesCompanion[] = this.workingList.map(({ statusRow: r }) => ({
-      id: r.id,
-      folderCode: r.folderCode,
-      combined: r.combined,
-      selected: r.selected,
-      rejected: r.rejected,
-      waitingListed: r.waitingListed,
-    }));
-    await db.insertAll(FolderStatusesTable, rows, { mode: 'upsert' });
-  }
-
-  /** One change up the tree, in the working list; the tree is the event's folders held in memory. */
-  toggleFolderStatus2(folderCode: string, newStatus: number, oldStatus: number, ownFolder: number): void {
-    const chain = walkUp(folderCode, (code) => this.bulkParents.get(code));
-    chain.forEach((code, level) => {
-      if (level === 0 && ownFolder === 1) this.replaceEntry(code, false, newStatus, oldStatus);
-      this.replaceEntry(code, true, newStatus, oldStatus);
-    });
-  }
-
-  private replaceEntry(folderCode: string, combined: boolean, newStatus: number, oldStatus: number): void {
-    const match = (e: BatchFolderStatus) => e.statusRow.folderCode === folderCode && e.statusRow.combined === combined;
-    const first = this.workingList.find(match);
-    if (!first) return;
-    this.workingList = this.workingList.filter((e) => !match(e));
-    this.workingList.push(this.updateFolderStatus2(first, newStatus, oldStatus));
-  }
-
-  /** A new entry with the status change applied; the old entry is left as it was. */
-  updateFolderStatus2(entry: BatchFolderStatus, newStatus: number, oldStatus: number): BatchFolderStatus {
-    const d = statusChange(oldStatus, newStatus);
-    const r = entry.statusRow;
-    return {
-      statusRow: r.copyWith({ selected: r.selected + d.selected, rejected: r.rejected + d.rejected, waitingListed: r.waitingListed + d.waitingListed }),
-    };
   }
 
   /** An upload reply: the server's time and the sent flag. */

@@ -34,8 +34,9 @@ export class PhotoSelectionsDao {
   }
 
   /**
-   * Stores the selection of a sync reply, clearing its submitted flag; gives the new row id
-   * after an insert, null after an update or a failure.
+   * Stores the selection of a sync reply; gives the new row id after an insert, null after an
+   * update or a failure. The reply says nothing of submission: a new row starts unsubmitted,
+   * a stored one keeps its flag for the status pull and the submission to change.
    */
   async insertPhotoSelections(code: string, eventCode: string, published: boolean): Promise<number | null> {
     try {
@@ -43,7 +44,7 @@ export class PhotoSelectionsDao {
       if (!stored) {
         return await this.db.insert(PhotoSelectionsTable, { code, eventCode, published, confirmationStatus: false, lastUpdatedAt: 0 });
       }
-      await this.db.update(PhotoSelectionsTable, { code, eventCode, published, confirmationStatus: false }, (eb) => eb('code', '=', code));
+      await this.db.update(PhotoSelectionsTable, { code, eventCode, published }, (eb) => eb('code', '=', code));
       return null;
     } catch (error) {
       log.warn('this problem where caused in photo_selection_data \n', error);

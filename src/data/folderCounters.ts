@@ -104,3 +104,44 @@ export async function applyOwnChanges(db: DbContext, changes: ReadonlyMap<string
   }
   await db.batch(statements, ['folder_status']);
 }
+
+/**
+ * Sets every counter row of the event from its photos: a folder's own row counts its own
+ * photos, its combined row those of the folder and of every folder below it.
+ */
+export async function recountEventCounters(db: DbContext, eventCode: string): Promise<void> {
+  const folders = await db.select(rawStatement(sql`SELECT code, parent_code FROM folders WHERE event_code = ${eventCode}`));
+  const parents = new Map<string, string | null>();
+  for (const f of folders) parents.set(String(f.code), f.parent_code === null || f.parent_code === undefined ? null : String(f.parent_code));
+  const counts = await db.select(
+    rawStatement(sql`SELECT folder_code, status, COUNT(*) AS n FROM photo_selection_images
+      WHERE folder_code IN (SELECT code FROM folders WHERE event_code = ${eventCode})
+      GROUP BY folder_code, status`),
+  );
+  const zero = () => ({ selected: 0, rejected: 0, waitingListed: 0 });
+  const own = new Map([...parents.keys()].map((code) => [code, zero()]));
+  const combined = new Map([...parents.keys()].map((code) => [code, zero()]));
+  for (const row of counts) {
+    const folder = String(row.folder_code);
+    const n = Number(row.n);
+    const c = countOf(Number(row.status));
+    const add = (target: { selected: number; rejected: number; waitingListed: number } | undefined) => {
+      if (!target) return;
+      target.selected += c.selected * n;
+      target.rejected += c.rejected * n;
+      target.waitingListed += c.waitingListed * n;
+    };
+    add(own.get(folder));
+    for (const code of walkUp(folder, (f) => parents.get(f))) add(combined.get(code));
+  }
+  const statements: SqlStatement[] = [];
+  for (const [rows, isCombined] of [[own, 0], [combined, 1]] as const) {
+    for (const [code, c] of rows) {
+      statements.push(
+        rawStatement(sql`UPDATE folder_status SET selected = ${c.selected}, rejected = ${c.rejected}, waiting_listed = ${c.waitingListed}
+          WHERE folder_code = ${code} AND combined = ${isCombined}`),
+      );
+    }
+  }
+  await db.batch(statements, ['folder_status']);
+}

@@ -53,7 +53,6 @@ describe('the server decisions in bulk', () => {
   const bulk = (entries: [string, string, number, number][]) =>
     photos().updatePhotoSelectionBulkImages(
       entries.map(([code, folderCode, status, time]) => ({ code, folderCode, lastUpdated: time, status, synced: true, comment: '', rating: 0, originalName: `${code}.jpg` })),
-      EVENT,
     );
 
   it('count strictly newer times once and write every counter row in one batch', async () => {

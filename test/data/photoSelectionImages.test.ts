@@ -79,7 +79,7 @@ describe('listed photos', () => {
 
 describe('the reset of an event', () => {
   it('brings status and time back to 0 and keeps sent flag, comment and rating', async () => {
-    await photos().updatePhotoSelectionBulkImages([{ code: 'PC1', folderCode: 'C', lastUpdated: 70, status: 2, synced: true, comment: 'x', rating: 3, originalName: 'PC1.jpg' }], EVENT);
+    await photos().updatePhotoSelectionBulkImages([{ code: 'PC1', folderCode: 'C', lastUpdated: 70, status: 2, synced: true, comment: 'x', rating: 3, originalName: 'PC1.jpg' }]);
     await photos().resetStatusByEventCode(EVENT);
     const row = await photos().getPhotoSelectionImageWhereCode('PC1');
     expect([row?.status, row?.lastUpdated, row?.synced, row?.comment, row?.rating]).toEqual([0, 0, true, 'x', 3]);

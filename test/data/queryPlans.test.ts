@@ -64,7 +64,7 @@ describe('hot paths', () => {
   it('a bulk status pull and a folder delete read only through indexes', async () => {
     const photos = new PhotoSelectionImagesModelDao(db);
     const statements = await statementsOf(async () => {
-      await photos.updatePhotoSelectionBulkImages([{ code: 'PA1', folderCode: 'A', lastUpdated: 9, status: 2, synced: true, comment: '', rating: 0 }], EVENT);
+      await photos.updatePhotoSelectionBulkImages([{ code: 'PA1', folderCode: 'A', lastUpdated: 9, status: 2, synced: true, comment: '', rating: 0 }]);
       await new FolderModelDao(db).deleteFolderByFolderCode('C');
     });
     expect(await growingSteps(statements)).toEqual([]);

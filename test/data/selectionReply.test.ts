@@ -139,13 +139,19 @@ describe('the selection row', () => {
     expect((await dao.getPhotoSelectionByEventCode(EVENT))?.confirmationStatus).toBe(false);
   });
 
-  it('takes a status pull and is reset by the next stored reply, its pull time kept', async () => {
+  it.each([
+    ['a status pull', (dao: PhotoSelectionsDao) => dao.insertOrUpdatePhotoStatus('PS001', { confirmed_status: 1, last_updated_at: 77 }, EVENT)],
+    ['the submission', async (dao: PhotoSelectionsDao) => {
+      await dao.insertOrUpdatePhotoStatus('PS001', { confirmed_status: 0, last_updated_at: 77 }, EVENT);
+      await dao.updateSubmittedStatusByEventCode(EVENT);
+    }],
+  ])('keeps the submitted flag set by %s through the next stored selection reply, its pull time kept', async (_by, submit) => {
     const dao = new PhotoSelectionsDao(db);
-    await dao.insertOrUpdatePhotoStatus('PS001', { confirmed_status: 1, last_updated_at: 77 }, EVENT);
+    await submit(dao);
     expect([(await dao.getPhotoSelectionByEventCode(EVENT))?.confirmationStatus, (await dao.getPhotoSelectionByEventCode(EVENT))?.lastUpdatedAt]).toEqual([true, 77]);
-    await dao.insertPhotoSelections('PS001', EVENT, true);
+    await dao.insertPhotoSelections('PS001', EVENT, false);
     const row = await dao.getPhotoSelectionByEventCode(EVENT);
-    expect([row?.confirmationStatus, row?.lastUpdatedAt]).toEqual([false, 77]);
+    expect([row?.confirmationStatus, row?.published, row?.lastUpdatedAt]).toEqual([true, false, 77]);
   });
 
   it('remembers one swipe position per folder and status', async () => {

@@ -74,6 +74,7 @@ describe('the local sign-out', () => {
       throw new Error('step failed');
     };
     const steps: SignOutSteps = {
+      holdUnsentDecisions: failing,
       deleteUserPersons: failing,
       deleteUserEvents: failing,
       deleteUserProfile: failing,

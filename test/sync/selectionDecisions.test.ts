@@ -116,10 +116,13 @@ describe('the upload', () => {
     expect(uploads).toHaveLength(1);
     const body = uploads[0].body as { photo_selection_image_statuses: unknown[]; last_updated_at: unknown };
     expect(body.last_updated_at).toBeNull();
+    // A missing comment goes as null, as the reply model gives it; each decision carries its device time.
     expect(body.photo_selection_image_statuses).toEqual([
-      { code: a.code, status: '1', comment: 'brighter', rating: '5', event_code: WEDDING },
-      { code: b.code, status: '2', comment: '', rating: '0', event_code: WEDDING },
+      { code: a.code, status: '1', comment: 'brighter', rating: '5', event_code: WEDDING, decided_at: expect.any(Number) },
+      { code: b.code, status: '2', comment: null, rating: '0', event_code: WEDDING, decided_at: expect.any(Number) },
     ]);
+    const [first, second] = body.photo_selection_image_statuses as { decided_at: number }[];
+    expect(second.decided_at).toBeGreaterThan(first.decided_at);
     expect((await serverPhotos(ctx.standIn)).get(a.code)).toMatchObject({ status: 1, comment: 'brighter', rating: 5 });
   });
 

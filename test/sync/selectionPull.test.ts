@@ -22,7 +22,7 @@ const UPDATE = 'photo-selection-images/update';
 const PULL = 'event-image-statuses/index';
 
 /** Another device of the client (or the studio) changes photos on the server. */
-async function serverDecides(photos: Array<{ code: string; status: number; comment?: string }>): Promise<number> {
+async function serverDecides(photos: Array<{ code: string; status: number; comment?: string; decided_at?: number }>): Promise<number> {
   const reply = await control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos });
   return reply.json.last_updated_at;
 }
@@ -47,7 +47,8 @@ describe('the status pull', () => {
     await swipe(ctx.device, unsentNewer.code, 'left', 1);
     const changedAt = await serverDecides([
       { code: newer.code, status: 3, comment: 'from the tablet' },
-      { code: unsentNewer.code, status: 3 },
+      // The client's tablet, deciding after the swipe.
+      { code: unsentNewer.code, status: 3, decided_at: ctx.device.platform.clock.now() + 60_000 },
     ]);
 
     await ctx.device.decisions.updatePhotoSelection(WEDDING);
@@ -55,9 +56,15 @@ describe('the status pull', () => {
     expect(await photo(ctx.device.db, older.code)).toMatchObject({ status: 1, synced: 1, last_updated_at: sentAt });
     expect(await photo(ctx.device.db, sentEqual.code)).toMatchObject({ status: 1, synced: 1, last_updated_at: sentAt });
     expect(await photo(ctx.device.db, newer.code)).toMatchObject({ status: 3, synced: 1, comment: 'from the tablet', last_updated_at: changedAt });
-    // A local change still unsent keeps its place against an older server state; a newer server change wins.
+    // A local change still unsent stands against any pulled state until its own upload is answered;
+    // then the later of the two decisions wins (here the tablet's, made after the swipe).
     expect(await photo(ctx.device.db, unsentOlder.code)).toMatchObject({ status: 2, synced: 0, last_updated_at: sentAt });
+    expect(await photo(ctx.device.db, unsentNewer.code)).toMatchObject({ status: 2, synced: 0, last_updated_at: sentAt });
+    await expectCountersMatchPhotos(ctx.device.db);
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await photo(ctx.device.db, unsentOlder.code)).toMatchObject({ status: 2, synced: 1 });
     expect(await photo(ctx.device.db, unsentNewer.code)).toMatchObject({ status: 3, synced: 1, last_updated_at: changedAt });
+    expect((await serverPhotos(ctx.standIn)).get(unsentNewer.code)).toMatchObject({ status: 3, last_updated_at: changedAt });
     expect((await selectionRow())?.lastUpdatedAt).toBe(changedAt);
     await expectCountersMatchPhotos(ctx.device.db);
   });

@@ -13,17 +13,34 @@ export const PhotoSelectionImageStatus = model('PhotoSelectionImageStatus', {
 export type PhotoSelectionImageStatus = Infer<typeof PhotoSelectionImageStatus>;
 
 /** Builds the upload entry of one stored decision. */
-export function photoSelectionImageStatus(code: string, status: number, comment: string | null, rating: number, eventCode: string): PhotoSelectionImageStatus {
-  return { code, status: String(status), comment, rating: String(rating), event_code: eventCode };
+export function photoSelectionImageStatus(
+  code: string,
+  status: number,
+  comment: string | null,
+  rating: number,
+  eventCode: string,
+  decidedAt?: number | null,
+): DecisionUploadEntry {
+  const entry: DecisionUploadEntry = { code, status: String(status), comment, rating: String(rating), event_code: eventCode };
+  if (decidedAt !== undefined && decidedAt !== null) entry.decided_at = decidedAt;
+  return entry;
 }
+
+/**
+ * An upload entry may carry the device's time of the decision beside the usual fields, so a
+ * back-end that reads it can keep the later of two decisions; one that does not loses nothing.
+ */
+export type DecisionUploadEntry = PhotoSelectionImageStatus & { decided_at?: number };
 
 /** The body of "photo-selection-images/update" (only written, never read). */
 export class PhotoSelectionImagesStatusRequest {
-  constructor(public photoSelectionImageStatuses: PhotoSelectionImageStatus[]) {}
+  constructor(public photoSelectionImageStatuses: DecisionUploadEntry[]) {}
 
   toJson(): JsonObject {
     return {
-      photo_selection_image_statuses: this.photoSelectionImageStatuses.map((s) => PhotoSelectionImageStatus.toJson(s)),
+      photo_selection_image_statuses: this.photoSelectionImageStatuses.map((s) =>
+        s.decided_at === undefined ? PhotoSelectionImageStatus.toJson(s) : { ...PhotoSelectionImageStatus.toJson(s), decided_at: s.decided_at },
+      ),
       last_updated_at: null,
     };
   }

@@ -12,6 +12,9 @@ import { LocalNotification } from '../../sync/notifications/LocalNotification';
 import { EventAiDataController } from '../../sync/selection/EventAiDataController';
 import { PhotoSelectionDataController } from '../../sync/selection/PhotoSelectionDataController';
 import { registerSelectionSyncHooks } from '../../sync/selection/selectionSyncHooks';
+import { startDecisionRetry } from '../../sync/selection/DecisionRetry';
+import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
+import { BrowserPageVisibility } from '../../platform/visibility/PageVisibility';
 import { UserPersonsController } from '../../sync/selection/UserPersonsController';
 import { appEssentials } from '../../ui/screen/appEssentials';
 import { EssentialUtils } from '../../ui/screen/EssentialUtils';
@@ -53,6 +56,14 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     selectionMarker: new PhotoSelectionsDao(db),
   });
   registerSelectionSyncHooks(db);
+  const decisions = new PhotoSelectionImageController({ db });
+  startDecisionRetry({
+    upload: () => decisions.getSyncWithServer(),
+    pending: () => decisions.unsentDecisionCount(),
+    clock: platform().clock,
+    connectivity: platform().connectivity,
+    visibility: new BrowserPageVisibility(),
+  });
   const eventAiData = (codes: readonly string[]) => new EventAiDataController({ db }).getEventAiData(codes);
   configureSyncPorts({
     loadAppEssentialData: () => new EssentialUtils().loadAppEssentialData(),

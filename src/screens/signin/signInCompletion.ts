@@ -4,6 +4,7 @@ import { registerSecret } from '../../platform/logger/redact';
 import { platform } from '../../platform/Platform';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { CredentialKeys, PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { nudgeDecisionRetry } from '../../sync/selection/DecisionRetry';
 import type { SignInHost } from './SignInHost';
 
 const log = logger('sign-in');
@@ -45,6 +46,7 @@ export async function runPostSignInSync(host: SignInHost): Promise<void> {
   } catch (error) {
     log.warn('sign-in data setup failed; the next sync fetches it', (error as Error).name);
   }
+  nudgeDecisionRetry();
 }
 
 /** The landing's indexes for the events page when no redirection is pending. */

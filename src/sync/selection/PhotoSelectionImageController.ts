@@ -1,5 +1,11 @@
 import { LumoraApis } from '../../api/LumoraApis';
-import { photoSelectionImageStatus, type EventImageStatusModel, type PhotoSelectionImageStatus } from '../../api/models/photoSelectionStatusModels';
+import {
+  photoSelectionImageStatus,
+  type DecisionUploadEntry,
+  type EventImageStatusModel,
+  type PhotoSelectionImage as ServerPhoto,
+  type PhotoSelectionImagesResponseModel,
+} from '../../api/models/photoSelectionStatusModels';
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
 import type { PhotoSelection, PhotoSelectionImage, PhotoSelectionImagesCompanion } from '../../db/tables';
@@ -7,15 +13,26 @@ import { PhotoSelectionImagesModelDao } from '../../data/PhotoSelectionImagesMod
 import { PhotoSelectionsDao } from '../../data/PhotoSelectionsDao';
 import { required } from '../../data/syncModels';
 import { logger } from '../../platform/logger/Logger';
+import { recountEventCounters } from '../../data/folderCounters';
 import {
+  dropHeldDecisions,
+  holdUnsentDecisions,
+  markCarried,
   markSentIfUnchanged,
-  readUnsentDecisions,
-  recountEventCounters,
-  resetSentStatusesOfEvent,
   readStoredPhotos,
+  readUnsentDecisions,
+  resetSentStatusesOfEvent,
+  restoreHeldDecisions,
+  serverMayHoldDecision,
+  stampDecision,
+  takeServerStatesIfUnchanged,
   type SentDecision,
-} from './decisionQueries';
-import { statusAfterSwipe } from './decisionStatus';
+  type ServerState,
+  type UnsentDecision,
+} from '../../data/photoDecisionQueue';
+import { platform } from '../../platform/Platform';
+import { TransporterPreference } from '../preferences/TransporterPreference';
+import { PhotoStatus, statusAfterSwipe } from './decisionStatus';
 import { decisionUploadGate } from './decisionUploadGate';
 import { MISSING_IMAGES_EXCEPTION, missingImagesDetail } from './missingImagesReport';
 
@@ -29,6 +46,15 @@ export type DecisionApi = Pick<LumoraApis, 'callPhotoSelectionUpdate' | 'eventIm
 export interface PhotoSelectionImageControllerOptions {
   db?: AppDb;
   api?: DecisionApi;
+  /** The signed-in account's code (null for a guest): decisions kept from its last session go out with its uploads. */
+  account?: () => Promise<string | null>;
+  now?: () => number;
+}
+
+/** The signed-in account as the user section stored it. */
+export async function signedInAccount(): Promise<string | null> {
+  const code = (await TransporterPreference.getUserData())?.data?.account_data?.code;
+  return typeof code === 'string' && code !== '' ? code : null;
 }
 
 /** What the swipe screen keeps of its last decision: the photo's row as it was before. */
@@ -53,10 +79,14 @@ export class StatusPullError extends Error {
 export class PhotoSelectionImageController {
   private readonly db: AppDb;
   private readonly api: DecisionApi;
+  private readonly account: () => Promise<string | null>;
+  private readonly now: () => number;
 
   constructor(options: PhotoSelectionImageControllerOptions = {}) {
     this.db = options.db ?? AppDb.instance();
     this.api = options.api ?? new LumoraApis();
+    this.account = options.account ?? signedInAccount;
+    this.now = options.now ?? (() => platform().clock.now());
   }
 
   private images(db: DbContext = this.db): PhotoSelectionImagesModelDao {
@@ -75,18 +105,34 @@ export class PhotoSelectionImageController {
     await this.decisionWrite({ code: photo.code, status, synced: false, comment: photo.comment, rating: photo.rating });
   }
 
-  /** Restores the status from before the last decision, with the comment and rating the photo had then. */
+  /**
+   * Restores the status from before the last decision, with the comment and rating the photo
+   * had then. The back-end holds no "no decision": once the server may hold the swipe, an
+   * undo back to no decision becomes undecided, the list such a photo is shown in, so the
+   * device and the server agree.
+   */
   async undoPhotoSelectionByPhotoSelectionCode(entry: UndoEntry, status: number): Promise<void> {
-    await this.decisionWrite({ code: entry.image.code, status, synced: false, comment: entry.image.comment, rating: entry.image.rating });
+    const code = entry.image.code;
+    await this.db.transaction(async (tx) => {
+      const restored = status === PhotoStatus.none && (await serverMayHoldDecision(tx, code)) ? PhotoStatus.undecided : status;
+      await this.decisionWrite({ code, status: restored, synced: false, comment: entry.image.comment, rating: entry.image.rating }, tx);
+    });
   }
 
   /** A comment or rating from the comment screen; it goes with the next upload. */
   async saveEnteredDataInDb(comment: string, code: string, rating: number): Promise<void> {
-    await this.images().updateCommentAndRatting(comment, code, rating);
+    await this.db.transaction(async (tx) => {
+      await this.images(tx).updateCommentAndRatting(comment, code, rating);
+      await stampDecision(tx, code, this.now());
+    });
   }
 
-  private async decisionWrite(companion: PhotoSelectionImagesCompanion): Promise<void> {
-    await this.images().updatePhotoSelectionImage(companion);
+  /** The decision and its device time are written together. */
+  private async decisionWrite(companion: PhotoSelectionImagesCompanion, db: DbContext = this.db): Promise<void> {
+    await db.transaction(async (tx) => {
+      await this.images(tx).updatePhotoSelectionImage(companion);
+      await stampDecision(tx, companion.code ?? '', this.now());
+    });
   }
 
   // ---- upload ----
@@ -101,42 +147,106 @@ export class PhotoSelectionImageController {
     return decisionUploadGate(this.db).run(() => this.uploadUnsent());
   }
 
-  private async uploadUnsent(): Promise<void> {
-    let records: PhotoSelectionImageStatus[];
+  private async uploadUnsent(secondPass = false): Promise<void> {
+    const records: DecisionUploadEntry[] = [];
     const carried = new Map<string, SentDecision>();
+    const held = new Set<string>();
+    let account: string | null = null;
     try {
-      records = [];
+      account = await this.account();
+      // The back-end takes statuses 1 to 3 only: a kept comment without a decision waits for its photo.
+      for (const h of account ? (await restoreHeldDecisions(this.db, account)).filter((d) => d.status !== PhotoStatus.none) : []) {
+        records.push(photoSelectionImageStatus(h.code, h.status, h.comment || null, h.rating, h.eventCode, h.decidedAt || null));
+        carried.set(h.code, { status: h.status, comment: h.comment, rating: h.rating, eventCode: h.eventCode });
+        held.add(h.code);
+      }
       for (const row of await readUnsentDecisions(this.db)) {
         if (row.eventCode === null || row.eventType === null) {
           // A photo whose folder or event is gone cannot be placed; it must not hold back the rest.
           log.warn('getSyncWithServer: no folder or event for photo', row.code);
           continue;
         }
-        if (row.eventType === DEMO_EVENT_TYPE) continue;
-        records.push(photoSelectionImageStatus(row.code, row.status, row.comment, row.rating, row.eventCode));
-        carried.set(row.code, { status: row.status, comment: row.comment, rating: row.rating });
+        if (!uploadable(row) || held.has(row.code)) continue;
+        records.push(photoSelectionImageStatus(row.code, row.status, row.comment || null, row.rating, row.eventCode, row.decidedAt));
+        carried.set(row.code, { status: row.status, comment: row.comment, rating: row.rating, eventCode: row.eventCode });
       }
+      await markCarried(this.db, [...carried.keys()].filter((c) => !held.has(c)));
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error);
       return;
     }
     if (records.length === 0) return;
+    let reply: PhotoSelectionImagesResponseModel;
     try {
-      const reply = await this.api.callPhotoSelectionUpdate(records);
-      const confirmed: { code: string; lastUpdatedAt: number }[] = [];
-      for (const entry of reply.photo_selection_images ?? []) {
-        if (typeof entry.code !== 'string' || typeof entry.last_updated_at !== 'number') {
-          log.warn('getSyncWithServer: reply entry without code or time');
-          continue;
-        }
-        confirmed.push({ code: entry.code, lastUpdatedAt: entry.last_updated_at });
-      }
-      if (confirmed.length === 0) return;
-      const marked = await markSentIfUnchanged(this.db, confirmed, carried);
-      if (marked.length < confirmed.length) log.debug('getSyncWithServer: changed during the upload, kept unsent:', confirmed.length - marked.length);
+      reply = await this.api.callPhotoSelectionUpdate(records);
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error);
+      return;
     }
+    const entries = reply.photo_selection_images ?? [];
+    try {
+      await this.applyUploadReply(entries, carried, held, account);
+    } catch (error) {
+      log.warn('getSyncWithServer: the reply was not stored', error);
+      return;
+    }
+    // A refusal for a submitted event confirms nothing; the other events' decisions go out at once.
+    if (entries.length === 0 && !secondPass) await this.uploadUnsent(true);
+  }
+
+  /**
+   * Marks sent what the server confirmed as sent; where the reply holds another state (the
+   * server kept a later decision), the photo takes it. Either only while the photo still
+   * holds what the upload carried.
+   */
+  private async applyUploadReply(
+    entries: readonly ServerPhoto[],
+    carried: ReadonlyMap<string, SentDecision>,
+    held: ReadonlySet<string>,
+    account: string | null,
+  ): Promise<void> {
+    const confirmed: { code: string; lastUpdatedAt: number }[] = [];
+    const differing: ServerState[] = [];
+    const acknowledgedHeld: string[] = [];
+    for (const entry of entries) {
+      if (typeof entry.code !== 'string' || typeof entry.last_updated_at !== 'number') {
+        log.warn('getSyncWithServer: reply entry without code or time');
+        continue;
+      }
+      const sent = carried.get(entry.code);
+      if (!sent) continue;
+      if (held.has(entry.code)) acknowledgedHeld.push(entry.code);
+      const state = {
+        code: entry.code,
+        status: typeof entry.status === 'number' ? entry.status : sent.status,
+        comment: entry.comment === undefined ? sent.comment : commentText(entry.comment),
+        rating: typeof entry.rating === 'number' ? entry.rating : sent.rating,
+        lastUpdatedAt: entry.last_updated_at,
+      };
+      if (state.status === sent.status && state.comment === sent.comment && state.rating === sent.rating) confirmed.push(state);
+      else differing.push(state);
+    }
+    if (confirmed.length) {
+      const marked = await markSentIfUnchanged(this.db, confirmed, carried);
+      if (marked.length < confirmed.length) log.debug('getSyncWithServer: changed during the upload, kept unsent:', confirmed.length - marked.length);
+    }
+    if (differing.length) await takeServerStatesIfUnchanged(this.db, differing, carried);
+    if (account && acknowledgedHeld.length) await dropHeldDecisions(this.db, account, acknowledgedHeld);
+  }
+
+  /** How many decisions are waiting for an upload (those of the account's last session included). */
+  async unsentDecisionCount(): Promise<number> {
+    const account = await this.account();
+    const loose = account ? (await restoreHeldDecisions(this.db, account)).filter((d) => d.status !== PhotoStatus.none) : [];
+    return loose.length + (await readUnsentDecisions(this.db)).filter(uploadable).length;
+  }
+
+  /** At a sign-out: the account's unsent decisions stay on the device, for its next session to send. */
+  async holdForNextSession(): Promise<void> {
+    const account = await this.account();
+    if (!account) return;
+    const held = await holdUnsentDecisions(this.db, account, DEMO_EVENT_TYPE);
+    if (held) log.info('sign-out: unsent decisions kept for the next session of the account:', held);
   }
 
   // ---- status pull ----
@@ -208,14 +318,22 @@ export class PhotoSelectionImageController {
       if (missing.length) await this.reportMissingImages(reply.event_code ?? null, missing);
     }
 
+    // Decisions of a submitted selection can no longer be sent: the server's word is final there.
+    const submitted = reply.confirmed_status === 1;
     await this.db.transaction(async (tx) => {
+      let recount = fullMode;
       if (entries.length) {
         if (fullMode) await resetSentStatusesOfEvent(tx, eventCode);
         const locals = await readStoredPhotos(tx, entries.map((e) => e.code));
         const taken: PhotoSelectionImagesCompanion[] = [];
         for (const e of entries) {
           const local = locals.get(e.code);
-          if (!local || local.lastUpdated >= e.lastUpdatedAt) continue;
+          if (!local) continue;
+          // A decision still unsent stands until its own upload is answered.
+          const unsent = !local.synced && local.status !== PhotoStatus.none;
+          if (unsent && !submitted) continue;
+          if (unsent) recount = true;
+          else if (local.lastUpdated >= e.lastUpdatedAt) continue;
           taken.push({
             code: e.code,
             lastUpdated: e.lastUpdatedAt,
@@ -227,9 +345,10 @@ export class PhotoSelectionImageController {
             originalName: local.originalName,
           });
         }
-        if (taken.length) await this.images(tx).updatePhotoSelectionBulkImages(taken, eventCode);
-        if (fullMode) await recountEventCounters(tx, eventCode);
+        if (taken.length) await this.images(tx).updatePhotoSelectionBulkImages(taken);
       }
+      // Also when the pull lists no photo: a check before it may have zeroed the counters.
+      if (recount) await recountEventCounters(tx, eventCode);
       // A selection row is made by the selection sync, never by a pull.
       if (selection) await new PhotoSelectionsDao(tx).insertOrUpdatePhotoStatus(selection.code ?? '', reply, eventCode);
     });
@@ -242,6 +361,14 @@ export class PhotoSelectionImageController {
       log.debug('missing-images report not delivered', (error as Error)?.name);
     }
   }
+}
+
+/**
+ * What an upload takes: a photo placed in a stored event, not a demo one; a submitted selection
+ * takes no more decisions, so its leftovers wait for its status pull.
+ */
+function uploadable(row: UnsentDecision): row is UnsentDecision & { eventCode: string } {
+  return row.eventCode !== null && row.eventType !== null && row.eventType !== DEMO_EVENT_TYPE && !row.submitted;
 }
 
 /** The pull takes a missing comment as the empty text and needs text otherwise. */

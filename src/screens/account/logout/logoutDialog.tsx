@@ -12,7 +12,9 @@ import { RingSpinner } from '../../../ui/progress/RingSpinner';
 import { CommonText, UniqueText } from '../../../ui/text/CommonText';
 import { ValueNotifier, useNotifier } from '../../signin/ValueNotifier';
 import { SheetFrame } from '../SheetFrame';
+import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
 import { removeValues } from './removeValues';
+import { unsentAfterSending } from './unsentBeforeSignOut';
 import { shellSignOutHost } from './shellSignOutHost';
 
 const log = logger('logout');
@@ -23,10 +25,20 @@ function LogoutSheet({ objects, busy, close }: { objects: AppObjects; busy: Valu
   const theme = useTextTheme();
   const isBusy = useNotifier(busy);
   const [failed, setFailed] = useState(false);
+  // Decisions that could not be sent before the sign-out; once shown, "Yes" signs out all the same.
+  const [unsent, setUnsent] = useState<number | null>(null);
 
   const onYes = async () => {
     busy.value = true;
     setFailed(false);
+    if (unsent === null) {
+      const left = await unsentAfterSending(new PhotoSelectionImageController());
+      if (left > 0) {
+        busy.value = false;
+        setUnsent(left);
+        return;
+      }
+    }
     try {
       await new LumoraApis(objects.context.api).logoutApiCall(objects.context.api);
     } catch (error) {
@@ -47,6 +59,11 @@ function LogoutSheet({ objects, busy, close }: { objects: AppObjects; busy: Valu
         <div style={{ whiteSpace: 'pre-line' }}>
           <CommonText text={s.are_you_sure_you_want_to_logout_after_logout_your} isCard isHighlightedCard textAlign="left" />
         </div>
+        {unsent ? (
+          <div role="alert" data-unsent-decisions={unsent} style={{ ...textStyleCss(theme.bodyMedium), color: '#d32f2f' }}>
+            {s.unsentDecisionsWouldBeLost.replace('{0}', String(unsent))}
+          </div>
+        ) : null}
         {failed ? (
           <div role="alert" style={{ ...textStyleCss(theme.bodyMedium), color: '#d32f2f' }}>
             {s.something_went_wrong}

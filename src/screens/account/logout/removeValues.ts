@@ -4,6 +4,7 @@ import { logger } from '../../../platform/logger/Logger';
 import { phoneAuth } from '../../../platform/phoneAuth/PhoneAuth';
 import { platform } from '../../../platform/Platform';
 import { UserDataController } from '../../../sync/controllers/UserDataController';
+import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
 import { CredentialKeys, PrefKeys } from '../../../sync/preferences/PreferenceKeys';
 import { removeSignOutPreferences } from '../../../sync/preferences/signOutPreferences';
@@ -22,6 +23,8 @@ export interface SignOutHost {
 
 /** The clean-up steps of the sign-out; each is guarded on its own. */
 export interface SignOutSteps {
+  /** Keeps the account's unsent photo decisions on the device before its events go. */
+  holdUnsentDecisions(): Promise<void>;
   deleteUserPersons(): Promise<void>;
   deleteUserEvents(): Promise<void>;
   deleteUserProfile(): Promise<void>;
@@ -32,6 +35,7 @@ export interface SignOutSteps {
 
 export function defaultSignOutSteps(db: AppDb = AppDb.instance()): SignOutSteps {
   return {
+    holdUnsentDecisions: () => new PhotoSelectionImageController({ db }).holdForNextSession(),
     deleteUserPersons: () => new UserPersonsDao(db).deleteUserPersonsForLogOut(),
     deleteUserEvents: () => new UserDataController(db).deleteUserEventsFromDb(),
     deleteUserProfile: () => new UserDataController(db).deleteUserProfile(),
@@ -58,6 +62,7 @@ export async function removeValues(host: SignOutHost, steps: SignOutSteps = defa
   await guarded('the signed-in flag', () => PreferenceHelper.remove(PrefKeys.isUserLoggedIn));
   // The profile clean-up reads the cached account, so it runs before the keys go.
   await guarded('the persons clean-up', () => steps.deleteUserPersons());
+  await guarded('keeping the unsent decisions', () => steps.holdUnsentDecisions());
   await guarded('the events clean-up', () => steps.deleteUserEvents());
   await guarded('the profile-picture clean-up', () => steps.deleteUserProfile());
   const firebase = await PreferenceHelper.getBool(PrefKeys.firebaseLoginKey).catch(() => false);

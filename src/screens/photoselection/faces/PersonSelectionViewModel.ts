@@ -2,7 +2,7 @@ import type { DbContext } from '../../../db/DbContext';
 import { PersonPhotoSelectionDao } from '../../../data/PersonPhotoSelectionDao';
 import { WithoutPersonPhotoSelectionDao } from '../../../data/WithoutPersonPhotoSelectionDao';
 import { logger } from '../../../platform/logger/Logger';
-import { readStoredPhotos } from '../../../sync/selection/decisionQueries';
+import { readStoredPhotos } from '../../../data/photoDecisionQueue';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { photoCodes, pictureAddress } from './PersonView';
 import { publicStoragePath } from './storagePath';

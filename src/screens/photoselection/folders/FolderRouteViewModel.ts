@@ -10,7 +10,7 @@ import { PhotoSelectionsDao } from '../../../data/PhotoSelectionsDao';
 import { WithoutPersonPhotoSelectionDao } from '../../../data/WithoutPersonPhotoSelectionDao';
 import { logger } from '../../../platform/logger/Logger';
 import type { FoldersRuleModel } from '../../../sync/selection/FolderRuleController';
-import { readUnsentDecisions } from '../../../sync/selection/decisionQueries';
+import { readUnsentDecisions } from '../../../data/photoDecisionQueue';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { refreshDownloadLock } from './downloadLock';
 import type { FolderRouteServices } from './folderRouteServices';

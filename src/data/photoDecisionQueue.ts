@@ -1,0 +1,279 @@
+import { sql } from 'kysely';
+import type { DbContext } from '../db/DbContext';
+import { rawStatement } from '../db/queryBuilder';
+import { PhotoSelectionImagesTable, type PhotoSelectionImage } from '../db/tables';
+import type { SqlStatement } from '../platform/sqlite/SqliteDriver';
+import { PhotoSelectionImagesModelDao } from './PhotoSelectionImagesModelDao';
+
+/**
+ * The device's own bookkeeping of the upload queue, beside the photo table: when each
+ * decision was made and whether it ever left in an upload, and the unsent decisions of a
+ * session that ended, kept under the account that made them. Made on first use; nothing
+ * else reads them.
+ */
+const QUEUE_TABLES = [
+  `CREATE TABLE IF NOT EXISTS photo_decision_times (code TEXT NOT NULL PRIMARY KEY, decided_at INTEGER NOT NULL,
+    carried INTEGER NOT NULL DEFAULT 0)`,
+  `CREATE TABLE IF NOT EXISTS held_decisions (account TEXT NOT NULL, code TEXT NOT NULL, event_code TEXT NOT NULL,
+    status INTEGER NOT NULL, comment TEXT NOT NULL, rating INTEGER NOT NULL, decided_at INTEGER NOT NULL, PRIMARY KEY (account, code))`,
+];
+
+const ensured = new WeakSet<object>();
+
+async function queueTables(db: DbContext): Promise<void> {
+  const root = (db as { root?: object }).root ?? db;
+  if (ensured.has(root)) return;
+  await db.batch(QUEUE_TABLES.map((text) => ({ sql: text, params: [] })), []);
+  ensured.add(root);
+}
+
+/** An unsent decision with the event of its folder (null when the folder or the event is not stored). */
+export interface UnsentDecision {
+  code: string;
+  status: number;
+  comment: string;
+  rating: number;
+  eventCode: string | null;
+  eventType: number | null;
+  /** The device's time of the decision; null for one made before times were kept. */
+  decidedAt: number | null;
+  /** The event's selection is submitted: nothing of it can be sent any more. */
+  submitted: boolean;
+}
+
+/** What an upload carried for one photo: the reply may mark the photo sent only while the row still holds it. */
+export interface SentDecision {
+  status: number;
+  comment: string;
+  rating: number;
+  eventCode: string;
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? null : String(v));
+const num = (v: unknown) => (v === null || v === undefined ? null : Number(v));
+
+/** The upload queue with each photo's event, in one query (the queue terms match the partial index). */
+export async function readUnsentDecisions(db: DbContext): Promise<UnsentDecision[]> {
+  await queueTables(db);
+  const rows = await db.select(
+    rawStatement(sql`SELECT p.code, p.status, p.comment, p.rating, f.event_code, e.type AS event_type, t.decided_at,
+        COALESCE(s.confirmation_status, 0) AS submitted
+      FROM photo_selection_images AS p
+      LEFT JOIN folders AS f ON f.code = p.folder_code
+      LEFT JOIN events AS e ON e.code = f.event_code
+      LEFT JOIN photo_selections AS s ON s.event_code = f.event_code
+      LEFT JOIN photo_decision_times AS t ON t.code = p.code
+      WHERE p.synced = 0 AND p.status <> 0`),
+  );
+  return rows.map((r) => ({
+    code: String(r.code),
+    status: Number(r.status),
+    comment: String(r.comment ?? ''),
+    rating: Number(r.rating),
+    eventCode: text(r.event_code),
+    eventType: num(r.event_type),
+    decidedAt: num(r.decided_at),
+    submitted: Number(r.submitted) === 1,
+  }));
+}
+
+/**
+ * Stamps a decision (a swipe, an undo, a comment) with the device's time, strictly later
+ * than any decision before it on this device, so two decisions never carry the same time.
+ */
+export async function stampDecision(db: DbContext, code: string, now: number, decidedAt?: number): Promise<void> {
+  await queueTables(db);
+  const at = decidedAt ?? sql`MAX(${now}, COALESCE((SELECT MAX(decided_at) FROM photo_decision_times), 0) + 1)`;
+  await db.execute(
+    rawStatement(sql`INSERT INTO photo_decision_times (code, decided_at) VALUES (${code}, ${at})
+      ON CONFLICT (code) DO UPDATE SET decided_at = excluded.decided_at`),
+    [],
+  );
+}
+
+/** Notes that these photos' decisions left in an upload: the server may hold them from now on. */
+export async function markCarried(db: DbContext, codes: readonly string[]): Promise<void> {
+  await queueTables(db);
+  if (!codes.length) return;
+  await db.execute(
+    rawStatement(sql`UPDATE photo_decision_times SET carried = 1 WHERE code IN (SELECT value FROM json_each(${JSON.stringify(codes)}))`),
+    [],
+  );
+}
+
+/** Whether the server may hold a decision of the photo: it has a server time or a decision of it left in an upload. */
+export async function serverMayHoldDecision(db: DbContext, code: string): Promise<boolean> {
+  await queueTables(db);
+  const [row] = await db.select(
+    rawStatement(sql`SELECT p.last_updated_at AS at, COALESCE(t.carried, 0) AS carried FROM photo_selection_images AS p
+      LEFT JOIN photo_decision_times AS t ON t.code = p.code WHERE p.code = ${code}`),
+  );
+  return !!row && (Number(row.at) > 0 || Number(row.carried) === 1);
+}
+
+/**
+ * Marks uploaded photos sent with the server's time, all in one unit of work. A photo is
+ * marked only while its row still holds what the upload carried and is still unsent: a
+ * decision, comment or rating made after the upload left keeps the photo in the queue.
+ * Gives the codes marked.
+ */
+export async function markSentIfUnchanged(
+  db: DbContext,
+  confirmed: readonly { code: string; lastUpdatedAt: number }[],
+  sent: ReadonlyMap<string, SentDecision>,
+): Promise<string[]> {
+  const marked: string[] = [];
+  const statements: SqlStatement[] = [];
+  for (const { code, lastUpdatedAt } of confirmed) {
+    const carried = sent.get(code);
+    if (!carried) continue;
+    marked.push(code);
+    statements.push(
+      rawStatement(sql`UPDATE photo_selection_images SET synced = 1, last_updated_at = ${lastUpdatedAt}
+        WHERE code = ${code} AND synced = 0 AND status = ${carried.status} AND comment = ${carried.comment} AND rating = ${carried.rating}`),
+    );
+  }
+  const results = await db.batch(statements, ['photo_selection_images']);
+  return marked.filter((_, i) => (results[i]?.changes ?? 0) > 0);
+}
+
+/** A photo's state as the server holds it, from an upload reply. */
+export interface ServerState {
+  code: string;
+  status: number;
+  comment: string;
+  rating: number;
+  lastUpdatedAt: number;
+}
+
+/**
+ * An upload reply that holds another state than the one sent (the server kept a later
+ * decision): the photo takes the server's state, sent, with its counters, unless the
+ * client changed it after the upload left. Gives the codes taken.
+ */
+export async function takeServerStatesIfUnchanged(
+  db: DbContext,
+  states: readonly ServerState[],
+  sent: ReadonlyMap<string, SentDecision>,
+): Promise<string[]> {
+  const taken: string[] = [];
+  await db.transaction(async (tx) => {
+    const stored = await readStoredPhotos(tx, states.map((s) => s.code));
+    const images = new PhotoSelectionImagesModelDao(tx);
+    for (const s of states) {
+      const carried = sent.get(s.code);
+      const row = stored.get(s.code);
+      if (!carried || !row || row.synced || row.status !== carried.status || row.comment !== carried.comment || row.rating !== carried.rating) continue;
+      // The counters move with the status whatever the two times are.
+      await images.updatePhotoSelectionImage({ code: s.code, status: s.status, comment: s.comment, rating: s.rating, synced: true });
+      await images.toggleSyncedStatusAndLastUpdate(s.code, Math.max(s.lastUpdatedAt, row.lastUpdated), true);
+      taken.push(s.code);
+    }
+  });
+  return taken;
+}
+
+/**
+ * The full pull's reset: status and time back to 0 for the event's photos, except the ones
+ * still waiting to be sent, whose decisions the reset would otherwise lose.
+ */
+export async function resetSentStatusesOfEvent(db: DbContext, eventCode: string): Promise<void> {
+  await db.execute(
+    rawStatement(sql`UPDATE photo_selection_images SET status = 0, last_updated_at = 0
+      WHERE folder_code IN (SELECT code FROM folders WHERE event_code = ${eventCode})
+        AND NOT (synced = 0 AND status <> 0)`),
+    ['photo_selection_images'],
+  );
+}
+
+/** The stored photo rows among `codes`, by code, read in one query. */
+export async function readStoredPhotos(db: DbContext, codes: readonly string[]): Promise<Map<string, PhotoSelectionImage>> {
+  const out = new Map<string, PhotoSelectionImage>();
+  if (codes.length === 0) return out;
+  const rows = await db.readAll(
+    PhotoSelectionImagesTable,
+    rawStatement(sql`SELECT * FROM photo_selection_images WHERE code IN (SELECT value FROM json_each(${JSON.stringify(codes)}))`),
+  );
+  for (const row of rows) out.set(row.code, row);
+  return out;
+}
+
+// ---- decisions kept over a session that ended ----
+
+/** A decision of an account that signed out, kept until the same account sends it. */
+export interface HeldDecision {
+  code: string;
+  eventCode: string;
+  status: number;
+  comment: string;
+  rating: number;
+  decidedAt: number;
+}
+
+/**
+ * Keeps every unsent change of a stored event (other than of `skippedEventType`) under the
+ * account, before the account's events go; a comment on a photo without a decision too, which
+ * waits on the device until the photo has one.
+ */
+export async function holdUnsentDecisions(db: DbContext, account: string, skippedEventType: number): Promise<number> {
+  await queueTables(db);
+  const [result] = await db.batch(
+    [
+      rawStatement(sql`INSERT OR REPLACE INTO held_decisions (account, code, event_code, status, comment, rating, decided_at)
+        SELECT ${account}, p.code, f.event_code, p.status, p.comment, p.rating, COALESCE(t.decided_at, 0)
+        FROM photo_selection_images AS p
+        JOIN folders AS f ON f.code = p.folder_code
+        JOIN events AS e ON e.code = f.event_code
+        LEFT JOIN photo_decision_times AS t ON t.code = p.code
+        WHERE p.synced = 0 AND e.type <> ${skippedEventType}`),
+    ],
+    [],
+  );
+  return result?.changes ?? 0;
+}
+
+/**
+ * The account's held decisions go back into its photos when they are stored again (as
+ * unsent, with their time and counters), unless the client decided the photo again since;
+ * gives those whose photo is not stored, to be sent as they are.
+ */
+export async function restoreHeldDecisions(db: DbContext, account: string): Promise<HeldDecision[]> {
+  await queueTables(db);
+  return db.transaction(async (tx) => {
+    const held = (await tx.select(rawStatement(sql`SELECT * FROM held_decisions WHERE account = ${account}`))).map((r) => ({
+      code: String(r.code),
+      eventCode: String(r.event_code),
+      status: Number(r.status),
+      comment: String(r.comment),
+      rating: Number(r.rating),
+      decidedAt: Number(r.decided_at),
+    }));
+    if (!held.length) return [];
+    const stored = await readStoredPhotos(tx, held.map((h) => h.code));
+    const images = new PhotoSelectionImagesModelDao(tx);
+    const restored: string[] = [];
+    const loose: HeldDecision[] = [];
+    for (const h of held) {
+      const row = stored.get(h.code);
+      if (!row) {
+        loose.push(h);
+        continue;
+      }
+      restored.push(h.code);
+      if (!row.synced && row.status !== 0) continue;
+      await images.updatePhotoSelectionImage({ code: h.code, status: h.status, comment: h.comment, rating: h.rating, synced: false });
+      await stampDecision(tx, h.code, 0, h.decidedAt);
+    }
+    await dropHeldDecisions(tx, account, restored);
+    return loose;
+  });
+}
+
+export async function dropHeldDecisions(db: DbContext, account: string, codes: readonly string[]): Promise<void> {
+  await queueTables(db);
+  if (!codes.length) return;
+  await db.execute(
+    rawStatement(sql`DELETE FROM held_decisions WHERE account = ${account} AND code IN (SELECT value FROM json_each(${JSON.stringify(codes)}))`),
+    [],
+  );
+}

@@ -1,0 +1,116 @@
+import type { Clock, TimerHandle } from '../../platform/clock/Clock';
+import type { Connectivity } from '../../platform/connectivity/Connectivity';
+import { logger } from '../../platform/logger/Logger';
+import type { PageVisibility } from '../../platform/visibility/PageVisibility';
+
+const log = logger('DecisionRetry');
+
+export const FIRST_RETRY_MS = 2_000;
+export const LONGEST_RETRY_MS = 180_000;
+
+export interface DecisionRetryOptions {
+  /** The one decision upload (it runs one at a time by itself). */
+  upload(): Promise<void>;
+  /** How many decisions still wait for an upload. */
+  pending(): Promise<number>;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  connectivity: Pick<Connectivity, 'onChange'>;
+  visibility: PageVisibility;
+}
+
+/**
+ * Sends unsent decisions on their own: at start, when the connection comes back, when the
+ * page is shown again, and on a timer that waits longer after each failed try (seconds
+ * growing to a few minutes) while anything is left unsent.
+ */
+export class DecisionRetry {
+  private timer: TimerHandle | null = null;
+  private delay = FIRST_RETRY_MS;
+  private running: Promise<void> | null = null;
+  private again = false;
+  private readonly unsubscribe: (() => void)[] = [];
+  private stopped = false;
+
+  constructor(private readonly options: DecisionRetryOptions) {}
+
+  start(): void {
+    this.unsubscribe.push(
+      this.options.connectivity.onChange((kind) => {
+        if (kind !== 'none') this.nudge();
+      }),
+      this.options.visibility.onVisible(() => this.nudge()),
+    );
+    this.nudge();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.clearTimer();
+    for (const u of this.unsubscribe.splice(0)) u();
+  }
+
+  /** Tries now, with the back-off started afresh (a new chance: a connection, a sign-in). */
+  nudge(): Promise<void> {
+    this.delay = FIRST_RETRY_MS;
+    return this.attempt();
+  }
+
+  /** The current try, or a new one; a nudge during a try runs one more after it. */
+  private attempt(): Promise<void> {
+    if (this.stopped) return Promise.resolve();
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    this.clearTimer();
+    this.running = this.tryOnce().finally(() => {
+      this.running = null;
+      if (this.again) {
+        this.again = false;
+        void this.attempt();
+      }
+    });
+    return this.running;
+  }
+
+  private async tryOnce(): Promise<void> {
+    let left = 0;
+    try {
+      await this.options.upload();
+      left = await this.options.pending();
+    } catch (error) {
+      log.warn('decision retry failed', (error as Error)?.name);
+      left = 1;
+    }
+    if (left > 0 && !this.stopped) {
+      const wait = this.delay;
+      this.delay = Math.min(this.delay * 2, LONGEST_RETRY_MS);
+      this.timer = this.options.clock.setTimeout(() => {
+        this.timer = null;
+        void this.attempt();
+      }, wait);
+    } else {
+      this.delay = FIRST_RETRY_MS;
+    }
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) this.options.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+let current: DecisionRetry | null = null;
+
+/** Starts the app's retry (stopping one started before). */
+export function startDecisionRetry(options: DecisionRetryOptions): DecisionRetry {
+  current?.stop();
+  current = new DecisionRetry(options);
+  current.start();
+  return current;
+}
+
+/** A new chance to send (a sign-in: the account's decisions kept from its last session). */
+export function nudgeDecisionRetry(): void {
+  void current?.nudge();
+}

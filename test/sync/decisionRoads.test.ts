@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { rawStatement } from '../../src/db/queryBuilder';
+import { sql } from 'kysely';
+import {
+  WEDDING,
+  deviceForEachTest,
+  expectCountersMatchPhotos,
+  injectFault,
+  photo,
+  photosOfFolder,
+  requestsTo,
+  serverPhotos,
+  swipe,
+} from './selectionSupport';
+import { control } from '../devserver/standInClient';
+import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
+import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
+
+const TIMEOUT_MS = 600;
+const ctx = deviceForEachTest({ synced: true, timeoutMs: TIMEOUT_MS });
+
+const UPDATE = 'photo-selection-images/update';
+const PULL = 'event-image-statuses/index';
+
+const pulls = {
+  "the folder screen's pull": () => ctx.device.decisions.updatePhotoSelection(WEDDING),
+  'the full pull': () => ctx.device.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true }),
+  'the retry after a failed pull': async () => {
+    await injectFault(ctx.standIn, { endpoint: PULL, status: 500 });
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
+  },
+};
+
+/** After the faults: one clean upload and a pull leave the device and the server on the client's last decision. */
+async function expectBothHold(code: string, status: number): Promise<void> {
+  await control(ctx.standIn.url, 'DELETE', 'faults');
+  await ctx.device.decisions.getSyncWithServer();
+  await ctx.device.decisions.updatePhotoSelection(WEDDING);
+  expect(await photo(ctx.device.db, code)).toMatchObject({ status, synced: 1 });
+  expect((await serverPhotos(ctx.standIn)).get(code)?.status).toBe(status);
+  await expectCountersMatchPhotos(ctx.device.db);
+}
+
+describe('a decision the server has not answered for', () => {
+  it.each(Object.entries(pulls))('stands through %s after a lost reply and a failed re-upload', async (_name, pull) => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    // Applied by the server, its reply unreadable.
+    await injectFault(ctx.standIn, { endpoint: UPDATE, malformed: true });
+    await ctx.device.decisions.getSyncWithServer();
+    await swipe(ctx.device, p.code, 'left', 1);
+    // Every upload fails from here on, the full pull's own upload included.
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500, times: 5 });
+    await ctx.device.decisions.getSyncWithServer();
+
+    await pull();
+
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 0 });
+    await expectCountersMatchPhotos(ctx.device.db);
+    await expectBothHold(p.code, 2);
+  });
+
+  it('is not overwritten by an earlier upload that timed out and reached the server late', async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: TIMEOUT_MS + 400 });
+    await ctx.device.decisions.getSyncWithServer();
+    await swipe(ctx.device, p.code, 'left', 1);
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
+    // The late write arrives now.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
+
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2 });
+    await expectBothHold(p.code, 2);
+  });
+});
+
+describe('the counters after a full pull', () => {
+  it('equal the photos also when the pull lists no photo', async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    // A count check zeroed them; the server holds nothing yet, since every upload fails.
+    await ctx.device.db.execute(rawStatement(sql`UPDATE folder_status SET selected = 0, rejected = 0, waiting_listed = 0`), ['folder_status']);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500, times: 2 });
+
+    await ctx.device.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true });
+
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 1, synced: 0 });
+    await expectCountersMatchPhotos(ctx.device.db);
+  });
+});
+
+describe('an undo back to no decision', () => {
+  it.each([
+    ['before the swipe left the device', false, 0, 0],
+    ['after the server took the swipe', true, 3, 3],
+  ])('%s ends on the device and the server alike', async (_when, uploaded, deviceStatus, serverStatus) => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    const before = await new PhotoSelectionImagesModelDao(ctx.device.db).getPhotoSelectionImageWhereCode(p.code);
+    expect(before?.status).toBe(0);
+    await swipe(ctx.device, p.code, 'right', 3);
+    if (uploaded) await ctx.device.decisions.getSyncWithServer();
+    await ctx.device.decisions.undoPhotoSelectionByPhotoSelectionCode({ image: before! }, 0);
+    await ctx.device.decisions.getSyncWithServer();
+    expect((await photo(ctx.device.db, p.code)).status).toBe(deviceStatus);
+    expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(serverStatus);
+    await expectCountersMatchPhotos(ctx.device.db);
+  });
+});
+
+describe('a submitted event', () => {
+  it("refused with 409 does not hold back another event's decisions", async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 409, body: { event_code: 'DEMO1' } });
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 1, synced: 1 });
+    expect(await requestsTo(ctx.standIn, UPDATE)).toHaveLength(2);
+  });
+
+  it('has its leftover decisions not sent again with every upload', async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    await new PhotoSelectionsDao(ctx.device.db).updateSubmittedStatusByEventCode(WEDDING);
+    await ctx.device.decisions.getSyncWithServer();
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await requestsTo(ctx.standIn, UPDATE)).toEqual([]);
+    expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
+  });
+});
