@@ -1,5 +1,5 @@
 import { createRoot, type Root, type RootOptions } from 'react-dom/client';
-import { MyApp } from './app/root/MyApp';
+import { getDefaultLanguage, MyApp } from './app/root/MyApp';
 import { createAppObjects } from './app/root/appObjects';
 import { OpenElsewhere } from './app/OpenElsewhere';
 import { PhoneFrame } from './app/PhoneFrame';
@@ -10,9 +10,10 @@ import { BrowserNotificationPermission } from './platform/permissions/Notificati
 import { setPlatform, type Platform } from './platform/Platform';
 import { BrowserLauncherShortcuts } from './platform/shortcuts/LauncherShortcuts';
 import { TabOwnership } from './platform/sqlite/TabOwnership';
+import { BrowserPersistentStorage } from './platform/storage/PersistentStorage';
 import { BrowserStorePage } from './platform/store/StorePage';
 import { installBrowserDeviceFacilities } from './sync/deviceServicesSetup';
-import { registerAppServiceWorker } from './sw/registerServiceWorker';
+import { registerAppServiceWorkerWhenIdle, takeWaitingUpdate } from './sw/registerServiceWorker';
 import './app/global.css';
 
 let root: Root | null = null;
@@ -33,10 +34,13 @@ function withShellFacilities(p: Platform): Platform {
     shortcuts: p.shortcuts ?? new BrowserLauncherShortcuts(),
     storePage: p.storePage ?? new BrowserStorePage(),
     notificationPermission: p.notificationPermission ?? new BrowserNotificationPermission(),
+    persistentStorage: p.persistentStorage ?? new BrowserPersistentStorage(),
   };
 }
 
 async function start(): Promise<void> {
+  // A new build that installed in the background takes over now, never in the middle of a session.
+  if (await takeWaitingUpdate()) return;
   // Another tab taking over: stop everything here; a reload would take the app back.
   const ownership = await new TabOwnership(() => {
     mount(<OpenElsewhere onUseHere={async () => location.reload()} />);
@@ -47,7 +51,9 @@ async function start(): Promise<void> {
   }
   const platform = withShellFacilities(await createBrowserPlatform());
   setPlatform(platform);
-  void registerAppServiceWorker();
+  // The stored language is in force before the first frame, so no screen flashes in English.
+  await getDefaultLanguage().catch(() => undefined);
+  void registerAppServiceWorkerWhenIdle();
   const objects = createAppObjects();
   wireShell(objects);
   await main({

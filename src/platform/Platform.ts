@@ -22,6 +22,7 @@ import type { AlbumViewer } from './albumViewer/AlbumViewer';
 import type { LauncherShortcuts } from './shortcuts/LauncherShortcuts';
 import type { StorePage } from './store/StorePage';
 import type { NotificationPermission } from './permissions/NotificationPermission';
+import type { PersistentStorage } from './storage/PersistentStorage';
 
 /**
  * Every platform facility the app uses, in one bundle. The browser bundle is made at
@@ -54,6 +55,7 @@ export interface Platform {
   shortcuts?: LauncherShortcuts;
   storePage?: StorePage;
   notificationPermission?: NotificationPermission;
+  persistentStorage?: PersistentStorage;
 }
 
 let active: Platform | null = null;

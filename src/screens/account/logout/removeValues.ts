@@ -3,6 +3,7 @@ import { UserPersonsDao } from '../../../data/UserPersonsDao';
 import { logger } from '../../../platform/logger/Logger';
 import { phoneAuth } from '../../../platform/phoneAuth/PhoneAuth';
 import { platform } from '../../../platform/Platform';
+import { emptyImageCache } from '../../../sync/cache/CacheUtil';
 import { UserDataController } from '../../../sync/controllers/UserDataController';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
 import { CredentialKeys, PrefKeys } from '../../../sync/preferences/PreferenceKeys';
@@ -28,6 +29,7 @@ export interface SignOutSteps {
   cancelBackgroundTasks(): Promise<void>;
   signOutOfPhoneAuth(): Promise<void>;
   signOutOfGoogle(): Promise<boolean>;
+  emptyImageCache(): Promise<void>;
 }
 
 export function defaultSignOutSteps(db: AppDb = AppDb.instance()): SignOutSteps {
@@ -38,6 +40,7 @@ export function defaultSignOutSteps(db: AppDb = AppDb.instance()): SignOutSteps 
     cancelBackgroundTasks: () => new BackgroundTasks().cancelBackgroundTasks(),
     signOutOfPhoneAuth: () => phoneAuth().signOut(),
     signOutOfGoogle: () => signOutOfProviders(phoneAuth()),
+    emptyImageCache: () => emptyImageCache(),
   };
 }
 
@@ -60,6 +63,8 @@ export async function removeValues(host: SignOutHost, steps: SignOutSteps = defa
   await guarded('the persons clean-up', () => steps.deleteUserPersons());
   await guarded('the events clean-up', () => steps.deleteUserEvents());
   await guarded('the profile-picture clean-up', () => steps.deleteUserProfile());
+  // The next client on a shared phone must not find this client's photos.
+  await guarded('the image cache', () => steps.emptyImageCache());
   const firebase = await PreferenceHelper.getBool(PrefKeys.firebaseLoginKey).catch(() => false);
   const google = await PreferenceHelper.getBool(PrefKeys.signInWithGoogleKey).catch(() => false);
   log.info(`signing out; phone sign-in: ${firebase}, Google sign-in: ${google}`);
