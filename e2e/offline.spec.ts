@@ -4,6 +4,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { chromium, expect, test, type BrowserContext, type Page } from './fixtures';
 import { defaultDesignJson } from '../src/design/defaultDesignJson';
 import { firstStart } from './signinSupport';
+import { registeredDevice } from './support/shellPage';
 import { back, leaveEvent, openEvent, openSwipe, signIn, swipeScreen, WEDDING } from './swipePage';
 
 test.setTimeout(180_000);
@@ -268,4 +269,22 @@ test("a signed-in client's storage is asked to stay, and the sign-out empties th
   await page.locator('[data-sheet="logout"]').getByRole('button', { name: 'Yes' }).click();
   await expect(page.locator('[data-screen="login"]')).toBeVisible({ timeout: 20_000 });
   expect(await cachedImages()).toBe(0);
+});
+
+test('a stored language is in force from the first frame of the home shell', async ({ page }) => {
+  // What the bottom bar says the moment the home shell is first in the page, before any paint.
+  await page.addInitScript(() => {
+    const seen = window as Window & { firstBar?: string };
+    new MutationObserver((_, observer) => {
+      const bar = document.querySelector('[data-testid="home"] [data-testid="bottom-bar"]');
+      if (!bar) return;
+      seen.firstBar = bar.textContent ?? '';
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // A registered device: only the registering start loads the device's language instead.
+  await firstStart(page, registeredDevice({ languageSymbol: 'ta', value: 8 }));
+  const firstBar = await page.evaluate(() => (window as Window & { firstBar?: string }).firstBar);
+  expect(firstBar).toContain(tamil.login);
+  expect(firstBar).not.toContain('Login');
 });
