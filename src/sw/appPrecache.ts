@@ -1,25 +1,13 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, getCacheKeyForURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { isAppNavigation } from './appNavigation';
 import { TAKE_OVER_MESSAGE } from './updateMessages';
-
-/** Path roots of the back-end when it serves the app on the same origin. */
-const BACK_END_PATHS = ['/v20/', '/__control/', '/storage/'];
 
 /** The part of the worker's scope this module uses. */
 export interface PrecacheScope {
   skipWaiting(): Promise<void>;
   readonly clients: { matchAll(options: { type: 'window'; includeUncontrolled: true }): Promise<readonly unknown[]> };
   addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
-}
-
-/**
- * Navigations that the precached index.html answers: the app's own routes. The back-end's paths
- * (the API, the stand-in's control paths) and files (a photo opened in a tab) go to the network.
- */
-export function isAppNavigation(url: URL): boolean {
-  const path = url.pathname;
-  if (BACK_END_PATHS.some((prefix) => path.startsWith(prefix))) return false;
-  return !/\/[^/]*\.[^/]*$/.test(path);
 }
 
 /** Whether a URL is one of this build's precached files. */
