@@ -189,7 +189,7 @@ async function shownVersion(page: Page): Promise<string> {
   return text.trim();
 }
 
-test('a new build installs in the background and takes over at the next start, never in the running page', async ({ browser }, testInfo) => {
+test('a new build installs in the background and takes over when the app starts again, never in the running page', async ({ browser }, testInfo) => {
   test.setTimeout(300_000);
   const live = testInfo.outputPath('live');
   const next = testInfo.outputPath('next');
@@ -217,13 +217,20 @@ test('a new build installs in the background and takes over at the next start, n
     expect(await shownVersion(page)).toBe('App Version  105');
     expect(await runningMain(page)).toBe(buildA);
 
-    // The next start runs build B, and build A's files are gone from the precache.
-    await page.reload();
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
-    const buildB = await runningMain(page);
-    expect(buildB).not.toBe(buildA);
-    expect(await shownVersion(page)).toBe('App Version  106');
-    const cached = await page.evaluate(async () => {
+    // The app closed and started again runs build B; build A's files are gone from the precache.
+    await page.close();
+    let started: Page | null = null;
+    await expect(async () => {
+      await started?.close();
+      started = await context.newPage();
+      await started.goto('/');
+      await expect(started.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+      expect(await runningMain(started)).not.toBe(buildA);
+    }).toPass({ timeout: 120_000 });
+    const restarted = started!;
+    const buildB = await runningMain(restarted);
+    expect(await shownVersion(restarted)).toBe('App Version  106');
+    const cached = await restarted.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
       return urls;

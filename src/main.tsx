@@ -13,7 +13,7 @@ import { TabOwnership } from './platform/sqlite/TabOwnership';
 import { BrowserPersistentStorage } from './platform/storage/PersistentStorage';
 import { BrowserStorePage } from './platform/store/StorePage';
 import { installBrowserDeviceFacilities } from './sync/deviceServicesSetup';
-import { registerAppServiceWorkerWhenIdle, takeWaitingUpdate } from './sw/registerServiceWorker';
+import { registerAppServiceWorkerWhenIdle } from './sw/registerServiceWorker';
 import './app/global.css';
 
 let root: Root | null = null;
@@ -39,8 +39,6 @@ function withShellFacilities(p: Platform): Platform {
 }
 
 async function start(): Promise<void> {
-  // A new build that installed in the background takes over now, never in the middle of a session.
-  if (await takeWaitingUpdate()) return;
   // Another tab taking over: stop everything here; a reload would take the app back.
   const ownership = await new TabOwnership(() => {
     mount(<OpenElsewhere onUseHere={async () => location.reload()} />);

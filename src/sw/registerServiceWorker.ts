@@ -1,11 +1,9 @@
 import { logger } from '../platform/logger/Logger';
-import { TAKE_OVER_MESSAGE } from './updateMessages';
 
 const log = logger('service-worker');
 
 const DUE_TASKS_INTERVAL_MS = 12 * 60 * 60_000;
 const UPDATE_CHECK_INTERVAL_MS = 60 * 60_000;
-const TAKE_OVER_TIMEOUT_MS = 3_000;
 
 /**
  * Registers the app's service worker (the precache of the whole app, notice taps, push kept while
@@ -54,29 +52,4 @@ function checkForUpdatesWhenShown(registration: ServiceWorkerRegistration): void
     lastCheck = Date.now();
     void registration.update().catch(() => undefined);
   });
-}
-
-/**
- * At start, before anything of this build is shown: when a new build's worker has installed and
- * waits, it takes over and the page reloads into the new build. Answers true when it reloads; the
- * start then goes no further. Another open window keeps the running build (the worker refuses).
- */
-export async function takeWaitingUpdate(): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return false;
-  const container = navigator.serviceWorker;
-  const registration = await container.getRegistration().catch(() => undefined);
-  const waiting = registration?.waiting;
-  if (!waiting || !registration.active || !container.controller) return false;
-  const tookOver = await new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), TAKE_OVER_TIMEOUT_MS);
-    container.addEventListener('controllerchange', () => {
-      clearTimeout(timer);
-      resolve(true);
-    }, { once: true });
-    waiting.postMessage({ type: TAKE_OVER_MESSAGE });
-  });
-  if (!tookOver) return false;
-  log.info('a new build took over; reloading into it');
-  location.reload();
-  return true;
 }

@@ -112,7 +112,7 @@ async function runDueTasks(): Promise<void> {
 }
 
 // The build writes the list of its files here; a development server has none.
-installAppPrecache(self, self.__WB_MANIFEST ?? []);
+installAppPrecache(self.__WB_MANIFEST ?? []);
 installImageCache(self, undefined, isPrecachedUrl);
 
 self.addEventListener('activate', (event) => {
