@@ -237,6 +237,7 @@ test('a new build installs in the background and takes over when the app starts 
     });
     expect(cached).toContain(buildB);
     expect(cached).not.toContain(buildA);
+    expect(cached.filter((path) => path.startsWith('/v20/')), 'back-end replies in a cache').toEqual([]);
     expect(failed).toEqual([]);
   } finally {
     await context.close();
