@@ -1,5 +1,5 @@
 import { createRoot, type Root, type RootOptions } from 'react-dom/client';
-import { MyApp } from './app/root/MyApp';
+import { getDefaultLanguage, MyApp } from './app/root/MyApp';
 import { createAppObjects } from './app/root/appObjects';
 import { OpenElsewhere } from './app/OpenElsewhere';
 import { PhoneFrame } from './app/PhoneFrame';
@@ -9,7 +9,7 @@ import { createDevelopmentPlatform } from './platform/developmentPlatform';
 import { setPlatform } from './platform/Platform';
 import { createProductionPlatform } from './platform/productionPlatform';
 import { TabOwnership } from './platform/sqlite/TabOwnership';
-import { registerAppServiceWorker } from './sw/registerServiceWorker';
+import { registerAppServiceWorkerWhenIdle } from './sw/registerServiceWorker';
 import './app/global.css';
 
 let root: Root | null = null;
@@ -37,7 +37,9 @@ async function start(): Promise<void> {
   }
   const platform = await createPlatform();
   setPlatform(platform);
-  void registerAppServiceWorker();
+  // The stored language is in force before the first frame, so no screen flashes in English.
+  await getDefaultLanguage().catch(() => undefined);
+  void registerAppServiceWorkerWhenIdle();
   const objects = createAppObjects();
   wireShell(objects);
   await main({

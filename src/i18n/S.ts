@@ -26,9 +26,14 @@ let currentS = newS();
 let currentSRevision = messageRegistry.revision;
 
 export const S = {
-  /** Switches the app's language; resolves once its table is in, with a fresh accessor. Never fails. */
-  async load(locale: AppLocale | string): Promise<S> {
-    await messageRegistry.load(locale);
+  /** Switches the app's language at once (the promise is already settled), with a fresh accessor. Never fails. */
+  load(locale: AppLocale | string): Promise<S> {
+    return Promise.resolve(S.loadNow(locale));
+  },
+
+  /** The same switch, for a caller that cannot wait: the start before its first frame. */
+  loadNow(locale: AppLocale | string): S {
+    messageRegistry.loadNow(locale);
     return newS();
   },
 

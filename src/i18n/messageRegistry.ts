@@ -14,12 +14,11 @@ const initialLocaleName = 'en_US';
  */
 export class MessageRegistry {
   private readonly registered = new Map<string, MessageLookup>();
-  private readonly building = new Map<CatalogueLanguageCode, Promise<MessageLookup | undefined>>();
+  private readonly built = new Map<CatalogueLanguageCode, MessageLookup>();
   private current: string | undefined;
   private lastLookupName: string | undefined;
   private lastLookup: MessageLookup | undefined;
   private lookupCacheValid = false;
-  private latestLoad = 0;
   private changed = false;
   private revisionCount = 0;
   private readonly listeners = new Set<() => void>();
@@ -42,15 +41,13 @@ export class MessageRegistry {
   }
 
   /**
-   * Makes a locale the current one. Its table is registered first (once per language), so the
-   * switch shows the whole language at once. When loads overlap, the one asked for last decides.
+   * Makes a locale the current one, at once: its table is registered first (once per language),
+   * so the switch shows the whole language from the next render.
    */
-  async load(locale: AppLocale | string): Promise<void> {
+  loadNow(locale: AppLocale | string): void {
     const asked = typeof locale === 'string' ? { languageCode: locale } : locale;
     const name = canonicalLocaleName(localeNameOf(asked));
-    const ticket = ++this.latestLoad;
-    await this.initializeMessages(name);
-    if (ticket !== this.latestLoad) return;
+    this.initializeMessages(name);
     if (name !== this.current) {
       this.current = name;
       this.changed = true;
@@ -58,13 +55,19 @@ export class MessageRegistry {
     this.publish();
   }
 
+  /** As `loadNow`, for callers that await a load; it has completed when this returns. */
+  load(locale: AppLocale | string): Promise<void> {
+    this.loadNow(locale);
+    return Promise.resolve();
+  }
+
   /** Registers the language a name leads to; false when it leads to none of the eleven. */
-  async initializeMessages(name: string): Promise<boolean> {
+  initializeMessages(name: string): boolean {
     const code = verifiedLocaleName(name, isCatalogueLanguageCode);
     if (code === undefined || !isCatalogueLanguageCode(code)) return false;
     if (!this.registered.has(code)) {
-      const lookup = await this.lookupFor(code);
-      if (lookup && !this.registered.has(code)) {
+      const lookup = this.lookupFor(code);
+      if (lookup) {
         this.registered.set(code, lookup);
         this.registered.set(canonicalLocaleName(code), lookup);
         this.lookupCacheValid = false;
@@ -98,21 +101,21 @@ export class MessageRegistry {
     return this.lastLookup;
   }
 
-  // One build per language; a failed build is forgotten so that the next load tries again.
-  private lookupFor(code: CatalogueLanguageCode): Promise<MessageLookup | undefined> {
-    let build = this.building.get(code);
-    if (!build) {
-      const loader = this.loaders[code];
-      build = (loader ? loader() : Promise.reject(new Error('no table file')))
-        .then((table) => messageLookupOf(code, table))
-        .catch((error: unknown) => {
-          log.warn('message table', code, 'not loaded; showing English:', error);
-          this.building.delete(code);
-          return undefined;
-        });
-      this.building.set(code, build);
+  // One build per language; a table that cannot be read is not kept, so the next load tries again.
+  private lookupFor(code: CatalogueLanguageCode): MessageLookup | undefined {
+    let lookup = this.built.get(code);
+    if (!lookup) {
+      try {
+        const loader = this.loaders[code];
+        if (!loader) throw new Error('no table file');
+        lookup = messageLookupOf(code, loader());
+        this.built.set(code, lookup);
+      } catch (error) {
+        log.warn('message table', code, 'not loaded; showing English:', error);
+        return undefined;
+      }
     }
-    return build;
+    return lookup;
   }
 
   private publish(): void {

@@ -15,24 +15,30 @@ export interface MessageLookup {
   readonly messages: ReadonlyMap<string, string>;
 }
 
-export type TableLoader = () => Promise<unknown>;
+/** Gives a language's table at once: every table is part of the app, nothing is fetched. */
+export type TableLoader = () => unknown;
 
-// Each translation is its own chunk, fetched the first time its language is loaded.
-const translationFiles = import.meta.glob<unknown>(['./tables/*.json', '!./tables/en.json'], { import: 'default' });
+// Every table ships in the app's first bundle, so a load never waits for the network or a file.
+const translationFiles = import.meta.glob<unknown>(['./tables/*.json', '!./tables/en.json'], { import: 'default', eager: true });
 
-/** One loader per language, under literal file names; a language whose file is missing has none. */
+const tableFile = (code: CatalogueLanguageCode): TableLoader | undefined => {
+  const file = `./tables/${code}.json`;
+  return file in translationFiles ? () => translationFiles[file] : undefined;
+};
+
+/** One loader per language; a language whose file is missing has none. */
 export const tableLoaders: Readonly<Record<CatalogueLanguageCode, TableLoader | undefined>> = {
-  bn: translationFiles['./tables/bn.json'],
-  en: () => Promise.resolve(englishTexts),
-  fr: translationFiles['./tables/fr.json'],
-  gu: translationFiles['./tables/gu.json'],
-  hi: translationFiles['./tables/hi.json'],
-  kn: translationFiles['./tables/kn.json'],
-  ml: translationFiles['./tables/ml.json'],
-  mr: translationFiles['./tables/mr.json'],
-  ms: translationFiles['./tables/ms.json'],
-  ta: translationFiles['./tables/ta.json'],
-  te: translationFiles['./tables/te.json'],
+  bn: tableFile('bn'),
+  en: () => englishTexts,
+  fr: tableFile('fr'),
+  gu: tableFile('gu'),
+  hi: tableFile('hi'),
+  kn: tableFile('kn'),
+  ml: tableFile('ml'),
+  mr: tableFile('mr'),
+  ms: tableFile('ms'),
+  ta: tableFile('ta'),
+  te: tableFile('te'),
 };
 
 /** Builds a lookup from a loaded table, keeping only text entries. */

@@ -33,6 +33,7 @@ import type { GallerySaver } from './gallerySave/GallerySaver';
 import type { ImageCodec } from './imageCodec/ImageCodec';
 import type { DeviceCalendar } from './calendar/DeviceCalendar';
 import type { MediaPermission } from './permissions/MediaPermission';
+import type { PersistentStorage } from './storage/PersistentStorage';
 
 /**
  * Every platform facility the app uses, in one bundle. Each build has one composition root in
@@ -79,6 +80,7 @@ export interface Platform {
   calendar?: DeviceCalendar;
   /** The permission to save photos into the gallery. */
   mediaPermission?: MediaPermission;
+  persistentStorage?: PersistentStorage;
 }
 
 let active: Platform | null = null;

@@ -34,6 +34,7 @@ import { BrowserLauncherShortcuts } from './shortcuts/LauncherShortcuts';
 import { WebOtpSmsAutofill } from './smsAutofill/WebOtpSmsAutofill';
 import { BrowserSqliteDriver } from './sqlite/BrowserSqliteDriver';
 import { BrowserStorePage } from './store/StorePage';
+import { BrowserPersistentStorage } from './storage/PersistentStorage';
 import type { TruecallerSdk } from './truecaller/TruecallerSdk';
 import { BrowserUrlLauncher } from './urlLauncher/BrowserUrlLauncher';
 import { BrowserVideoScreen } from './videoPlayer/BrowserVideoScreen';
@@ -102,6 +103,7 @@ export async function createBrowserPlatform(providers: (context: ProviderContext
     shortcuts: new BrowserLauncherShortcuts(startAddress),
     storePage: new BrowserStorePage(),
     notificationPermission: new BrowserNotificationPermission(),
+    persistentStorage: new BrowserPersistentStorage(),
     shareSheet: new BrowserShareSheet(),
     qrScanner: new BrowserQrScanner(),
     urlLauncher: new BrowserUrlLauncher(),

@@ -14,12 +14,12 @@ export interface ServiceWorkerScopeLike {
   addEventListener(type: 'fetch', listener: (event: ImageFetchEvent) => void): void;
 }
 
-/** Images that image elements load; the app's own bundled files are left to the browser's HTTP cache. */
-export function isCachedImageRequest(request: Request, appOrigin: string): boolean {
+/** Images that image elements load; the app's own files (bundled or precached) are served elsewhere. */
+export function isCachedImageRequest(request: Request, appOrigin: string, isAppFile: (url: string) => boolean = () => false): boolean {
   if (request.method !== 'GET' || request.destination !== 'image') return false;
   const url = new URL(request.url);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
-  return !(url.origin === appOrigin && url.pathname.startsWith('/assets/'));
+  return !(url.origin === appOrigin && url.pathname.startsWith('/assets/')) && !isAppFile(request.url);
 }
 
 /**
@@ -27,7 +27,11 @@ export function isCachedImageRequest(request: Request, appOrigin: string): boole
  * reads through `CacheUtil`), with the age and count limits kept by workbox-expiration.
  * Only answers that succeeded are stored.
  */
-export function installImageCache(scope: ServiceWorkerScopeLike, cacheName = imageCacheName(buildSettings().applicationCode)): void {
+export function installImageCache(
+  scope: ServiceWorkerScopeLike,
+  cacheName = imageCacheName(buildSettings().applicationCode),
+  isAppFile?: (url: string) => boolean,
+): void {
   const expiration = new CacheExpiration(cacheName, { maxEntries: IMAGE_CACHE_MAX_ENTRIES, maxAgeSeconds: IMAGE_CACHE_MAX_AGE_SECONDS });
 
   async function respond(event: ImageFetchEvent): Promise<Response> {
@@ -52,7 +56,7 @@ export function installImageCache(scope: ServiceWorkerScopeLike, cacheName = ima
   }
 
   scope.addEventListener('fetch', (event) => {
-    if (!isCachedImageRequest(event.request, scope.location.origin)) return;
+    if (!isCachedImageRequest(event.request, scope.location.origin, isAppFile)) return;
     event.respondWith(respond(event));
   });
 }

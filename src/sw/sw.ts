@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The app's service worker: notice taps, push messages that come while no page is open,
-// scheduled wishes and reminders that fall due while the app is closed, and the image cache.
+// scheduled wishes and reminders that fall due while the app is closed, the image cache, and the
+// precache of the whole built app.
 import { systemClock } from '../platform/clock/Clock';
 import { logger } from '../platform/logger/Logger';
 import {
@@ -22,9 +23,11 @@ import { whenNoticesShown } from '../sync/notifications/noticeTracker';
 import { setNotificationService } from '../sync/notifications/notificationService';
 import { showPushNoticeInWorker } from '../sync/push/workerPushNotice';
 import { callbackDispatcher } from '../sync/tasks/callbackDispatcher';
+import type { PrecacheEntry } from 'workbox-precaching';
+import { installAppPrecache, isPrecachedUrl } from './appPrecache';
 import { installImageCache } from './imageCache';
 
-declare const self: ServiceWorkerGlobalScope;
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST?: (PrecacheEntry | string)[] };
 
 const log = logger('service-worker');
 
@@ -108,11 +111,9 @@ async function runDueTasks(): Promise<void> {
   await whenNoticesShown();
 }
 
-installImageCache(self);
-
-self.addEventListener('install', () => {
-  void self.skipWaiting();
-});
+// The build writes the list of its files here; a development server has none.
+installAppPrecache(self.__WB_MANIFEST ?? []);
+installImageCache(self, undefined, isPrecachedUrl);
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());

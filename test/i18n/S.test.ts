@@ -17,7 +17,7 @@ const french = tableOf('fr');
 
 type Loaders = Record<CatalogueLanguageCode, TableLoader | undefined>;
 
-/** The real loaders, counting how often each language's table is fetched. */
+/** The real loaders, counting how often each language's table is built. */
 function countingLoaders(overrides: Partial<Loaders> = {}) {
   const fetched: Partial<Record<CatalogueLanguageCode, number>> = {};
   const loaders = {} as Loaders;
@@ -36,12 +36,6 @@ function fresh(overrides: Partial<Loaders> = {}) {
   const registry = new MessageRegistry(loaders);
   const s = accessorFor(registry)();
   return { registry, s, fetched };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('the accessor', () => {
@@ -109,34 +103,34 @@ describe('loading a language', () => {
     expect(registry.isRegistered('fr')).toBe(true);
   });
 
-  it('fetches nothing for a language outside the eleven', async () => {
+  it('builds nothing for a language outside the eleven', () => {
     const { registry, fetched } = fresh();
-    expect(await registry.initializeMessages('de')).toBe(false);
-    expect(await registry.initializeMessages('hi_IN')).toBe(true);
+    expect(registry.initializeMessages('de')).toBe(false);
+    expect(registry.initializeMessages('hi_IN')).toBe(true);
     expect(fetched).toEqual({ hi: 1 });
   });
 
-  it('lets the load asked for last decide when loads overlap', async () => {
-    const slowHindi = deferred<unknown>();
-    const { registry, s } = fresh({ hi: () => slowHindi.promise });
-    const hindiLoad = registry.load('hi');
-    await registry.load('fr');
-    slowHindi.resolve(hindi);
-    await hindiLoad;
-    expect(registry.currentLocaleName).toBe('fr');
-    expect(s.pleaseWait).toBe(french.pleaseWait);
-    expect(registry.isRegistered('hi')).toBe(true);
+  it('completes every load at once: the texts switch before the load returns, with no waiting', () => {
+    const { registry, s } = fresh();
+    for (const code of catalogueLanguageCodes) {
+      void registry.load(code);
+      expect(registry.currentLocaleName).toBe(code);
+      expect(s.select_language, code).toBe(code === 'en' ? englishTable.select_language : tableOf(code).select_language);
+    }
   });
 
-  describe('a table that cannot be fetched', () => {
+  describe('a table that cannot be read', () => {
     const sink = new MemoryLogSink();
     afterEach(() => setLogSink({ write: () => {} }));
 
-    it('leaves English in force, says so in the log, and is fetched again by the next load', async () => {
+    it('leaves English in force, says so in the log, and is read again by the next load', async () => {
       setLogSink(sink);
       let attempts = 0;
       const { registry, s } = fresh({
-        hi: () => (++attempts === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(hindi)),
+        hi: () => {
+          if (++attempts === 1) throw new Error('table unreadable');
+          return hindi;
+        },
       });
       await registry.load('hi');
       expect(registry.currentLocaleName).toBe('hi');

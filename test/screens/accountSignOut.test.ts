@@ -81,6 +81,7 @@ describe('the local sign-out', () => {
       cancelBackgroundTasks: failing,
       signOutOfPhoneAuth: failing,
       signOutOfGoogle: failing,
+      emptyImageCache: failing,
     };
     await device.platform.preferences.setBool(PrefKeys.firebaseLoginKey, true);
     await device.platform.preferences.setBool(PrefKeys.signInWithGoogleKey, true);

@@ -12,6 +12,7 @@ import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
 import { storeInstallReferrerRedirection } from '../../sync/links/installReferrerRedirection';
 import { startPushTokenUpload } from '../../sync/push/pushToken';
+import { keepDeviceStorageWhileSignedIn } from '../../sync/storage/keepDeviceStorage';
 import { bindHistory } from '../navigation/historyBinding';
 import { designPageTransition } from '../navigation/designPageTransition';
 import { NavigatorView } from '../navigation/NavigatorView';
@@ -35,6 +36,8 @@ export function startRootSteps(objects: AppObjects): void {
   setRootContext(context);
   mainContextCompleter().complete();
   const p = platform();
+
+  void keepDeviceStorageWhileSignedIn().catch((error: unknown) => log.warn('storage step failed', error));
 
   void storeInstallReferrerRedirection(p.installReferrer).catch((error: unknown) => log.warn('install referrer step failed', error));
 

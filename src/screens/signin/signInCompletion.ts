@@ -3,6 +3,7 @@ import { logger } from '../../platform/logger/Logger';
 import { registerSecret } from '../../platform/logger/redact';
 import { platform } from '../../platform/Platform';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
+import { keepDeviceStorage } from '../../sync/storage/keepDeviceStorage';
 import { CredentialKeys, PrefKeys } from '../../sync/preferences/PreferenceKeys';
 import { nudgeDecisionRetry } from '../../sync/selection/DecisionRetry';
 import type { SignInHost } from './SignInHost';
@@ -37,6 +38,8 @@ export async function recordSignIn(reply: OtpModel): Promise<void> {
   }
   await PreferenceHelper.setBool(PrefKeys.isUserLoggedIn, true);
   await PreferenceHelper.setBool(PrefKeys.otpApiCallKey, true);
+  // The client's unsent decisions will live on this device only from now on.
+  void keepDeviceStorage();
 }
 
 /** The data setup after a sign-in; its failure is left to the next sync, not shown as a failed sign-in. */

@@ -17,6 +17,12 @@ export class CacheStorageImageStore implements ImageCacheStore {
     this.expiration = new CacheExpiration(cacheName, { maxEntries: IMAGE_CACHE_MAX_ENTRIES, maxAgeSeconds: IMAGE_CACHE_MAX_AGE_SECONDS });
   }
 
+  /** Drops the cache and the ages kept for its entries. */
+  static async empty(cacheName: string): Promise<void> {
+    await new CacheExpiration(cacheName, { maxEntries: IMAGE_CACHE_MAX_ENTRIES }).delete();
+    await caches.delete(cacheName);
+  }
+
   async getFile(url: string): Promise<Uint8Array> {
     const cache = await caches.open(this.cacheName);
     let response = await cache.match(url);

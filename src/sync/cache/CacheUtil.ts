@@ -47,6 +47,17 @@ export function setImageCacheStore(store: ImageCacheStore | null, name = imageCa
   else stores.delete(name);
 }
 
+/**
+ * Empties the studio's image cache, the one the page and the service worker share, so that the
+ * next client on a shared phone finds none of the previous client's photos.
+ */
+export async function emptyImageCache(name = imageCacheName(buildSettings().applicationCode)): Promise<void> {
+  stores.delete(name);
+  if (typeof caches === 'undefined') return;
+  const { CacheStorageImageStore } = await import('./CacheStorageImageStore');
+  await CacheStorageImageStore.empty(name);
+}
+
 /** The image cache of the app; every instance works on the same store. */
 export class CacheUtil {
   readonly store: ImageCacheStore;

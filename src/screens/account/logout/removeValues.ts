@@ -3,6 +3,7 @@ import { UserPersonsDao } from '../../../data/UserPersonsDao';
 import { logger } from '../../../platform/logger/Logger';
 import { phoneAuth } from '../../../platform/phoneAuth/PhoneAuth';
 import { platform } from '../../../platform/Platform';
+import { emptyImageCache } from '../../../sync/cache/CacheUtil';
 import { UserDataController } from '../../../sync/controllers/UserDataController';
 import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
@@ -31,6 +32,7 @@ export interface SignOutSteps {
   cancelBackgroundTasks(): Promise<void>;
   signOutOfPhoneAuth(): Promise<void>;
   signOutOfGoogle(): Promise<boolean>;
+  emptyImageCache(): Promise<void>;
 }
 
 export function defaultSignOutSteps(db: AppDb = AppDb.instance()): SignOutSteps {
@@ -42,6 +44,7 @@ export function defaultSignOutSteps(db: AppDb = AppDb.instance()): SignOutSteps 
     cancelBackgroundTasks: () => new BackgroundTasks().cancelBackgroundTasks(),
     signOutOfPhoneAuth: () => phoneAuth().signOut(),
     signOutOfGoogle: () => signOutOfProviders(phoneAuth()),
+    emptyImageCache: () => emptyImageCache(),
   };
 }
 
@@ -65,6 +68,8 @@ export async function removeValues(host: SignOutHost, steps: SignOutSteps = defa
   await guarded('keeping the unsent decisions', () => steps.holdUnsentDecisions());
   await guarded('the events clean-up', () => steps.deleteUserEvents());
   await guarded('the profile-picture clean-up', () => steps.deleteUserProfile());
+  // The next client on a shared phone must not find this client's photos.
+  await guarded('the image cache', () => steps.emptyImageCache());
   const firebase = await PreferenceHelper.getBool(PrefKeys.firebaseLoginKey).catch(() => false);
   const google = await PreferenceHelper.getBool(PrefKeys.signInWithGoogleKey).catch(() => false);
   log.info(`signing out; phone sign-in: ${firebase}, Google sign-in: ${google}`);
