@@ -1,5 +1,8 @@
 /** Path roots of the back-end when it serves the app on the same origin. */
-const BACK_END_PATHS = ['/v20/', '/__control/', '/storage/'];
+const BACK_END_PATHS = ['/v20/', '/storage/'];
+
+/** Paths under a double underscore are the local back-end's own (never the app's routes). */
+const OWN_PATH = /^\/__[^/]*\//;
 
 /**
  * Navigations that the precached index.html answers: the app's own routes. The back-end's paths
@@ -7,6 +10,6 @@ const BACK_END_PATHS = ['/v20/', '/__control/', '/storage/'];
  */
 export function isAppNavigation(url: URL): boolean {
   const path = url.pathname;
-  if (BACK_END_PATHS.some((prefix) => path.startsWith(prefix))) return false;
+  if (OWN_PATH.test(path) || BACK_END_PATHS.some((prefix) => path.startsWith(prefix))) return false;
   return !/\/[^/]*\.[^/]*$/.test(path);
 }
