@@ -5,9 +5,16 @@ import { chromiumPath, testBuildDir, workerCount } from './e2e/support/runSettin
 // port the system picks, with its own data folder (see e2e/fixtures.ts), so runs side by side never collide.
 testBuildDir();
 
+const LONG_JOURNEYS = ['**/soak.spec.ts'];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // The soak journey alone takes minutes: it is handed out first, so that the others run beside it.
+  projects: [
+    { name: 'long', testMatch: LONG_JOURNEYS },
+    { name: 'journeys', testIgnore: LONG_JOURNEYS },
+  ],
   timeout: 60_000,
   fullyParallel: true,
   workers: workerCount(),

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { backEndSettings, control, firstStart, readPreference, requestsTo, signInWithOtp } from './signinSupport';
+import { nextFrames } from './support/frames';
 
 const WEDDING = 'WD24A';
 
@@ -175,7 +176,9 @@ test('a pending deletion reported by the sync opens its screen once over the eve
   await tab(page, 'Profile').click();
   await tab(page, 'Events').click();
   await expect(page.locator('[data-screen="EventsListRoute"]')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The page takes the reported status from the store as it opens: once that read is through, it has decided.
+  expect(await readPreference(page, 'is_deleted_key')).toBe(false);
+  await nextFrames(page);
   await expect(page.locator('[data-screen="delete-account"]')).toHaveCount(0);
 });
 

@@ -96,9 +96,9 @@ test('toasts, snack bars and notices come and go', async ({ page }) => {
   await button(page, 'Toast').click();
   const toast = page.locator('[data-toast]');
   await expect(toast).toHaveText('Photo saved to the gallery');
-  await page.waitForTimeout(2000);
-  await expect(toast).toBeVisible();
-  await expect(toast).toBeHidden({ timeout: 2500 });
+  const shownAt = Date.now();
+  await expect(toast).toBeHidden({ timeout: 5_000 });
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2_000);
 
   await button(page, 'Notice').click();
   const notice = page.locator('[data-notice="info"]');

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from './fixtures';
-import { callsTo, control, firstStart, keepScreenshot, openEvent, openEventsPage, openTab, signedInOnEvents } from './eventsSupport';
+import { callsTo, keepScreenshot } from './eventsSupport';
+import { openEvent, openEventsPage, openTab, signedInOnEvents, waitForCardsShown } from './pages/eventsPage';
+import { firstStart } from './pages/signIn';
+import { control } from './support/control';
 
 test.beforeEach(() => {
   test.setTimeout(180_000);
@@ -8,8 +11,8 @@ test.beforeEach(() => {
 const cards = (page: Page, list: string) =>
   page.locator(`[data-list="${list}"] [data-event-card]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-event-card')));
 
-test('the events page lists the shared events and the demo event; the archived ones have their own view', async ({ page, request }, testInfo) => {
-  await signedInOnEvents(page, request);
+test('the events page lists the shared events and the demo event; the archived ones have their own view', async ({ page }, testInfo) => {
+  await signedInOnEvents(page);
   await expect.poll(() => cards(page, 'customer')).toEqual(expect.arrayContaining(['BD25K', 'WD24A']));
   expect(await cards(page, 'customer')).not.toContain('EN23R');
   expect(await cards(page, 'demo')).toEqual(['DEMO1']);
@@ -17,7 +20,7 @@ test('the events page lists the shared events and the demo event; the archived o
   await expect(page.locator('[data-event-card="WD24A"] [data-event-name]')).toHaveText('Asha & Rohan Wedding ');
   await expect(page.locator('[data-fab="Add Event"]')).toBeVisible();
   // The cards' one-second entrance first.
-  await page.waitForTimeout(1_200);
+  await waitForCardsShown(page);
   await keepScreenshot(page, testInfo, 'events page');
 
   await page.locator('[data-fab="Archived"]').click();
@@ -41,8 +44,8 @@ test('"No Event Available" when no client or demo event is published', async ({ 
   await keepScreenshot(page, testInfo, 'no events');
 });
 
-test('an event with a photo selection opens on its folder tab; one without on its media tab', async ({ page, request }, testInfo) => {
-  await signedInOnEvents(page, request);
+test('an event with a photo selection opens on its folder tab; one without on its media tab', async ({ page }, testInfo) => {
+  await signedInOnEvents(page);
   await openEvent(page, 'WD24A');
   const tabs = () => page.locator('button[data-tab]').evaluateAll((els) => els.map((e) => e.textContent));
   expect(await tabs()).toEqual(['Photo Selection', 'Media', 'Info']);
@@ -61,8 +64,8 @@ test('an event with a photo selection opens on its folder tab; one without on it
   await keepScreenshot(page, testInfo, 'event details, media first');
 });
 
-test('the invitation shows the main event and its four sub-events with dates, places, reminders and directions', async ({ page, request, context }, testInfo) => {
-  await signedInOnEvents(page, request);
+test('the invitation shows the main event and its four sub-events with dates, places, reminders and directions', async ({ page, context }, testInfo) => {
+  await signedInOnEvents(page);
   await openEvent(page, 'WD24A');
   await openTab(page, 'info');
   const info = page.locator('[data-tab-page="info"]');
@@ -96,9 +99,9 @@ test('the invitation shows the main event and its four sub-events with dates, pl
   expect((await download).suggestedFilename()).toBe('Haldi.ics');
 });
 
-test('leaving an event invites to share it once a day', async ({ page, request }, testInfo) => {
+test('leaving an event invites to share it once a day', async ({ page }, testInfo) => {
   await page.clock.install({ time: new Date('2026-03-10T10:00:00') });
-  await signedInOnEvents(page, request);
+  await signedInOnEvents(page);
   const back = () => page.locator('[data-screen="EventDetailsRoute"] header button[aria-label="Back"]').click();
   await openEvent(page, 'BD25K');
   await back();
@@ -129,7 +132,7 @@ test('leaving an event invites to share it once a day', async ({ page, request }
 });
 
 test('an event is deleted only when the back-end accepts it', async ({ page, request }, testInfo) => {
-  await signedInOnEvents(page, request);
+  await signedInOnEvents(page);
   await control(request, 'POST', 'faults', { endpoint: 'userable-events/delete', status: 500 });
   await openEvent(page, 'BD25K');
   await page.locator('[data-action="delete-event"]').click();

@@ -1,52 +1,28 @@
-import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { signedInOnEvents as signedIn } from './pages/eventsPage';
+import { signInFromLoginPage as enterCode } from './pages/signIn';
+import { requestsTo } from './support/control';
 import { chromiumPath } from './support/runSettings';
-import { backEndSettings, control, firstStart, openLoginPage, requestsTo } from './signinSupport';
 
-export const CLIENT_CODE = 'USRASHA01';
-
-export { control, firstStart } from './signinSupport';
+// The events journeys' page helpers live in e2e/pages; the old names stay for journeys that use them.
+export { CLIENT_CODE, openEvent, openEventsPage, openTab } from './pages/eventsPage';
+export { firstStart } from './pages/signIn';
+export { control } from './support/control';
 
 /** The app's calls of one endpoint since the last reset. */
 export const callsTo = requestsTo;
 
-/** On the login page: the demo client's number and the back-end's code; the setup after it may take a while. */
-export async function signInFromLoginPage(page: Page, request: APIRequestContext): Promise<void> {
-  await page.getByLabel('Email or Mobile number*').fill('9876543210');
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  const { otpCode } = await backEndSettings(request);
-  await page.locator('[data-screen="otp"]').getByLabel('Enter OTP').fill(otpCode);
-  await expect(page.locator('[data-screen="otp"]')).toHaveCount(0, { timeout: 60_000 });
+/** On the login page: the demo client's number and the back-end's code. */
+export async function signInFromLoginPage(page: Page, _request?: APIRequestContext): Promise<void> {
+  await enterCode(page);
 }
 
-/** The signed-in client on the events page, straight after the first sign-in. */
-export async function signedInOnEvents(page: Page, request: APIRequestContext): Promise<void> {
-  await control(request, 'POST', 'reset');
-  await firstStart(page);
-  await openLoginPage(page);
-  await signInFromLoginPage(page, request);
-  await expect(page.locator('[data-event-card="WD24A"]')).toBeVisible({ timeout: 30_000 });
-  await openEventsPage(page);
-}
-
-export async function openEventsPage(page: Page): Promise<void> {
-  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Events' }).click();
-  await expect(page.locator('[data-screen="EventsListRoute"][data-archived="false"]')).toBeVisible();
-}
-
-/** Opens an event's details from its card. */
-export async function openEvent(page: Page, code: string): Promise<void> {
-  await page.locator(`[data-event-card="${code}"]`).click();
-  await expect(page.locator(`[data-screen="EventDetailsRoute"][data-event-code="${code}"]`)).toBeVisible();
-  // The tabs settle once the photo-selection flag is known.
-  await expect(page.locator('.event-details-busy')).toHaveCount(0);
-}
-
-export async function openTab(page: Page, tab: 'photo_selection' | 'media' | 'info'): Promise<void> {
-  await page.locator(`button[data-tab="${tab}"]`).click();
-  await expect(page.locator('.event-tab-pager')).toHaveAttribute('data-selected-tab', tab);
+/** The signed-in client on the events page. */
+export async function signedInOnEvents(page: Page, _request?: APIRequestContext): Promise<void> {
+  await signedIn(page);
 }
 
 /** A screenshot of the screen as it is now, kept with the test's results. */

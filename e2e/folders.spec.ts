@@ -1,21 +1,11 @@
 import { expect, test, type Page } from './fixtures';
 import { CLIENT_WEDDING, DEMO_EVENT } from '../devserver/seed/eventSeed';
+import { nextFrames, scrollToEnd } from './support/frames';
 import { readPreference } from './support/shellPage';
-import {
-  ALL_RULES_MET,
-  control,
-  folderCode,
-  leaveEvent,
-  leaveUnsentDecision,
-  openEvent,
-  rootFolderView,
-  selectionCalls,
-  selectOnServer,
-  signIn,
-  toast,
-  folderScreen,
-  wedding,
-} from './foldersPage';
+import { control } from './support/control';
+import { leaveEvent } from './pages/eventsPage';
+import { ALL_RULES_MET, folderCode, folderScreen, leaveUnsentDecision, openEventSelection, rootFolderView, selectionCalls, selectOnServer, serverDecisions, toast, wedding } from './pages/foldersPage';
+import { signIn } from './pages/signIn';
 
 // Each journey signs a fresh device in first.
 test.setTimeout(150_000);
@@ -31,11 +21,11 @@ function ruleCard(page: Page, folderName: string) {
 test.describe('opening a folder screen', () => {
   test('the root folder sends unsent decisions, pulls the statuses and checks the counts, in that order; a sub-folder only sends', async ({ page }) => {
     await signIn(page);
-    await openEvent(page, CLIENT_WEDDING);
+    await openEventSelection(page, CLIENT_WEDDING);
     await leaveUnsentDecision(page, 'Haldi', 'right');
     await clearLog(page);
     await leaveEvent(page);
-    await openEvent(page, CLIENT_WEDDING);
+    await openEventSelection(page, CLIENT_WEDDING);
     await expect(rootFolderView(page).locator('[data-rule-list]')).toBeVisible();
     expect(await selectionCalls(page)).toEqual(['photo-selection-images/update', 'event-image-statuses/index', 'folder-statuses/show']);
     await expect(rootFolderView(page).locator('[data-status-count="1"]')).toHaveText('1');
@@ -54,14 +44,14 @@ test.describe('opening a folder screen', () => {
 
   test('push messages wait while any folder screen is open and go out when the last one closes', async ({ page }) => {
     await signIn(page);
-    await openEvent(page, CLIENT_WEDDING);
+    await openEventSelection(page, CLIENT_WEDDING);
     await expect.poll(() => readPreference(page, 'notify_busy_Key')).toBe(true);
     // A rule card of the root opens a folder screen that carries the event code; closing it keeps the gate shut.
     await ruleCard(page, 'Haldi').click();
     await expect(folderScreen(page, 'Haldi').locator('[data-rule-list]')).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-screen=FolderRoute]')).toHaveCount(1);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await readPreference(page, 'notify_busy_Key')).toBe(true);
     // Two levels: a sub-folder and a rule card of it.
     await rootFolderView(page).getByRole('button', { name: 'Wedding Day', exact: true }).click();
@@ -72,7 +62,7 @@ test.describe('opening a folder screen', () => {
     await page.goBack();
     await page.goBack();
     await expect(page.locator('[data-screen=FolderRoute]')).toHaveCount(1);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await readPreference(page, 'notify_busy_Key')).toBe(true);
     await leaveEvent(page);
     await expect.poll(() => readPreference(page, 'notify_busy_Key')).toBe(false);
@@ -81,7 +71,7 @@ test.describe('opening a folder screen', () => {
   test('a demo event has no Submit area and sends nothing', async ({ page }) => {
     await signIn(page);
     await clearLog(page);
-    await openEvent(page, DEMO_EVENT);
+    await openEventSelection(page, DEMO_EVENT);
     await expect(rootFolderView(page).locator('[data-rule-list]')).toBeVisible();
     await expect(rootFolderView(page).locator('[data-submit-area]')).toHaveCount(0);
     await expect(rootFolderView(page).getByRole('button', { name: 'Submit' })).toHaveCount(0);
@@ -93,7 +83,7 @@ test.describe('rules and submission', () => {
   test('rule cards show a shortage, an excess and satisfied rules; Submit is refused while one is unmet', async ({ page }) => {
     await signIn(page);
     await selectOnServer(page, { Haldi: 7, Sangeet: 1, Pheras: 4, 'Couple Portraits': 2 });
-    await openEvent(page, CLIENT_WEDDING);
+    await openEventSelection(page, CLIENT_WEDDING);
     await expect(ruleCard(page, 'Haldi').locator('[data-rule-state-text]')).toHaveText('Excess : 1');
     await expect(ruleCard(page, 'Sangeet').locator('[data-rule-state-text]')).toHaveText('Shortage :2');
     for (const name of ['Wedding Album Selection', 'Wedding Day', 'Pheras', 'Couple Portraits']) {
@@ -115,7 +105,7 @@ test.describe('rules and submission', () => {
 
   test('Submit: refused without photos, without the declaration ticked and while a decision cannot be sent; then accepted once and read-only', async ({ page }) => {
     await signIn(page);
-    await openEvent(page, CLIENT_WEDDING);
+    await openEventSelection(page, CLIENT_WEDDING);
     const submit = rootFolderView(page).getByRole('button', { name: 'Submit', exact: true });
     await submit.click();
     await expect(toast(page)).toHaveText('Select Minimum of 12 images to submit');
@@ -123,7 +113,7 @@ test.describe('rules and submission', () => {
 
     await selectOnServer(page, ALL_RULES_MET);
     await leaveEvent(page);
-    await openEvent(page, CLIENT_WEDDING);
+    await openEventSelection(page, CLIENT_WEDDING);
     await expect(ruleCard(page, 'Wedding Album Selection').locator('[data-rule-state-text]')).toHaveText('Satisfied');
     await expect(rootFolderView(page).locator('[data-rule-state=satisfied]')).toHaveCount(6);
 
@@ -146,7 +136,7 @@ test.describe('rules and submission', () => {
     await expect(toast(page)).toHaveText('Something went wrong');
     await expect(submit).toBeVisible();
     expect(await selectionCalls(page)).toEqual(['photo-selection-images/update']);
-    expect((await control(page, 'GET', `decisions?event_code=${CLIENT_WEDDING}`)).selection.confirmed_status).toBe(0);
+    expect((await serverDecisions(page)).selection.confirmed_status).toBe(0);
 
     await clearLog(page);
     await submit.click();
@@ -156,9 +146,9 @@ test.describe('rules and submission', () => {
     await expect(submitted).toBeVisible();
     await expect(rootFolderView(page).locator('[data-pop-animation]')).toHaveCount(1);
     expect(await selectionCalls(page)).toEqual(['photo-selection-images/update', 'event-image-statuses/index', 'photoselections/update']);
-    const server = await control(page, 'GET', `decisions?event_code=${CLIENT_WEDDING}`);
+    const server = await serverDecisions(page);
     expect(server.selection.confirmed_status).toBe(1);
-    expect(server.photos.find((p: { code: string }) => p.code === rejected).status).toBe(2);
+    expect(server.photos.find((p) => p.code === rejected)?.status).toBe(2);
 
     await submitted.click();
     await expect(toast(page)).toHaveText('Already Submitted');
@@ -171,7 +161,7 @@ test.describe('rules and submission', () => {
     await expect(rootFolderView(page).locator('[data-status-count="1"]')).toHaveText('12');
     // Opened again, the selection stays submitted.
     await leaveEvent(page);
-    await openEvent(page, CLIENT_WEDDING);
+    await openEventSelection(page, CLIENT_WEDDING);
     await expect(rootFolderView(page).getByRole('button', { name: 'Submitted' })).toBeVisible();
     await expect(rootFolderView(page).getByRole('button', { name: 'Submit', exact: true })).toHaveCount(0);
   });
@@ -187,14 +177,13 @@ test.describe('faces', () => {
       await route.fulfill({ response, json: reply });
     });
     await signIn(page);
-    await openEvent(page, CLIENT_WEDDING);
+    await openEventSelection(page, CLIENT_WEDDING);
     await rootFolderView(page).getByRole('button', { name: 'Select By Faces' }).click();
     const grid = page.locator('[data-face-grid]');
     await expect(grid.locator('[data-face]')).toHaveCount(20);
     await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(grid.locator('[data-face]')).toHaveCount(23);
-    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+    await scrollToEnd(grid);
     await expect(grid.locator('[data-face]')).toHaveCount(23);
     // Highest score first: the bride of the seed leads.
     await expect(grid.locator('[data-face]').first()).toHaveAttribute('data-face', wedding.persons[0]!.code);

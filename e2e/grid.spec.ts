@@ -1,35 +1,15 @@
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { readPreference } from './support/shellPage';
-import { back, control, folderCode, openSubFolder, openSwipe, openWedding, photosOf, shownPhoto, swipeScreen, WEDDING, wedding } from './swipePage';
+import { folderCode, openSubFolder, openWedding, photosOf, serverDecisions, wedding } from './pages/foldersPage';
+import { longPress, markedBar, openGrid, photoGrid, scrollToTile, tile } from './pages/gridPage';
+import { back, openSwipe, shownPhoto, swipeScreen } from './pages/swipePage';
 
 test.setTimeout(180_000);
 
 const everyFolder = { Haldi: 3, Sangeet: 3, 'Wedding Day': 3, Pheras: 3, 'Couple Portraits': 3 };
 
-function photoGrid(page: Page): Locator {
-  return page.locator('.app-page[data-route="/photo_grid"]:not([aria-hidden=true]) [data-photo-grid]');
-}
-
-function tile(page: Page, index: number): Locator {
-  return photoGrid(page).locator(`[data-grid-tile="${index}"]`);
-}
-
-async function openGrid(page: Page): Promise<void> {
-  await swipeScreen(page).locator('[data-view-all]').click();
-  await expect(photoGrid(page).locator('[data-grid-state=photos]')).toBeVisible({ timeout: 15_000 });
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
 async function serverStatuses(page: Page): Promise<Map<string, number>> {
-  const { photos } = (await control(page, 'GET', `decisions?event_code=${WEDDING}`)) as { photos: Array<{ code: string; status: number }> };
-  return new Map(photos.map((p) => [p.code, p.status]));
+  return new Map((await serverDecisions(page)).photos.map((p) => [p.code, p.status]));
 }
 
 test('a group move: two marked photos of the undecided grid are selected together, and the back arrow chooses no photo', async ({ page }) => {
@@ -43,18 +23,18 @@ test('a group move: two marked photos of the undecided grid are selected togethe
 
   await longPress(page, tile(page, 1));
   await tile(page, 3).click();
-  await expect(photoGrid(page).locator('[data-marked-bar]')).toContainText('2 Selected');
+  await expect(markedBar(page)).toContainText('2 Selected');
   await expect(photoGrid(page).locator('[data-move=left]')).toContainText('Reject all');
   await expect(photoGrid(page).locator('[data-move=right]')).toContainText('Select all');
   // A tap on a marked photo unmarks it; marking it again keeps two.
   await tile(page, 3).click();
-  await expect(photoGrid(page).locator('[data-marked-bar]')).toContainText('1 Selected');
+  await expect(markedBar(page)).toContainText('1 Selected');
   await expect(photoGrid(page).locator('[data-move=right]')).toContainText('Select');
   await tile(page, 3).click();
 
   await photoGrid(page).locator('[data-move=right]').click();
   await expect(photoGrid(page).locator('[data-grid-count]')).toHaveAttribute('data-grid-count', '6', { timeout: 10_000 });
-  await expect(photoGrid(page).locator('[data-marked-bar]')).toHaveCount(0);
+  await expect(markedBar(page)).toHaveCount(0);
   const haldi = photosOf('Haldi');
   await expect.poll(async () => {
     const server = await serverStatuses(page);
@@ -75,14 +55,9 @@ test('choosing a photo in the grid opens the swipe screen at it, and the grid op
   await openGrid(page);
   const scroller = photoGrid(page).locator('[data-photo-grid-scroll]');
   // Scroll until the 21st photo (the first of Pheras) is on screen.
-  await scroller.hover();
-  for (let i = 0; i < 40 && !(await tile(page, 20).isVisible().catch(() => false)); i++) {
-    await page.mouse.wheel(0, 150);
-    await page.waitForTimeout(150);
-  }
+  await scrollToTile(page, 20);
   await tile(page, 20).scrollIntoViewIfNeeded();
   await expect(tile(page, 20)).toBeInViewport();
-  await page.waitForTimeout(300);
   await tile(page, 20).click();
 
   await expect(photoGrid(page)).toHaveCount(0);
@@ -106,13 +81,14 @@ test('choosing a photo in the grid opens the swipe screen at it, and the grid op
 });
 
 test('an unreadable scroll memory does not stop the grid; a submitted selection marks nothing', async ({ page }) => {
+  await page.clock.install();
   await openWedding(page, { Haldi: 3 }, { prefs: { scroll_index_key: '{not json' }, submitted: true });
   await openSubFolder(page, 'Haldi');
   await openSwipe(page, 3);
   await expect(swipeScreen(page)).toHaveAttribute('data-swipe-screen', 'read-only');
   await openGrid(page);
-  await longPress(page, tile(page, 0));
-  await expect(photoGrid(page).locator('[data-marked-bar]')).toHaveCount(0);
+  await longPress(page, tile(page, 0), { marks: false });
+  await expect(markedBar(page)).toHaveCount(0);
   // The tap after the long press chooses the photo.
   await tile(page, 2).click();
   await expect(photoGrid(page)).toHaveCount(0);

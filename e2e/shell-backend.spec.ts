@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { control, readPreference, requestsTo } from './signinSupport';
-import { cutBackEnd, seedPreferences } from './support/shellPage';
+import { control, loggedEndpoints, requestsTo } from './support/control';
+import { cutBackEnd, readPreference, seedPreferences } from './support/shellPage';
 
 // A first start registers and syncs against the local back-end before the home shell shows.
 const START = { timeout: 60_000 };
@@ -52,12 +52,14 @@ test('a first start registers, syncs and lands on the home shell with the studio
 test('update status 2 from the back-end blocks the start with the forced-update dialog', async ({ page, request }) => {
   await control(request, 'POST', 'settings', { appUpdateStatus: 2 });
   try {
+    await page.clock.install();
     await page.goto('/');
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Update the App to Continue.', START);
     await expect(dialog).toContainText('In order to keep using the application, you must update the application by clicking the "update" button.');
     expect(await readPreference(page, 'app_update_status')).toBe(2);
-    await page.waitForTimeout(1_500);
+    // However long the dialog stays, the start goes no further.
+    await page.clock.runFor(5_000);
     await expect(page.getByTestId('home')).toHaveCount(0);
   } finally {
     await control(request, 'POST', 'settings', { appUpdateStatus: 0 });
@@ -94,12 +96,19 @@ test('the push token is uploaded once the device is registered, and not again on
   await expect(page.getByTestId('home')).toBeVisible(START);
   // The first start finds the device unregistered when the token step runs.
   expect(await requestsTo(request, 'device-apps/update')).toHaveLength(0);
+  await control(request, 'DELETE', 'requests');
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible(START);
   await expect.poll(() => readPreference(page, 'is_update_token_to_api'), START).toBe(true);
   expect(await requestsTo(request, 'device-apps/update')).toEqual([expect.objectContaining({ status: 200 })]);
+  // The next start is over once it has made every other call this one made.
+  const startCalls = new Set((await loggedEndpoints(request)).filter((endpoint) => endpoint !== 'device-apps/update'));
+  await control(request, 'DELETE', 'requests');
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible(START);
-  await page.waitForTimeout(1_000);
-  expect(await requestsTo(request, 'device-apps/update')).toHaveLength(1);
+  await expect.poll(async () => {
+    const made = new Set(await loggedEndpoints(request));
+    return [...startCalls].filter((endpoint) => !made.has(endpoint));
+  }, START).toEqual([]);
+  expect(await requestsTo(request, 'device-apps/update')).toHaveLength(0);
 });

@@ -46,12 +46,14 @@ test.describe('start-up', () => {
     await seedPreferences(page, registeredDevice());
     await cutBackEnd(page);
     await answerEndpoint(page, 'app-update-status', { app_update_status: 2 });
+    await page.clock.install();
     await page.goto('/');
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Update the App to Continue.', START);
     await expect(dialog.getByRole('button', { name: 'Later' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Update' })).toBeVisible();
-    await page.waitForTimeout(1_500);
+    // However long the dialog stays, the start goes no further.
+    await page.clock.runFor(5_000);
     await expect(page.getByTestId('home')).toHaveCount(0);
     await page.goBack().catch(() => undefined);
     await expect(dialog).toBeVisible();
@@ -152,9 +154,11 @@ test.describe('home shell', () => {
     await tutorial.getByRole('button', { name: 'Next' }).click();
     await tutorial.getByRole('button', { name: 'Done' }).click();
     await expect(tutorial).toHaveCount(0);
+    await page.clock.install();
     await page.reload();
     await expect(page.getByTestId('home')).toBeVisible(START);
-    await page.waitForTimeout(500);
+    // The home shell looks for the tutorial just after it shows.
+    await page.clock.runFor(1_000);
     await expect(page.getByTestId('tutorial')).toHaveCount(0);
   });
 
@@ -185,10 +189,11 @@ test.describe('home shell', () => {
       launchNotification: { payload: JSON.stringify({ input_data: [{ key: 'my-photos', lumora_event_code: 'WD24A' }] }), at: Date.now() },
     });
     await cutBackEnd(page);
+    await page.clock.install();
     await page.goto('/');
     const myPhotos = page.locator('.app-page[data-route="/my_photos"]');
     await expect(myPhotos).toHaveCount(1, START);
-    await page.waitForTimeout(9_000);
+    await page.clock.runFor(9_000);
     await expect(myPhotos).toHaveCount(1);
   });
 
@@ -221,9 +226,10 @@ test.describe('home shell', () => {
     await sheet.getByRole('button', { name: 'Later' }).click();
     await expect(sheet).toHaveCount(0);
     expect(await readPreference(page, 'one_time_show')).toBe(false);
+    await page.clock.install();
     await page.reload();
     await expect(page.getByTestId('home')).toBeVisible(START);
-    await page.waitForTimeout(1_000);
+    await page.clock.runFor(2_000);
     await expect(page.getByTestId('update-sheet')).toHaveCount(0);
   });
 

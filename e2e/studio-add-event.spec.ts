@@ -63,7 +63,9 @@ test('a scanned event link adds its event once while the code stays in view', as
 test('a scanned text of another form says "Invalid code" and sends nothing', async ({ page, request }) => {
   await showQrCode(page, `https://evil.example/quillon/${GUEST_EVENT}`);
   await expect(page.locator('[data-toast]')).toHaveText('Invalid code');
-  await page.waitForTimeout(1_000);
+  // The camera reads the same code again and again; it is refused once.
+  const reads = await qrReads(page);
+  await expect.poll(() => qrReads(page)).toBeGreaterThan(reads + 3);
   await expect(page.locator('[data-toast]')).toHaveCount(1);
   expect(await requestsTo(request, 'lumora-events/add')).toEqual([]);
 });

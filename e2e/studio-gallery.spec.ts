@@ -18,12 +18,20 @@ test('the gallery home shows the carousel, which moves on by itself, holds still
   // The strip starts on its second image; the first tick (index 1) keeps it there, the next moves on.
   await expect(carousel).toHaveAttribute('data-carousel-index', '1', { timeout: 4_000 });
   await expect(carousel).toHaveAttribute('data-carousel-index', '2', { timeout: 4_000 });
+  // Every change of the strip from the tap on, to see that none came while it was held.
+  await carousel.evaluate((el) => {
+    const w = window as unknown as { __carousel: Array<[string | undefined, string | undefined]> };
+    w.__carousel = [];
+    new MutationObserver(() => w.__carousel.push([el.dataset.paused, el.dataset.carouselIndex])).observe(el, { attributes: true, attributeFilter: ['data-paused', 'data-carousel-index'] });
+  });
   await carousel.click();
   await expect(carousel).toHaveAttribute('data-paused', 'true');
+  const heldAt = Date.now();
   const held = await carousel.getAttribute('data-carousel-index');
-  await page.waitForTimeout(4_000);
-  await expect(carousel).toHaveAttribute('data-carousel-index', held!);
-  await expect(carousel).toHaveAttribute('data-paused', 'false', { timeout: 3_000 });
+  await expect(carousel).toHaveAttribute('data-paused', 'false', { timeout: 8_000 });
+  expect(Date.now() - heldAt).toBeGreaterThanOrEqual(4_000);
+  const changes = await page.evaluate(() => (window as unknown as { __carousel: Array<[string | undefined, string | undefined]> }).__carousel);
+  expect(changes.filter(([paused]) => paused === 'true').map(([, index]) => index)).toEqual(changes.filter(([paused]) => paused === 'true').map(() => held));
 
   const showByCategory = page.locator('[data-action="show-by-category"]');
   await showByCategory.click();

@@ -1,29 +1,15 @@
 import { expect, test, type Page } from './fixtures';
-import {
-  back,
-  cardCount,
-  control,
-  dragPhoto,
-  leaveEvent,
-  openEvent,
-  openSubFolder,
-  openSwipe,
-  openPerson,
-  openWedding,
-  shownPhoto,
-  snackBar,
-  swipe,
-  swipeScreen,
-  WEDDING,
-  wedding,
-} from './swipePage';
+import { control } from './support/control';
+import { nextFrames } from './support/frames';
+import { leaveEvent } from './pages/eventsPage';
+import { cardCount, openEventSelection, openPerson, openSubFolder, openWedding, serverDecisions, wedding, WEDDING } from './pages/foldersPage';
+import { back, dragPhoto, openSwipe, shownPhoto, snackBar, swipe, swipeScreen } from './pages/swipePage';
 
 // Every journey signs a fresh device in and opens the wedding's Haldi folder (8 photos, rule 3 to 6).
 test.setTimeout(180_000);
 
 async function serverStatus(page: Page, code: string): Promise<{ status: number; comment: string | null; rating: number }> {
-  const { photos } = (await control(page, 'GET', `decisions?event_code=${WEDDING}`)) as { photos: Array<{ code: string; status: number; comment: string | null; rating: number }> };
-  const photo = photos.find((p) => p.code === code);
+  const photo = (await serverDecisions(page)).photos.find((p) => p.code === code);
   if (!photo) throw new Error(`no server photo ${code}`);
   return photo;
 }
@@ -177,8 +163,10 @@ test('the rule notices of a folder with a maximum: 25, 50 and 75 %, the maximum 
   // A left swipe never tells the rule.
   await back(page);
   await openSwipe(page, 1);
-  await swipe(page, 'left');
-  await page.waitForTimeout(500);
+  const rejected = await swipe(page, 'left');
+  // The rule is told, if at all, before the decision goes out.
+  await expect.poll(async () => (await serverStatus(page, rejected)).status).toBe(2);
+  await nextFrames(page);
   expect(await seen()).toEqual(all);
 });
 
@@ -231,7 +219,7 @@ test('once the selection is submitted the swipe screens are read-only, for a fol
   await back(page);
   await back(page);
   await leaveEvent(page);
-  await openEvent(page, WEDDING);
+  await openEventSelection(page, WEDDING);
 
   await openSubFolder(page, 'Haldi');
   await openSwipe(page, 3);

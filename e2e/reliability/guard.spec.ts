@@ -31,10 +31,11 @@ test.describe('the console and secrets guard', () => {
   test('fails a test whose page leaves a rejection unhandled', async ({ page }) => {
     test.fail();
     await page.goto('/e2e-blank');
+    const reported = page.waitForEvent('pageerror');
     await page.evaluate(() => {
       void Promise.reject(new Error('nobody waits for this'));
     });
-    await page.waitForTimeout(200);
+    await reported;
   });
 
   test('finds long secrets anywhere and one-time codes only as whole numbers', () => {

@@ -1,0 +1,19 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** Resolves once the page has drawn two more frames: whatever the app did for the last event is on screen. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+}
+
+/** Scrolls an element to its end and resolves once its scroll handlers ran and the page drew the result. */
+export async function scrollToEnd(scroller: Locator): Promise<void> {
+  await scroller.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        const drawn = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return drawn();
+        el.addEventListener('scroll', drawn, { once: true });
+        el.scrollTo(0, el.scrollHeight);
+      }),
+  );
+}
