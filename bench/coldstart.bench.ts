@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../devserver/server';
-import { busiestFunctions, median } from './benchSupport';
+import { busiestFunctions, chromiumPath, median } from './benchSupport';
 
 const GOAL = 2;
 const EVENTS = 50;
@@ -28,15 +28,6 @@ const bundle = [...indexHtml.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([
 const blankHtml = `<!doctype html><html><head><meta charset="utf-8">${bundle
   .map((ref) => (ref.endsWith('.css') ? `<link rel="stylesheet" href="${ref}">` : `<link rel="modulepreload" href="${ref}">`))
   .join('')}</head><body></body></html>`;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { shell: '/bin/sh' }).toString().trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'coldstart-'));
 const server = await startDevServer({ port: 0, host: '127.0.0.1', appDir: dist, testMode: true, studio: { dataDir } });

@@ -18,7 +18,7 @@ import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { LARGE_EVENT } from '../devserver/seed/eventSeed';
 import { largeSelection } from '../devserver/seed/selectionSeed';
 import { seedPreferences } from '../e2e/support/shellPage';
-import { busiestFunctions, median } from './benchSupport';
+import { busiestFunctions, chromiumPath, median } from './benchSupport';
 
 const GRID_GOAL = 1.5;
 const SWIPE_GOAL = 1.2;
@@ -33,15 +33,6 @@ const PROFILE = Boolean(process.env.GRID_PROFILE);
 const dist = join(root, 'dist-test', PROFILE ? 'bench-grid-profile' : 'bench-grid');
 if (!existsSync(join(dist, 'index.html')) || process.env.REBUILD) {
   execSync(`npx vite build --mode test --outDir ${dist} --emptyOutDir --logLevel warn${PROFILE ? ' --minify false' : ''}`, { cwd: root, stdio: 'inherit' });
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { shell: '/bin/sh' }).toString().trim() || undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 async function control<T = unknown>(server: RunningDevServer, path: string, body: unknown): Promise<T> {
