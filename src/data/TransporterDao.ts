@@ -21,6 +21,9 @@ export interface HubOptions {
   updateRequiredValue?: number | null;
 }
 
+/** The tags whose row marked due starts a fetch (the cases of `startFetch`). */
+const FETCHING_TAGS: ReadonlySet<string> = new Set(['design_data', 'device_app_data', 'studio_data', 'user_data', 'user_event_data', 'studio_user_data', 'photo_selection_data']);
+
 /** The sync bookkeeping (`transport_data`): which section is due, its server time and its waiting text. */
 export class TransporterDao {
   constructor(private readonly db: DbContext) {}
@@ -131,6 +134,11 @@ export class TransporterDao {
     });
     if (value !== 1) return;
     await this.startFetch(tag, rowCode ?? code ?? null, options);
+  }
+
+  /** Whether marking a row of this tag due also fetches its section. */
+  static startsFetch(tag: string | null): boolean {
+    return tag !== null && FETCHING_TAGS.has(tag);
   }
 
   private async startFetch(tag: string, code: string | null, options: HubOptions): Promise<void> {

@@ -9,10 +9,13 @@ import { WorkerJsonParser } from './parse/WorkerJsonParser';
 import { browserPaths } from './paths/AppPaths';
 import { IndexedDbPreferenceBackend } from './prefs/IndexedDbPreferenceBackend';
 import { PreferenceStore } from './prefs/PreferenceStore';
-import { BrowserSqliteDriver } from './sqlite/BrowserSqliteDriver';
+import { BrowserSqliteDriver, startDatabaseEngine } from './sqlite/BrowserSqliteDriver';
 import type { Platform } from './Platform';
 
 const DEVICE_ID_KEY = 'browser_device_id';
+
+// As soon as the bundle evaluates: the engine loads while the rest of the start-up runs.
+startDatabaseEngine();
 
 export async function createBrowserPlatform(): Promise<Platform> {
   // The database engine loads while the preferences are read: the first screen waits for both.
@@ -24,7 +27,9 @@ export async function createBrowserPlatform(): Promise<Platform> {
     return driver;
   };
   const preferences = new PreferenceStore(new IndexedDbPreferenceBackend());
+  const readFrom = performance.now();
   await preferences.ready();
+  performance.measure?.('start:preferences', { start: readFrom, end: performance.now() });
   const settings = buildSettings();
   return {
     createSqliteDriver,

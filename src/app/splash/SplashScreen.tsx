@@ -35,6 +35,11 @@ export const SPLASH_BACKGROUND = '#fefefe';
 
 const SHELL_SCREENS = ['/home', 'GalleryRoute', 'events', 'LoginRoute', 'CustomerProfileViewRoute', 'book_me'] as const;
 
+/** Starts loading the code of the home shell and its pages (again is free). */
+export function preloadShellScreens(): void {
+  preloadScreens(SHELL_SCREENS);
+}
+
 /** Relative luminance above one half. */
 export function isColorLight(hex: string): boolean {
   const value = Number.parseInt(hex.replace('#', ''), 16);
@@ -120,7 +125,7 @@ export function SplashScreen() {
     if (started.current) return;
     started.current = true;
     // The home shell and its pages load while the start-up sequence runs.
-    preloadScreens(SHELL_SCREENS);
+    preloadShellScreens();
     void splashScreenNavigation(splashSteps(context, setBusy)).catch((error: unknown) => log.error('start-up sequence failed', error));
     const frame = requestAnimationFrame(() => {
       void getAppEssentials()

@@ -1,4 +1,5 @@
 import type { InputData } from '../../api/models/transportModel';
+import { TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
@@ -78,8 +79,22 @@ export class EssentialTransporterDataController extends SectionController {
    */
   async markOtherSectionsDue(): Promise<void> {
     const rows = await this.transporter.getTransporterWithoutTemporaryUrlsAndEssentialData();
-    for (const row of rows) {
-      await this.transporter.insertOrUpdateTransporter(row.code, row.tag ?? '', { updateRequiredValue: 1, eventType: row.type });
+    const mark = (dao: TransporterDao, row: (typeof rows)[number]) => dao.insertOrUpdateTransporter(row.code, row.tag ?? '', { updateRequiredValue: 1, eventType: row.type });
+    // In the order read. Rows that fetch nothing are marked a run at a time in one transaction:
+    // one commit for the run instead of one per row (fifty events make a hundred and more).
+    for (let i = 0; i < rows.length; ) {
+      if (TransporterDao.startsFetch(rows[i].tag)) {
+        await mark(this.transporter, rows[i++]);
+        continue;
+      }
+      let end = i;
+      while (end < rows.length && !TransporterDao.startsFetch(rows[end].tag)) end++;
+      const run = rows.slice(i, end);
+      await this.db.transaction(async (tx) => {
+        const dao = new TransporterDao(tx);
+        for (const row of run) await mark(dao, row);
+      });
+      i = end;
     }
   }
 }
