@@ -1,6 +1,6 @@
 // One photo decision four folders deep (swipe -> status, counters up the tree, upload queue
 // read and marked sent) at 10,000 photos against the same at 100 photos. Goal: at most 1.2x.
-// Runs on the Node driver (better-sqlite3); a browser run over the database Worker can be added.
+// Runs on the Node driver (better-sqlite3); browser-road.bench.ts runs the road on the browser engine.
 import { PhotoSelectionImagesModelDao } from '../src/data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionTableUtils } from '../src/data/PhotoSelectionTableUtils';
 import type { SyncFolder } from '../src/data/syncModels';

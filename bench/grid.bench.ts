@@ -6,7 +6,9 @@
 //    tiles; goal under 3 screens;
 // 3. the longest task while scrolling that grid to its end (PerformanceObserver "longtask");
 //    goal none over 50 ms;
-// 4. one swipe decision (status, counters, upload, list checked again; the User Timing entry
+// 4. the page's JS heap in use (after a collection) with the grid scrolled to its end, 10,000
+//    photos against 100; goal at most 1.5x (what was scrolled past is not kept);
+// 5. one swipe decision (status, counters, upload, list checked again; the User Timing entry
 //    of the swipe screen), at 10,000 listed photos against 100; goal flat (at most 1.2x).
 // Photo files are answered from memory with one real picture, so only the app's work is timed.
 import { chromium, type Page } from '@playwright/test';
@@ -18,7 +20,7 @@ import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { LARGE_EVENT } from '../devserver/seed/eventSeed';
 import { largeSelection } from '../devserver/seed/selectionSeed';
 import { seedPreferences } from '../e2e/support/shellPage';
-import { busiestFunctions, median } from './benchSupport';
+import { busiestFunctions, chromiumPath, median } from './benchSupport';
 
 const GRID_GOAL = 1.5;
 const SWIPE_GOAL = 1.2;
@@ -33,15 +35,6 @@ const PROFILE = Boolean(process.env.GRID_PROFILE);
 const dist = join(root, 'dist-test', PROFILE ? 'bench-grid-profile' : 'bench-grid');
 if (!existsSync(join(dist, 'index.html')) || process.env.REBUILD) {
   execSync(`npx vite build --mode test --outDir ${dist} --emptyOutDir --logLevel warn${PROFILE ? ' --minify false' : ''}`, { cwd: root, stdio: 'inherit' });
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { shell: '/bin/sh' }).toString().trim() || undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 async function control<T = unknown>(server: RunningDevServer, path: string, body: unknown): Promise<T> {
@@ -244,6 +237,20 @@ try {
     }
   }
 
+  // The page's JS heap after a grid scrolled to its end, collected first: 100 photos here, 10,000 below.
+  const heapCdp = await context.newCDPSession(page);
+  const heapInUse = async () => {
+    await heapCdp.send('HeapProfiler.collectGarbage');
+    return (await heapCdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  await openSwipe(page, 1, added.length - OPENINGS * SWIPES_PER_ROUND);
+  await gridFirstScreen(page);
+  await scrollToEnd(page, added.length - OPENINGS * SWIPES_PER_ROUND);
+  const smallHeap = await heapInUse();
+  await closeGrid(page);
+  await page.evaluate(() => history.back());
+  await page.locator('.app-page[data-route=PhotoSelectionRoute]').waitFor({ state: 'detached' });
+
   // Last, since it asks for thousands of pictures: the large grid scrolled to its end.
   await openSwipe(page, 3, codes.length - OPENINGS * SWIPES_PER_ROUND);
   await gridFirstScreen(page);
@@ -273,6 +280,7 @@ try {
       console.log(`  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${parts.join(', ')}`);
     }
   }
+  const largeHeap = await heapInUse();
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     for (const line of busiestFunctions(profile, 30)) console.log(`  profile ${line}`);
@@ -289,6 +297,8 @@ try {
   console.log(`scrolling to the end (${scroll.steps} steps): longest task ${fmt(scroll.longest)} ms; ${scroll.longTasks} over 50 ms (goal none)`);
   console.log(`  of which script, per long frame: longest ${fmt(scroll.longestScript)} ms; ${scroll.longScripts} over 50 ms (the rest is the machine's own load)`);
   for (const culprit of scroll.culprits) console.log(`    ${culprit}`);
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+  console.log(`JS heap in use after scrolling to the end: ${mb(largeHeap)} at 10,000 photos, ${mb(smallHeap)} at 100; ratio ${(largeHeap / smallHeap).toFixed(2)} (goal <= 1.5)`);
   console.log(`  machine load while measuring: ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`);
   console.log(`swipe decision, 10,000 listed: ${line(swipes.large)}`);
   console.log(`swipe decision, 100 listed: ${line(swipes.small)}`);

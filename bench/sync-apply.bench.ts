@@ -1,7 +1,7 @@
 // Applying one event's photo-selection reply (10,000 photos in 50 folders: photos, files,
 // links, counters, rules, bookkeeping) against the floor: the same rows inserted by raw
 // prepared statements in one transaction on the same engine. Goal: at most 3x.
-// Runs on the Node driver (better-sqlite3); a browser run over the database Worker can be added.
+// Runs on the Node driver (better-sqlite3); browser-road.bench.ts runs the road on the browser engine.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { DATABASE_FILE } from '../src/db/AppDb';

@@ -22,6 +22,8 @@ const harness = {
     const { rows } = await connection.run('SELECT v FROM smoke WHERE k = ?', [k]);
     return (rows[0]?.v as string | undefined) ?? null;
   },
+  /** The selection road on this engine; loaded only by its benchmark. */
+  selectionBench: () => import('./selectionBench').then((m) => m.selectionBench),
 };
 
 (window as unknown as { harness: typeof harness }).harness = harness;

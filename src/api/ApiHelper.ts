@@ -100,10 +100,13 @@ export class ApiHelper {
   }
 
   private async call(kind: CallKind, path: string, body: FormBody | JsonBody, context: ApiUiContext | null, mayRefresh: boolean): Promise<string | null> {
+    // Side by side: the token and the fixed fields are read from different stores.
+    const fieldsRead = this.withFixedFields(path, body);
+    fieldsRead.catch(() => undefined);
     const accessToken = await this.credential(CredentialKeys.accessToken);
     let response: HttpResponse;
     try {
-      const fields = await this.withFixedFields(path, body);
+      const fields = await fieldsRead;
       response = await this.options.http.send({
         method: 'POST',
         url: this.requestAddress(path),
@@ -135,8 +138,9 @@ export class ApiHelper {
 
   private async withFixedFields<B extends FormBody | JsonBody>(path: string, body: B): Promise<B> {
     const out: Record<string, JsonValue> = { ...body };
-    if (path !== 'app-register') out.client_secret = await this.credential(CredentialKeys.clientSecret);
-    out.app_version_code = (await this.options.device.packageInfo()).buildNumber;
+    const [secret, info] = await Promise.all([path !== 'app-register' ? this.credential(CredentialKeys.clientSecret) : null, this.options.device.packageInfo()]);
+    if (secret !== null) out.client_secret = secret;
+    out.app_version_code = info.buildNumber;
     out.application_code = this.settings().applicationCode;
     return out as B;
   }

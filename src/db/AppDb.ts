@@ -1,3 +1,4 @@
+import { timedStep } from '../platform/logger/timedStep';
 import { logger } from '../platform/logger/Logger';
 import { platform, type Platform } from '../platform/Platform';
 import { SqliteConnection, type SqlExecutor } from '../platform/sqlite/SqliteConnection';
@@ -108,10 +109,10 @@ export class AppDb extends DbContext {
 
   private async open(): Promise<void> {
     const path = joinPath(await this.databasesDirectory(), DATABASE_FILE);
-    await this.options.driver.open(path);
+    await timedStep('databaseFile', () => this.options.driver.open(path));
     // References are declared, never enforced; some engines (better-sqlite3) enforce them by default.
     await this.connection.run(FOREIGN_KEYS_OFF);
-    this.storedVersionAtOpen = await this.connection.transaction((tx) => migrate(tx));
+    this.storedVersionAtOpen = await timedStep('migrate', () => this.connection.transaction((tx) => migrate(tx)));
     await this.connection.run(BEFORE_OPEN);
     log.debug('database open, found version', this.storedVersionAtOpen);
   }

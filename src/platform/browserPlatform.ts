@@ -32,7 +32,7 @@ import { createBrowserTaskScheduler } from './scheduler/browserTaskScheduler';
 import { BrowserShareSheet } from './share/BrowserShareSheet';
 import { BrowserLauncherShortcuts } from './shortcuts/LauncherShortcuts';
 import { WebOtpSmsAutofill } from './smsAutofill/WebOtpSmsAutofill';
-import { BrowserSqliteDriver } from './sqlite/BrowserSqliteDriver';
+import { BrowserSqliteDriver, startDatabaseEngine } from './sqlite/BrowserSqliteDriver';
 import { BrowserStorePage } from './store/StorePage';
 import { BrowserPersistentStorage } from './storage/PersistentStorage';
 import type { TruecallerSdk } from './truecaller/TruecallerSdk';
@@ -40,6 +40,9 @@ import { BrowserUrlLauncher } from './urlLauncher/BrowserUrlLauncher';
 import { BrowserVideoScreen } from './videoPlayer/BrowserVideoScreen';
 
 const DEVICE_ID_KEY = 'browser_device_id';
+
+// As soon as the bundle evaluates: the engine loads while the rest of the start-up runs.
+startDatabaseEngine();
 
 /** The facilities that differ between builds: the sign-in and push providers. */
 export interface ProviderFacilities {
@@ -69,7 +72,9 @@ export async function createBrowserPlatform(providers: (context: ProviderContext
     return driver;
   };
   const preferences = new PreferenceStore(new IndexedDbPreferenceBackend());
+  const readFrom = performance.now();
   await preferences.ready();
+  performance.measure?.('start:preferences', { start: readFrom, end: performance.now() });
   const settings = buildSettings();
   const startAddress = location.href;
   const http = new FetchTransport();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLIENT_ARCHIVED, CLIENT_BIRTHDAY, CLIENT_WEDDING, DEMO_EVENT } from '../../devserver/seed/eventSeed';
+import { setSyncHooks } from '../../src/data/syncHooks';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
@@ -124,5 +125,40 @@ describe('the essential sync of a signed-in client', () => {
     expect(request.map((i) => i.key)).not.toContain('device_app_data');
     const device = (await bookkeeping()).find((r) => r.tag === 'device_app_data')!;
     expect(device.update_required).toBe(0);
+  });
+});
+
+describe('marking the other sections due at start-up', () => {
+  it('marks the rows in the order stored, each fetch before the next row, and a failing row leaves the later ones as they were', async () => {
+    const rows = new TransporterDao(rig.db);
+    const stored: [string, string][] = [
+      ['EA', 'event_data'],
+      ['EB', 'event_data'],
+      ['SEL', 'photo_selection_data'],
+      ['EC', 'event_data'],
+      ['ED', 'event_data'],
+    ];
+    for (const [code, tag] of stored) await rows.markSection(code, tag, { updateRequiredValue: 0 });
+    const dueAtFetch: string[] = [];
+    setSyncHooks(rig.db, {
+      async getPhotoSelectionData() {
+        const due = await rig.db.select({ sql: "SELECT code FROM transport_data WHERE update_required = 1 AND tag = 'event_data' ORDER BY id" });
+        dueAtFetch.push(...due.map((r) => String(r.code)));
+      },
+    });
+
+    await new EssentialTransporterDataController(rig.db).markOtherSectionsDue();
+    expect(dueAtFetch).toEqual(['EA', 'EB']);
+    const after = await bookkeeping();
+    expect(stored.map(([code]) => after.find((r) => r.code === code)?.update_required)).toEqual([1, 1, 1, 1, 1]);
+
+    // A fetch that fails stops the marking there: the rows after it stay as they were.
+    await rig.db.execute({ sql: 'UPDATE transport_data SET update_required = 0' }, ['transport_data']);
+    setSyncHooks(rig.db, {
+      getPhotoSelectionData: () => Promise.reject(new Error('no answer')),
+    });
+    await expect(new EssentialTransporterDataController(rig.db).markOtherSectionsDue()).rejects.toThrow('no answer');
+    const failed = await bookkeeping();
+    expect(stored.map(([code]) => failed.find((r) => r.code === code)?.update_required)).toEqual([1, 1, 1, 0, 0]);
   });
 });

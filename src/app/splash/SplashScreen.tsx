@@ -36,6 +36,11 @@ export const SPLASH_BACKGROUND = '#fefefe';
 
 const SHELL_SCREENS = ['/home', 'GalleryRoute', 'events', 'LoginRoute', 'CustomerProfileViewRoute', 'book_me'] as const;
 
+/** Starts loading the code of the home shell and its pages (again is free). */
+export function preloadShellScreens(): void {
+  preloadScreens(SHELL_SCREENS);
+}
+
 /** Relative luminance above one half. */
 export function isColorLight(hex: string): boolean {
   const value = Number.parseInt(hex.replace('#', ''), 16);
@@ -123,7 +128,7 @@ export function SplashScreen() {
     const first = started.current < 0;
     started.current = attempt;
     // The home shell and its pages load while the start-up sequence runs.
-    if (first) preloadScreens(SHELL_SCREENS);
+    if (first) preloadShellScreens();
     void splashScreenNavigation(splashSteps(context, setBusy, setFailure)).catch((error: unknown) => log.error('start-up sequence failed', error));
     if (!first) return;
     const frame = requestAnimationFrame(() => {

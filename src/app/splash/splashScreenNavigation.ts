@@ -1,4 +1,5 @@
 import { logger } from '../../platform/logger/Logger';
+import { timedStep } from '../../platform/logger/timedStep';
 
 const log = logger('splash');
 
@@ -33,8 +34,8 @@ export interface SplashSteps {
  */
 export async function splashScreenNavigation(steps: SplashSteps): Promise<void> {
   steps.setBusy(true);
-  const registered = await steps.isDeviceRegistered();
-  await steps.clearNotifyBusy();
+  const registered = await timedStep('isDeviceRegistered', () => steps.isDeviceRegistered());
+  await timedStep('clearNotifyBusy', () => steps.clearNotifyBusy());
   let registeredNow = false;
   if (!registered) {
     const ok = await steps.registerDevice();
@@ -52,25 +53,25 @@ export async function splashScreenNavigation(steps: SplashSteps): Promise<void> 
     registeredNow = true;
   }
   try {
-    await steps.essentialSync();
-    await steps.markOtherSectionsDue();
-    await steps.triggerToFillDataInserted();
-    await steps.deleteAllCommonTable();
+    await timedStep('essentialSync', () => steps.essentialSync());
+    await timedStep('markOtherSectionsDue', () => steps.markOtherSectionsDue());
+    await timedStep('triggerToFillDataInserted', () => steps.triggerToFillDataInserted());
+    await timedStep('deleteAllCommonTable', () => steps.deleteAllCommonTable());
   } catch (error) {
     steps.setBusy(false);
     log.warn(' exception in transporter data in splash screen page', error instanceof Error ? error.stack ?? '' : '', error);
   }
   try {
-    await steps.loadDesign();
+    await timedStep('loadDesign', () => steps.loadDesign());
   } catch (error) {
     log.warn('design not loaded', error);
   }
-  await steps.checkAppUpdate();
+  await timedStep('checkAppUpdate', () => steps.checkAppUpdate());
   // A failing helper below must not leave the user on the splash for good.
   try {
-    await steps.setScreenSize();
-    await steps.setServerStatus(await steps.getServerStatus());
-    await steps.setCountries();
+    await timedStep('setScreenSize', () => steps.setScreenSize());
+    await timedStep('serverStatus', async () => steps.setServerStatus(await steps.getServerStatus()));
+    await timedStep('setCountries', () => steps.setCountries());
     if (registeredNow) await steps.updateDeviceLocale();
   } catch (error) {
     log.warn('start-up values not all set', error);

@@ -6,6 +6,7 @@ import type { Platform } from '../../platform/Platform';
 import { startBackgroundScheduler } from '../../sync/deviceServicesSetup';
 import { initNotificationsInMain } from '../../sync/notifications/initNotificationsInMain';
 import { readPushToken } from '../../sync/push/pushToken';
+import { preloadShellScreens } from '../splash/SplashScreen';
 import { loadCameras } from './cameras';
 import { createErrorHook, type ErrorDetails } from './errorHook';
 import { startApplication } from './startApplication';
@@ -22,6 +23,8 @@ export interface MainOptions {
 
 /** The program's entry: error hook, camera list, scheduler, then the second stage (not awaited). */
 export async function main(options: MainOptions): Promise<void> {
+  // Loading code is no step of the start: the shell's pages load while the database opens.
+  preloadShellScreens();
   const onViewError = createErrorHook(
     (report) => new LumoraApis(null).callChatNotifier(report.exception_detail, report.exception),
     () => buildSettings().appVersion,

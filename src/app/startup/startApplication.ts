@@ -1,4 +1,5 @@
 import { logger } from '../../platform/logger/Logger';
+import { timedStep } from '../../platform/logger/timedStep';
 import type { PushMessaging } from '../../platform/push/PushMessaging';
 
 const log = logger('start');
@@ -22,27 +23,27 @@ export interface StartApplicationSteps {
  */
 export async function startApplication(steps: StartApplicationSteps): Promise<void> {
   try {
-    await steps.push?.initialise();
+    await timedStep('push', async () => steps.push?.initialise());
   } catch (error) {
     log.warn('push service not started:', error);
   }
   try {
-    await steps.readPushToken();
+    await timedStep('readPushToken', () => steps.readPushToken());
   } catch (error) {
     log.warn('push token not read:', error);
   }
   try {
-    await steps.deleteOlderDatabase();
+    await timedStep('deleteOlderDatabase', () => steps.deleteOlderDatabase());
   } catch (error) {
     log.warn('Cant delete database ', error);
   }
   try {
-    await steps.warmUpDatabase();
+    await timedStep('warmUpDatabase', () => steps.warmUpDatabase());
   } catch (error) {
     log.warn('Exception while activate database ', error);
   }
   try {
-    await steps.initNotificationsInMain();
+    await timedStep('initNotificationsInMain', () => steps.initNotificationsInMain());
   } catch (error) {
     log.warn('problem while parSe initNotification: ', error);
   }

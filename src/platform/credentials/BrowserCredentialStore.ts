@@ -24,7 +24,21 @@ export class BrowserCredentialStore implements CredentialStore {
     return this.keyp;
   }
 
-  async read(name: string): Promise<string | null> {
+  // Every request reads the token and the secret: each is unsealed once, then kept here.
+  // Only the tab that owns the app uses the store, so nothing else changes it meanwhile.
+  private readonly known = new Map<string, Promise<string | null>>();
+
+  read(name: string): Promise<string | null> {
+    let value = this.known.get(name);
+    if (!value) {
+      value = this.unseal(name);
+      this.known.set(name, value);
+      value.catch(() => this.known.delete(name));
+    }
+    return value;
+  }
+
+  private async unseal(name: string): Promise<string | null> {
     const sealed = await this.kv.get<Sealed>(`v:${name}`);
     if (!sealed) return null;
     try {
@@ -38,14 +52,20 @@ export class BrowserCredentialStore implements CredentialStore {
   async write(name: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
+    this.known.delete(name);
     await this.kv.set(`v:${name}`, { iv, data } satisfies Sealed);
+    this.known.set(name, Promise.resolve(value));
   }
 
-  delete(name: string): Promise<void> {
-    return this.kv.delete(`v:${name}`);
+  async delete(name: string): Promise<void> {
+    this.known.delete(name);
+    await this.kv.delete(`v:${name}`);
+    this.known.delete(name);
   }
 
   async deleteAll(): Promise<void> {
+    this.known.clear();
     for (const [k] of await this.kv.entries()) if (k !== KEY_NAME) await this.kv.delete(k);
+    this.known.clear();
   }
 }

@@ -3,6 +3,23 @@ import { releaseHooks } from './TabOwnership';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+
+let early: Worker | null = null;
+
+function databaseWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+}
+
+/**
+ * Starts the database Worker and the loading of its engine while the app's script is still
+ * evaluating; the first driver takes it over. Opens no file: the tab may not own the database.
+ */
+export function startDatabaseEngine(): void {
+  if (early || typeof Worker === 'undefined') return;
+  early = databaseWorker();
+  // Id 0 is never awaited: the driver's own requests start at 1.
+  early.postMessage({ id: 0, op: 'load' } satisfies WorkerRequest);
+}
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 
 /** The page's side of the database Worker: one message per unit of work. */
@@ -13,7 +30,8 @@ export class BrowserSqliteDriver implements SqliteDriver {
 
   private get port(): Worker {
     if (!this.worker) {
-      this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+      this.worker = early ?? databaseWorker();
+      early = null;
       this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
         const reply = event.data;
         const waiter = this.pending.get(reply.id);

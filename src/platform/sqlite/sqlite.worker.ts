@@ -8,12 +8,19 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
 
+let module: Promise<Sqlite3> | null = null;
 let pool: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
 let db: Db | null = null;
 
+// The engine alone touches no file, so it may load before this tab is known to own the database.
+function getModule() {
+  module ??= sqlite3InitModule();
+  return module;
+}
+
 function getPool() {
   pool ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await getModule();
     const p = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8, directory: '/app-sahpool' });
     return { sqlite3, pool: p };
   })();
@@ -29,6 +36,9 @@ const engine = wasmBatchEngine(handle);
 
 async function perform(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
+    case 'load':
+      await getModule();
+      return null;
     case 'warm':
       await getPool();
       return null;

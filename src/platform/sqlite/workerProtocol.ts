@@ -1,6 +1,7 @@
 import type { SqlStatement, SqlValue } from './SqliteDriver';
 
 export type WorkerRequest =
+  | { id: number; op: 'load' }
   | { id: number; op: 'warm' }
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; sql: string; params: readonly SqlValue[] }

@@ -1,4 +1,5 @@
 import type { InputData } from '../../api/models/transportModel';
+import { TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
@@ -79,8 +80,24 @@ export class EssentialTransporterDataController extends SectionController {
    */
   async markOtherSectionsDue(): Promise<void> {
     const rows = await this.transporter.getTransporterWithoutTemporaryUrlsAndEssentialData();
-    for (const row of rows) {
-      await new SectionHub(this.db).insertOrUpdateTransporter(row.code, row.tag ?? '', { updateRequiredValue: 1, eventType: row.type });
+    const hub = new SectionHub(this.db);
+    const options = (row: (typeof rows)[number]) => ({ updateRequiredValue: 1, eventType: row.type });
+    // In the order read. Rows that fetch nothing are marked a run at a time in one transaction:
+    // one commit for the run instead of one per row (fifty events make a hundred and more).
+    for (let i = 0; i < rows.length; ) {
+      if (SectionHub.startsFetch(rows[i].tag)) {
+        const row = rows[i++];
+        await hub.insertOrUpdateTransporter(row.code, row.tag ?? '', options(row));
+        continue;
+      }
+      let end = i;
+      while (end < rows.length && !SectionHub.startsFetch(rows[end].tag)) end++;
+      const run = rows.slice(i, end);
+      await this.db.transaction(async (tx) => {
+        const dao = new TransporterDao(tx);
+        for (const row of run) await dao.markSection(row.code, row.tag ?? '', options(row));
+      });
+      i = end;
     }
   }
 }

@@ -6,6 +6,7 @@ import { EventModelDao } from '../../data/EventModelDao';
 import { KivFileConnectorModelDao } from '../../data/KivFileConnectorModelDao';
 import { KivFileModelDao } from '../../data/KivFileModelDao';
 import { required } from '../../data/syncModels';
+import { TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { PrefKeys } from '../preferences/PreferenceKeys';
@@ -51,14 +52,18 @@ export class EventDataController extends SectionController {
         if (row) events.push({ code, last_updated_at: row.lastUpdatedAt });
       }
       const reply = await this.api.callAppConfiguration([requestItem(SyncTags.eventData, null, events)]);
-      for (const entry of reply?.event_data ?? []) {
-        const code = required(entry.code, 'event_data.code');
-        if (entry.update_required === UPDATE_REQUIRED) {
-          await this.transporter.updateEventDataByCodeAndTag(code, JSON.stringify(entry.data), required(entry.last_updated_at, 'event_data.last_updated_at'));
-        } else {
-          await this.transporter.updateRequiredToggleByCodeAndTag(code, SyncTags.eventData);
+      // One commit for the whole reply rather than one per event.
+      await this.db.transaction(async (tx) => {
+        const rows = new TransporterDao(tx);
+        for (const entry of reply?.event_data ?? []) {
+          const code = required(entry.code, 'event_data.code');
+          if (entry.update_required === UPDATE_REQUIRED) {
+            await rows.updateEventDataByCodeAndTag(code, JSON.stringify(entry.data), required(entry.last_updated_at, 'event_data.last_updated_at'));
+          } else {
+            await rows.updateRequiredToggleByCodeAndTag(code, SyncTags.eventData);
+          }
         }
-      }
+      });
     } catch (error) {
       log.warn('error in getEventData :: ', error);
     }

@@ -11,6 +11,11 @@ import { UserDataController } from './UserDataController';
 
 const log = logger('SectionHub');
 
+const FETCHING_TAGS: ReadonlySet<string> = new Set([
+  SyncTags.designData, SyncTags.deviceAppData, SyncTags.studioData, SyncTags.userData,
+  SyncTags.userEventData, SyncTags.studioUserData, SyncTags.photoSelectionData,
+]);
+
 /** The fetch of each section a due row asks for; tests hand in their own. */
 export interface SectionFetches {
   getDesignData(): Promise<void>;
@@ -56,6 +61,11 @@ export class SectionHub {
   async insertOrUpdateTransporter(code: string | null | undefined, tag: string, options: HubOptions = {}): Promise<void> {
     const marked = await new TransporterDao(this.db).markSection(code, tag, options);
     if (marked.due) await this.startFetch(tag, marked.code, options);
+  }
+
+  /** Whether a row of this tag marked due starts a fetch (the cases of `startFetch`). */
+  static startsFetch(tag: string | null): boolean {
+    return tag !== null && FETCHING_TAGS.has(tag);
   }
 
   /** The fetch of a section just marked due; run outside any transaction. */

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { memo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Color } from '../../../design/Color';
 import { PhotoIcon } from '../swipe/photoIcons';
 import type { ImagesViewModel } from './PhotoGridArguments';
@@ -26,10 +26,12 @@ interface GridTileProps {
   entrance: { delayMs: number; durationMs: number } | null;
   onTap: (index: number) => void;
   onLongPress: (index: number) => void;
+  /** The picture turned out to have another height over width than the tile assumed. */
+  onRatio?: (index: number, ratio: number) => void;
 }
 
-/** One photo of the grid, with its mark and the dissolve of a group move. */
-export function GridTile({ photo, index, radius, marked, dissolving, entrance, onTap, onLongPress }: GridTileProps) {
+/** One photo of the grid, with its mark and the dissolve of a group move; drawn again only when its props change. */
+export const GridTile = memo(function GridTile({ photo, index, radius, marked, dissolving, entrance, onTap, onLongPress, onRatio }: GridTileProps) {
   const [ratio, setRatio] = useState(() => ratioOf(photo.imageUrl));
   const press = useRef<{ x: number; y: number; timer: number | null; long: boolean } | null>(null);
 
@@ -73,6 +75,8 @@ export function GridTile({ photo, index, radius, marked, dissolving, entrance, o
           const r = img.naturalHeight / img.naturalWidth;
           knownRatios.set(photo.imageUrl, r);
           if (Math.abs(r - ratio) > 0.001) setRatio(r);
+          // Told even when the tile guessed right: the grid may have placed it with another guess.
+          onRatio?.(index, r);
         }
       }}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
@@ -111,4 +115,4 @@ export function GridTile({ photo, index, radius, marked, dissolving, entrance, o
       ) : null}
     </div>
   );
-}
+});

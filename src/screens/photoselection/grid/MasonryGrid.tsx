@@ -1,5 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { RingSpinner } from '../../../ui/progress/RingSpinner';
 import { GridTile, ratioOf } from './GridTile';
@@ -12,6 +11,8 @@ const PADDING_BOTTOM = 170;
 const ENTRANCE_MS = 1000;
 const RESTORE_MS = 1000;
 const PULL_DISTANCE = 80;
+/** Tiles kept in the document beyond each edge of the visible part, per column. */
+const OVERSCAN = 2;
 
 export interface GridScrollState {
   offset: number;
@@ -47,31 +48,96 @@ function animateScroll(el: HTMLElement, target: number, ms: number): void {
   requestAnimationFrame(step);
 }
 
-/** Which column each photo sits in: each new photo goes to the column that is shorter so far. */
+/**
+ * Which column each photo sits in: each new photo goes to the column that is shorter so far.
+ * Kept and grown in place while the grid pages (photos are only ever appended then), so a
+ * paging step costs what its new photos do, not what the grid already holds.
+ */
 interface ColumnPlan {
   photos: readonly ImagesViewModel[];
+  placed: number;
+  /** Per column: the grid positions of its photos, top to bottom. */
   columns: number[][];
+  /** Per column: each tile's height over width, as known now. */
+  ratios: number[][];
+  /** Per column: sums[k] is the total of the first k ratios (one more entry than tiles). */
+  sums: number[][];
+  /** Per grid position: its column and its place in that column. */
+  columnOf: number[];
+  rowOf: number[];
+}
+
+function emptyPlan(photos: readonly ImagesViewModel[]): ColumnPlan {
+  const perColumn = () => Array.from({ length: COLUMNS }, () => [] as number[]);
+  return { photos, placed: 0, columns: perColumn(), ratios: perColumn(), sums: Array.from({ length: COLUMNS }, () => [0]), columnOf: [], rowOf: [] };
 }
 
 function extendPlan(previous: ColumnPlan | null, photos: readonly ImagesViewModel[]): ColumnPlan {
-  // Photos are only ever appended while the grid pages; anything else places them afresh.
-  const keeps = previous !== null && previous.photos.length <= photos.length && previous.photos.every((p, i) => photos[i] === p);
-  const columns = keeps ? previous.columns.map((c) => [...c]) : Array.from({ length: COLUMNS }, () => [] as number[]);
-  // The heights so far from what is known now: pictures seen since they were placed count as they are.
-  const heights = columns.map((column) => column.reduce((sum, i) => sum + ratioOf(photos[i].imageUrl) + GAP / 100, 0));
-  for (let i = keeps ? previous.photos.length : 0; i < photos.length; i++) {
-    let target = 0;
-    for (let c = 1; c < COLUMNS; c++) if (heights[c] < heights[target]) target = c;
-    columns[target].push(i);
-    heights[target] += ratioOf(photos[i].imageUrl) + GAP / 100;
+  // The same list grown in place, or a new list that starts with the placed photos: keep the places.
+  let plan = previous;
+  if (plan && plan.photos !== photos) {
+    const kept = plan;
+    const keeps = kept.placed <= photos.length && kept.photos.slice(0, kept.placed).every((p, i) => photos[i] === p);
+    plan = keeps ? { ...kept, photos } : null;
   }
-  return { photos, columns };
+  if (plan && plan.placed > photos.length) plan = null;
+  plan ??= emptyPlan(photos);
+  for (let i = plan.placed; i < photos.length; i++) {
+    let target = 0;
+    const height = (c: number) => plan.sums[c][plan.sums[c].length - 1] + (plan.columns[c].length * GAP) / 100;
+    for (let c = 1; c < COLUMNS; c++) if (height(c) < height(target)) target = c;
+    const ratio = ratioOf(photos[i].imageUrl);
+    plan.columnOf.push(target);
+    plan.rowOf.push(plan.columns[target].length);
+    plan.columns[target].push(i);
+    plan.ratios[target].push(ratio);
+    plan.sums[target].push(plan.sums[target][plan.sums[target].length - 1] + ratio);
+  }
+  plan.placed = photos.length;
+  return plan;
+}
+
+/** A picture turned out to have another shape: the tiles below it in its column move. False when nothing changed. */
+function updateRatio(plan: ColumnPlan, index: number, ratio: number): boolean {
+  const column = plan.columnOf[index];
+  const row = plan.rowOf[index];
+  if (column === undefined || Math.abs(plan.ratios[column][row] - ratio) <= 0.001) return false;
+  plan.ratios[column][row] = ratio;
+  const sums = plan.sums[column];
+  for (let k = row; k < plan.ratios[column].length; k++) sums[k + 1] = sums[k] + plan.ratios[column][k];
+  return true;
+}
+
+/** The top of tile `row` within its column, in pixels. */
+function tileTop(plan: ColumnPlan, column: number, row: number, width: number): number {
+  return PADDING_TOP + plan.sums[column][row] * width + row * GAP;
+}
+
+function columnHeight(plan: ColumnPlan, column: number, width: number): number {
+  return tileTop(plan, column, plan.columns[column].length, width) + PADDING_BOTTOM;
+}
+
+/** The first and last rows of a column that reach into [top, bottom), with OVERSCAN more each side. */
+function visibleRows(plan: ColumnPlan, column: number, width: number, top: number, bottom: number): [number, number] {
+  const n = plan.columns[column].length;
+  // The first row whose bottom is below `top`.
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tileTop(plan, column, mid + 1, width) <= top) lo = mid + 1;
+    else hi = mid;
+  }
+  let last = lo;
+  while (last < n && tileTop(plan, column, last, width) < bottom) last++;
+  return [Math.max(0, lo - OVERSCAN), Math.min(n, last + OVERSCAN) - 1];
 }
 
 /**
  * The two-column masonry grid on its own scroll position. Each column is a list of its own
- * whose tiles outside the visible part are left out of the document, so paging through
- * thousands of photos costs what the first screen does.
+ * whose tiles outside the visible part are left out of the document, placed from the
+ * pictures' known shapes, so paging through thousands of photos costs what the first
+ * screen does, in time and in memory.
  */
 export function MasonryGrid(props: MasonryGridProps) {
   const { photos, isScrolling } = props;
@@ -82,24 +148,31 @@ export function MasonryGrid(props: MasonryGridProps) {
   const restored = useRef(false);
   const [pull, setPull] = useState<{ fraction: number; running: boolean }>({ fraction: 0, running: false });
   const pullStart = useRef<number | null>(null);
-  const plan = useRef<ColumnPlan | null>(null);
-  const columns = useMemo(() => {
-    plan.current = extendPlan(plan.current, photos);
-    return plan.current.columns;
-  }, [photos]);
-  const [heights, setHeights] = useState<number[]>([]);
+  const planRef = useRef<ColumnPlan | null>(null);
+  // Grown during the render: the list object stays the same while the grid pages.
+  const plan = extendPlan(planRef.current, photos);
+  planRef.current = plan;
+  const [, setRatioVersion] = useState(0);
   const columnsBox = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
+  const [viewHeight, setViewHeight] = useState(0);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
+  // Stable, so that tiles that did not change are not drawn again while the grid pages.
+  const onTileTap = useCallback((index: number) => latest.current.onTap(index, scroller.current?.scrollTop ?? 0), []);
+  const onTileLongPress = useCallback((index: number) => latest.current.onLongPress(index), []);
+  const onTileRatio = useCallback((index: number, ratio: number) => {
+    if (planRef.current && updateRatio(planRef.current, index, ratio)) setRatioVersion((v) => v + 1);
+  }, []);
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const measure = () => {
       setWidth(el.clientWidth);
+      setViewHeight(el.clientHeight);
       setMargin(columnsBox.current?.offsetTop ?? 0);
     };
     measure();
@@ -152,13 +225,7 @@ export function MasonryGrid(props: MasonryGridProps) {
     return { delayMs: Math.max(0, from - elapsed), durationMs: ENTRANCE_MS - from };
   };
 
-  const onColumnHeight = (column: number, height: number) =>
-    setHeights((current) => {
-      if (current[column] === height) return current;
-      const next = [...current];
-      next[column] = height;
-      return next;
-    });
+  const heights = plan.columns.map((_, column) => columnHeight(plan, column, columnWidth));
 
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
@@ -191,17 +258,21 @@ export function MasonryGrid(props: MasonryGridProps) {
         {props.header}
         <div ref={columnsBox} data-grid-columns="" style={{ position: 'relative', width: '100%', height: Math.max(0, ...heights.slice(0, COLUMNS)) }}>
           {width > 0
-            ? columns.map((indexes, column) => (
+            ? plan.columns.map((indexes, column) => (
                 <GridColumn
                   key={column}
                   column={column}
-                  indexes={indexes}
+                  plan={plan}
+                  count={indexes.length}
                   props={props}
                   scroller={scroller}
                   columnWidth={columnWidth}
                   margin={margin}
+                  viewHeight={viewHeight}
                   entranceOf={entranceOf}
-                  onHeight={onColumnHeight}
+                  onTap={onTileTap}
+                  onLongPress={onTileLongPress}
+                  onRatio={onTileRatio}
                 />
               ))
             : null}
@@ -214,65 +285,71 @@ export function MasonryGrid(props: MasonryGridProps) {
 
 interface GridColumnProps {
   column: number;
-  /** Positions in the grid of this column's photos, top to bottom. */
-  indexes: readonly number[];
+  plan: ColumnPlan;
+  /** Tiles in this column now (the plan grows in place). */
+  count: number;
   props: MasonryGridProps;
   scroller: RefObject<HTMLDivElement | null>;
   columnWidth: number;
   /** Where the columns start in the scrolled content (below the header). */
   margin: number;
+  viewHeight: number;
   entranceOf: (index: number) => { delayMs: number; durationMs: number } | null;
-  onHeight: (column: number, height: number) => void;
+  onTap: (index: number) => void;
+  onLongPress: (index: number) => void;
+  onRatio: (index: number, ratio: number) => void;
 }
 
-function GridColumn({ column, indexes, props, scroller, columnWidth, margin, entranceOf, onHeight }: GridColumnProps) {
+/** One column: only its tiles within reach of the visible part are in the document. */
+function GridColumn({ column, plan, count, props, scroller, columnWidth, margin, viewHeight, entranceOf, onTap, onLongPress, onRatio }: GridColumnProps) {
   const { photos, radius, selected, dissolving } = props;
-  // Stable while the column is unchanged, so a render that moves nothing measures nothing again.
-  const estimateSize = useCallback((i: number) => columnWidth * ratioOf(photos[indexes[i]]?.imageUrl ?? '') + GAP, [columnWidth, photos, indexes]);
-  const getItemKey = useCallback((i: number) => indexes[i], [indexes]);
-  const getScrollElement = useCallback(() => scroller.current, [scroller]);
-  const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
-    count: indexes.length,
-    getScrollElement,
-    estimateSize,
-    overscan: 2,
-    paddingStart: PADDING_TOP,
-    paddingEnd: PADDING_BOTTOM,
-    scrollMargin: margin,
-    getItemKey,
-  });
-  const total = virtualizer.getTotalSize();
-  useEffect(() => onHeight(column, total), [column, total, onHeight]);
+  const rowsAt = () => {
+    const el = scroller.current;
+    const top = (el?.scrollTop ?? 0) - margin;
+    return visibleRows(plan, column, columnWidth, top, top + (el?.clientHeight ?? viewHeight));
+  };
+  const [, setShown] = useState<[number, number]>([0, -1]);
+  // Drawn again only when the scroll brings other rows into reach.
   useEffect(() => {
-    virtualizer.measure();
-  }, [columnWidth, virtualizer]);
-
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => {
+      const next = rowsAt();
+      setShown((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
+    };
+    onScroll();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  });
+  const [first, last] = rowsAt();
+  const positions = plan.columns[column];
+  const tiles: ReactNode[] = [];
+  for (let row = first; row <= last && row < count; row++) {
+    const index = positions[row];
+    const photo = photos[index];
+    if (!photo) continue;
+    tiles.push(
+      <div
+        key={index}
+        style={{ position: 'absolute', top: 0, left: 0, width: columnWidth, paddingBottom: GAP, transform: `translateY(${tileTop(plan, column, row, columnWidth)}px)` }}
+      >
+        <GridTile
+          photo={photo}
+          index={index}
+          radius={radius}
+          marked={selected.has(index)}
+          dissolving={dissolving && selected.has(index)}
+          entrance={entranceOf(index)}
+          onTap={onTap}
+          onLongPress={onLongPress}
+          onRatio={onRatio}
+        />
+      </div>,
+    );
+  }
   return (
     <div data-grid-column={column} style={{ position: 'absolute', top: 0, left: column * (columnWidth + GAP), width: columnWidth }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const index = indexes[item.index];
-        const photo = photos[index];
-        if (!photo) return null;
-        return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: columnWidth, paddingBottom: GAP, transform: `translateY(${item.start - margin}px)` }}
-          >
-            <GridTile
-              photo={photo}
-              index={index}
-              radius={radius}
-              marked={selected.has(index)}
-              dissolving={dissolving && selected.has(index)}
-              entrance={entranceOf(index)}
-              onTap={(i) => props.onTap(i, scroller.current?.scrollTop ?? 0)}
-              onLongPress={props.onLongPress}
-            />
-          </div>
-        );
-      })}
+      {tiles}
     </div>
   );
 }

@@ -281,7 +281,8 @@ export class PhotoGridViewModel extends BaseObserver {
       }
     }
     if (more.length === 0) return;
-    this.localPhotosList = [...this.localPhotosList, ...more];
+    // Grown in place: a copy per step would cost what the grid already holds, thousands of times.
+    this.localPhotosList.push(...more);
     this.setBusy(false);
   }
 
