@@ -18,7 +18,10 @@ function failedAppLoads(context: BrowserContext): string[] {
   const failed: string[] = [];
   const watch = (page: Page) => {
     page.on('requestfailed', (request) => {
-      if (['script', 'stylesheet', 'document'].includes(request.resourceType())) failed.push(`${request.url()}: ${request.failure()?.errorText}`);
+      // A load cut short by closing its page is no failure; a module that cannot load also says so on the console.
+      const error = request.failure()?.errorText;
+      if (error === 'net::ERR_ABORTED') return;
+      if (['script', 'stylesheet', 'document'].includes(request.resourceType())) failed.push(`${request.url()}: ${error}`);
     });
     page.on('response', (response) => {
       if (['script', 'stylesheet', 'document'].includes(response.request().resourceType()) && response.status() >= 400) failed.push(`${response.url()}: ${response.status()}`);

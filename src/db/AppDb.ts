@@ -4,7 +4,7 @@ import { platform, type Platform } from '../platform/Platform';
 import { SqliteConnection, type SqlExecutor } from '../platform/sqlite/SqliteConnection';
 import type { SqliteDriver } from '../platform/sqlite/SqliteDriver';
 import { DbContext } from './DbContext';
-import { BEFORE_OPEN, FOREIGN_KEYS_OFF, SCHEMA_VERSION, migrate } from './migration';
+import { BEFORE_OPEN, FOREIGN_KEYS_OFF, SCHEMA_VERSION, TEMP_IN_MEMORY, migrate } from './migration';
 import { TableChangeNotifier } from './TableChangeNotifier';
 import * as tables from './tables';
 import type { TableName } from './tables';
@@ -112,6 +112,7 @@ export class AppDb extends DbContext {
     await timedStep('databaseFile', () => this.options.driver.open(path));
     // References are declared, never enforced; some engines (better-sqlite3) enforce them by default.
     await this.connection.run(FOREIGN_KEYS_OFF);
+    await this.connection.run(TEMP_IN_MEMORY);
     this.storedVersionAtOpen = await timedStep('migrate', () => this.connection.transaction((tx) => migrate(tx)));
     await this.connection.run(BEFORE_OPEN);
     log.debug('database open, found version', this.storedVersionAtOpen);

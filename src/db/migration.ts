@@ -107,6 +107,11 @@ export function upgradeStepStatements(from: number, existingEventColumns: Readon
 
 export const BEFORE_OPEN = 'PRAGMA synchronous = normal';
 export const FOREIGN_KEYS_OFF = 'PRAGMA foreign_keys = OFF';
+/**
+ * Sorts, transient indexes and statement journals stay in memory: in the browser every file
+ * takes a slot of the storage pool, and a full pool refuses the next commit's journal.
+ */
+export const TEMP_IN_MEMORY = 'PRAGMA temp_store = memory';
 
 /**
  * The open sequence. Reading the version, creating or upgrading and stamping the version

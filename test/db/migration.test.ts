@@ -56,6 +56,7 @@ describe('a new file', () => {
     });
     expect(db.versionFoundAtOpen).toBe(0);
     expect((await db.select({ sql: 'PRAGMA synchronous' }))[0].synchronous).toBe(1);
+    expect((await db.select({ sql: 'PRAGMA temp_store' }))[0].temp_store).toBe(2);
   });
 
   it('opens once however many statements arrive before the open ends', async () => {

@@ -22,6 +22,9 @@ function getPool() {
   pool ??= (async () => {
     const sqlite3 = await getModule();
     const p = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8, directory: '/app-sahpool' });
+    // Room for the database, its journal and a hot journal left by a killed page, with slots to
+    // spare; pools made with fewer slots grow here.
+    await p.reserveMinimumCapacity(16);
     return { sqlite3, pool: p };
   })();
   return pool;
