@@ -15,7 +15,6 @@ export interface ScreenContext {
 }
 
 let root: ScreenContext | null = null;
-let home: ScreenContext | null = null;
 
 /** The root view's context, kept after its first frame. */
 export function rootContext(): ScreenContext | null {
@@ -24,13 +23,4 @@ export function rootContext(): ScreenContext | null {
 
 export function setRootContext(context: ScreenContext | null): void {
   root = context;
-}
-
-/** The home shell's context, kept after its first frame. */
-export function homeContext(): ScreenContext | null {
-  return home;
-}
-
-export function setHomeContext(context: ScreenContext | null): void {
-  home = context;
 }

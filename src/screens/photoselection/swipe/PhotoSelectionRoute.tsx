@@ -51,7 +51,7 @@ function gridRoute(argument: PhotoGridArguments) {
   };
 }
 
-export function PhotoSelectionRoute({ argument }: { argument: PhotoSelectionRouteArguments }) {
+function PhotoSelectionRoute({ argument }: { argument: PhotoSelectionRouteArguments }) {
   const [model] = useState(() => new PhotoSelectionRouteViewModel());
   useEffect(() => () => model.dispose(), [model]);
   return <BaseWidget model={model} onModelReady={(m) => void m.getPhotoSelectionImages(argument)} builder={(m) => <SwipeScreen model={m} argument={argument} />} />;
