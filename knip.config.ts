@@ -21,15 +21,6 @@ const config: KnipConfig = {
     'src/db/tables/*.ts': ['types'],
     // The QR journey imports it into the page by module path.
     'src/platform/qrScanner/qrDecoder.ts': ['exports'],
-    // Unused exports in files that work in progress elsewhere is changing; remove them once it has landed.
-    'e2e/eventsSupport.ts': ['exports'], // CLIENT_CODE
-    'e2e/swipePage.ts': ['exports'], // notices
-    'src/app/shell/ScreenContext.ts': ['exports'], // rootContext: set by MyApp, read by nothing
-    'src/app/splash/SplashScreen.tsx': ['exports'], // the default export
-    'src/data/folderCounters.ts': ['exports'], // applyOwnChanges
-    'src/screens/photoselection/grid/PhotoGrid.tsx': ['exports'], // PhotoGrid beside its default
-    'src/screens/photoselection/grid/MasonryGrid.tsx': ['types'], // GridScrollState
-    'src/sync/cache/CacheUtil.ts': ['exports'], // setImageCacheStore
   },
 };
 

@@ -5,7 +5,7 @@ import { CommonKeyValueDao } from '../../src/data/CommonKeyValueDao';
 import { MemoryGallerySaver } from '../../src/platform/gallerySave/GallerySaver';
 import { FakeImageCodec } from '../../src/platform/imageCodec/FakeImageCodec';
 import { appMessages } from '../../src/ui/messages/MessageCenter';
-import { appEssentials } from '../../src/ui/screen/appEssentials';
+import { appEssentials } from '../../src/sync/appEssentials';
 import { CommonFileDownloadButton } from '../../src/screens/photoselection/download/CommonFileDownloadButton';
 import { DownloadMarker } from '../../src/screens/photoselection/download/downloadMarker';
 import type { DownloadServices } from '../../src/screens/photoselection/download/downloadServices';

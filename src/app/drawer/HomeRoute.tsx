@@ -21,7 +21,7 @@ import { useAppObjects, useSideDrawerModel } from '../shell/AppScope';
 import { Icon } from '../shell/icons';
 import { UniqueText } from '../../ui/text/CommonText';
 import { CommonCircularProgress } from '../../ui/progress/CommonCircularProgress';
-import { appEssentials } from '../../ui/screen/appEssentials';
+import { appEssentials } from '../../sync/appEssentials';
 import { homeContextCompleter } from '../startup/Completer';
 import { appUpdateStatusDialog } from '../update/AppUpdateDialogs';
 import { ConnectivityWatcher } from './ConnectivityWatcher';

@@ -13,14 +13,3 @@ export interface ScreenContext {
   /** False once the screen has gone. */
   mounted(): boolean;
 }
-
-let root: ScreenContext | null = null;
-
-/** The root view's context, kept after its first frame. */
-export function rootContext(): ScreenContext | null {
-  return root;
-}
-
-export function setRootContext(context: ScreenContext | null): void {
-  root = context;
-}

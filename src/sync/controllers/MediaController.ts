@@ -10,7 +10,7 @@ import { required } from '../../data/syncModels';
 import { TransporterDao } from '../../data/TransporterDao';
 import { VideoModelDao } from '../../data/VideoModelDao';
 import { logger } from '../../platform/logger/Logger';
-import { syncPorts } from './syncPorts';
+import { syncPorts } from '../ports';
 import { splitCodes } from './syncSections';
 import { EventTypes, SyncTags } from './syncTags';
 

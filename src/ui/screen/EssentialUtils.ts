@@ -1,7 +1,7 @@
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { TransporterPreference } from '../../sync/preferences/TransporterPreference';
-import { appEssentials } from './appEssentials';
+import { appEssentials } from '../../sync/appEssentials';
 
 const log = logger('EssentialUtils');
 
