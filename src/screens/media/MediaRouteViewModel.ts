@@ -9,7 +9,7 @@ import { EventModelDao } from '../../data/EventModelDao';
 import type { Media } from '../../data/joinedRecords';
 import { KivFileConnectorModelDao } from '../../data/KivFileConnectorModelDao';
 import { RealPersonsDao } from '../../data/RealPersonsDao';
-import { splitCodes } from '../../sync/selection/codeComparison';
+import { splitCodes } from '../../sync/codeComparison';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import type { DownloadPath } from '../../sync/ports';

@@ -8,7 +8,7 @@ import { required } from '../../data/syncModels';
 import { logger } from '../../platform/logger/Logger';
 import type { DownloadPath } from '../ports';
 import { LocalNotification } from '../notifications/LocalNotification';
-import { splitCodes } from './codeComparison';
+import { splitCodes } from '../codeComparison';
 import { DownloadFilesController } from './DownloadFilesController';
 import { StoragePathMissingError } from './FolderRuleController';
 
