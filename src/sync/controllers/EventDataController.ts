@@ -65,7 +65,7 @@ export class EventDataController extends SectionController {
         }
       });
     } catch (error) {
-      log.warn('error in getEventData :: ', error);
+      log.warn('error in getEventData :: ', `(the transporter request for ${codes.length} events, or keeping their replies, failed)`, error);
     }
   }
 

@@ -140,7 +140,7 @@ export class UserDataController extends SectionController {
         for (const event of events) await controller.deleteEvent(event.code);
       });
     } catch (error) {
-      log.warn('Problem while deleting user events :: UserDataController \n ', error);
+      log.warn('Problem while deleting user events :: UserDataController \n ', '(stored user events not deleted)', error);
     }
   }
 

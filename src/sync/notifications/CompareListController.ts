@@ -12,7 +12,7 @@ function countNewCodes(newCodes: string[], oldCodes: string[]): CompareListStatu
   return count >= 1 ? { isNew: true, count } : NOTHING_NEW;
 }
 
-/** Whether a new code list brings codes the old one lacked (each new entry counted). */
+/** Not a sync controller: tells whether a new code list brings codes the old one lacked (each new entry counted). */
 export class CompareListController {
   static compareOrder(newOrders: readonly { code?: unknown }[], oldOrders: readonly { code?: unknown }[]): CompareListStatus {
     const codes = (list: readonly { code?: unknown }[]) => list.map((o) => String(o.code ?? ''));

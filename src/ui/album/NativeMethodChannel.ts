@@ -30,7 +30,7 @@ const defaultDeps = (): NativeMethodChannelDeps => ({
   loadEssentials: () => new EssentialUtils().loadAppEssentialData(),
 });
 
-/** Opens an event album in the page-curl album viewer. */
+/** Opens an event album in the page-curl album viewer, through the platform's `albumViewer` (no native channel). */
 export class NativeMethodChannel {
   constructor(private readonly deps: NativeMethodChannelDeps = defaultDeps()) {}
 

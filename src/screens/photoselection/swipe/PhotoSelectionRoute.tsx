@@ -1,8 +1,8 @@
 /**
  * The swipe screen `PhotoSelectionRoute`. Entry for other screens: this module's default export
- * (also `PhotoSelectionRoute`) with the prop `argument` (`PhotoSelectionRouteArguments`), pushed
- * with the design's page route; `openSwipeScreen(navigator, argument)` in `./swipeRoute` does
- * exactly that and resolves when the screen has closed (it returns no value).
+ * with the prop `argument` (`PhotoSelectionRouteArguments`), pushed with the design's page route;
+ * `openSwipeScreen(navigator, argument)` in `../folders/swipeScreenLink.tsx` does exactly that
+ * and resolves when the screen has closed (it returns no value).
  */
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../../app/navigation/AppNavigator';
