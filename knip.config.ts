@@ -12,10 +12,6 @@ const config: KnipConfig = {
   ignoreExportsUsedInFile: true,
   // Debian's JPEG decoder, used by the generated-photo test when present.
   ignoreBinaries: ['djpeg'],
-  rules: {
-    // Route modules export their screen by name and as the default the lazy route loads.
-    duplicates: 'off',
-  },
   ignoreIssues: {
     // Every table description exports its record and companion types, used or not.
     'src/db/tables/*.ts': ['types'],

@@ -9,7 +9,7 @@ import { appEssentials } from '../../src/sync/appEssentials';
 import { CommonFileDownloadButton } from '../../src/screens/photoselection/download/CommonFileDownloadButton';
 import { DownloadMarker } from '../../src/screens/photoselection/download/downloadMarker';
 import type { DownloadServices } from '../../src/screens/photoselection/download/downloadServices';
-import { FolderDownloadArea } from '../../src/screens/photoselection/download/FolderDownloadArea';
+import FolderDownloadArea from '../../src/screens/photoselection/download/FolderDownloadArea';
 import { ignoreValue } from '../../src/screens/photoselection/folders/downloadLock';
 import { LocaleScope } from '../../src/i18n/LocaleScope';
 import { click, render, settle } from '../ui/support/render';

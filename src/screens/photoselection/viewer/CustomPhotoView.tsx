@@ -131,7 +131,7 @@ function PhotoPager({ model }: { model: CustomPhotoViewModel }) {
 }
 
 /** `deps` only for tests; the route passes the argument alone. */
-export function CustomPhotoView({ argument, deps }: ScreenProps<CustomPhotoViewArgument> & { deps?: CustomPhotoViewDeps }) {
+function CustomPhotoView({ argument, deps }: ScreenProps<CustomPhotoViewArgument> & { deps?: CustomPhotoViewDeps }) {
   const colors = useAppColors();
   const [model] = useState(() => new CustomPhotoViewModel(argument, deps));
   useEffect(() => () => model.dispose(), [model]);
