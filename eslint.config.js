@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'dist-test', 'test-results', 'playwright-report', '.devserver-data'] },
@@ -17,6 +18,41 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': 'error',
+    },
+  },
+  {
+    // Layers: screens and the shell → view models → sync, data access, API → database → platform.
+    // A layer imports only what sits below it; nothing below imports a screen.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.json'] } },
+      'boundaries/elements': [
+        { type: 'platform', pattern: 'src/platform' },
+        { type: 'db', pattern: 'src/db' },
+        { type: 'data', pattern: 'src/data' },
+        { type: 'api', pattern: 'src/api' },
+        { type: 'sync', pattern: 'src/sync' },
+        { type: 'sw', pattern: 'src/sw' },
+        { type: 'config', pattern: 'src/config' },
+        { type: 'i18n', pattern: 'src/i18n' },
+        { type: 'design', pattern: 'src/design' },
+        { type: 'ui', pattern: 'src/ui' },
+        { type: 'app', pattern: 'src/app' },
+        { type: 'screens', pattern: 'src/screens' },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': ['error', {
+        default: 'allow',
+        policies: [
+          { from: { element: { types: ['platform'] } }, disallow: { to: { element: { types: ['db', 'data', 'api', 'sync', 'design', 'ui', 'app', 'screens'] } } } },
+          { from: { element: { types: ['db'] } }, disallow: { to: { element: { types: ['data', 'api', 'sync', 'design', 'ui', 'app', 'screens'] } } } },
+          { from: { element: { types: ['data', 'api'] } }, disallow: { to: { element: { types: ['sync', 'design', 'ui', 'app', 'screens'] } } } },
+          { from: { element: { types: ['sync', 'sw', 'config', 'i18n'] } }, disallow: { to: { element: { types: ['ui', 'app', 'screens'] } } } },
+          { from: { element: { types: ['design', 'ui'] } }, disallow: { to: { element: { types: ['app', 'screens'] } } } },
+        ],
+      }],
     },
   },
   {

@@ -8,7 +8,7 @@ import { requestsTo } from './support/control';
 import { chromiumPath } from './support/runSettings';
 
 // The events journeys' page helpers live in e2e/pages; the old names stay for journeys that use them.
-export { CLIENT_CODE, openEvent, openEventsPage, openTab } from './pages/eventsPage';
+export { openEvent, openEventsPage, openTab } from './pages/eventsPage';
 export { firstStart } from './pages/signIn';
 export { control } from './support/control';
 

@@ -40,7 +40,7 @@ import { CurveLiner, FocusBottomLeft, FocusBottomRight, FocusTopLeft, FocusTopRi
 import { BlinkingWidget } from '../src/ui/progress/BlinkingWidget';
 import { CommonCircularProgress } from '../src/ui/progress/CommonCircularProgress';
 import { LumoraProgress } from '../src/ui/progress/LumoraProgress';
-import { appEssentials } from '../src/ui/screen/appEssentials';
+import { appEssentials } from '../src/sync/appEssentials';
 import { CommonText, UniqueText } from '../src/ui/text/CommonText';
 import { AddressUtils } from '../src/ui/utils/AddressUtils';
 import { convertToEmoji } from '../src/ui/utils/flagEmoji';

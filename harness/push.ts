@@ -4,7 +4,7 @@ import { createDevelopmentPlatform } from '../src/platform/developmentPlatform';
 import { platform, setPlatform } from '../src/platform/Platform';
 import { registerAppServiceWorker } from '../src/sw/registerServiceWorker';
 import { lumoraDeviceApi } from '../src/sync/deviceApiAdapter';
-import { configureDeviceServices } from '../src/sync/deviceServicePorts';
+import { configureDeviceServices } from '../src/sync/ports';
 import { initNotificationsInMain } from '../src/sync/notifications/initNotificationsInMain';
 import { handleForegroundMessage } from '../src/sync/push/pushHandlers';
 

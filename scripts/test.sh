@@ -4,6 +4,6 @@ set -eu
 cd "$(dirname "$0")/.."
 sh scripts/setup.sh --with-browser
 echo "== type-check"; npx tsc -p tsconfig.json --noEmit
-echo "== lint";       npx eslint --max-warnings=0 .
+echo "== lint";       npx eslint --max-warnings=0 . && npx knip
 echo "== unit tests"; npx vitest run
 echo "== browser tests"; CI="${CI:-1}" npx playwright test

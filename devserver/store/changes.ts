@@ -37,8 +37,3 @@ export function touchSelection(store: StudioDatabase, eventCode: string): number
   store.run('UPDATE photo_selections SET last_updated_at = ? WHERE event_code = ?', stamp, eventCode);
   return stamp;
 }
-
-/** The users an event is shared with see a change in their event lists. */
-export function touchUsersOfEvent(store: StudioDatabase, eventCode: string): void {
-  for (const row of store.all('SELECT user_code FROM user_events WHERE event_code = ?', eventCode)) touchUserEvents(store, String(row.user_code));
-}

@@ -62,11 +62,6 @@ export async function back(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
 
-/** The notices the app shows over the page. */
-export function notices(page: Page): Locator {
-  return page.locator('[data-notice]');
-}
-
 /** The snack bar at the foot of the page. */
 export function snackBar(page: Page): Locator {
   return page.locator('[data-snack-bar]');

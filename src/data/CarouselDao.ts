@@ -33,7 +33,7 @@ export class CarouselDao {
     try {
       return await this.db.insert(CarouselTable, row, { mode: 'upsert' });
     } catch (error) {
-      log.warn('problem while insert carousel from db ', error);
+      log.warn('problem while insert carousel from db ', '(carousel row not written)', error);
       return null;
     }
   }
@@ -42,7 +42,7 @@ export class CarouselDao {
     try {
       return await this.db.readFirst(CarouselTable, this.db.query.selectFrom('carousel').selectAll().limit(1));
     } catch (error) {
-      log.warn('problem while getting carousel from db ', error);
+      log.warn('problem while getting carousel from db ', '(carousel row not read)', error);
       return null;
     }
   }

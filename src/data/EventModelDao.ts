@@ -44,7 +44,7 @@ export class EventModelDao {
     try {
       return await this.getEventByCode(code);
     } catch (error) {
-      log.debug('problem while getting single data in event dao ', error);
+      log.debug('problem while getting single data in event dao ', `(event ${code} not read)`, error);
       return null;
     }
   }
@@ -183,7 +183,7 @@ export class EventModelDao {
         );
         return rows.map((r) => EventModelDao.media(r, false));
       } catch (error) {
-        log.warn('the problem while event dao :: ', error);
+        log.warn('the problem while event dao :: ', '(published gallery media not read)', error);
         throw error;
       }
     });
@@ -217,7 +217,7 @@ export class EventModelDao {
         );
         return rows.map((r) => EventModelDao.media(r, true));
       } catch (error) {
-        log.warn('the problem while event dao :: ', error);
+        log.warn('the problem while event dao :: ', `(published media of event ${eventCode} not read)`, error);
         throw error;
       }
     });

@@ -16,7 +16,7 @@ const log = logger('FolderStatus');
 export type ServerFolderCountsSource = (folderCode: string) => Promise<ServerFolderCounts | null>;
 
 /**
- * The decision counters of each folder (`folder_status`): an own row (the folder's photos)
+ * The `folder_status` data-access class: the decision counters of each folder: an own row (the folder's photos)
  * and a combined row (the folder and everything below it), kept in step with every status
  * change. Each change of a decision is applied whole before the next one starts.
  */
@@ -109,7 +109,7 @@ export class FolderStatus {
     try {
       await this.db.execute(counterRowUpdate(folderCode, combined, statusChange(oldStatus, newStatus)), ['folder_status']);
     } catch (error) {
-      log.warn('the problem while folderStatusDao11 ', error);
+      log.warn('the problem while folderStatusDao11 ', `(counter row of folder ${folderCode}, combined ${combined}, not updated)`, error);
     }
   }
 
@@ -128,7 +128,7 @@ export class FolderStatus {
         'folder_status',
       ]);
     } catch (error) {
-      log.warn('the problem while updateForMultipleImages ', error);
+      log.warn('the problem while updateForMultipleImages ', `(counters of folder ${folderCode}, combined ${combined}, not lowered)`, error);
     }
   }
 
@@ -143,7 +143,7 @@ export class FolderStatus {
       const chain = await folderChain(this.db, folderCode);
       await this.db.batch(upTreeStatements(chain, delta, ownFolder), ['folder_status']);
     } catch (error) {
-      log.warn('the problem while folderStatusDao11 ', error);
+      log.warn('the problem while folderStatusDao11 ', `(counters up the tree from folder ${folderCode} not written)`, error);
       throw error;
     }
   }

@@ -38,7 +38,7 @@ export class PhotoSelectionImagesModelDao {
     try {
       return await read();
     } catch (error) {
-      log.warn('the error in this photoSelectionDao ', error);
+      log.warn('the error in this photoSelectionDao ', '(photo read failed; none given)', error);
       return null;
     }
   }
@@ -184,7 +184,7 @@ export class PhotoSelectionImagesModelDao {
         await links.insertAllFileConnector(linkRows);
       });
     } catch (error) {
-      log.warn('the problem in photo selection images :: insertPhotoSelection ', error);
+      log.warn('the problem in photo selection images :: insertPhotoSelection ', `(photos, files and links of folder ${folderCode} not written)`, error);
       throw error;
     }
   }

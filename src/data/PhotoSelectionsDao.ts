@@ -93,7 +93,7 @@ export class PhotoSelectionsDao {
         'photo_selections',
       );
     } catch (error) {
-      log.warn('the problem while get photoSelection status dao ', error);
+      log.warn('the problem while get photoSelection status dao ', `(selections of event type ${eventType} not read)`, error);
       return null;
     }
   }

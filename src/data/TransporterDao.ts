@@ -56,7 +56,7 @@ export class TransporterDao {
     try {
       return await this.db.readFirst(TransportDataTable, this.q.where('code', '=', code).where('tag', '=', 'photo_selection_data').limit(1));
     } catch (error) {
-      log.debug('the error in :: getPhotoSelectionResourceByCode ', error);
+      log.debug('the error in :: getPhotoSelectionResourceByCode ', `(bookkeeping row of selection ${code} not read)`, error);
       return null;
     }
   }

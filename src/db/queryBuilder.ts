@@ -6,7 +6,6 @@ import {
   SqliteQueryCompiler,
   sql,
   type AliasedRawBuilder,
-  type Compilable,
   type RawBuilder,
 } from 'kysely';
 import type { SqlStatement, SqlValue } from '../platform/sqlite/SqliteDriver';
@@ -27,7 +26,6 @@ export const queryBuilder = new Kysely<Database>({
 });
 
 export type QueryBuilder = typeof queryBuilder;
-export type { Compilable };
 
 /**
  * Every column of a table (or of its alias in the query) named `prefix.column`,

@@ -3,9 +3,6 @@ import type { Color } from './Color';
 import type { Insets } from './derivedDesignValues';
 import type { TextStyle, TextTheme } from './textTheme';
 
-/** Insets of 8 on every side. */
-export const padding: Insets = Object.freeze({ left: 8, top: 8, right: 8, bottom: 8 });
-
 export interface FieldBorder {
   readonly radius: number;
   readonly color: Color;
@@ -44,9 +41,4 @@ export function boxTextFieldDecoration(colors: AppColorData, textTheme: TextThem
     errorBorder: border(1.0),
     disabledBorder: null,
   };
-}
-
-/** `CustomAppTheme::fullWidth`: the screen's width in CSS pixels. */
-export function fullWidth(): number {
-  return typeof window === 'undefined' ? 0 : window.innerWidth;
 }

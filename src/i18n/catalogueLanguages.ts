@@ -10,11 +10,6 @@ export const delegateLanguageCodes: readonly CatalogueLanguageCode[] = [
   'en', 'bn', 'fr', 'gu', 'hi', 'kn', 'ml', 'mr', 'ms', 'ta', 'te',
 ];
 
-/** The root view's supported locales, each with its country. */
-export const rootSupportedLocaleNames: readonly string[] = [
-  'en_US', 'bn_BD', 'fr_FR', 'gu_IN', 'hi_IN', 'kn_IN', 'ml_IN', 'mr_IN', 'ms_MY', 'ta_IN', 'te_IN',
-];
-
 /** Exact, case-sensitive comparison with the catalogue's codes; a name with a country is no code. */
 export function isCatalogueLanguageCode(name: string): name is CatalogueLanguageCode {
   return (catalogueLanguageCodes as readonly string[]).includes(name);

@@ -1,6 +1,6 @@
 import type { ApiUiContext } from '../api/ApiUiPort';
 import { LumoraApis } from '../api/LumoraApis';
-import type { AndroidNotificationValues, DeviceApi } from './deviceServicePorts';
+import type { AndroidNotificationValues, DeviceApi } from './ports';
 
 /**
  * The device services' calls through the endpoint repository. `screenContext` gives the app

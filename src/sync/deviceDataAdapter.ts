@@ -5,7 +5,7 @@ import { FolderModelDao } from '../data/FolderModelDao';
 import { FolderNotificationDao } from '../data/FolderNotificationDao';
 import { PhotoSelectionsDao } from '../data/PhotoSelectionsDao';
 import { TransporterDao } from '../data/TransporterDao';
-import type { DeviceDataAccess } from './deviceServicePorts';
+import type { DeviceDataAccess } from './ports';
 import { SectionHub } from './controllers/SectionHub';
 
 /** The device services' reads and writes through the data-access classes of one database. */

@@ -2,10 +2,8 @@ import { logger } from '../platform/logger/Logger';
 import { platform } from '../platform/Platform';
 import { DeepLinkingController } from './links/DeepLinkingController';
 import { checkForRedirection1 } from './links/redirectionChecks';
-import { initNotificationsInMain } from './notifications/initNotificationsInMain';
 import { handleLaunchNotification } from './notifications/notificationTap';
 import { handleForegroundMessage } from './push/pushHandlers';
-import { readPushToken } from './push/pushToken';
 import { callbackDispatcher } from './tasks/callbackDispatcher';
 
 const log = logger('device-services');
@@ -17,21 +15,6 @@ export async function startBackgroundScheduler(): Promise<void> {
   } catch (error) {
     log.error('background scheduler not started', error);
   }
-}
-
-/**
- * The start-up part, after the database is open and before the root view: the push token
- * (only its presence is logged), notifications and the push handlers, the task scheduler.
- * Never fails: each part logs its own failure and the app goes on.
- */
-export async function startDeviceServices(): Promise<void> {
-  await readPushToken();
-  try {
-    await initNotificationsInMain();
-  } catch (error) {
-    log.error('problem while parSe initNotification: ', error);
-  }
-  await startBackgroundScheduler();
 }
 
 /**

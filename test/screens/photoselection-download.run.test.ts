@@ -9,7 +9,7 @@ import { setNotificationService } from '../../src/sync/notifications/notificatio
 import { CacheUtil } from '../../src/sync/cache/CacheUtil';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
-import { appEssentials } from '../../src/ui/screen/appEssentials';
+import { appEssentials } from '../../src/sync/appEssentials';
 import { DownloadMarker } from '../../src/screens/photoselection/download/downloadMarker';
 import { DOWNLOAD_BASE } from '../../src/screens/photoselection/download/downloadPaths';
 import type { DownloadServices } from '../../src/screens/photoselection/download/downloadServices';

@@ -8,7 +8,7 @@ import { gridKeyOf, PhotoGridViewModel } from '../../src/screens/photoselection/
 import { ScrollIndexManager } from '../../src/screens/photoselection/grid/ScrollIndexManager';
 import { ScrollOffsetManager } from '../../src/screens/photoselection/grid/ScrollOffsetManager';
 import { selectionPhotoList } from '../../src/screens/photoselection/swipe/selectionPhotoList';
-import { appEssentials } from '../../src/ui/screen/appEssentials';
+import { appEssentials } from '../../src/sync/appEssentials';
 import { control } from '../devserver/standInClient';
 import { deviceForEachTest, expectCountersMatchPhotos, photo, serverPhotos, WEDDING, type SelectionDevice } from '../sync/selectionSupport';
 

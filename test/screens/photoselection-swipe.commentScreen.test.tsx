@@ -9,7 +9,7 @@ import { PhotoSelectionImagesModel } from '../../src/data/joinedRecords';
 import { LocaleScope } from '../../src/i18n/LocaleScope';
 import { setPlatform } from '../../src/platform/Platform';
 import type { CommentAndRattingArguments } from '../../src/screens/photoselection/comment/CommentAndRattingArguments';
-import { CommentAndRattingView } from '../../src/screens/photoselection/comment/CommentAndRattingView';
+import CommentAndRattingView from '../../src/screens/photoselection/comment/CommentAndRattingView';
 import { readCommentAndRating } from '../../src/screens/photoselection/comment/commentSave';
 import { appMessages } from '../../src/ui/messages/MessageCenter';
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';

@@ -7,7 +7,7 @@ import { FakeClock } from '../../src/platform/clock/FakeClock';
 import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
 import type { PhotoSelectionRouteArguments } from '../../src/screens/photoselection/swipe/PhotoSelectionRouteArguments';
 import { PhotoSelectionRouteViewModel } from '../../src/screens/photoselection/swipe/PhotoSelectionRouteViewModel';
-import { appEssentials } from '../../src/ui/screen/appEssentials';
+import { appEssentials } from '../../src/sync/appEssentials';
 import { control } from '../devserver/standInClient';
 import { deviceForEachTest, expectCountersMatchPhotos, photo, serverPhotos, WEDDING, type SelectionDevice } from '../sync/selectionSupport';
 

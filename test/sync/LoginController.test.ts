@@ -3,7 +3,7 @@ import { CLIENT_WEDDING } from '../../devserver/seed/eventSeed';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { LoginController } from '../../src/sync/controllers/LoginController';
-import { configureSyncPorts } from '../../src/sync/controllers/syncPorts';
+import { configureSyncPorts } from '../../src/sync/ports';
 import { startSyncRig, type SyncRig } from './syncRig';
 
 let rig: SyncRig;

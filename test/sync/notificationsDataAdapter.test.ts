@@ -3,7 +3,7 @@ import { FolderNotificationDao } from '../../src/data/FolderNotificationDao';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { AlbumsTable, EventsTable, KivFileConnectorsTable, KivFilesTable } from '../../src/db/tables';
 import { deviceDataAccess } from '../../src/sync/deviceDataAdapter';
-import { configureDeviceServices } from '../../src/sync/deviceServicePorts';
+import { configureDeviceServices } from '../../src/sync/ports';
 import { RedirectionController } from '../../src/sync/links/RedirectionController';
 import { redirectionModel } from '../../src/sync/links/RedirectionModel';
 import { LocalNotification } from '../../src/sync/notifications/LocalNotification';

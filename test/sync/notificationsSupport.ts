@@ -7,7 +7,7 @@ import { MemoryTaskStore, PersistedTaskScheduler } from '../../src/platform/sche
 import {
   configureDeviceServices, resetDeviceServices, type AndroidNotificationValues, type AppNavigation, type DeviceApi,
   type DeviceDataAccess, type DeviceSync, type FolderNotificationRow, type HomePage, type TransportRowState, type UpdatedAlbum,
-} from '../../src/sync/deviceServicePorts';
+} from '../../src/sync/ports';
 import { setNoticePictureFetch } from '../../src/sync/notifications/LocalNotification';
 import { setNotificationService } from '../../src/sync/notifications/notificationService';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';

@@ -12,7 +12,7 @@ import { setPlatform } from '../../src/platform/Platform';
 import { resetCountryList } from '../../src/sync/controllers/countryList';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
-import { configureSyncPorts, resetSyncPorts } from '../../src/sync/controllers/syncPorts';
+import { configureSyncPorts, resetSyncPorts } from '../../src/sync/ports';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { CredentialKeys, PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';

@@ -3,7 +3,7 @@ import { createAppColorData } from '../../src/design/AppColorData';
 import { FakeAlbumViewer } from '../../src/platform/albumViewer/AlbumViewer';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../src/platform/prefs/PreferenceStore';
 import { NativeMethodChannel } from '../../src/ui/album/NativeMethodChannel';
-import { appEssentials } from '../../src/ui/screen/appEssentials';
+import { appEssentials } from '../../src/sync/appEssentials';
 import { EssentialUtils, type StoredStudioData } from '../../src/ui/screen/EssentialUtils';
 import { ScreenUtil } from '../../src/ui/screen/ScreenUtil';
 

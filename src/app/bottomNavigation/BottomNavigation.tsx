@@ -7,7 +7,7 @@ import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
 import { TransporterPreference } from '../../sync/preferences/TransporterPreference';
 import { useSideDrawerModel } from '../shell/AppScope';
 import { Icon, type IconName } from '../shell/icons';
-import { appEssentials } from '../../ui/screen/appEssentials';
+import { appEssentials } from '../../sync/appEssentials';
 import { barFormOf, barItems, barLabel, barTap, selectedBarIndex, type BarForm, type BarItem } from './barTables';
 import './bottomNavigation.css';
 

@@ -20,9 +20,8 @@ import type { AppObjects } from '../root/appObjects';
 import { useAppObjects, useSideDrawerModel } from '../shell/AppScope';
 import { Icon } from '../shell/icons';
 import { UniqueText } from '../../ui/text/CommonText';
-import { setHomeContext } from '../shell/ScreenContext';
 import { CommonCircularProgress } from '../../ui/progress/CommonCircularProgress';
-import { appEssentials } from '../../ui/screen/appEssentials';
+import { appEssentials } from '../../sync/appEssentials';
 import { homeContextCompleter } from '../startup/Completer';
 import { appUpdateStatusDialog } from '../update/AppUpdateDialogs';
 import { ConnectivityWatcher } from './ConnectivityWatcher';
@@ -52,7 +51,6 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
   const frame = requestAnimationFrame(() => {
     // The screens one tap from the home pages, so their first opening does not wait for code.
     preloadScreens(['event_details', 'folder_route']);
-    setHomeContext(objects.context);
     homeContextCompleter().complete();
     void showAppUpdateOncePerDay({
       status: () => PreferenceHelper.getInt(PrefKeys.appUpdateStatus),
@@ -149,7 +147,7 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
 }
 
 /** The home shell: the hosted page in the studio's background, the app bar on the gallery page, the bottom bar. */
-export function HomeRoute() {
+function HomeRoute() {
   const objects = useAppObjects();
   const drawer = useSideDrawerModel();
   const version = drawer.getVersion();

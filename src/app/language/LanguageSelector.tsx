@@ -15,9 +15,6 @@ import { deviceLocaleText } from './DeviceLanguage';
 
 const log = logger('language');
 
-/** The argument record of "/language"; it carries nothing. */
-export type LanguageSelectorArguments = Record<string, never>;
-
 /** Stores the choice, switches the catalogue and answers the success text of that language. */
 export async function chooseLanguage(language: CompanyLanguage, index: number): Promise<string | undefined> {
   void PreferenceHelper.setInt(PrefKeys.value, index);
@@ -87,7 +84,7 @@ export function LanguageSelector({ onClose }: { onClose: () => void }) {
 }
 
 /** The route "/language": the selector on a page of its own, closed by popping it. */
-export function LanguageSelectorRoute() {
+function LanguageSelectorRoute() {
   const navigator = useNavigator();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0,0,0,0.3)' }}>

@@ -17,7 +17,6 @@ import { bindHistory } from '../navigation/historyBinding';
 import { designPageTransition } from '../navigation/designPageTransition';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { AppScope } from '../shell/AppScope';
-import { setRootContext } from '../shell/ScreenContext';
 import { ShellOverlayHost } from '../shell/ShellOverlayHost';
 import { mainContextCompleter } from '../startup/Completer';
 import type { AppObjects } from './appObjects';
@@ -33,7 +32,6 @@ export async function getDefaultLanguage(): Promise<void> {
 /** The steps the root view starts after its first frame; none waits for another. */
 export function startRootSteps(objects: AppObjects): void {
   const context = objects.context;
-  setRootContext(context);
   mainContextCompleter().complete();
   const p = platform();
 

@@ -13,24 +13,3 @@ export interface ScreenContext {
   /** False once the screen has gone. */
   mounted(): boolean;
 }
-
-let root: ScreenContext | null = null;
-let home: ScreenContext | null = null;
-
-/** The root view's context, kept after its first frame. */
-export function rootContext(): ScreenContext | null {
-  return root;
-}
-
-export function setRootContext(context: ScreenContext | null): void {
-  root = context;
-}
-
-/** The home shell's context, kept after its first frame. */
-export function homeContext(): ScreenContext | null {
-  return home;
-}
-
-export function setHomeContext(context: ScreenContext | null): void {
-  home = context;
-}

@@ -1,4 +1,4 @@
-import type { ApiText, ApiUiContext, AppMessenger } from '../../api/ApiUiPort';
+import type { ApiText, ApiUiContext } from '../../api/ApiUiPort';
 import { S } from '../../i18n/S';
 import { messageKeys, type MessageKey } from '../../i18n/messageTables';
 import type { AppNavigator } from '../navigation/AppNavigator';
@@ -28,9 +28,4 @@ export function screenApiUi(navigator: AppNavigator, overlays: ShellOverlays, ho
     closeTopPage: () => void navigator.pop(),
     showLoginPage: () => hooks.showLoginPage(),
   };
-}
-
-/** The app-wide messenger: snack bars that need no screen. */
-export function overlayMessenger(overlays: ShellOverlays): AppMessenger {
-  return { showSnackBar: (text, durationMs) => void overlays.showSnackBar({ text: localise(text), durationMs }) };
 }

@@ -42,7 +42,3 @@ export function shellServices(): ShellServices {
 export function configureShellServices(patch: Partial<ShellServices>): void {
   current = { ...current, ...patch };
 }
-
-export function resetShellServices(): void {
-  current = { ...defaults };
-}

@@ -4,10 +4,9 @@ import { PhotoSelectionsDao } from '../../data/PhotoSelectionsDao';
 import { S } from '../../i18n/S';
 import { platform } from '../../platform/Platform';
 import { EventDataController } from '../../sync/controllers/EventDataController';
-import { configureSyncPorts } from '../../sync/controllers/syncPorts';
 import { lumoraDeviceApi } from '../../sync/deviceApiAdapter';
 import { deviceDataAccess } from '../../sync/deviceDataAdapter';
-import { configureDeviceServices, HOME_PAGE_INDEX, type HomePage as DevicePage } from '../../sync/deviceServicePorts';
+import { configureDeviceServices, configureSyncPorts, HOME_PAGE_INDEX, type HomePage as DevicePage } from '../../sync/ports';
 import { LocalNotification } from '../../sync/notifications/LocalNotification';
 import { EventAiDataController } from '../../sync/selection/EventAiDataController';
 import { PhotoSelectionDataController } from '../../sync/selection/PhotoSelectionDataController';
@@ -16,7 +15,7 @@ import { startDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
 import { BrowserPageVisibility } from '../../platform/visibility/PageVisibility';
 import { UserPersonsController } from '../../sync/selection/UserPersonsController';
-import { appEssentials } from '../../ui/screen/appEssentials';
+import { appEssentials } from '../../sync/appEssentials';
 import { EssentialUtils } from '../../ui/screen/EssentialUtils';
 import { HomePages, type HomePage } from '../drawer/HomePage';
 import type { AppObjects } from '../root/appObjects';
@@ -47,6 +46,7 @@ async function storagePaths() {
  * Connects the parts of the app at start-up: the screens of the routes, the request frame's
  * messenger, the sync's fetch hooks and ports, and the device services' navigation, data,
  * sync, back-end calls and texts. Parts not built yet keep their stand-ins (`shellServices`).
+ * Each registry, who sets it and who reads it: docs/wiring.md.
  */
 export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): void {
   registerScreens();

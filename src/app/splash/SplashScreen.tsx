@@ -192,5 +192,3 @@ export function SplashScreen() {
     </div>
   );
 }
-
-export default SplashScreen;

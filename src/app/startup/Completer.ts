@@ -35,9 +35,3 @@ export function homeContextCompleter(): Completer {
   home ??= new Completer();
   return home;
 }
-
-/** Tests start each case with fresh signals. */
-export function resetContextCompleters(): void {
-  main = null;
-  home = null;
-}

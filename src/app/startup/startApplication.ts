@@ -45,7 +45,7 @@ export async function startApplication(steps: StartApplicationSteps): Promise<vo
   try {
     await timedStep('initNotificationsInMain', () => steps.initNotificationsInMain());
   } catch (error) {
-    log.warn('problem while parSe initNotification: ', error);
+    log.warn('problem while parSe initNotification: ', '(notification channel and push handlers not set up; start-up goes on)', error);
   }
   steps.showRootView();
 }

@@ -11,7 +11,7 @@ export const SWIPE_HELP_PAGES = [
 ] as const;
 
 /** The swipe-gesture help of photo selection; "Skip" and "Done" close it. */
-export function OnBoardingPage() {
+function OnBoardingPage() {
   const navigator = useNavigator();
   const colors = useAppColors();
   const { index, setIndex, handlers } = useSwipePages(SWIPE_HELP_PAGES.length);

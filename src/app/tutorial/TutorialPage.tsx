@@ -46,7 +46,7 @@ function SlideArt({ slide, bubble, dot }: { slide: Slide; bubble: string; dot: s
 }
 
 /** The first-run tutorial: three slides; "Done" on the last closes it. */
-export function TutorialPage() {
+function TutorialPage() {
   const navigator = useNavigator();
   const colors = useAppColors();
   const { index, setIndex, handlers } = useSwipePages(TUTORIAL_SLIDES.length);

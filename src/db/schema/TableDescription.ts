@@ -368,6 +368,5 @@ export function defineTable<const C extends ColumnSet, const N extends string, c
 
 export type RecordOf<T> = T extends TableDescription<infer C, infer _O, infer _N> ? Row<C> : never;
 export type CompanionFor<T> = T extends TableDescription<infer C, infer O, infer _N> ? CompanionOf<C, O> : never;
-export type FieldsOf<T> = T extends TableDescription<infer C, infer _O, infer _N> ? RowFields<C> : never;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyTable = TableDescription<any, any, string>;

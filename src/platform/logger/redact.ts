@@ -25,10 +25,6 @@ export function registerSecret(value: string | null | undefined): void {
   if (value && value.length >= 4) knownSecrets.add(value);
 }
 
-export function forgetSecret(value: string | null | undefined): void {
-  if (value) knownSecrets.delete(value);
-}
-
 export function redact(line: string): string {
   let out = line;
   for (const [pattern, replacement] of RULES) out = out.replace(pattern, replacement);

@@ -14,16 +14,3 @@ export class BrowserNotificationPermission implements NotificationPermission {
     return (await Notification.requestPermission()) === 'granted';
   }
 }
-
-export class FakeNotificationPermission implements NotificationPermission {
-  requests = 0;
-  constructor(public granted = false, public grantOnRequest = false) {}
-  async isGranted(): Promise<boolean> {
-    return this.granted;
-  }
-  async request(): Promise<boolean> {
-    this.requests++;
-    if (this.grantOnRequest) this.granted = true;
-    return this.granted;
-  }
-}

@@ -35,17 +35,3 @@ export class BrowserLauncherShortcuts implements LauncherShortcuts {
 
   async setShortcutItems(_items: ShortcutItem[]): Promise<void> {}
 }
-
-export class FakeLauncherShortcuts implements LauncherShortcuts {
-  handler: ((type: string) => void) | null = null;
-  items: ShortcutItem[] = [];
-  initialise(handler: (type: string) => void): void {
-    this.handler = handler;
-  }
-  async setShortcutItems(items: ShortcutItem[]): Promise<void> {
-    this.items = items;
-  }
-  use(type: string): void {
-    this.handler?.(type);
-  }
-}

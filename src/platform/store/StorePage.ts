@@ -12,10 +12,3 @@ export class BrowserStorePage implements StorePage {
     window.open(storePageAddress(packageName), '_blank', 'noopener,noreferrer');
   }
 }
-
-export class FakeStorePage implements StorePage {
-  opened: string[] = [];
-  open(packageName: string): void {
-    this.opened.push(packageName);
-  }
-}

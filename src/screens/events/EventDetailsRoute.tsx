@@ -82,7 +82,7 @@ export async function deleteDialog(context: ScreenContext, s: S): Promise<boolea
 }
 
 /** One event in tabs: its photo selection (when it has one), its media and its information. */
-export function EventDetailsRoute({ argument }: { argument: EventDetailsRouteArguments }) {
+function EventDetailsRoute({ argument }: { argument: EventDetailsRouteArguments }) {
   const eventCode = isEventDetailsRouteArguments(argument) ? argument.eventCode : '';
   const [model] = useState(() => new EventDetailsRouteModel());
   const context = useScreenContext();

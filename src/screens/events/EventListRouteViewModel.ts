@@ -4,7 +4,7 @@ import type { Unsubscribe, WatchedQuery } from '../../db/WatchedQuery';
 import { EventModelDao } from '../../data/EventModelDao';
 import type { Demo } from '../../data/joinedRecords';
 import { logger } from '../../platform/logger/Logger';
-import type { DownloadPath } from '../../sync/deviceServicePorts';
+import type { DownloadPath } from '../../sync/ports';
 import { EventController } from '../../sync/controllers/EventController';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../sync/preferences/PreferenceKeys';

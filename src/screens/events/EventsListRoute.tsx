@@ -57,7 +57,7 @@ function Fab({ label, icon, onTap }: { label: string; icon: ScreenIconName; onTa
 }
 
 /** The events page (page 1 of the home shell) or, with the archived flag, the archived events. */
-export function EventsListRoute({ argument }: { argument: EventsListArguments }) {
+function EventsListRoute({ argument }: { argument: EventsListArguments }) {
   const archived = isEventsListArguments(argument) ? argument.archived : false;
   const [model] = useState(() => new EventListRouteViewModel());
   const context = useScreenContext();

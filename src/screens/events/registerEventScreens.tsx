@@ -4,7 +4,7 @@ import { isEventDetailsRouteArguments, isEventsListArguments, type EventDetailsR
 
 /** The route "/my_photos" takes the event code as its argument. */
 async function myPhotosScreen() {
-  const { MyPhotosRoute } = await import('../myphotos/MyPhotosRoute');
+  const { default: MyPhotosRoute } = await import('../myphotos/MyPhotosRoute');
   return {
     default: function MyPhotosByName({ argument }: ScreenProps<string | null>) {
       return <MyPhotosRoute lumoraEventCode={typeof argument === 'string' ? argument : null} />;

@@ -1,5 +1,5 @@
-import type { DownloadPath } from '../../sync/deviceServicePorts';
-import { appEssentials } from '../../ui/screen/appEssentials';
+import type { DownloadPath } from '../../sync/ports';
+import { appEssentials } from '../../sync/appEssentials';
 import { EssentialUtils } from '../../ui/screen/EssentialUtils';
 
 /** The process-wide paths as they are now. */

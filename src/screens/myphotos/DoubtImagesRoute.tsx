@@ -28,7 +28,7 @@ function Circle({ url, label }: { url: string; label: string }) {
 }
 
 /** Asks the client whether a doubtful face of an event photo is theirs. */
-export function DoubtImagesRoute({ eventCode }: { eventCode: string }) {
+function DoubtImagesRoute({ eventCode }: { eventCode: string }) {
   const context = useScreenContext();
   const navigator = useNavigator();
   const colors = useAppColors();

@@ -14,7 +14,7 @@ import { useMyPhotosViewModel } from './useMyPhotosViewModel';
 import { MyPhotosModelContext } from './MyPhotosScope';
 
 /** The photos of an event in which the client's own face was found. */
-export function MyPhotosRoute({ lumoraEventCode }: { lumoraEventCode: string | null }) {
+function MyPhotosRoute({ lumoraEventCode }: { lumoraEventCode: string | null }) {
   const navigator = useNavigator();
   const colors = useAppColors();
   const { s } = useS();

@@ -1,5 +1,5 @@
-import type { DownloadPath } from '../../sync/deviceServicePorts';
-import { appEssentials } from '../../ui/screen/appEssentials';
+import type { DownloadPath } from '../../sync/ports';
+import { appEssentials } from '../../sync/appEssentials';
 import { EssentialUtils } from '../../ui/screen/EssentialUtils';
 
 /** The studio's storage paths and the documents path, loaded first when any of them is still missing. */

@@ -41,12 +41,6 @@ export function sharedImageCacheStore(name = imageCacheName(buildSettings().appl
   return store;
 }
 
-/** Tests put their own store in place (and `null` drops it). */
-export function setImageCacheStore(store: ImageCacheStore | null, name = imageCacheName(buildSettings().applicationCode)): void {
-  if (store) stores.set(name, store);
-  else stores.delete(name);
-}
-
 /**
  * Empties the studio's image cache, the one the page and the service worker share, so that the
  * next client on a shared phone finds none of the previous client's photos.

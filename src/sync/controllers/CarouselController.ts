@@ -3,7 +3,8 @@ import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
 import { CarouselPropertiesDao } from '../../data/CarouselPropertiesDao';
 import type { SectionApply } from '../sectionApply';
-import { splitCodes } from './syncSections';
+import { firstByKey } from '../../data/firstByKey';
+import { compareCodes, hasCode } from '../codeComparison';
 
 /** The carousel's slides, kept in step with the studio section by code. */
 export class CarouselController {
@@ -16,15 +17,11 @@ export class CarouselController {
   async upsertCarousel(properties: readonly CarouselProperty[], apply: SectionApply): Promise<void> {
     if (properties.length === 0) return;
     const dao = new CarouselPropertiesDao(this.db);
-    const byCode = new Map<string, CarouselProperty>();
-    for (const p of properties) {
-      const code = p.code;
-      if (code === null || code === undefined) apply.leaveOut('carousel_properties', 'code', 'missing');
-      else if (!byCode.has(code)) byCode.set(code, p);
-    }
+    for (const p of properties) if (!hasCode(p)) apply.leaveOut('carousel_properties', 'code', 'missing');
+    const byCode = firstByKey(properties.filter(hasCode), (p) => p.code);
     const stored = (await dao.getCarouselsProperties()) ?? [];
-    const { added, common, removed } = splitCodes(
-      [...byCode.keys()],
+    const { added, common, removed } = compareCodes(
+      byCode.keys(),
       stored.map((s) => s.code),
     );
     for (const code of added) await apply.row('carousel_properties', (tx) => new CarouselPropertiesDao(tx).insertCarouselProperty(byCode.get(code)!));

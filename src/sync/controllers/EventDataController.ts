@@ -13,7 +13,7 @@ import { PrefKeys } from '../preferences/PreferenceKeys';
 import { forgetArchived, rememberedArchived } from './archivedEvents';
 import { EventInfoController } from './EventInfoController';
 import { MediaController, type MediaNotices } from './MediaController';
-import { syncPorts } from './syncPorts';
+import { syncPorts } from '../ports';
 import { kivFileRow, requestItem } from './syncSections';
 import { EventTypes, SyncTags, UPDATE_REQUIRED } from './syncTags';
 import { SectionController } from './SectionController';
@@ -65,7 +65,7 @@ export class EventDataController extends SectionController {
         }
       });
     } catch (error) {
-      log.warn('error in getEventData :: ', error);
+      log.warn('error in getEventData :: ', `(the transporter request for ${codes.length} events, or keeping their replies, failed)`, error);
     }
   }
 

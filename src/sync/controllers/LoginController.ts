@@ -3,7 +3,7 @@ import type { DbContext } from '../../db/DbContext';
 import { TransporterDao } from '../../data/TransporterDao';
 import { getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode, setCountries } from './countryList';
 import { EventDataController } from './EventDataController';
-import { syncPorts } from './syncPorts';
+import { syncPorts } from '../ports';
 import { SyncTags } from './syncTags';
 import { SectionHub } from './SectionHub';
 

@@ -10,8 +10,9 @@ import { required } from '../../data/syncModels';
 import { TransporterDao } from '../../data/TransporterDao';
 import { VideoModelDao } from '../../data/VideoModelDao';
 import { logger } from '../../platform/logger/Logger';
-import { syncPorts } from './syncPorts';
-import { splitCodes } from './syncSections';
+import { syncPorts } from '../ports';
+import { firstByKey } from '../../data/firstByKey';
+import { compareCodes } from '../codeComparison';
 import { EventTypes, SyncTags } from './syncTags';
 
 const log = logger('MediaController');
@@ -38,14 +39,10 @@ export class MediaController {
   async applyMedia(eventCode: string, eventType: number | null, media: readonly Media[]): Promise<MediaNotices> {
     const dao = new MediaModelDao(this.db);
     const notices: MediaNotices = { eventCode, albumCodes: [], videoCodes: [], publishedAlbums: [] };
-    const byCode = new Map<string, Media>();
-    for (const entry of media) {
-      const code = required(entry.code, 'medias.code');
-      if (!byCode.has(code)) byCode.set(code, entry);
-    }
+    const byCode = firstByKey(media, (entry) => required(entry.code, 'medias.code'));
     const stored = await dao.getMediasByEventCodeByPriority(eventCode);
     const storedByCode = new Map(stored.map((row) => [row.code, row]));
-    const { added, common, removed } = splitCodes([...byCode.keys()], [...storedByCode.keys()], { distinct: true });
+    const { added, common, removed } = compareCodes(byCode.keys(), storedByCode.keys());
 
     const inserts: Media[] = [];
     const albumRows: TransportDataCompanion[] = [];

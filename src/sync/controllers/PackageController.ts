@@ -3,7 +3,8 @@ import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
 import { PackagesModelDao } from '../../data/PackagesModelDao';
 import type { SectionApply } from '../sectionApply';
-import { splitCodes } from './syncSections';
+import { firstByKey } from '../../data/firstByKey';
+import { compareCodes, hasCode } from '../codeComparison';
 
 /** The studio's packages with their values and pictures, kept in step with the studio section. */
 export class PackageController {
@@ -16,13 +17,9 @@ export class PackageController {
    */
   async upsertPackages(packages: readonly Package[], apply: SectionApply): Promise<void> {
     const dao = new PackagesModelDao(this.db);
-    const byCode = new Map<string, Package>();
-    for (const p of packages) {
-      const code = p.code;
-      if (code === null || code === undefined) apply.leaveOut('studio_package', 'code', 'missing');
-      else if (!byCode.has(code)) byCode.set(code, p);
-    }
-    const { added, common, removed } = splitCodes([...byCode.keys()], await this.storedCodes());
+    for (const p of packages) if (!hasCode(p)) apply.leaveOut('studio_package', 'code', 'missing');
+    const byCode = firstByKey(packages.filter(hasCode), (p) => p.code);
+    const { added, common, removed } = compareCodes(byCode.keys(), await this.storedCodes());
     for (const code of added) await apply.row('studio_package', (tx) => new PackagesModelDao(tx).insertPackage(byCode.get(code)!));
     for (const code of common) await apply.row('studio_package', (tx) => new PackagesModelDao(tx).updateOrInsertPackage(byCode.get(code)!));
     for (const code of removed) await dao.deletePackageByCode(code);

@@ -12,7 +12,7 @@ import { getWebLink, getWebLinkTwo } from '../links/studioLinks';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 import { CarouselController } from './CarouselController';
 import { PackageController } from './PackageController';
-import { syncPorts } from './syncPorts';
+import { syncPorts } from '../ports';
 import { appliedRow, isChanged, requestItem, textOf } from './syncSections';
 import { EventTypes, SyncTags } from './syncTags';
 import { UpsertEvent } from './UpsertEvent';

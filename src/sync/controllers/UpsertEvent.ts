@@ -1,7 +1,7 @@
 import type { Event } from '../../db/tables';
 import { EventModelDao } from '../../data/EventModelDao';
 import type { SectionApply } from '../sectionApply';
-import { splitCodes } from './syncSections';
+import { compareCodes } from '../codeComparison';
 import { EventTypes, SyncTags } from './syncTags';
 
 /**
@@ -23,7 +23,7 @@ export class UpsertEvent {
       return;
     }
     const stored = (await events.getEventsByTag(tag)) ?? [];
-    const { added, common, removed } = splitCodes(
+    const { added, common, removed } = compareCodes(
       codes,
       stored.map((e) => e.code),
     );

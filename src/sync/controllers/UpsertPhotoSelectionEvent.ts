@@ -1,6 +1,6 @@
 import { PhotoSelectionsDao } from '../../data/PhotoSelectionsDao';
 import type { SectionApply } from '../sectionApply';
-import { splitCodes } from './syncSections';
+import { compareCodes } from '../codeComparison';
 import { EventTypes, SyncTags } from './syncTags';
 
 /**
@@ -20,7 +20,7 @@ export class UpsertPhotoSelectionEvent {
       return;
     }
     const stored = (await selections.getUserPhotoSelection(isUser ? EventTypes.user : EventTypes.demo)) ?? [];
-    const { added, common, removed } = splitCodes(
+    const { added, common, removed } = compareCodes(
       codes,
       stored.map((s) => s.eventCode),
     );

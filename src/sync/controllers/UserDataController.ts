@@ -10,7 +10,7 @@ import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { PrefKeys } from '../preferences/PreferenceKeys';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 import { EventController } from './EventController';
-import { syncPorts } from './syncPorts';
+import { syncPorts } from '../ports';
 import { appliedRow, kivFileRow, textOf } from './syncSections';
 import { EventTypes, SyncTags, UPDATE_REQUIRED } from './syncTags';
 import { UpsertEvent } from './UpsertEvent';
@@ -140,7 +140,7 @@ export class UserDataController extends SectionController {
         for (const event of events) await controller.deleteEvent(event.code);
       });
     } catch (error) {
-      log.warn('Problem while deleting user events :: UserDataController \n ', error);
+      log.warn('Problem while deleting user events :: UserDataController \n ', '(stored user events not deleted)', error);
     }
   }
 

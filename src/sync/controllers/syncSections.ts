@@ -26,25 +26,6 @@ export function textOf(value: string | number | boolean | null | undefined): str
   return value === null || value === undefined ? 'null' : String(value);
 }
 
-/**
- * Splits incoming codes against stored ones; new and common keep the incoming order. A code
- * listed twice comes twice unless `distinct` is asked for.
- */
-export function splitCodes(
-  incoming: readonly string[],
-  stored: readonly string[],
-  options: { distinct?: boolean } = {},
-): { added: string[]; common: string[]; removed: string[] } {
-  if (options.distinct) incoming = [...new Set(incoming)];
-  const storedSet = new Set(stored);
-  const incomingSet = new Set(incoming);
-  return {
-    added: incoming.filter((c) => !storedSet.has(c)),
-    common: incoming.filter((c) => storedSet.has(c)),
-    removed: stored.filter((c) => !incomingSet.has(c)),
-  };
-}
-
 /** The bookkeeping write of an applied section: not due, with the section's time when it has one. */
 export function appliedRow(lastUpdatedAt: number | null | undefined, code?: string | null): TransportDataCompanion {
   const row: TransportDataCompanion = { updateRequired: 0 };

@@ -12,8 +12,6 @@ export const SyncTags = {
   folders: 'folders',
 } as const;
 
-export type SyncTag = (typeof SyncTags)[keyof typeof SyncTags];
-
 /** Event types of the `events` table. */
 export const EventTypes = {
   /** Shared with the client, or added on this device. */

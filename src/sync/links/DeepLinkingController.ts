@@ -1,6 +1,6 @@
 import { buildSettings } from '../../config/buildSettings';
 import { logger } from '../../platform/logger/Logger';
-import { hasPort, port } from '../deviceServicePorts';
+import { hasPort, port } from '../ports';
 import { ReDirectionPreference } from './ReDirectionPreference';
 import { redirectionModel, RedirectionRoutes, type RedirectionModel } from './RedirectionModel';
 import { getWebLink, getWebLinkTwo } from './studioLinks';

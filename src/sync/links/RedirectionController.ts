@@ -1,6 +1,6 @@
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
-import { hasPort, port, type AppNavigation } from '../deviceServicePorts';
+import { hasPort, port, type AppNavigation } from '../ports';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { PrefKeys } from '../preferences/PreferenceKeys';
 import { ReDirectionPreference } from './ReDirectionPreference';

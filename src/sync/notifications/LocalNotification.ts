@@ -1,7 +1,7 @@
 import { VIDEO_THUMBNAIL_HOST } from '../../api/videoCoverImage';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
-import { hasPort, port, type DownloadPath, type UpdatedAlbum } from '../deviceServicePorts';
+import { hasPort, port, type DownloadPath, type UpdatedAlbum } from '../ports';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 import { CompareListController } from './CompareListController';
 import { fetchNoticePicture, type PictureFetch } from './NoticePicture';

@@ -1,6 +1,6 @@
 import { logger } from '../../platform/logger/Logger';
 import type { PushMessage } from '../../platform/push/PushMessaging';
-import { hasPort, port, type AndroidNotificationValues } from '../deviceServicePorts';
+import { hasPort, port, type AndroidNotificationValues } from '../ports';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { PrefKeys } from '../preferences/PreferenceKeys';
 import { trackNotice } from './noticeTracker';

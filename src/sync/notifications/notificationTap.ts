@@ -1,6 +1,6 @@
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
-import { hasPort, port } from '../deviceServicePorts';
+import { hasPort, port } from '../ports';
 import { DeepLinkingController, isEventCode } from '../links/DeepLinkingController';
 import { ReDirectionPreference } from '../links/ReDirectionPreference';
 import { redirectionModel, RedirectionRoutes } from '../links/RedirectionModel';

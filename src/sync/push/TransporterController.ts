@@ -1,4 +1,4 @@
-import { port } from '../deviceServicePorts';
+import { port } from '../ports';
 import { NotificationUtils } from '../notifications/NotificationUtils';
 
 /** One item of a sync request as a push message carries it. */

@@ -1,6 +1,6 @@
 import { logger } from '../../platform/logger/Logger';
 import type { PushMessage } from '../../platform/push/PushMessaging';
-import { port } from '../deviceServicePorts';
+import { port } from '../ports';
 import { LocalNotification } from '../notifications/LocalNotification';
 import { NotificationUtils } from '../notifications/NotificationUtils';
 import { ImageServer } from './ImageServer';

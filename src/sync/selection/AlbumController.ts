@@ -6,9 +6,9 @@ import { PersonAlbumDao } from '../../data/PersonAlbumDao';
 import { WithoutPersonAlbumDao } from '../../data/WithoutPersonAlbumDao';
 import { required } from '../../data/syncModels';
 import { logger } from '../../platform/logger/Logger';
-import type { DownloadPath } from '../deviceServicePorts';
+import type { DownloadPath } from '../ports';
 import { LocalNotification } from '../notifications/LocalNotification';
-import { splitCodes } from './codeComparison';
+import { splitCodes } from '../codeComparison';
 import { DownloadFilesController } from './DownloadFilesController';
 import { StoragePathMissingError } from './FolderRuleController';
 

@@ -9,7 +9,7 @@ import { KivFileModelDao } from '../../data/KivFileModelDao';
 import { PhotoSelectionImagesModelDao } from '../../data/PhotoSelectionImagesModelDao';
 import type { SyncFolder } from '../../data/syncModels';
 import { CacheUtil } from '../cache/CacheUtil';
-import type { DownloadPath } from '../deviceServicePorts';
+import type { DownloadPath } from '../ports';
 import { LocalNotification } from '../notifications/LocalNotification';
 import { DownloadFilesController } from './DownloadFilesController';
 

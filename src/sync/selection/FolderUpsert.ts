@@ -2,7 +2,8 @@ import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
 import { FolderModelDao } from '../../data/FolderModelDao';
 import { required, type SyncFolder } from '../../data/syncModels';
-import { compareCodes, firstByCode } from './codeComparison';
+import { compareCodes } from '../codeComparison';
+import { firstByKey } from '../../data/firstByKey';
 
 /**
  * The folder tree of one selection reply against the event's stored folders: new folders
@@ -17,7 +18,7 @@ export class FolderUpsert {
   }
 
   async upsertFolder(eventCode: string, folders: readonly SyncFolder[]): Promise<void> {
-    const incoming = firstByCode(folders, (f) => required(f.code, 'folder.code'));
+    const incoming = firstByKey(folders, (f) => required(f.code, 'folder.code'));
     if (incoming.size === 0) return;
     const stored = new Map((await this.folders.getFoldersWhereEventCode(eventCode)).map((f) => [f.code, f]));
     const { added, common, removed } = compareCodes(incoming.keys(), stored.keys());

@@ -5,8 +5,9 @@ import type { PersonsAlbumsCompanion, PersonsPhotoSelectionsCompanion } from '..
 import { PersonAlbumDao } from '../../data/PersonAlbumDao';
 import { PersonPhotoSelectionDao } from '../../data/PersonPhotoSelectionDao';
 import { required, type SyncPerson } from '../../data/syncModels';
-import { compareCodes, firstByCode, joinCodes } from './codeComparison';
+import { compareCodes, joinCodes } from '../codeComparison';
 import { upsertSelectionFaces } from './selectionFaceUpsert';
+import { firstByKey } from '../../data/firstByKey';
 
 /** A face row of either face table, built from an incoming person. */
 function faceRow(eventCode: string, person: SyncPerson): PersonsPhotoSelectionsCompanion & PersonsAlbumsCompanion {
@@ -33,7 +34,7 @@ export class PersonsController {
    * its stored row; the rest follows the selection's rule.
    */
   async upsertMyPhotosAlbumPersons(eventCode: string, reply: MyPhotosImages): Promise<void> {
-    const incoming = firstByCode(reply.persons, (p) => required(p.code, 'person.code'));
+    const incoming = firstByKey(reply.persons, (p) => required(p.code, 'person.code'));
     if (incoming.size === 0) return;
     const dao = new PersonAlbumDao(this.db);
     const stored = await dao.getFacesByEvent(eventCode);

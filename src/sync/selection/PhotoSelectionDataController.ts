@@ -101,7 +101,7 @@ export class PhotoSelectionDataController {
           await new TransporterDao(tx).flushDataByCodeAndTag(row.code!, PHOTO_SELECTION_TAG);
         });
       } catch (error) {
-        log.warn('Exception folder view model resource get step 3\n ', error);
+        log.warn('Exception folder view model resource get step 3\n ', `(kept selection reply ${row.code} not applied)`, error);
       }
     }
   }

@@ -4,7 +4,7 @@ import { PhotoSelectionImagesModelDao } from '../../data/PhotoSelectionImagesMod
 import { required, type SyncPhotoSelectionImage } from '../../data/syncModels';
 import { logger } from '../../platform/logger/Logger';
 import { LocalNotification } from '../notifications/LocalNotification';
-import { compareCodes } from './codeComparison';
+import { compareCodes } from '../codeComparison';
 
 const log = logger('PhotoSelectionImagesUpsert');
 

@@ -4,7 +4,8 @@ import type { DbContext } from '../../db/DbContext';
 import type { PrintTableCompanion } from '../../db/tables';
 import { PrintStatusDao } from '../../data/PrintStatusDao';
 import { required } from '../../data/syncModels';
-import { compareCodes, firstByCode } from './codeComparison';
+import { compareCodes } from '../codeComparison';
+import { firstByKey } from '../../data/firstByKey';
 
 /** Mirrors an event's print requests ("prints/users") into the local print table, one row per printed image. */
 export class PrintStatusController {
@@ -16,7 +17,7 @@ export class PrintStatusController {
    */
   async upsertPrintStatus(prints: readonly Datum[] | null | undefined, eventCode: string): Promise<void> {
     if (!prints?.length) return;
-    const incoming = firstByCode(prints, (p) => required(p.able_code, 'print.able_code'));
+    const incoming = firstByKey(prints, (p) => required(p.able_code, 'print.able_code'));
     const dao = new PrintStatusDao(this.db);
     const stored = await dao.getPrintStatusByEventCode(eventCode);
     const { added, common, removed } = compareCodes(incoming.keys(), stored.map((s) => s.ableCode));

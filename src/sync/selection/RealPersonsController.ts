@@ -5,8 +5,9 @@ import type { RealPersonsAlbumsCompanion, RealPersonsPhotoSelectionsCompanion } 
 import { RealPersonPhotoSelectionDao } from '../../data/RealPersonPhotoSelectionDao';
 import { RealPersonsDao } from '../../data/RealPersonsDao';
 import { required, type SyncRealPerson } from '../../data/syncModels';
-import { compareCodes, firstByCode, joinCodes } from './codeComparison';
+import { compareCodes, joinCodes } from '../codeComparison';
 import { upsertSelectionFaces } from './selectionFaceUpsert';
+import { firstByKey } from '../../data/firstByKey';
 
 function realPersonRow(eventCode: string, person: SyncRealPerson): RealPersonsPhotoSelectionsCompanion & RealPersonsAlbumsCompanion {
   return {
@@ -30,7 +31,7 @@ export class RealPersonsController {
   /** The My Photos real persons; one without persons counts as absent, and none at all changes nothing. */
   async upsertMyPhotosAlbumRealPersons(eventCode: string, reply: MyPhotosImages): Promise<void> {
     const listed = reply.real_persons.filter((p) => p.persons.length > 0);
-    const incoming = firstByCode(listed, (p) => required(p.code, 'real_person.code'));
+    const incoming = firstByKey(listed, (p) => required(p.code, 'real_person.code'));
     if (incoming.size === 0) return;
     const dao = new RealPersonsDao(this.db);
     const stored = await dao.getRealFacesByEvent(eventCode);

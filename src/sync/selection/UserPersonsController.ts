@@ -5,7 +5,8 @@ import type { DbContext } from '../../db/DbContext';
 import type { UserPersonsCompanion } from '../../db/tables';
 import { UserPersonsDao } from '../../data/UserPersonsDao';
 import { required } from '../../data/syncModels';
-import { compareCodes, firstByCode } from './codeComparison';
+import { compareCodes } from '../codeComparison';
+import { firstByKey } from '../../data/firstByKey';
 
 /** The people registered on the signed-in client's account, from the user section of the sync. */
 export class UserPersonsController {
@@ -16,7 +17,7 @@ export class UserPersonsController {
    * row is built before anything is written, so a person lacking a required value changes nothing.
    */
   async upsertUserPerson(persons: readonly AccountPerson[]): Promise<void> {
-    const incoming = firstByCode(persons, (p) => required(p.code, 'user_person.code'));
+    const incoming = firstByKey(persons, (p) => required(p.code, 'user_person.code'));
     if (incoming.size === 0) return;
     const dao = new UserPersonsDao(this.db);
     const stored = await dao.getUserPersons();

@@ -1,7 +1,7 @@
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
 import { WithoutPersonPhotoSelectionDao } from '../../data/WithoutPersonPhotoSelectionDao';
-import { joinCodes } from './codeComparison';
+import { joinCodes } from '../codeComparison';
 
 /** The selection photos in which the back-end found no person: one row per event. */
 export class WithoutFaceController {

@@ -1,5 +1,6 @@
 import { required } from '../../data/syncModels';
-import { compareCodes, firstByCode } from './codeComparison';
+import { compareCodes } from '../codeComparison';
+import { firstByKey } from '../../data/firstByKey';
 
 /** The face stores of the photo selection (persons and real persons) share these operations. */
 export interface SelectionFaceStore<R> {
@@ -19,7 +20,7 @@ export async function upsertSelectionFaces<T extends { code?: string | null }, R
   items: readonly T[],
   rowOf: (item: T) => R,
 ): Promise<void> {
-  const incoming = firstByCode(items, (item) => required(item.code, 'person.code'));
+  const incoming = firstByKey(items, (item) => required(item.code, 'person.code'));
   if (incoming.size === 0) return;
   const stored = await store.getFacesByEvent(eventCode);
   const { added, common, removed } = compareCodes(incoming.keys(), stored.map((s) => s.code));

@@ -3,7 +3,7 @@ import { appColorData, type AppColorData } from '../../design/AppColorData';
 import { showCurlAlbumMethod, type AlbumViewer, type CurlAlbumArguments } from '../../platform/albumViewer/AlbumViewer';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
-import { appEssentials } from '../screen/appEssentials';
+import { appEssentials } from '../../sync/appEssentials';
 import { EssentialUtils } from '../screen/EssentialUtils';
 
 const log = logger('NativeMethodChannel');
@@ -30,7 +30,7 @@ const defaultDeps = (): NativeMethodChannelDeps => ({
   loadEssentials: () => new EssentialUtils().loadAppEssentialData(),
 });
 
-/** Opens an event album in the page-curl album viewer. */
+/** Opens an event album in the page-curl album viewer, through the platform's `albumViewer` (no native channel). */
 export class NativeMethodChannel {
   constructor(private readonly deps: NativeMethodChannelDeps = defaultDeps()) {}
 

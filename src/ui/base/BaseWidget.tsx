@@ -1,19 +1,10 @@
-import { createContext, use, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BaseModel } from './BaseModel';
 
 /** Re-renders the calling view on every notification of the model. */
 export function useModel<M extends BaseModel>(model: M): M {
   useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   return model;
-}
-
-const ModelContext = createContext<BaseModel | null>(null);
-
-/** The view model that an enclosing `BaseWidget` hands down. */
-export function useProvidedModel<M extends BaseModel>(): M {
-  const model = use(ModelContext);
-  if (!model) throw new Error('useProvidedModel() outside a BaseWidget');
-  return useModel(model as M);
 }
 
 interface BaseWidgetProps<M extends BaseModel> {
@@ -38,5 +29,5 @@ export function BaseWidget<M extends BaseModel>({ model, onModelReady, builder }
     readied.current = true;
     ready.current(own);
   }, [own]);
-  return <ModelContext value={own}>{builder(own)}</ModelContext>;
+  return <>{builder(own)}</>;
 }

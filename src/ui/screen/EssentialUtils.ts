@@ -1,7 +1,7 @@
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { TransporterPreference } from '../../sync/preferences/TransporterPreference';
-import { appEssentials } from './appEssentials';
+import { appEssentials } from '../../sync/appEssentials';
 
 const log = logger('EssentialUtils');
 
@@ -30,6 +30,10 @@ export interface FillDataSteps {
   showNotificationForNewEntry: () => Promise<unknown>;
 }
 
+/**
+ * Not a screen utility: loads the process-wide storage paths and studio name (`appEssentials`)
+ * from the stored configuration, and runs the second part of the start-up sync.
+ */
 export class EssentialUtils {
   constructor(private readonly sources: EssentialSources = defaultSources()) {}
 

@@ -2,7 +2,7 @@ import { platform } from '../../platform/Platform';
 import type { PreferenceStore } from '../../platform/prefs/PreferenceStore';
 import { logger } from '../../platform/logger/Logger';
 import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
-import { appEssentials } from './appEssentials';
+import { appEssentials } from '../../sync/appEssentials';
 
 const log = logger('ScreenUtil');
 

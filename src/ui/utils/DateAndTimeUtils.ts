@@ -60,7 +60,7 @@ export class DateAndTimeUtils {
       if (!start) throw new Error('no start time');
       await this.calendar.addEvent({ title, description: '', start, end: end ?? start, allDay: false, alarmMinutesBefore: 40 });
     } catch (e) {
-      log.warn('DateAndTimeUtils :: setReminder :: ', e);
+      log.warn('DateAndTimeUtils :: setReminder :: ', '(calendar reminder not added)', e);
     }
   }
 }

@@ -13,7 +13,7 @@ import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
 import { TransporterPreference } from '../../../sync/preferences/TransporterPreference';
 import { BackgroundTasks, TaskNames } from '../../../sync/tasks/BackgroundTasks';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
-import { appEssentials } from '../../../ui/screen/appEssentials';
+import { appEssentials } from '../../../sync/appEssentials';
 import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
 import { ValueNotifier } from '../../signin/ValueNotifier';
 import { calculateAgeAtDate, parseShownDate, parseTravelDate, shownDate, travelToShown } from './profileDates';

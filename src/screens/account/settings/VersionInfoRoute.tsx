@@ -14,7 +14,7 @@ import { StudioDataController } from '../../../sync/controllers/StudioDataContro
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
 import { CommonButton } from '../../../ui/buttons/CommonButton';
-import { appEssentials } from '../../../ui/screen/appEssentials';
+import { appEssentials } from '../../../sync/appEssentials';
 import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
 import { UniqueText } from '../../../ui/text/CommonText';
 import { ScreenIcon, type ScreenIconName } from '../../signin/screenIcons';

@@ -26,7 +26,7 @@ const SNACK_SECONDS = 4;
  * Both are stored in the photo's row and go with the next upload; "Saved" shows only once
  * they are stored.
  */
-export function CommentAndRattingView({ argument }: { argument: CommentAndRattingArguments }) {
+function CommentAndRattingView({ argument }: { argument: CommentAndRattingArguments }) {
   const navigator = useNavigator();
   const pageKey = usePageKey();
   const colors = useAppColors();

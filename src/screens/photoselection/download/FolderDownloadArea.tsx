@@ -97,7 +97,7 @@ export function CommonFolderDownloadButton({ eventCode, onChanged, services }: C
 }
 
 /** The area for one event; `services` only for tests. */
-export function FolderDownloadArea({ eventCode, services: given }: FolderDownloadAreaProps & { services?: DownloadServices }) {
+function FolderDownloadArea({ eventCode, services: given }: FolderDownloadAreaProps & { services?: DownloadServices }) {
   const [services] = useState(() => given ?? defaultDownloadServices());
   const colors = useAppColors();
   const { s } = useS();

@@ -3,7 +3,7 @@ import { EventModelDao } from '../../../data/EventModelDao';
 import { FileModelDao } from '../../../data/FileModelDao';
 import type { KivFile } from '../../../db/tables';
 import { DownloadFilesController } from '../../../sync/selection/DownloadFilesController';
-import { appEssentials } from '../../../ui/screen/appEssentials';
+import { appEssentials } from '../../../sync/appEssentials';
 import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
 import type { DownloadServices } from './downloadServices';
 

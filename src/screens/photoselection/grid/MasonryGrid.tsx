@@ -14,10 +14,6 @@ const PULL_DISTANCE = 80;
 /** Tiles kept in the document beyond each edge of the visible part, per column. */
 const OVERSCAN = 2;
 
-export interface GridScrollState {
-  offset: number;
-}
-
 interface MasonryGridProps {
   photos: readonly ImagesViewModel[];
   radius: number;

@@ -41,7 +41,7 @@ interface PhotoGridProps {
  * swipe screen. In the swipe screen's grid photos can be marked and moved together, and a tap
  * returns to the swipe screen at that photo; elsewhere a tap opens the viewer.
  */
-export function PhotoGrid({ argument }: PhotoGridProps) {
+function PhotoGrid({ argument }: PhotoGridProps) {
   const [model] = useState(() => new PhotoGridViewModel());
   useEffect(() => () => model.dispose(), [model]);
   return <BaseWidget model={model} onModelReady={(m) => void m.getInitialData(argument)} builder={(m) => <PhotoGridScreen model={m} argument={argument} />} />;

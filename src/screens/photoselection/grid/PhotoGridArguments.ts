@@ -1,7 +1,7 @@
 import type { PhotoSelectionImagesModel } from '../../../data/joinedRecords';
-import type { DownloadPath } from '../../../sync/deviceServicePorts';
+import type { DownloadPath } from '../../../sync/ports';
 
-export type { DownloadPath } from '../../../sync/deviceServicePorts';
+export type { DownloadPath } from '../../../sync/ports';
 export { ImagesViewModel } from '../../../sync/selection/AlbumController';
 
 /**

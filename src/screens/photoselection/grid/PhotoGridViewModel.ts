@@ -14,7 +14,7 @@ import { StoragePathMissingError } from '../../../sync/selection/FolderRuleContr
 import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
-import { appEssentials } from '../../../ui/screen/appEssentials';
+import { appEssentials } from '../../../sync/appEssentials';
 import { selectionPhotoList } from '../swipe/selectionPhotoList';
 import type { SwipeDirection } from '../swipe/swipeStatusTable';
 import { firstBatchSize, PAGE_STEP, pagingSteps } from './gridPaging';

@@ -1,8 +1,8 @@
 /**
  * The swipe screen `PhotoSelectionRoute`. Entry for other screens: this module's default export
- * (also `PhotoSelectionRoute`) with the prop `argument` (`PhotoSelectionRouteArguments`), pushed
- * with the design's page route; `openSwipeScreen(navigator, argument)` in `./swipeRoute` does
- * exactly that and resolves when the screen has closed (it returns no value).
+ * with the prop `argument` (`PhotoSelectionRouteArguments`), pushed with the design's page route;
+ * `openSwipeScreen(navigator, argument)` in `../folders/swipeScreenLink.tsx` does exactly that
+ * and resolves when the screen has closed (it returns no value).
  */
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../../app/navigation/AppNavigator';
@@ -51,7 +51,7 @@ function gridRoute(argument: PhotoGridArguments) {
   };
 }
 
-export function PhotoSelectionRoute({ argument }: { argument: PhotoSelectionRouteArguments }) {
+function PhotoSelectionRoute({ argument }: { argument: PhotoSelectionRouteArguments }) {
   const [model] = useState(() => new PhotoSelectionRouteViewModel());
   useEffect(() => () => model.dispose(), [model]);
   return <BaseWidget model={model} onModelReady={(m) => void m.getPhotoSelectionImages(argument)} builder={(m) => <SwipeScreen model={m} argument={argument} />} />;

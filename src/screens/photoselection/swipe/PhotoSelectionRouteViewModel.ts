@@ -19,7 +19,7 @@ import { BaseModel } from '../../../ui/base/BaseModel';
 import type { NoticeType } from '../../../ui/messages/MessageCenter';
 import { ToastUtil } from '../../../ui/messages/ToastUtil';
 import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
-import { appEssentials } from '../../../ui/screen/appEssentials';
+import { appEssentials } from '../../../sync/appEssentials';
 import type { PhotoGridArguments } from '../grid/PhotoGridArguments';
 import { swipeListKind, type PhotoSelectionRouteArguments } from './PhotoSelectionRouteArguments';
 import { ruleNotices, type RuleNoticeTexts } from './ruleNotices';

@@ -4,7 +4,7 @@ import type { PhotoSelectionImagesModel } from '../../../data/joinedRecords';
 import { PersonPhotoSelectionDao } from '../../../data/PersonPhotoSelectionDao';
 import { PhotoSelectionImagesModelDao } from '../../../data/PhotoSelectionImagesModelDao';
 import { WithoutPersonPhotoSelectionDao } from '../../../data/WithoutPersonPhotoSelectionDao';
-import { splitCodes } from '../../../sync/selection/codeComparison';
+import { splitCodes } from '../../../sync/codeComparison';
 
 export interface SelectionListQuery {
   /** "" for a person's photos or those without a person. */

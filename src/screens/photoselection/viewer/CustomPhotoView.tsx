@@ -18,7 +18,7 @@ import { RingSpinner } from '../../../ui/progress/RingSpinner';
 import { CommonText, UniqueText } from '../../../ui/text/CommonText';
 import { CommonFileDownloadButton } from '../download/CommonFileDownloadButton';
 import { ScreenIcon } from '../download/downloadIcons';
-import { isCustomPhotoViewArgument, type CustomPhotoViewArgument } from './CustomPhotoViewArgument';
+import type { CustomPhotoViewArgument } from './CustomPhotoViewArgument';
 import { CustomPhotoViewModel, type CustomPhotoViewDeps } from './CustomPhotoViewModel';
 import { isAppBarVisible } from './isAppBarVisible';
 import './viewer.css';
@@ -131,7 +131,7 @@ function PhotoPager({ model }: { model: CustomPhotoViewModel }) {
 }
 
 /** `deps` only for tests; the route passes the argument alone. */
-export function CustomPhotoView({ argument, deps }: ScreenProps<CustomPhotoViewArgument> & { deps?: CustomPhotoViewDeps }) {
+function CustomPhotoView({ argument, deps }: ScreenProps<CustomPhotoViewArgument> & { deps?: CustomPhotoViewDeps }) {
   const colors = useAppColors();
   const [model] = useState(() => new CustomPhotoViewModel(argument, deps));
   useEffect(() => () => model.dispose(), [model]);
@@ -153,9 +153,5 @@ export function CustomPhotoView({ argument, deps }: ScreenProps<CustomPhotoViewA
     />
   );
 }
-
-export const validateCustomPhotoViewArgument = (argument: unknown): void => {
-  if (!isCustomPhotoViewArgument(argument)) throw new Error('"/custom_photo_view" needs a CustomPhotoViewArgument');
-};
 
 export default CustomPhotoView;

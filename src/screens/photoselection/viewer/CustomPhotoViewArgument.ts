@@ -15,9 +15,3 @@ export interface CustomPhotoViewArgument {
   /** Carried from the grid; the viewer does not read it. */
   personCode?: string | null;
 }
-
-/** A route argument that is not a viewer argument opens nothing. */
-export function isCustomPhotoViewArgument(value: unknown): value is CustomPhotoViewArgument {
-  const a = value as CustomPhotoViewArgument | null;
-  return !!a && typeof a === 'object' && typeof a.index === 'number' && typeof a.title === 'string' && Array.isArray(a.images);
-}

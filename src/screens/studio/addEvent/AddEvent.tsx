@@ -120,7 +120,7 @@ function AddEventContent({ model, keyText, onKeyText }: { model: AddEventRouteVi
 }
 
 /** "Add Event": a key typed or read from the studio's QR code adds a shared event to this device. */
-export function AddEvent() {
+function AddEvent() {
   const objects = useAppObjects();
   const colors = useAppColors();
   const { s } = useS();

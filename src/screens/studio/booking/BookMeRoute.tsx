@@ -30,7 +30,7 @@ function utcDay(at: Date): CalendarDay {
 }
 
 /** "Event Booking": the enquiry form (page 2 of the home shell and the route "book_me"). */
-export function BookMeRoute() {
+function BookMeRoute() {
   const objects = useAppObjects();
   const provider = useAppObject(makeBookMeProvider);
   const colors = useAppColors();

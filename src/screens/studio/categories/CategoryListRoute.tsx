@@ -19,7 +19,7 @@ import '../studio.css';
 const log = logger('CategoryListRoute');
 
 /** "Show by Category": one entry per published gallery event, following the local table while shown. */
-export function CategoryListRoute() {
+function CategoryListRoute() {
   const { navigator } = useAppObjects();
   const colors = useAppColors();
   const theme = useTextTheme();

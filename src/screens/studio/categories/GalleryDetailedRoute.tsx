@@ -15,7 +15,7 @@ import type { GalleryDetailedRouteArguments } from './GalleryDetailedRouteArgume
 import '../studio.css';
 
 /** The albums and videos of one gallery event; its back action lands on a fresh home shell. */
-export function GalleryDetailedRoute({ argument }: ScreenProps<GalleryDetailedRouteArguments>) {
+function GalleryDetailedRoute({ argument }: ScreenProps<GalleryDetailedRouteArguments>) {
   const { navigator } = useAppObjects();
   const colors = useAppColors();
   const { s } = useS();

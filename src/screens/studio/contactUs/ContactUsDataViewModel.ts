@@ -3,7 +3,7 @@ import { logger } from '../../../platform/logger/Logger';
 import { urlLauncher } from '../../../platform/urlLauncher/UrlLauncher';
 import { TransporterPreference } from '../../../sync/preferences/TransporterPreference';
 import { BaseModel } from '../../../ui/base/BaseModel';
-import { appEssentials } from '../../../ui/screen/appEssentials';
+import { appEssentials } from '../../../sync/appEssentials';
 import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
 import { MapUtils } from '../../../ui/utils/MapUtils';
 import type { AddressParts } from '../../../ui/utils/AddressUtils';

@@ -60,7 +60,7 @@ function LinkIcon({ label, link, onOpen, children }: { label: string; link: stri
 }
 
 /** "Contact Us": the studio's name, social profiles, WhatsApp chat and contact points, from the stored configuration. */
-export function ContactUsRoute() {
+function ContactUsRoute() {
   const colors = useAppColors();
   const theme = useTextTheme();
   const { s } = useS();

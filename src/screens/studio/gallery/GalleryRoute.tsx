@@ -12,7 +12,7 @@ import { MediaWidget } from '../../media/MediaWidget';
 import './gallery.css';
 
 /** The gallery home (page 0 of the home shell): the carousel, the studio gallery's media and the WhatsApp chat. */
-export function GalleryRoute() {
+function GalleryRoute() {
   const objects = useAppObjects();
   useS();
   const [model] = useState(() => new GalleryRouteViewModel({ greeting: () => S.current.helloIAmCurrentlyUsingYourMobileAppAndWould }));

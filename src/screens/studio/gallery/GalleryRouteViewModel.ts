@@ -5,7 +5,7 @@ import { CarouselPropertiesDao } from '../../../data/CarouselPropertiesDao';
 import { EventModelDao } from '../../../data/EventModelDao';
 import { logger } from '../../../platform/logger/Logger';
 import { urlLauncher } from '../../../platform/urlLauncher/UrlLauncher';
-import type { DownloadPath } from '../../../sync/deviceServicePorts';
+import type { DownloadPath } from '../../../sync/ports';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
 import { TransporterPreference } from '../../../sync/preferences/TransporterPreference';

@@ -20,7 +20,7 @@ import '../studio.css';
 import './packages.css';
 
 /** One package: its cover, name and amount, description and the lines of what it holds. */
-export function PackagesDetailedRoute({ argument }: ScreenProps<PackagesDetailArguments>) {
+function PackagesDetailedRoute({ argument }: ScreenProps<PackagesDetailArguments>) {
   const colors = useAppColors();
   const { s } = useS();
   const [model] = useState(() => new StudioPackageDetailViewModel());

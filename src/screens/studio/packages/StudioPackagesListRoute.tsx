@@ -19,7 +19,7 @@ import '../studio.css';
 import './packages.css';
 
 /** "Packages": every stored package with its cover, name and amount; a tap opens its detail. */
-export function StudioPackagesListRoute() {
+function StudioPackagesListRoute() {
   const { navigator } = useAppObjects();
   const colors = useAppColors();
   const { s } = useS();

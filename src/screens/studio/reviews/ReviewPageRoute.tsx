@@ -13,7 +13,7 @@ import '../studio.css';
 import './reviews.css';
 
 /** The studio's Google reviews, in the order given. */
-export function ReviewPageRoute({ argument }: ScreenProps<readonly Review[] | null | undefined>) {
+function ReviewPageRoute({ argument }: ScreenProps<readonly Review[] | null | undefined>) {
   const { navigator } = useAppObjects();
   const colors = useAppColors();
   const theme = useTextTheme();

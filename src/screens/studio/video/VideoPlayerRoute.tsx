@@ -21,7 +21,7 @@ export class VideoPlayerViewModel extends BaseObserver {
  * bridge to the app and may not open pages or navigate the app; a value that is not a hosted
  * video of an allowed host is not opened.
  */
-export function VideoPlayerRoute({ argument }: ScreenProps<YoutubePlayerArguments>) {
+function VideoPlayerRoute({ argument }: ScreenProps<YoutubePlayerArguments>) {
   const { navigator } = useAppObjects();
   const { s } = useS();
   const pageKey = usePageKey();

@@ -17,7 +17,7 @@ export interface WishArguments {
 }
 
 /** The full-screen birthday or anniversary greeting, with a burst of confetti. */
-export function BirthdayWishScreen({ argument }: ScreenProps<Partial<WishArguments> | null | undefined>) {
+function BirthdayWishScreen({ argument }: ScreenProps<Partial<WishArguments> | null | undefined>) {
   const { navigator } = useAppObjects();
   const colors = useAppColors();
   const isBirthday = argument?.isBirthday !== false;

@@ -1,5 +1,5 @@
 /**
- * The code comparison of the sync's list upserters: a code only in the incoming list is new,
+ * The code comparison of every sync list upserter: a code only in the incoming list is new,
  * one in both is common, one only among the stored rows is removed. New and common codes keep
  * the incoming order (each once), removed codes the stored order.
  */
@@ -23,14 +23,9 @@ export function compareCodes(incoming: Iterable<string>, stored: Iterable<string
   return { added, common, removed };
 }
 
-/** The first entry of each code, for building one row per code from a list that may repeat codes. */
-export function firstByCode<T>(items: readonly T[], codeOf: (item: T) => string): Map<string, T> {
-  const out = new Map<string, T>();
-  for (const item of items) {
-    const code = codeOf(item);
-    if (!out.has(code)) out.set(code, item);
-  }
-  return out;
+/** Whether an incoming item carries its code (the others are left out of the apply). */
+export function hasCode<T extends { code?: string | null }>(item: T): item is T & { code: string } {
+  return item.code !== null && item.code !== undefined;
 }
 
 /** The comma lists of the local tables: codes joined with "," and no blanks. */

@@ -1,10 +1,17 @@
+import type { UserPerson } from '../api/models/accountModels';
+import { getVideoCoverImage } from '../api/videoCoverImage';
 import { logger } from '../platform/logger/Logger';
+import { platform } from '../platform/Platform';
+import { TransporterPreference } from './preferences/TransporterPreference';
 
 /**
- * What the notification, push, task and link services need from the rest of the app. The
- * shell wires these at start-up (`configureDeviceServices`); a part that is not wired yet is
- * skipped with a log line, never a crash.
+ * The sync layer's ports: what its sections and its device services (notifications, push, tasks,
+ * links) need from parts built beside or above them. The shell wires both at start-up
+ * (`wireShell`, see docs/wiring.md); an unwired part is skipped with a log line, never a crash.
  */
+
+// ---- Device services: navigation, data access, API and texts the notices and links use
+// (wired by `configureDeviceServices`).
 
 /** The home shell's pages, with their drawer and bottom-bar indexes. */
 export type HomePage = 'gallery' | 'events' | 'booking' | 'login';
@@ -123,27 +130,101 @@ export interface DownloadPath {
   documentsPath: string;
 }
 
-const log = logger('device-services');
-let wired: Partial<DeviceServicePorts> = {};
+const deviceLog = logger('device-services');
+let wiredDevice: Partial<DeviceServicePorts> = {};
 
 export function configureDeviceServices(ports: Partial<DeviceServicePorts>): void {
-  wired = { ...wired, ...ports };
+  wiredDevice = { ...wiredDevice, ...ports };
 }
 
 export function resetDeviceServices(): void {
-  wired = {};
+  wiredDevice = {};
 }
 
 /** The wired part, or a log line and an error the caller's own guard handles. */
 export function port<K extends keyof DeviceServicePorts>(name: K): DeviceServicePorts[K] {
-  const value = wired[name];
+  const value = wiredDevice[name];
   if (value === undefined) {
-    log.warn(`${name} is not wired`);
+    deviceLog.warn(`${name} is not wired`);
     throw new Error(`device services: ${name} not wired`);
   }
   return value;
 }
 
 export function hasPort(name: keyof DeviceServicePorts): boolean {
-  return wired[name] !== undefined;
+  return wiredDevice[name] !== undefined;
+}
+
+// ---- Sync sections: process-wide values, notices, persons and My Photos, the selection fill.
+const syncLog = logger('sync-ports');
+
+
+/**
+ * What the sections need from the parts built beside them (the app shell's process-wide
+ * values, the new-content notices, the persons and My Photos sync, the selection fill).
+ * Each is wired once at start-up; until then a stand-in keeps the sync going.
+ */
+export interface SyncPorts {
+  /** Refreshes the process-wide storage paths and studio name from the stored configuration. */
+  loadAppEssentialData(): Promise<void>;
+  /** The storage paths, loaded first when this context does not know them yet. */
+  storagePaths(): Promise<DownloadPath>;
+  /** The process-wide studio name, when the shell has loaded it. */
+  studioName(): string | null;
+  upsertUserPerson(persons: readonly UserPerson[]): Promise<void>;
+  /** My Photos data of the given events. */
+  getEventAiData(eventCodes: readonly string[]): Promise<void>;
+  /** Applies every kept photo-selection reply. */
+  fillPhotoSelectionResources3(): Promise<void>;
+  /** The "Event added" notice; returns before the notice is shown. */
+  notifyEventPublished(eventName: string | null, eventCode: string): Promise<void>;
+  /** The notice of a stored album that became published; returns before the notice is shown. */
+  notifyAlbumPublished(albumName: string, eventCode: string, coverFileName: string | null): Promise<void>;
+  /** A notice on the app's channel, with the picture at that address when one is given. */
+  showLocalNotification(picture: string | null, title: string, body: string, payload: string | null): Promise<void>;
+  /** The event-link payload of a notice. */
+  getPlayLoad(eventCode: string): Promise<string>;
+  /** The cover picture address of a hosted video. */
+  getVideoCoverImage(videoId: string): Promise<string>;
+}
+
+async function storedPaths(): Promise<DownloadPath> {
+  const studio = await TransporterPreference.getStudiosDatas();
+  return {
+    publicStoragePath: studio?.public_storage_path ?? null,
+    privateStoragePath: studio?.private_storage_path ?? null,
+    documentsPath: platform().paths.documents,
+  };
+}
+
+function notWired(name: string): () => Promise<void> {
+  return async () => syncLog.debug(`${name} not wired; skipped`);
+}
+
+const standIns: SyncPorts = {
+  loadAppEssentialData: notWired('loadAppEssentialData'),
+  storagePaths: storedPaths,
+  studioName: () => null,
+  upsertUserPerson: notWired('upsertUserPerson'),
+  getEventAiData: notWired('getEventAiData'),
+  fillPhotoSelectionResources3: notWired('fillPhotoSelectionResources3'),
+  notifyEventPublished: notWired('notifyEventPublished'),
+  notifyAlbumPublished: notWired('notifyAlbumPublished'),
+  showLocalNotification: notWired('showLocalNotification'),
+  getPlayLoad: async () => '',
+  getVideoCoverImage: (videoId) => getVideoCoverImage(videoId),
+};
+
+let wired: SyncPorts = { ...standIns };
+
+export function configureSyncPorts(patch: Partial<SyncPorts>): void {
+  wired = { ...wired, ...patch };
+}
+
+export function resetSyncPorts(): void {
+  wired = { ...standIns };
+}
+
+export function syncPorts(): SyncPorts {
+  return wired;
 }
