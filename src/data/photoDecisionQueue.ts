@@ -221,7 +221,7 @@ export interface HeldDecision {
 /**
  * Keeps every unsent change of a stored event (other than of `skippedEventType`) under the
  * account, before the account's events go; a comment on a photo without a decision too, which
- * waits on the device until the photo has one.
+ * waits on the device until the photo has one. A photo never decided nor commented holds no change.
  */
 export async function holdUnsentDecisions(db: DbContext, account: string, skippedEventType: number): Promise<number> {
   await queueTables(db);
@@ -233,7 +233,7 @@ export async function holdUnsentDecisions(db: DbContext, account: string, skippe
         JOIN folders AS f ON f.code = p.folder_code
         JOIN events AS e ON e.code = f.event_code
         LEFT JOIN photo_decision_times AS t ON t.code = p.code
-        WHERE p.synced = 0 AND e.type <> ${skippedEventType}`),
+        WHERE p.synced = 0 AND e.type <> ${skippedEventType} AND (p.status <> 0 OR p.comment <> '' OR p.rating <> 0)`),
     ],
     [],
   );
@@ -269,7 +269,9 @@ export async function restoreHeldDecisions(db: DbContext, account: string): Prom
       }
       restored.push(h.code);
       if (!row.synced && row.status !== 0) continue;
-      await images.updatePhotoSelectionImage({ code: h.code, status: h.status, comment: h.comment, rating: h.rating, synced: false });
+      // A kept comment without a decision never takes back a decision the photo has since.
+      const status = h.status === 0 ? row.status : h.status;
+      await images.updatePhotoSelectionImage({ code: h.code, status, comment: h.comment, rating: h.rating, synced: false });
       await stampDecision(tx, h.code, 0, h.decidedAt);
     }
     await dropHeldDecisions(tx, account, restored);
@@ -284,11 +286,15 @@ export async function dropAllHeldDecisions(db: DbContext, account: string): Prom
   return result?.changes ?? 0;
 }
 
-/** The per-photo bookkeeping of photos no longer stored (a sign-out took their events). */
-export async function forgetGonePhotos(db: DbContext): Promise<void> {
+/**
+ * The per-photo bookkeeping of photos no longer stored (a sign-out took their events). What
+ * unanswered uploads carried stays unless asked (an account deletion): such an upload may land
+ * while the client is signed out, and must still be known when the photos come back.
+ */
+export async function forgetGonePhotos(db: DbContext, options: { unanswered?: boolean } = {}): Promise<void> {
   await queueTables(db);
   await db.batch(
-    ['photo_decision_times', 'unanswered_uploads'].map((table) =>
+    ['photo_decision_times', ...(options.unanswered ? ['unanswered_uploads'] : [])].map((table) =>
       rawStatement(sql`DELETE FROM ${sql.table(table)} WHERE code NOT IN (SELECT code FROM photo_selection_images)`),
     ),
     [],

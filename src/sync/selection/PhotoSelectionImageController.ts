@@ -271,8 +271,8 @@ export class PhotoSelectionImageController {
   }
 
   /** After a sign-out took the account's events: the bookkeeping of their photos goes too. */
-  async forgetGonePhotos(): Promise<void> {
-    await forgetGonePhotos(this.db);
+  async forgetGonePhotos(options: { accountDeleted?: boolean } = {}): Promise<void> {
+    await forgetGonePhotos(this.db, { unanswered: options.accountDeleted === true });
   }
 
   // ---- status pull ----

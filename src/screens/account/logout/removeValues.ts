@@ -23,8 +23,13 @@ export interface SignOutHost {
 
 /** The clean-up steps of the sign-out; each is guarded on its own. */
 export interface SignOutSteps {
-  /** Keeps the account's unsent photo decisions on the device before its events go. */
+  /**
+   * Keeps the account's unsent photo decisions on the device before its events go; for a
+   * deleted account, drops what was kept of it instead.
+   */
   holdUnsentDecisions(): Promise<void>;
+  /** The decision bookkeeping of the photos that went with the events. */
+  forgetGonePhotos(): Promise<void>;
   deleteUserPersons(): Promise<void>;
   deleteUserEvents(): Promise<void>;
   deleteUserProfile(): Promise<void>;
@@ -33,9 +38,11 @@ export interface SignOutSteps {
   signOutOfGoogle(): Promise<boolean>;
 }
 
-export function defaultSignOutSteps(db: AppDb = AppDb.instance()): SignOutSteps {
+export function defaultSignOutSteps(db: AppDb = AppDb.instance(), options: { accountDeleted?: boolean } = {}): SignOutSteps {
+  const decisions = () => new PhotoSelectionImageController({ db });
   return {
-    holdUnsentDecisions: () => new PhotoSelectionImageController({ db }).holdForNextSession(),
+    holdUnsentDecisions: () => (options.accountDeleted ? decisions().dropForDeletedAccount() : decisions().holdForNextSession()),
+    forgetGonePhotos: () => decisions().forgetGonePhotos(options),
     deleteUserPersons: () => new UserPersonsDao(db).deleteUserPersonsForLogOut(),
     deleteUserEvents: () => new UserDataController(db).deleteUserEventsFromDb(),
     deleteUserProfile: () => new UserDataController(db).deleteUserProfile(),
@@ -64,6 +71,7 @@ export async function removeValues(host: SignOutHost, steps: SignOutSteps = defa
   await guarded('the persons clean-up', () => steps.deleteUserPersons());
   await guarded('keeping the unsent decisions', () => steps.holdUnsentDecisions());
   await guarded('the events clean-up', () => steps.deleteUserEvents());
+  await guarded('the decision bookkeeping clean-up', () => steps.forgetGonePhotos());
   await guarded('the profile-picture clean-up', () => steps.deleteUserProfile());
   const firebase = await PreferenceHelper.getBool(PrefKeys.firebaseLoginKey).catch(() => false);
   const google = await PreferenceHelper.getBool(PrefKeys.signInWithGoogleKey).catch(() => false);
