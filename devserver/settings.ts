@@ -30,6 +30,11 @@ export interface StudioSettings {
    * demo start); 0 leaves it without a status until a test gives it one.
    */
   publishedPhotoStatus: 0 | 3;
+  /**
+   * Take every decision as it comes, as a back-end that does not know `decided_at` would (a late
+   * upload overwrites a later decision). Test mode sets it through the control API.
+   */
+  ignoreDecidedAt: boolean;
 }
 
 export const DEFAULT_SETTINGS: StudioSettings = {
@@ -47,6 +52,7 @@ export const DEFAULT_SETTINGS: StudioSettings = {
   largeEvent: false,
   appUpdateStatus: 0,
   publishedPhotoStatus: 0,
+  ignoreDecidedAt: false,
 };
 
 function intFrom(value: string | undefined, fallback: number): number {

@@ -1,21 +1,12 @@
 import { expect, test, type Page } from './fixtures';
+import { signInFromLoginPage, tab, tapLogout } from './signOutPage';
 import { back, control, leaveEvent, openEvent, openSubFolder, openWedding, swipe, swipeScreen, topFolderScreen, WEDDING } from './swipePage';
 
 const UPDATE = 'photo-selection-images/update';
-const tab = (page: Page, name: string) => page.getByTestId('bottom-bar').getByRole('tab', { name });
 
 async function serverStatus(page: Page, code: string): Promise<number | undefined> {
   const { photos } = (await control(page, 'GET', `decisions?event_code=${WEDDING}`)) as { photos: Array<{ code: string; status: number }> };
   return photos.find((p) => p.code === code)?.status;
-}
-
-async function tapLogout(page: Page) {
-  await tab(page, 'Profile').click();
-  await expect(page.locator('[data-profile-rows="ready"]')).toBeVisible({ timeout: 15_000 });
-  await page.locator('[data-profile-row="logout"]').click();
-  const sheet = page.locator('[data-sheet="logout"]');
-  await sheet.getByRole('button', { name: 'Yes' }).click();
-  return sheet;
 }
 
 test('a sign-out with a decision that cannot be sent says so, lets the client stay, and keeps it for the next sign-in', async ({ page }) => {
@@ -48,11 +39,7 @@ test('a sign-out with a decision that cannot be sent says so, lets the client st
 
   // The same client signs in again once the back-end answers: the kept decision goes out.
   await control(page, 'DELETE', 'faults');
-  await page.getByLabel(/mobile/i).fill('9876543210');
-  await page.locator('button[type=submit]').click();
-  await page.locator('.signin-code-input').fill('1234');
-  await page.keyboard.press('Enter');
-  await expect(page.locator('[data-screen=otp]')).toHaveCount(0, { timeout: 30_000 });
+  await signInFromLoginPage(page);
   await expect.poll(() => serverStatus(page, code), { timeout: 30_000 }).toBe(1);
   await tab(page, 'Events').click();
   await openEvent(page, WEDDING);

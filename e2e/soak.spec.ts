@@ -1,9 +1,11 @@
 import { prng, soakSeed } from '../test/reliability/prng';
 import { expect, test, type Page } from './fixtures';
-import { back, cardCount, control, folderCode, openEvent, openSubFolder, openWedding, photosOf, swipe, swipeScreen, topFolderScreen, WEDDING } from './swipePage';
+import { signInFromLoginPage, tab, tapLogout } from './signOutPage';
+import { back, cardCount, control, folderCode, leaveEvent, openEvent, openSubFolder, openWedding, photosOf, swipe, swipeScreen, topFolderScreen, WEDDING } from './swipePage';
 
 // About 50 swipes and undos over two folders with reloads at random moments while uploads fail,
-// then the faults go and the back-end must hold exactly what the device decided.
+// one sign-out with a decision the back-end refuses and the same client's sign-in again, then the
+// faults go and the back-end must hold exactly what the device decided.
 test.setTimeout(600_000);
 
 const FOLDERS = ['Haldi', 'Sangeet'] as const;
@@ -36,8 +38,36 @@ async function serverPhotos(page: Page): Promise<Map<string, number>> {
 /** After a reload the app starts on its first tab: back to the events list and into the wedding. */
 async function reopenWedding(page: Page): Promise<void> {
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
-  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Events' }).click();
+  await tab(page, 'Events').click();
   await openEvent(page, WEDDING);
+}
+
+/**
+ * A swipe that the back-end refuses to take, then the logout sheet: it names the unsent decision,
+ * the client logs out all the same, and signs in again once the back-end answers; the kept
+ * decision goes out with the next session.
+ */
+async function signOutWithUnsent(page: Page, expected: Map<string, number>): Promise<void> {
+  await control(page, 'POST', 'faults', { endpoint: UPDATE, status: 500, times: 100 });
+  await openSubFolder(page, 'Haldi');
+  const counts = await Promise.all(([1, 2, 3] as const).map(async (s) => Number(await cardCount(page, s).textContent())));
+  const list = ([1, 2, 3] as const).find((s) => counts[s - 1] > 0)!;
+  await topFolderScreen(page).locator(`[data-status-card="${list}"]`).click();
+  await expect(swipeScreen(page)).toHaveAttribute('data-swipe-screen', 'editable', { timeout: 15_000 });
+  const code = await swipe(page, 'left');
+  expected.set(code, afterSwipe(list, 'left'));
+  await back(page);
+  await expect(swipeScreen(page)).toHaveCount(0, { timeout: 15_000 });
+  await back(page);
+  await expect(topFolderScreen(page)).toHaveAttribute('data-folder-code', '', { timeout: 15_000 });
+  await leaveEvent(page);
+  const sheet = await tapLogout(page);
+  await expect(sheet.locator('[data-unsent-decisions]')).toBeVisible({ timeout: 15_000 });
+  await sheet.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('[data-screen="login"]')).toBeVisible({ timeout: 20_000 });
+  await control(page, 'DELETE', 'faults');
+  await signInFromLoginPage(page);
+  await reopenWedding(page);
 }
 
 test('swipes and undos under failing uploads and reloads end with the back-end equal to the device', async ({ page }) => {
@@ -47,12 +77,23 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
   const expected = new Map<string, number>();
   for (const f of FOLDERS) photosOf(f).forEach((code, i) => expected.set(code, [1, 2, 3][i % 3]));
 
+  let steps = 0;
   let swipes = 0;
   let undos = 0;
+  let kills = 0;
   let reloads = 0;
   let otherDevice = 0;
+  let signOuts = 0;
+  const signOutAt = Math.floor(SWIPES * (0.3 + 0.4 * rnd.next()));
   const faults: Record<string, number> = {};
   while (swipes < SWIPES) {
+    steps++;
+    if (signOuts === 0 && swipes >= signOutAt) {
+      await signOutWithUnsent(page, expected);
+      faults['refused through a sign-out'] = (faults['refused through a sign-out'] ?? 0) + 1;
+      signOuts++;
+      continue;
+    }
     const folder = rnd.pick(FOLDERS);
     if (rnd.chance(0.15)) {
       // The client's other device decides a photo of the folder now.
@@ -90,8 +131,9 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
         undos++;
       }
       if (rnd.chance(0.07)) {
+        // The app is killed right after a swipe, its upload possibly under way.
         await page.reload();
-        reloads++;
+        kills++;
         reloaded = true;
         break;
       }
@@ -109,6 +151,7 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
   // Faults off; the next opening of a folder screen uploads what is still unsent.
   await control(page, 'DELETE', 'faults');
   await page.reload();
+  reloads++;
   await reopenWedding(page);
   await expect.poll(async () => {
     const server = await serverPhotos(page);
@@ -117,7 +160,8 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
 
   const server0 = await serverPhotos(page);
   const lost = [...expected].filter(([code, status]) => server0.get(code) !== status).length;
-  console.log(`browser soak: ${JSON.stringify({ swipes, undos, otherDevice, reloads, faults, lost })}`);
+  console.log(`browser soak: ${JSON.stringify({ steps, swipes, undos, otherDevice, faults, kills, reloads, signOuts, lost })}`);
+  expect(signOuts).toBe(1);
 
   // Every folder's cards count what the back-end holds.
   const server = await serverPhotos(page);

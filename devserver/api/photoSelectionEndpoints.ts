@@ -89,7 +89,9 @@ export const photoSelectionEndpoints: Record<string, Endpoint> = {
     access: 'optional-user',
     handle(ctx) {
       const store = ctx.backEnd.store;
-      const decisions = readDecisions(ctx.fields.photo_selection_image_statuses);
+      const decisions = readDecisions(ctx.fields.photo_selection_image_statuses).map((d) =>
+        ctx.backEnd.settings.ignoreDecidedAt ? { ...d, decided_at: null } : d,
+      );
       const stamp = store.nextStamp();
       const accepted: unknown[] = [];
       const submitted: string[] = [];

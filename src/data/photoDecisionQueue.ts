@@ -7,16 +7,22 @@ import { PhotoSelectionImagesModelDao } from './PhotoSelectionImagesModelDao';
 
 /**
  * The device's own bookkeeping of the upload queue, beside the photo table: when each
- * decision was made and whether it ever left in an upload, and the unsent decisions of a
- * session that ended, kept under the account that made them. Made on first use; nothing
- * else reads them.
+ * decision was made and whether it ever left in an upload, the unsent decisions of a
+ * session that ended, kept under the account that made them, and what uploads that got no
+ * reply carried. Made on first use: they are the device's alone and no schema version of
+ * the shared tables counts them; nothing else reads them.
  */
 const QUEUE_TABLES = [
   `CREATE TABLE IF NOT EXISTS photo_decision_times (code TEXT NOT NULL PRIMARY KEY, decided_at INTEGER NOT NULL,
     carried INTEGER NOT NULL DEFAULT 0)`,
   `CREATE TABLE IF NOT EXISTS held_decisions (account TEXT NOT NULL, code TEXT NOT NULL, event_code TEXT NOT NULL,
     status INTEGER NOT NULL, comment TEXT NOT NULL, rating INTEGER NOT NULL, decided_at INTEGER NOT NULL, PRIMARY KEY (account, code))`,
+  `CREATE TABLE IF NOT EXISTS unanswered_uploads (code TEXT NOT NULL, decided_at INTEGER NOT NULL, status INTEGER NOT NULL,
+    comment TEXT NOT NULL, rating INTEGER NOT NULL, acknowledged_at INTEGER, PRIMARY KEY (code, decided_at))`,
 ];
+
+/** The device-only tables, in creation order. */
+export const DECISION_QUEUE_TABLES = ['photo_decision_times', 'held_decisions', 'unanswered_uploads'] as const;
 
 const ensured = new WeakSet<object>();
 
@@ -47,6 +53,8 @@ export interface SentDecision {
   comment: string;
   rating: number;
   eventCode: string;
+  /** The device's time of the decision carried (null for one made before times were kept). */
+  decidedAt: number | null;
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? null : String(v));
@@ -213,7 +221,7 @@ export interface HeldDecision {
 /**
  * Keeps every unsent change of a stored event (other than of `skippedEventType`) under the
  * account, before the account's events go; a comment on a photo without a decision too, which
- * waits on the device until the photo has one.
+ * waits on the device until the photo has one. A photo never decided nor commented holds no change.
  */
 export async function holdUnsentDecisions(db: DbContext, account: string, skippedEventType: number): Promise<number> {
   await queueTables(db);
@@ -225,7 +233,7 @@ export async function holdUnsentDecisions(db: DbContext, account: string, skippe
         JOIN folders AS f ON f.code = p.folder_code
         JOIN events AS e ON e.code = f.event_code
         LEFT JOIN photo_decision_times AS t ON t.code = p.code
-        WHERE p.synced = 0 AND e.type <> ${skippedEventType}`),
+        WHERE p.synced = 0 AND e.type <> ${skippedEventType} AND (p.status <> 0 OR p.comment <> '' OR p.rating <> 0)`),
     ],
     [],
   );
@@ -261,12 +269,36 @@ export async function restoreHeldDecisions(db: DbContext, account: string): Prom
       }
       restored.push(h.code);
       if (!row.synced && row.status !== 0) continue;
-      await images.updatePhotoSelectionImage({ code: h.code, status: h.status, comment: h.comment, rating: h.rating, synced: false });
+      // A kept comment without a decision never takes back a decision the photo has since.
+      const status = h.status === 0 ? row.status : h.status;
+      await images.updatePhotoSelectionImage({ code: h.code, status, comment: h.comment, rating: h.rating, synced: false });
       await stampDecision(tx, h.code, 0, h.decidedAt);
     }
     await dropHeldDecisions(tx, account, restored);
     return loose;
   });
+}
+
+/** A deleted account's kept decisions go with it. */
+export async function dropAllHeldDecisions(db: DbContext, account: string): Promise<number> {
+  await queueTables(db);
+  const [result] = await db.batch([rawStatement(sql`DELETE FROM held_decisions WHERE account = ${account}`)], []);
+  return result?.changes ?? 0;
+}
+
+/**
+ * The per-photo bookkeeping of photos no longer stored (a sign-out took their events). What
+ * unanswered uploads carried stays unless asked (an account deletion): such an upload may land
+ * while the client is signed out, and must still be known when the photos come back.
+ */
+export async function forgetGonePhotos(db: DbContext, options: { unanswered?: boolean } = {}): Promise<void> {
+  await queueTables(db);
+  await db.batch(
+    ['photo_decision_times', ...(options.unanswered ? ['unanswered_uploads'] : [])].map((table) =>
+      rawStatement(sql`DELETE FROM ${sql.table(table)} WHERE code NOT IN (SELECT code FROM photo_selection_images)`),
+    ),
+    [],
+  );
 }
 
 export async function dropHeldDecisions(db: DbContext, account: string, codes: readonly string[]): Promise<void> {
@@ -276,4 +308,111 @@ export async function dropHeldDecisions(db: DbContext, account: string, codes: r
     rawStatement(sql`DELETE FROM held_decisions WHERE account = ${account} AND code IN (SELECT value FROM json_each(${JSON.stringify(codes)}))`),
     [],
   );
+}
+
+// ---- uploads that got no reply ----
+
+/** One photo's state as an upload carried it, with the device's time of that decision. */
+export interface CarriedState {
+  code: string;
+  status: number;
+  comment: string;
+  rating: number;
+  decidedAt: number | null;
+}
+
+/**
+ * An upload got no reply (timed out, dropped, unreadable): the server may apply it at any
+ * time from now, also after a later decision of the same photo. What it carried is kept, so a
+ * pull that brings it back after a later decision was acknowledged is known as this device's
+ * own late write, not another device's decision.
+ */
+export async function rememberUnanswered(db: DbContext, carried: readonly CarriedState[]): Promise<void> {
+  await queueTables(db);
+  if (!carried.length) return;
+  await db.batch(
+    carried.map((c) =>
+      rawStatement(sql`INSERT OR IGNORE INTO unanswered_uploads (code, decided_at, status, comment, rating)
+        VALUES (${c.code}, ${c.decidedAt ?? 0}, ${c.status}, ${c.comment}, ${c.rating})`),
+    ),
+    [],
+  );
+}
+
+/**
+ * The server acknowledged a decision at its time `lastUpdatedAt`: every unanswered upload of an
+ * earlier decision of that photo is from now on a write that must not win if it lands late.
+ */
+export async function armUnanswered(db: DbContext, acknowledged: readonly { code: string; decidedAt: number | null; lastUpdatedAt: number }[]): Promise<void> {
+  await queueTables(db);
+  if (!acknowledged.length) return;
+  await db.batch(
+    acknowledged.map((a) =>
+      rawStatement(sql`UPDATE unanswered_uploads SET acknowledged_at = MAX(COALESCE(acknowledged_at, 0), ${a.lastUpdatedAt})
+        WHERE code = ${a.code} AND decided_at < ${a.decidedAt ?? Number.MAX_SAFE_INTEGER}`),
+    ),
+    [],
+  );
+}
+
+/** A photo's state as a pull gives it. */
+export interface PulledState {
+  code: string;
+  status: number;
+  comment: string;
+  rating: number;
+  lastUpdatedAt: number;
+}
+
+const sameState = (a: { status: number; comment: string; rating: number }, b: { status: number; comment: string; rating: number }) =>
+  a.status === b.status && a.comment === b.comment && a.rating === b.rating;
+
+/**
+ * Before a pull is merged: a pulled state that equals what an unanswered upload carried, newer
+ * than the later decision the server acknowledged since, is that upload landing late (a back-end
+ * that ignores the decision time applies it). The photo keeps its decision and becomes unsent,
+ * so it goes again; each such echo is answered once. A pull that shows the photo's decision
+ * written again after the acknowledgement ends what was kept of it. Gives the codes made unsent.
+ */
+export async function recogniseOwnEchoes(db: DbContext, pulled: readonly PulledState[]): Promise<string[]> {
+  await queueTables(db);
+  if (!pulled.length) return [];
+  const codes = JSON.stringify([...new Set(pulled.map((p) => p.code))]);
+  const armed = await db.select(
+    rawStatement(sql`SELECT code, decided_at, status, comment, rating, acknowledged_at FROM unanswered_uploads
+      WHERE acknowledged_at IS NOT NULL AND code IN (SELECT value FROM json_each(${codes}))`),
+  );
+  if (!armed.length) return [];
+  const byCode = new Map<string, { decidedAt: number; status: number; comment: string; rating: number; acknowledgedAt: number }[]>();
+  for (const r of armed) {
+    const list = byCode.get(String(r.code)) ?? [];
+    list.push({ decidedAt: Number(r.decided_at), status: Number(r.status), comment: String(r.comment), rating: Number(r.rating), acknowledgedAt: Number(r.acknowledged_at) });
+    byCode.set(String(r.code), list);
+  }
+  const stored = await readStoredPhotos(db, [...byCode.keys()]);
+  const echoes: string[] = [];
+  const statements: SqlStatement[] = [];
+  for (const p of pulled) {
+    const kept = byCode.get(p.code);
+    const local = stored.get(p.code);
+    // An unsent decision stands by itself; a photo without a decision has nothing to defend.
+    if (!kept || !local || !local.synced || local.status === 0) continue;
+    if (sameState(local, p)) {
+      if (kept.every((k) => p.lastUpdatedAt > k.acknowledgedAt)) {
+        statements.push(rawStatement(sql`DELETE FROM unanswered_uploads WHERE code = ${p.code} AND acknowledged_at IS NOT NULL`));
+        byCode.delete(p.code);
+      }
+      continue;
+    }
+    const echo = kept.find((k) => sameState(k, p) && p.lastUpdatedAt > k.acknowledgedAt);
+    if (!echo) continue;
+    echoes.push(p.code);
+    kept.splice(kept.indexOf(echo), 1);
+    statements.push(
+      rawStatement(sql`DELETE FROM unanswered_uploads WHERE code = ${p.code} AND decided_at = ${echo.decidedAt}`),
+      rawStatement(sql`UPDATE photo_selection_images SET synced = 0 WHERE code = ${p.code}`),
+    );
+  }
+  if (statements.length) await db.batch(statements, echoes.length ? ['photo_selection_images'] : []);
+  return echoes;
 }

@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
 import { ApiHelper } from '../../src/api/ApiHelper';
 import { LumoraApis } from '../../src/api/LumoraApis';
 import { AppDb } from '../../src/db/AppDb';
@@ -10,22 +11,27 @@ import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
 import { statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
 import { PhotoSelectionImageController, type UndoEntry } from '../../src/sync/selection/PhotoSelectionImageController';
 import { registerSelectionSyncHooks } from '../../src/sync/selection/selectionSyncHooks';
-import { control } from '../devserver/standInClient';
+import { control, type StandIn } from '../devserver/standInClient';
 import {
   WEDDING,
   injectFault,
   photos,
   recountedCounters,
+  selectionDevice,
   serverPhotos,
+  startStandIn,
   storeEvent,
   storedCounters,
   syncSelection,
+  type SelectionDevice,
 } from '../sync/selectionSupport';
-import { prng, soakSeed, syncedDeviceForFile } from './soakSupport';
+import { soakSeed } from './soakSupport';
 
 const STEPS = 300;
 /** The loop stops by itself after this long even when steps are left. */
 const BUDGET_MS = 150_000;
+/** How long a failing sequence is shrunk before the shortest one found so far is reported. */
+const SHRINK_MS = Number(process.env.SOAK_SHRINK_MS ?? 180_000);
 const TIMEOUT_MS = 600;
 const UPDATE = 'photo-selection-images/update';
 const PULL = 'event-image-statuses/index';
@@ -47,18 +53,12 @@ interface Run {
   inFlight: Promise<void>[];
 }
 
-const ctx = syncedDeviceForFile();
-
-beforeAll(async () => {
-  await control(ctx.standIn.url, 'POST', 'selection', { event_code: OTHER_SUBMITTED_EVENT, confirmed_status: 1 });
-});
-
 /** One clock for the client's two devices, so "later" means later in the run. */
 let clockNow = Date.now();
 const tick = () => ++clockNow;
 
-function apiFor(db: AppDb): LumoraApis {
-  const p = ctx.device.platform;
+function apiFor(device: SelectionDevice, db: AppDb): LumoraApis {
+  const p = device.platform;
   return new LumoraApis(
     null,
     new ApiHelper({
@@ -69,13 +69,13 @@ function apiFor(db: AppDb): LumoraApis {
   );
 }
 
-function start(db: AppDb): Run {
-  const api = apiFor(db);
+function start(device: SelectionDevice, db: AppDb): Run {
+  const api = apiFor(device, db);
   return { db, api, decisions: new PhotoSelectionImageController({ db, api, now: tick }), undo: [], inFlight: [] };
 }
 
-async function signIn(): Promise<void> {
-  const { platform, client } = ctx.device;
+async function signIn(device: SelectionDevice): Promise<void> {
+  const { platform, client } = device;
   await platform.preferences.setString(PrefKeys.userData, JSON.stringify({ data: { account_data: { code: ACCOUNT } } }));
   await platform.preferences.setBool(PrefKeys.isUserLoggedIn, true);
   await platform.credentials.write('access_token', client.accessToken);
@@ -116,53 +116,147 @@ const PULL_FAULTS: Record<string, Record<string, unknown>> = {
   'pull reply lost': { malformed: true },
 };
 
-describe('decision soak over the real store, SQLite and back-end', () => {
-  it('loses no decision through lost replies, late writes, pulls after failed uploads, undos, sign-outs, kills, a second device and a submission', { timeout: 240_000 }, async () => {
-    const seed = soakSeed('decision soak');
-    const rnd = prng(seed);
-    const startedAt = Date.now();
-    await signIn();
-    let run = start(ctx.device.db);
-    registerSelectionSyncHooks(run.db);
+const UPLOAD_KINDS = Object.keys(UPLOAD_FAULTS);
+const PULL_KINDS = Object.keys(PULL_FAULTS);
+
+/** One step of the client's day; `photo` picks among the stored photos when the step runs. */
+type Step =
+  | { kind: 'swipe'; photo: number; right: boolean }
+  | { kind: 'comment'; photo: number; text: 'long' | 'empty' | 'short'; rating: number }
+  | { kind: 'undo' }
+  | { kind: 'other device'; photo: number; status: number; comment: boolean; rating: number }
+  | { kind: 'upload'; fault: string | null; wait: boolean }
+  | { kind: 'pull'; uploadFault: string | null; uploadFirst: boolean; pullFault: string | null; full: boolean }
+  | { kind: 'sign-out'; faultBefore: string | null; uploadBefore: boolean; faultAfter: string | null }
+  | { kind: 'kill or submit'; submit: boolean };
+
+/** True with probability `p` (in hundredths); shrinks to false. */
+const chance = (p: number) => fc.integer({ min: 0, max: 99 }).map((n) => n >= 100 - Math.round(p * 100));
+/** One of `items` with probability `p`, else null. */
+const sometimes = (p: number, items: string[]) =>
+  fc.oneof({ weight: Math.round(100 * (1 - p)), arbitrary: fc.constant(null) }, { weight: Math.round(100 * p), arbitrary: fc.constantFrom(...items) });
+const photoPick = fc.nat({ max: 10_000 });
+
+const stepArb: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 34, arbitrary: fc.record({ kind: fc.constant('swipe' as const), photo: photoPick, right: fc.boolean() }) },
+  {
+    weight: 6,
+    arbitrary: fc.record({
+      kind: fc.constant('comment' as const),
+      photo: photoPick,
+      text: fc.integer({ min: 0, max: 9 }).map((n) => (n === 0 ? ('long' as const) : n <= 2 ? ('empty' as const) : ('short' as const))),
+      rating: fc.nat({ max: 5 }),
+    }),
+  },
+  { weight: 7, arbitrary: fc.constant({ kind: 'undo' as const }) },
+  {
+    weight: 5,
+    arbitrary: fc.record({ kind: fc.constant('other device' as const), photo: photoPick, status: fc.integer({ min: 1, max: 3 }), comment: fc.boolean(), rating: fc.nat({ max: 5 }) }),
+  },
+  { weight: 26, arbitrary: fc.record({ kind: fc.constant('upload' as const), fault: sometimes(0.45, UPLOAD_KINDS), wait: fc.boolean() }) },
+  {
+    weight: 10,
+    arbitrary: fc.record({
+      kind: fc.constant('pull' as const),
+      uploadFault: sometimes(0.3, UPLOAD_KINDS),
+      uploadFirst: chance(0.3),
+      pullFault: sometimes(0.3, PULL_KINDS),
+      full: chance(0.25),
+    }),
+  },
+  {
+    weight: 4,
+    arbitrary: fc.record({ kind: fc.constant('sign-out' as const), faultBefore: sometimes(0.5, UPLOAD_KINDS), uploadBefore: fc.boolean(), faultAfter: sometimes(0.5, UPLOAD_KINDS) }),
+  },
+  // A kill, or once the client is far enough into the day, sometimes the submission.
+  { weight: 8, arbitrary: fc.record({ kind: fc.constant('kill or submit' as const), submit: chance(0.375) }) },
+);
+
+/**
+ * Always `STEPS` steps when generated; a failing day shrinks like any list (steps dropped,
+ * then each step made simpler), so the report gives the shortest failing sequence found.
+ */
+class SoakDay extends fc.Arbitrary<Step[]> {
+  private readonly whole = fc.array(stepArb, { minLength: STEPS, maxLength: STEPS });
+  private readonly shorter = fc.array(stepArb, { maxLength: STEPS });
+  generate(mrng: fc.Random, biasFactor: number | undefined): fc.Value<Step[]> {
+    return this.whole.generate(mrng, biasFactor);
+  }
+  canShrinkWithoutContext(value: unknown): value is Step[] {
+    return this.shorter.canShrinkWithoutContext(value);
+  }
+  shrink(value: Step[], context: unknown): fc.Stream<fc.Value<Step[]>> {
+    return this.shorter.shrink(value, context);
+  }
+}
+
+interface Options {
+  /** The back-end takes every write as it comes, as one that does not know `decided_at`. */
+  ignoresDecidedAt: boolean;
+}
+
+interface Summary {
+  tally: Record<string, number | boolean>;
+  faults: Record<string, number>;
+  lost: unknown[];
+  unsent: number;
+}
+
+const LATE = 'timed out, applied late';
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One day of the client over a fresh back-end and a fresh device; throws on any decision lost. */
+async function soakDay(standIn: StandIn, steps: readonly Step[], submitFrom: number, options: Options, report: string | null): Promise<Summary> {
+  const startedAt = Date.now();
+  await control(standIn.url, 'DELETE', 'faults');
+  const device = await selectionDevice(standIn, { timeoutMs: TIMEOUT_MS });
+  await control(standIn.url, 'POST', 'settings', { ignoreDecidedAt: options.ignoresDecidedAt });
+  await control(standIn.url, 'POST', 'selection', { event_code: OTHER_SUBMITTED_EVENT, confirmed_status: 1 });
+  await storeEvent(device.db, WEDDING);
+  await syncSelection(device);
+  await signIn(device);
+  let run = start(device, device.db);
+  registerSelectionSyncHooks(run.db);
+  try {
     const model = await localDecisions(run.db);
     const codes = [...model.keys()];
     expect(codes.length).toBeGreaterThan(10);
     const faults: Record<string, number> = {};
     const tally = { steps: 0, swipes: 0, comments: 0, undos: 0, otherDevice: 0, uploads: 0, pulls: 0, kills: 0, signOuts: 0, submitted: false };
-    const submitFrom = Math.floor(STEPS * (0.4 + 0.3 * rnd.next()));
-    const fault = async (endpoint: string, kinds: Record<string, Record<string, unknown>>) => {
-      const kind = rnd.pick(Object.keys(kinds));
-      await injectFault(ctx.standIn, { endpoint, ...kinds[kind] });
+    let lateSinceTablet = false;
+    const fault = async (endpoint: string, kinds: Record<string, Record<string, unknown>>, kind: string | null) => {
+      if (kind === null) return;
+      await injectFault(standIn, { endpoint, ...kinds[kind] });
       faults[kind] = (faults[kind] ?? 0) + 1;
+      if (kind === LATE) lateSinceTablet = true;
     };
 
-    for (let step = 0; step < STEPS && Date.now() - startedAt < BUDGET_MS; step++) {
+    for (const [step, s] of steps.entries()) {
+      if (Date.now() - startedAt > BUDGET_MS) break;
       tally.steps++;
-      const action = rnd.next();
       const open = !tally.submitted;
-      if (action < 0.34) {
+      if (s.kind === 'swipe') {
         if (!open) continue;
-        const code = rnd.pick(codes);
+        const code = codes[s.photo % codes.length];
         const before = await row(run.db, code);
         if (!before) continue;
         const listStatus = before.status === 0 ? 3 : before.status;
-        const direction = rnd.chance(0.5) ? 'right' : 'left';
+        const direction = s.right ? 'right' : 'left';
         await run.decisions.updatePhotoStatus(direction, before, listStatus);
         run.undo.push({ entry: { image: before } });
         // A decision is the photo's whole state as this device shows it: a tablet's comment not pulled yet is not in it.
         model.set(code, { status: statusAfterSwipe(direction, listStatus), comment: before.comment, rating: before.rating });
         tally.swipes++;
-      } else if (action < 0.4) {
+      } else if (s.kind === 'comment') {
         if (!open) continue;
-        const code = rnd.pick(codes);
-        const comment = rnd.chance(0.1) ? `long ${step} ${'é"\'; '.repeat(300)}` : rnd.chance(0.2) ? '' : `note ${step}`;
-        const rating = rnd.int(6);
+        const code = codes[s.photo % codes.length];
+        const comment = s.text === 'long' ? `long ${step} ${'é"\'; '.repeat(300)}` : s.text === 'empty' ? '' : `note ${step}`;
         const before = await row(run.db, code);
         if (!before) continue;
-        await run.decisions.saveEnteredDataInDb(comment, code, rating);
-        model.set(code, { status: before.status, comment, rating });
+        await run.decisions.saveEnteredDataInDb(comment, code, s.rating);
+        model.set(code, { status: before.status, comment, rating: s.rating });
         tally.comments++;
-      } else if (action < 0.47) {
+      } else if (s.kind === 'undo') {
         if (!open) continue;
         const last = run.undo.pop();
         if (!last || !(await row(run.db, last.entry.image.code))) continue;
@@ -171,60 +265,73 @@ describe('decision soak over the real store, SQLite and back-end', () => {
         // Back to no decision reads undecided once the server may hold the swipe (it takes 1 to 3 only).
         const status = (await row(run.db, code))!.status;
         const target = last.entry.image.status;
-        expect(status === target || (target === 0 && status === 3), `undo of ${code} (seed ${seed})`).toBe(true);
+        expect(status === target || (target === 0 && status === 3), `undo of ${code}`).toBe(true);
         model.set(code, { status, comment: last.entry.image.comment, rating: last.entry.image.rating });
         tally.undos++;
-      } else if (action < 0.52) {
+      } else if (s.kind === 'other device') {
         if (!open) continue;
+        if (options.ignoresDecidedAt) {
+          // A back-end that keeps no decision time takes an older decision of this device, sent late
+          // or landing late, over any later one of the tablet: no app can undo that. The tablet decides
+          // once this device has sent what it held and its late writes have landed, and with a comment
+          // of its own: a state equal to one this device sent in an unanswered upload would read as
+          // that upload coming back (see the table tests).
+          await Promise.allSettled(run.inFlight);
+          run.inFlight = [];
+          await control(standIn.url, 'DELETE', 'faults');
+          if (lateSinceTablet) await sleep(400);
+          lateSinceTablet = false;
+          if (open) await run.decisions.getSyncWithServer();
+        }
         // The client's other device decides a photo now (its upload goes through at once).
-        const code = rnd.pick(codes);
-        const decision = { status: 1 + rnd.int(3), comment: rnd.chance(0.5) ? `tablet ${step}` : '', rating: rnd.int(6) };
-        await control(ctx.standIn.url, 'POST', 'decisions', {
+        const code = codes[s.photo % codes.length];
+        const decision = { status: s.status, comment: (s.comment || options.ignoresDecidedAt) ? `tablet ${step}` : '', rating: s.rating };
+        await control(standIn.url, 'POST', 'decisions', {
           event_code: WEDDING,
           photos: [{ code, ...decision, comment: decision.comment || null, decided_at: tick() }],
         });
         model.set(code, decision);
         tally.otherDevice++;
-      } else if (action < 0.78) {
-        if (rnd.chance(0.45)) await fault(UPDATE, UPLOAD_FAULTS);
+      } else if (s.kind === 'upload') {
+        await fault(UPDATE, UPLOAD_FAULTS, s.fault);
         const upload = run.decisions.getSyncWithServer();
         // Some uploads are left running while the client goes on deciding.
-        if (rnd.chance(0.5)) await upload;
+        if (s.wait) await upload;
         else run.inFlight.push(upload);
         tally.uploads++;
-      } else if (action < 0.88) {
+      } else if (s.kind === 'pull') {
         // A screen's pull, often right after a failed upload and with no clean upload before it.
-        if (rnd.chance(0.3)) await fault(UPDATE, UPLOAD_FAULTS);
-        if (rnd.chance(0.3)) await run.decisions.getSyncWithServer();
-        if (rnd.chance(0.3)) await fault(PULL, PULL_FAULTS);
-        await run.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: rnd.chance(0.25) });
+        await fault(UPDATE, UPLOAD_FAULTS, s.uploadFault);
+        if (s.uploadFirst) await run.decisions.getSyncWithServer();
+        await fault(PULL, PULL_FAULTS, s.pullFault);
+        await run.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: s.full });
         tally.pulls++;
-      } else if (action < 0.92) {
+      } else if (s.kind === 'sign-out') {
         // A sign-out (the logout sheet's or a refused session's) with whatever is unsent, then the
         // same client signs in again: the sync stores the event again and the app uploads and pulls.
         await Promise.allSettled(run.inFlight);
         run.inFlight = [];
-        if (rnd.chance(0.5)) await fault(UPDATE, UPLOAD_FAULTS);
-        if (rnd.chance(0.5)) await run.decisions.getSyncWithServer();
+        await fault(UPDATE, UPLOAD_FAULTS, s.faultBefore);
+        if (s.uploadBefore) await run.decisions.getSyncWithServer();
         await removeValues({ showEventsPage: () => undefined, showLoginPage: () => undefined, closeTopPage: () => undefined }, defaultSignOutSteps(run.db));
-        await signIn();
+        await signIn(device);
         await storeEvent(run.db, WEDDING);
-        await syncSelection({ ...ctx.device, db: run.db, api: run.api, decisions: run.decisions });
-        if (rnd.chance(0.5)) await fault(UPDATE, UPLOAD_FAULTS);
+        await syncSelection({ ...device, db: run.db, api: run.api, decisions: run.decisions });
+        await fault(UPDATE, UPLOAD_FAULTS, s.faultAfter);
         await run.decisions.getSyncWithServer();
         await run.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true });
         run.undo = [];
         tally.signOuts++;
-      } else if (action < 0.97 || step < submitFrom || tally.submitted) {
+      } else if (!s.submit || step < submitFrom || tally.submitted) {
         // A kill: the connection goes with whatever was still in hand; the next start opens the file
         // again and finds every decision written before.
         const before = await localDecisions(run.db);
         await run.db.connection.driver.close();
         await Promise.allSettled(run.inFlight);
-        run = start(AppDb.forPlatform(ctx.device.platform));
+        run = start(device, AppDb.forPlatform(device.platform));
         registerSelectionSyncHooks(run.db);
         const after = await localDecisions(run.db);
-        for (const [code, d] of before) expect(brief(after.get(code)), `photo ${code} after kill ${tally.kills + 1} at step ${step} (seed ${seed})`).toEqual(brief(d));
+        for (const [code, d] of before) expect(brief(after.get(code)), `photo ${code} after kill ${tally.kills + 1} at step ${step}`).toEqual(brief(d));
         tally.kills++;
       } else {
         // The submission: it uploads first and goes ahead only with nothing of the event left unsent.
@@ -242,35 +349,79 @@ describe('decision soak over the real store, SQLite and back-end', () => {
     await Promise.allSettled(run.inFlight);
 
     // Faults stop; the app's own retries (an upload, then a folder screen's full pull) finish the work.
-    await control(ctx.standIn.url, 'DELETE', 'faults');
+    await control(standIn.url, 'DELETE', 'faults');
     // A write applied late may still be on its way.
-    await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS + 300));
+    await sleep(TIMEOUT_MS + 300);
     await run.decisions.getSyncWithServer();
     await run.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true });
     await run.decisions.getSyncWithServer();
 
     const local = await localDecisions(run.db);
-    const server = await serverPhotos(ctx.standIn);
+    const server = await serverPhotos(standIn);
     const lost: { code: string; client: unknown; device: unknown; server: unknown }[] = [];
     for (const [code, expected] of model) {
-      const s = server.get(code);
-      const onServer = s && { status: s.status, comment: s.comment ?? '', rating: s.rating };
+      const sp = server.get(code);
+      const onServer = sp && { status: sp.status, comment: sp.comment ?? '', rating: sp.rating };
       // A photo without a decision is not uploaded (the back-end takes 1 to 3 only); its comment stays on the device.
-      const serverAgrees = expected.status === 0 ? s?.status === 0 : same(onServer, expected);
+      const serverAgrees = expected.status === 0 ? sp?.status === 0 : same(onServer, expected);
       if (!same(local.get(code), expected) || !serverAgrees) lost.push({ code, client: brief(expected), device: brief(local.get(code)), server: brief(onServer) });
     }
     const unsent = await run.decisions.unsentDecisionCount();
-    process.stdout.write(`decision soak: ${JSON.stringify({ seed, ...tally, faults, reloads: 0, lost: lost.length, unsent })}\n`);
-    if (lost.length) process.stdout.write(`lost: ${JSON.stringify(lost)}\n`);
-    expect(lost, `decisions lost (seed ${seed})`).toEqual([]);
-    expect(unsent, `unsent at the end (seed ${seed})`).toBe(0);
-    for (const p of await photos(run.db)) if (p.status !== 0) expect(p.synced, `photo ${p.code} sent (seed ${seed})`).toBe(1);
+    const summary = { tally, faults, lost, unsent };
+    if (report) {
+      process.stdout.write(`${report}: ${JSON.stringify({ ...tally, faults, reloads: 0, lost: lost.length, unsent })}\n`);
+      if (lost.length) process.stdout.write(`lost: ${JSON.stringify(lost)}\n`);
+    }
+    expect(lost, `decisions lost`).toEqual([]);
+    expect(unsent, `unsent at the end`).toBe(0);
+    for (const p of await photos(run.db)) if (p.status !== 0) expect(p.synced, `photo ${p.code} sent`).toBe(1);
     expect(await storedCounters(run.db)).toEqual(await recountedCounters(run.db));
 
     // Submitted on both sides exactly when the client submitted.
-    const selection = await control(ctx.standIn.url, 'GET', `decisions?event_code=${WEDDING}`);
+    const selection = await control(standIn.url, 'GET', `decisions?event_code=${WEDDING}`);
     expect(Number(selection.json.selection.confirmed_status)).toBe(tally.submitted ? 1 : 0);
     expect((await new PhotoSelectionsDao(run.db).getPhotoSelectionByEventCode(WEDDING))?.confirmationStatus).toBe(tally.submitted);
-    if (run.db !== ctx.device.db) await run.db.connection.driver.close();
+    return summary;
+  } finally {
+    await Promise.allSettled(run.inFlight);
+    if (run.db !== device.db) await run.db.connection.driver.close();
+    await device.dispose();
+    await control(standIn.url, 'POST', 'settings', { ignoreDecidedAt: false });
+  }
+}
+
+/**
+ * The seeded day: fast-check draws its steps from the seed, so a failure replays with the same
+ * seed, and shrinks a failing day to the shortest sequence that still fails.
+ */
+async function soak(name: string, options: Options): Promise<void> {
+  const seed = soakSeed(name);
+  const standIn = await startStandIn();
+  let runs = 0;
+  try {
+    await fc.assert(
+      fc.asyncProperty(new SoakDay(), fc.integer({ min: Math.floor(STEPS * 0.4), max: Math.floor(STEPS * 0.7) }), async (steps, submitFrom) => {
+        runs++;
+        // Only the seeded day reports its figures; the days tried while shrinking stay quiet.
+        await soakDay(standIn, steps, submitFrom, options, runs === 1 ? `${name} (seed ${seed})` : null).catch((error: unknown) => {
+          if (runs === 1) process.stdout.write(`${name}: the seeded day failed; shrinking it to its shortest failing form\n`);
+          throw error;
+        });
+      }),
+      { seed, numRuns: 1, interruptAfterTimeLimit: BUDGET_MS + SHRINK_MS, markInterruptAsFailure: false },
+    );
+  } finally {
+    await standIn.close();
+  }
+}
+
+describe('decision soak over the real store, SQLite and back-end', () => {
+  const timeout = BUDGET_MS + SHRINK_MS + 60_000;
+  it('loses no decision through lost replies, late writes, pulls after failed uploads, undos, sign-outs, kills, a second device and a submission', { timeout }, async () => {
+    await soak('decision soak', { ignoresDecidedAt: false });
+  });
+
+  it('loses none against a back-end that ignores the decision time: the app sends again what its own late writes overwrote', { timeout }, async () => {
+    await soak('decision soak, decision time ignored', { ignoresDecidedAt: true });
   });
 });

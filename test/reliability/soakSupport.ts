@@ -2,7 +2,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { StandIn } from '../devserver/standInClient';
 import { WEDDING, selectionDevice, startStandIn, storeEvent, syncSelection, type SelectionDevice } from '../sync/selectionSupport';
 
-export { prng, soakSeed } from './prng';
+export { soakSeed } from './prng';
 
 /** A stand-in and a signed-in device holding the wedding's selection, for the whole file. */
 export function syncedDeviceForFile(): { readonly standIn: StandIn; readonly device: SelectionDevice } {

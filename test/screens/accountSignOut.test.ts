@@ -75,6 +75,7 @@ describe('the local sign-out', () => {
     };
     const steps: SignOutSteps = {
       holdUnsentDecisions: failing,
+      forgetGonePhotos: failing,
       deleteUserPersons: failing,
       deleteUserEvents: failing,
       deleteUserProfile: failing,

@@ -131,3 +131,68 @@ describe('a submitted event', () => {
     expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
   });
 });
+
+describe('against a back-end that ignores the decision time', () => {
+  const ignoring = (on: boolean) => control(ctx.standIn.url, 'POST', 'settings', { ignoreDecidedAt: on });
+  const lateWriteLands = () => new Promise((resolve) => setTimeout(resolve, 700));
+
+  /** Selects with an upload that times out and lands late, then rejects with an acknowledged upload. */
+  async function lateSelectAfterReject(code: string): Promise<void> {
+    await swipe(ctx.device, code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: TIMEOUT_MS + 400 });
+    await ctx.device.decisions.getSyncWithServer();
+    await swipe(ctx.device, code, 'left', 1);
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await photo(ctx.device.db, code)).toMatchObject({ status: 2, synced: 1 });
+  }
+
+  it.each(Object.entries(pulls).slice(0, 2))('knows its own late write coming back through %s and sends its decision again', async (_name, pull) => {
+    await ignoring(true);
+    try {
+      const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+      await lateSelectAfterReject(p.code);
+      // The pull before the late write lands shows the acknowledged decision: nothing to do.
+      await pull();
+      expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
+      await lateWriteLands();
+      expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(1);
+
+      await pull();
+
+      expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 0 });
+      await expectCountersMatchPhotos(ctx.device.db);
+      await expectBothHold(p.code, 2);
+      // Answered once: the next pulls take nothing and send nothing more.
+      const uploads = (await requestsTo(ctx.standIn, UPDATE)).length;
+      await pull();
+      await ctx.device.decisions.getSyncWithServer();
+      expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
+      expect(await requestsTo(ctx.standIn, UPDATE)).toHaveLength(uploads);
+    } finally {
+      await ignoring(false);
+    }
+  });
+
+  it("takes another device's decision that differs from what the late upload carried", async () => {
+    await ignoring(true);
+    try {
+      const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+      await lateSelectAfterReject(p.code);
+      await lateWriteLands();
+      // The client's tablet puts it on the waiting list after the late write landed.
+      await control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code: p.code, status: 3, comment: 'tablet' }] });
+
+      await ctx.device.decisions.updatePhotoSelection(WEDDING);
+
+      expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 3, comment: 'tablet', synced: 1 });
+      await expectCountersMatchPhotos(ctx.device.db);
+      // A tablet decision equal to the late upload's state (selected, same comment and rating),
+      // made after this device's rejection was acknowledged, reads the same as the late write: a
+      // back-end that keeps no decision time gives nothing to tell them apart, so this device sends
+      // its rejection again over it. A back-end that reads `decided_at` keeps the tablet's later
+      // decision and answers the re-send with it, which this device then takes.
+    } finally {
+      await ignoring(false);
+    }
+  });
+});

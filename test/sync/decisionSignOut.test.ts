@@ -99,3 +99,38 @@ describe('a sign-out with unsent decisions', () => {
     expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
   });
 });
+
+describe('the decision bookkeeping on the sign-out roads', () => {
+  const rows = async (table: string) => Number((await ctx.device.db.select({ sql: `SELECT COUNT(*) AS n FROM ${table}`, params: [] }))[0].n);
+  const heldOf = async (account: string) =>
+    Number((await ctx.device.db.select({ sql: 'SELECT COUNT(*) AS n FROM held_decisions WHERE account = ?', params: [account] }))[0].n);
+
+  it.each([
+    ['a sign-out keeps the unsent decisions for the account and what an unanswered upload carried', false, 2, 1],
+    ["an account deletion drops what was kept of the account, not another account's", true, 0, 0],
+  ])('%s; the decision times of the photos that went go', async (_name, accountDeleted, keptForUA, unanswered) => {
+    const [a, b, c] = await photosOfFolder(ctx.device.db, 'Haldi');
+    // Another account's kept decision, from an earlier session on this device.
+    await signIn('UB');
+    await swipe(ctx.device, c.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: 1_700, drop: true });
+    await ctx.device.decisions.getSyncWithServer();
+    await removeValues(host, defaultSignOutSteps(ctx.device.db));
+    await signIn('UA');
+    await storeEvent(ctx.device.db, WEDDING);
+    await syncSelection(ctx.device);
+    await control(ctx.standIn.url, 'DELETE', 'faults');
+    await swipe(ctx.device, a.code, 'right', 3);
+    await swipe(ctx.device, b.code, 'left', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500, times: 3 });
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await rows('photo_decision_times')).toBeGreaterThan(0);
+
+    await removeValues(host, defaultSignOutSteps(ctx.device.db, { accountDeleted }));
+
+    expect(await storedPhotoCount()).toBe(0);
+    expect(await heldOf('UA')).toBe(keptForUA);
+    expect(await heldOf('UB')).toBe(1);
+    expect([await rows('photo_decision_times'), await rows('unanswered_uploads')]).toEqual([0, unanswered]);
+  });
+});

@@ -6,6 +6,7 @@ import {
   type PhotoSelectionImage as ServerPhoto,
   type PhotoSelectionImagesResponseModel,
 } from '../../api/models/photoSelectionStatusModels';
+import { AppException, HttpStatusError } from '../../api/AppException';
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
 import type { PhotoSelection, PhotoSelectionImage, PhotoSelectionImagesCompanion } from '../../db/tables';
@@ -15,12 +16,17 @@ import { required } from '../../data/syncModels';
 import { logger } from '../../platform/logger/Logger';
 import { recountEventCounters } from '../../data/folderCounters';
 import {
+  armUnanswered,
+  dropAllHeldDecisions,
   dropHeldDecisions,
+  forgetGonePhotos,
   holdUnsentDecisions,
   markCarried,
   markSentIfUnchanged,
   readStoredPhotos,
   readUnsentDecisions,
+  recogniseOwnEchoes,
+  rememberUnanswered,
   resetSentStatusesOfEvent,
   restoreHeldDecisions,
   serverMayHoldDecision,
@@ -33,6 +39,7 @@ import {
 import { platform } from '../../platform/Platform';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 import { PhotoStatus, statusAfterSwipe } from './decisionStatus';
+import { nudgeDecisionRetry } from './DecisionRetry';
 import { decisionUploadGate } from './decisionUploadGate';
 import { MISSING_IMAGES_EXCEPTION, missingImagesDetail } from './missingImagesReport';
 
@@ -157,7 +164,7 @@ export class PhotoSelectionImageController {
       // The back-end takes statuses 1 to 3 only: a kept comment without a decision waits for its photo.
       for (const h of account ? (await restoreHeldDecisions(this.db, account)).filter((d) => d.status !== PhotoStatus.none) : []) {
         records.push(photoSelectionImageStatus(h.code, h.status, h.comment || null, h.rating, h.eventCode, h.decidedAt || null));
-        carried.set(h.code, { status: h.status, comment: h.comment, rating: h.rating, eventCode: h.eventCode });
+        carried.set(h.code, { status: h.status, comment: h.comment, rating: h.rating, eventCode: h.eventCode, decidedAt: h.decidedAt || null });
         held.add(h.code);
       }
       for (const row of await readUnsentDecisions(this.db)) {
@@ -168,7 +175,7 @@ export class PhotoSelectionImageController {
         }
         if (!uploadable(row) || held.has(row.code)) continue;
         records.push(photoSelectionImageStatus(row.code, row.status, row.comment || null, row.rating, row.eventCode, row.decidedAt));
-        carried.set(row.code, { status: row.status, comment: row.comment, rating: row.rating, eventCode: row.eventCode });
+        carried.set(row.code, { status: row.status, comment: row.comment, rating: row.rating, eventCode: row.eventCode, decidedAt: row.decidedAt });
       }
       await markCarried(this.db, [...carried.keys()].filter((c) => !held.has(c)));
     } catch (error) {
@@ -181,6 +188,11 @@ export class PhotoSelectionImageController {
       reply = await this.api.callPhotoSelectionUpdate(records);
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error);
+      if (mayHaveBeenApplied(error)) {
+        await rememberUnanswered(this.db, [...carried].map(([code, c]) => ({ code, ...c }))).catch((e: unknown) =>
+          log.warn('getSyncWithServer: the unanswered upload was not noted', e),
+        );
+      }
       return;
     }
     const entries = reply.photo_selection_images ?? [];
@@ -227,6 +239,7 @@ export class PhotoSelectionImageController {
       else differing.push(state);
     }
     if (confirmed.length) {
+      await armUnanswered(this.db, confirmed.map((c) => ({ code: c.code, decidedAt: carried.get(c.code)?.decidedAt ?? null, lastUpdatedAt: c.lastUpdatedAt })));
       const marked = await markSentIfUnchanged(this.db, confirmed, carried);
       if (marked.length < confirmed.length) log.debug('getSyncWithServer: changed during the upload, kept unsent:', confirmed.length - marked.length);
     }
@@ -247,6 +260,19 @@ export class PhotoSelectionImageController {
     if (!account) return;
     const held = await holdUnsentDecisions(this.db, account, DEMO_EVENT_TYPE);
     if (held) log.info('sign-out: unsent decisions kept for the next session of the account:', held);
+  }
+
+  /** At the sign-out of a deleted account: nothing of it is kept for a next session. */
+  async dropForDeletedAccount(): Promise<void> {
+    const account = await this.account();
+    if (!account) return;
+    const dropped = await dropAllHeldDecisions(this.db, account);
+    if (dropped) log.info('account deletion: kept decisions dropped:', dropped);
+  }
+
+  /** After a sign-out took the account's events: the bookkeeping of their photos goes too. */
+  async forgetGonePhotos(options: { accountDeleted?: boolean } = {}): Promise<void> {
+    await forgetGonePhotos(this.db, { unanswered: options.accountDeleted === true });
   }
 
   // ---- status pull ----
@@ -320,9 +346,12 @@ export class PhotoSelectionImageController {
 
     // Decisions of a submitted selection can no longer be sent: the server's word is final there.
     const submitted = reply.confirmed_status === 1;
+    let echoes: string[] = [];
     await this.db.transaction(async (tx) => {
       let recount = fullMode;
       if (entries.length) {
+        // This device's own late write coming back is not taken: the decision goes again.
+        if (!submitted) echoes = await recogniseOwnEchoes(tx, entries);
         if (fullMode) await resetSentStatusesOfEvent(tx, eventCode);
         const locals = await readStoredPhotos(tx, entries.map((e) => e.code));
         const taken: PhotoSelectionImagesCompanion[] = [];
@@ -352,6 +381,10 @@ export class PhotoSelectionImageController {
       // A selection row is made by the selection sync, never by a pull.
       if (selection) await new PhotoSelectionsDao(tx).insertOrUpdatePhotoStatus(selection.code ?? '', reply, eventCode);
     });
+    if (echoes.length) {
+      log.info('status pull: own late writes came back; sending the current decisions again:', echoes.length);
+      nudgeDecisionRetry();
+    }
   }
 
   private async reportMissingImages(eventCode: string | null, codes: readonly string[]): Promise<void> {
@@ -369,6 +402,11 @@ export class PhotoSelectionImageController {
  */
 function uploadable(row: UnsentDecision): row is UnsentDecision & { eventCode: string } {
   return row.eventCode !== null && row.eventType !== null && row.eventType !== DEMO_EVENT_TYPE && !row.submitted;
+}
+
+/** An upload that got an answer (a status) was not applied; one without may yet be. */
+function mayHaveBeenApplied(error: unknown): boolean {
+  return !(error instanceof HttpStatusError || error instanceof AppException);
 }
 
 /** The pull takes a missing comment as the empty text and needs text otherwise. */

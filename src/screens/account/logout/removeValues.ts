@@ -24,8 +24,13 @@ export interface SignOutHost {
 
 /** The clean-up steps of the sign-out; each is guarded on its own. */
 export interface SignOutSteps {
-  /** Keeps the account's unsent photo decisions on the device before its events go. */
+  /**
+   * Keeps the account's unsent photo decisions on the device before its events go; for a
+   * deleted account, drops what was kept of it instead.
+   */
   holdUnsentDecisions(): Promise<void>;
+  /** The decision bookkeeping of the photos that went with the events. */
+  forgetGonePhotos(): Promise<void>;
   deleteUserPersons(): Promise<void>;
   deleteUserEvents(): Promise<void>;
   deleteUserProfile(): Promise<void>;
@@ -35,9 +40,11 @@ export interface SignOutSteps {
   emptyImageCache(): Promise<void>;
 }
 
-export function defaultSignOutSteps(db: AppDb = AppDb.instance()): SignOutSteps {
+export function defaultSignOutSteps(db: AppDb = AppDb.instance(), options: { accountDeleted?: boolean } = {}): SignOutSteps {
+  const decisions = () => new PhotoSelectionImageController({ db });
   return {
-    holdUnsentDecisions: () => new PhotoSelectionImageController({ db }).holdForNextSession(),
+    holdUnsentDecisions: () => (options.accountDeleted ? decisions().dropForDeletedAccount() : decisions().holdForNextSession()),
+    forgetGonePhotos: () => decisions().forgetGonePhotos(options),
     deleteUserPersons: () => new UserPersonsDao(db).deleteUserPersonsForLogOut(),
     deleteUserEvents: () => new UserDataController(db).deleteUserEventsFromDb(),
     deleteUserProfile: () => new UserDataController(db).deleteUserProfile(),
@@ -67,6 +74,7 @@ export async function removeValues(host: SignOutHost, steps: SignOutSteps = defa
   await guarded('the persons clean-up', () => steps.deleteUserPersons());
   await guarded('keeping the unsent decisions', () => steps.holdUnsentDecisions());
   await guarded('the events clean-up', () => steps.deleteUserEvents());
+  await guarded('the decision bookkeeping clean-up', () => steps.forgetGonePhotos());
   await guarded('the profile-picture clean-up', () => steps.deleteUserProfile());
   // The next client on a shared phone must not find this client's photos.
   await guarded('the image cache', () => steps.emptyImageCache());
