@@ -179,7 +179,7 @@ export class PhotoSelectionImageController {
       }
       await markCarried(this.db, [...carried.keys()].filter((c) => !held.has(c)));
     } catch (error) {
-      log.warn('getSyncWithServer :: getSyncWithServer ', error);
+      log.warn('getSyncWithServer :: getSyncWithServer ', error, '(reading the unsent decisions; nothing sent)');
       return;
     }
     if (records.length === 0) return;
@@ -187,7 +187,7 @@ export class PhotoSelectionImageController {
     try {
       reply = await this.api.callPhotoSelectionUpdate(records);
     } catch (error) {
-      log.warn('getSyncWithServer :: getSyncWithServer ', error);
+      log.warn('getSyncWithServer :: getSyncWithServer ', error, `(upload of ${records.length} decisions; they stay unsent)`);
       if (mayHaveBeenApplied(error)) {
         await rememberUnanswered(this.db, [...carried].map(([code, c]) => ({ code, ...c }))).catch((e: unknown) =>
           log.warn('getSyncWithServer: the unanswered upload was not noted', e),
@@ -296,7 +296,7 @@ export class PhotoSelectionImageController {
       const reply = await this.api.eventImageStatus(eventCode, since);
       await this.updatePhotoSelectionImagesByApiResponse(fullMode, reply, eventCode, selection);
     } catch (error) {
-      log.warn('try catch ', (error as Error)?.stack ?? error);
+      log.warn('try catch ', (error as Error)?.stack ?? error, `(status pull of ${eventCode}${fullMode ? ', full' : ''})`);
       await this.afterFailedPull(eventCode, fullMode, isRepeat);
     }
   }
