@@ -13,7 +13,7 @@ import { ToastUtil } from '../../../ui/messages/ToastUtil';
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';
 import { CommonText } from '../../../ui/text/CommonText';
 import { ImageProcessor } from '../storedImage/ImageProcessor';
-import type { CommentAndRattingArguments } from './CommentAndRattingArguments';
+import type { CommentAndRattingArguments } from '../shared/CommentAndRattingArguments';
 import { readCommentAndRating, saveCommentAndRating } from './commentSave';
 import { RattingStars } from './RattingStars';
 

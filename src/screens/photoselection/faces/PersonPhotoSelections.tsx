@@ -10,7 +10,7 @@ import { CommonAppBar } from '../../../ui/CommonAppBar';
 import { CustomCachedNetworkImageWidget } from '../../../ui/images/CustomCachedNetworkImageWidget';
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';
 import { PhotoSelectionCardWidget } from '../folders/PhotoSelectionCardWidget';
-import { useScreenSize } from '../folders/useScreenSize';
+import { useScreenSize } from '../shared/useScreenSize';
 import { PersonSelectionViewModel } from './PersonSelectionViewModel';
 import './facePage.css';
 

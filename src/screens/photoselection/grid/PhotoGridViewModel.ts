@@ -15,10 +15,10 @@ import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSele
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
 import { appEssentials } from '../../../sync/appEssentials';
-import { selectionPhotoList } from '../swipe/selectionPhotoList';
-import type { SwipeDirection } from '../swipe/swipeStatusTable';
+import { selectionPhotoList } from '../shared/selectionPhotoList';
+import type { SwipeDirection } from '../shared/swipeStatusTable';
 import { firstBatchSize, PAGE_STEP, pagingSteps } from './gridPaging';
-import { ImagesViewModel, type PhotoGridArguments } from './PhotoGridArguments';
+import { ImagesViewModel, type PhotoGridArguments } from '../shared/PhotoGridArguments';
 import { ScrollIndexManager } from './ScrollIndexManager';
 import { ScrollOffsetManager } from './ScrollOffsetManager';
 
