@@ -1,6 +1,7 @@
 import { storedFaceImageLink, type KivFileConnectors } from '../../../api/models/kivFileConnectors';
 import { AppDb } from '../../../db/AppDb';
-import type { UserPerson } from '../../../db/tables';
+import type { FolderStatuse, UserPerson } from '../../../db/tables';
+import { FolderStatus } from '../../../data/FolderStatus';
 import { AlbumModelDao } from '../../../data/AlbumModelDao';
 import { EventModelDao } from '../../../data/EventModelDao';
 import type { PhotoSelectionImagesModel } from '../../../data/joinedRecords';
@@ -96,6 +97,35 @@ export class PhotoGridViewModel extends BaseObserver {
 
   private get db(): AppDb {
     return this.services.db;
+  }
+
+  /** The swipe folder's counter row, kept current while watched. */
+  folderStatusRow: FolderStatuse | null = null;
+  private stopFolderStatus: (() => void) | null = null;
+
+  /** Watches the folder's counter row until the answered stop or disposal; a failed read shows none. */
+  watchFolderStatus(folderCode: string): () => void {
+    this.stopFolderStatus?.();
+    const stop = new FolderStatus(this.db).streamFolderStatus(folderCode).subscribe(
+      (row) => this.setFolderStatusRow(row),
+      () => this.setFolderStatusRow(null),
+    );
+    this.stopFolderStatus = stop;
+    return () => {
+      stop();
+      if (this.stopFolderStatus === stop) this.stopFolderStatus = null;
+    };
+  }
+
+  private setFolderStatusRow(row: FolderStatuse | null): void {
+    this.folderStatusRow = row;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopFolderStatus?.();
+    this.stopFolderStatus = null;
+    super.dispose();
   }
 
   // ---- the load ----
