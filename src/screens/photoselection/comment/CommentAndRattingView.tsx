@@ -15,7 +15,7 @@ import { CommonText } from '../../../ui/text/CommonText';
 import { ImageProcessor } from '../storedImage/ImageProcessor';
 import type { CommentAndRattingArguments } from '../shared/CommentAndRattingArguments';
 import { readCommentAndRating, saveCommentAndRating } from './commentSave';
-import { RattingStars } from './RattingStars';
+import { RattingStars } from '../shared/RattingStars';
 
 const log = logger('CommentAndRattingView');
 const imageProcessor = new ImageProcessor();

@@ -20,7 +20,7 @@ import { BaseWidget, useModel } from '../../../ui/base/BaseWidget';
 import { imageDialog } from '../../../ui/images/imageDialog';
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';
 import { CommonText } from '../../../ui/text/CommonText';
-import { RattingStars } from '../comment/RattingStars';
+import { RattingStars } from '../shared/RattingStars';
 import type { CommentAndRattingArguments } from '../shared/CommentAndRattingArguments';
 import type { PhotoGridArguments } from '../shared/PhotoGridArguments';
 import { ImageProcessor } from '../storedImage/ImageProcessor';
