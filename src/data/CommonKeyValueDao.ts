@@ -4,6 +4,8 @@ import { logger } from '../platform/logger/Logger';
 
 const log = logger('CommonKeyValueDao');
 export const DOWNLOAD_STATUS_KEY = 'download_status';
+/** The key of the row beside the marker naming the run that owns it. */
+const DOWNLOAD_RUN_KEY = 'download_run';
 
 /** The small key-value table; "download_status" holds the code of the event whose folder download runs. */
 export class CommonKeyValueDao {
@@ -42,5 +44,36 @@ export class CommonKeyValueDao {
 
   async deleteAllCommonTable(): Promise<void> {
     await this.db.execute(this.db.query.deleteFrom('common_table'), ['common_table']);
+  }
+
+  private async valueOf(key: string): Promise<string | null> {
+    return (await this.db.readFirst(CommonTableTable, this.db.query.selectFrom('common_table').selectAll().where('key', '=', key).limit(1)))?.value ?? null;
+  }
+
+  /** Replaces every key-value row with one run's download marker, in one transaction. */
+  async claimDownloadRun(eventCode: string, runId: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const dao = new CommonKeyValueDao(tx);
+      await dao.deleteAllCommonTable();
+      await tx.insert(CommonTableTable, { key: DOWNLOAD_STATUS_KEY, value: eventCode }, { mode: 'upsert' });
+      await tx.insert(CommonTableTable, { key: DOWNLOAD_RUN_KEY, value: runId }, { mode: 'upsert' });
+    });
+  }
+
+  /** Whether the marker is that run's: both its event code and its run id; throws on a failure. */
+  async ownsDownloadRun(eventCode: string, runId: string): Promise<boolean> {
+    return (await this.valueOf(DOWNLOAD_STATUS_KEY)) === eventCode && (await this.valueOf(DOWNLOAD_RUN_KEY)) === runId;
+  }
+
+  /**
+   * Removes a run's rows. The marker goes only while it is that run's (checked in the same
+   * transaction), so a newer run's marker stays; a Cancel leaves the run row, removed here too.
+   */
+  async releaseDownloadRun(eventCode: string, runId: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const owned = await new CommonKeyValueDao(tx).ownsDownloadRun(eventCode, runId);
+      await tx.execute(tx.query.deleteFrom('common_table').where('key', '=', DOWNLOAD_RUN_KEY).where('value', '=', runId), ['common_table']);
+      if (owned) await tx.execute(tx.query.deleteFrom('common_table').where('key', '=', DOWNLOAD_STATUS_KEY), ['common_table']);
+    });
   }
 }

@@ -17,7 +17,7 @@ import { runEventDownload } from '../../src/screens/photoselection/download/even
 import { downloadOnePhoto } from '../../src/screens/photoselection/download/downloadOnePhoto';
 import type { ListPhotoOutcome } from '../../src/screens/photoselection/download/handleFileDownload';
 import { MY_PHOTOS_PROGRESS_ID, runListDownload } from '../../src/screens/photoselection/download/listDownloadRun';
-import { ignoreValue, refreshDownloadLock } from '../../src/screens/photoselection/download/../folders/downloadLock';
+import { ignoreValue, refreshDownloadLock } from '../../src/screens/photoselection/shared/downloadLock';
 import { WEDDING, deviceForEachTest, photos } from '../sync/selectionSupport';
 
 const ctx = deviceForEachTest({ synced: true });

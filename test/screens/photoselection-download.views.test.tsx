@@ -10,7 +10,7 @@ import { CommonFileDownloadButton } from '../../src/screens/photoselection/downl
 import { DownloadMarker } from '../../src/screens/photoselection/download/downloadMarker';
 import type { DownloadServices } from '../../src/screens/photoselection/download/downloadServices';
 import FolderDownloadArea from '../../src/screens/photoselection/download/FolderDownloadArea';
-import { ignoreValue } from '../../src/screens/photoselection/folders/downloadLock';
+import { ignoreValue } from '../../src/screens/photoselection/shared/downloadLock';
 import { LocaleScope } from '../../src/i18n/LocaleScope';
 import { click, render, settle } from '../ui/support/render';
 import { AppDb } from '../../src/db/AppDb';

@@ -8,7 +8,7 @@ import { PhotoSelectionImagesTable } from '../../src/db/tables';
 import { PhotoSelectionImagesModel } from '../../src/data/joinedRecords';
 import { LocaleScope } from '../../src/i18n/LocaleScope';
 import { setPlatform } from '../../src/platform/Platform';
-import type { CommentAndRattingArguments } from '../../src/screens/photoselection/comment/CommentAndRattingArguments';
+import type { CommentAndRattingArguments } from '../../src/screens/photoselection/shared/CommentAndRattingArguments';
 import CommentAndRattingView from '../../src/screens/photoselection/comment/CommentAndRattingView';
 import { readCommentAndRating } from '../../src/screens/photoselection/comment/commentSave';
 import { appMessages } from '../../src/ui/messages/MessageCenter';

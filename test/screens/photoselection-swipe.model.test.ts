@@ -5,7 +5,7 @@ import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
 import { englishTable } from '../../src/i18n/messageTables';
 import { FakeClock } from '../../src/platform/clock/FakeClock';
 import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
-import type { PhotoSelectionRouteArguments } from '../../src/screens/photoselection/swipe/PhotoSelectionRouteArguments';
+import type { PhotoSelectionRouteArguments } from '../../src/screens/photoselection/shared/PhotoSelectionRouteArguments';
 import { PhotoSelectionRouteViewModel } from '../../src/screens/photoselection/swipe/PhotoSelectionRouteViewModel';
 import { appEssentials } from '../../src/sync/appEssentials';
 import { control } from '../devserver/standInClient';

@@ -4,7 +4,7 @@ import { FakeClock } from '../../src/platform/clock/FakeClock';
 import { statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
 import { ruleNotices, type RuleNoticeTexts } from '../../src/screens/photoselection/swipe/ruleNotices';
 import { dragOutcome } from '../../src/screens/photoselection/swipe/SwipePage';
-import { swipeStatusForm } from '../../src/screens/photoselection/swipe/swipeStatusTable';
+import { swipeStatusForm } from '../../src/screens/photoselection/shared/swipeStatusTable';
 import { UndoWindow } from '../../src/screens/photoselection/swipe/UndoWindow';
 
 const texts: RuleNoticeTexts = englishTable;

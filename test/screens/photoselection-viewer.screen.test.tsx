@@ -8,7 +8,7 @@ import { LocaleScope } from '../../src/i18n/LocaleScope';
 import { setPlatform } from '../../src/platform/Platform';
 import type { CustomPhotoViewArgument } from '../../src/screens/photoselection/viewer/CustomPhotoViewArgument';
 import CustomPhotoView from '../../src/screens/photoselection/viewer/CustomPhotoView';
-import { isAppBarVisible } from '../../src/screens/photoselection/viewer/isAppBarVisible';
+import { isAppBarVisible } from '../../src/screens/photoselection/shared/isAppBarVisible';
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
 import { WEDDING, storeEvent } from '../sync/selectionSupport';
 import { click, render, settle } from '../ui/support/render';

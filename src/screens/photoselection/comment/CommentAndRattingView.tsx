@@ -13,9 +13,9 @@ import { ToastUtil } from '../../../ui/messages/ToastUtil';
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';
 import { CommonText } from '../../../ui/text/CommonText';
 import { ImageProcessor } from '../storedImage/ImageProcessor';
-import type { CommentAndRattingArguments } from './CommentAndRattingArguments';
+import type { CommentAndRattingArguments } from '../shared/CommentAndRattingArguments';
 import { readCommentAndRating, saveCommentAndRating } from './commentSave';
-import { RattingStars } from './RattingStars';
+import { RattingStars } from '../shared/RattingStars';
 
 const log = logger('CommentAndRattingView');
 const imageProcessor = new ImageProcessor();

@@ -12,7 +12,7 @@ import { logger } from '../../../platform/logger/Logger';
 import { ToastUtil } from '../../../ui/messages/ToastUtil';
 import { RingSpinner } from '../../../ui/progress/RingSpinner';
 import { showDownloadedSnackBar } from './completionSnackBar';
-import { ScreenIcon } from './downloadIcons';
+import { ScreenIcon } from '../shared/downloadIcons';
 import { downloadOnePhoto, downloadPermission } from './downloadOnePhoto';
 import type { DownloadServices } from './downloadServices';
 import './download.css';

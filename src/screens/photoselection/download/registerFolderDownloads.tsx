@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { registerFolderDownloadArea, type FolderDownloadAreaProps } from '../folders/downloadLock';
+import { registerFolderDownloadArea, type FolderDownloadAreaProps } from '../shared/downloadLock';
 
 const LazyArea = lazy(() => import('./FolderDownloadArea'));
 

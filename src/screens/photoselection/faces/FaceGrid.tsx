@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
-import { AppDb } from '../../../db/AppDb';
 import type { DbContext } from '../../../db/DbContext';
 import { useAppColors, useTextTheme } from '../../../design/CustomThemeProvider';
 import { appBackgroundGradient } from '../../../design/designGradients';
@@ -11,8 +10,8 @@ import { CommonAppBar } from '../../../ui/CommonAppBar';
 import { EmptyView } from '../../../ui/EmptyView';
 import { CustomCachedNetworkImageWidget } from '../../../ui/images/CustomCachedNetworkImageWidget';
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';
-import { SelectionIcon } from '../folders/selectionIcons';
-import { useScreenSize } from '../folders/useScreenSize';
+import { SelectionIcon } from '../shared/selectionIcons';
+import { useScreenSize } from '../shared/useScreenSize';
 import { openPersonScreen } from './facePages';
 import { FaceGridViewModel } from './FaceGridViewModel';
 import { photoCountOf, pictureAddress, type PersonView } from './PersonView';
@@ -25,7 +24,7 @@ export interface FaceGridProps {
 
 /** "Persons": the faces of the event's selection, three to a row; a face opens that person's photos. */
 export default function FaceGrid({ eventCode, db }: FaceGridProps) {
-  const [model] = useState(() => new FaceGridViewModel(db ?? AppDb.instance()));
+  const [model] = useState(() => new FaceGridViewModel(db));
   useEffect(() => () => model.dispose(), [model]);
   const colors = useAppColors();
   const navigator = useNavigator();

@@ -1,3 +1,4 @@
+import { AppDb } from '../../../db/AppDb';
 import type { DbContext } from '../../../db/DbContext';
 import { PersonPhotoSelectionDao } from '../../../data/PersonPhotoSelectionDao';
 import { logger } from '../../../platform/logger/Logger';
@@ -16,7 +17,7 @@ export class FaceGridViewModel extends BaseObserver {
   publicStoragePath: string | null = null;
 
   constructor(
-    private readonly db: DbContext,
+    private readonly db: DbContext = AppDb.instance(),
     private readonly storagePath: () => Promise<string | null> = publicStoragePath,
   ) {
     super();

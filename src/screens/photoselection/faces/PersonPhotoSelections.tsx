@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
-import { AppDb } from '../../../db/AppDb';
 import type { DbContext } from '../../../db/DbContext';
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { appBackgroundGradient } from '../../../design/designGradients';
@@ -10,7 +9,7 @@ import { CommonAppBar } from '../../../ui/CommonAppBar';
 import { CustomCachedNetworkImageWidget } from '../../../ui/images/CustomCachedNetworkImageWidget';
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';
 import { PhotoSelectionCardWidget } from '../folders/PhotoSelectionCardWidget';
-import { useScreenSize } from '../folders/useScreenSize';
+import { useScreenSize } from '../shared/useScreenSize';
 import { PersonSelectionViewModel } from './PersonSelectionViewModel';
 import './facePage.css';
 
@@ -25,7 +24,7 @@ export interface PersonPhotoSelectionsProps {
 
 /** One person's picture and the three status cards of that person's photos. */
 export default function PersonPhotoSelections(props: PersonPhotoSelectionsProps) {
-  const [model] = useState(() => new PersonSelectionViewModel(props.db ?? AppDb.instance()));
+  const [model] = useState(() => new PersonSelectionViewModel(props.db));
   useEffect(() => () => model.dispose(), [model]);
   const colors = useAppColors();
   return (

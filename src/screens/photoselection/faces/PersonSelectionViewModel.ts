@@ -1,3 +1,4 @@
+import { AppDb } from '../../../db/AppDb';
 import type { DbContext } from '../../../db/DbContext';
 import { PersonPhotoSelectionDao } from '../../../data/PersonPhotoSelectionDao';
 import { WithoutPersonPhotoSelectionDao } from '../../../data/WithoutPersonPhotoSelectionDao';
@@ -36,7 +37,7 @@ export class PersonSelectionViewModel extends BaseObserver {
   personPicture = '';
 
   constructor(
-    private readonly db: DbContext,
+    private readonly db: DbContext = AppDb.instance(),
     private readonly storagePath: () => Promise<string | null> = publicStoragePath,
   ) {
     super();

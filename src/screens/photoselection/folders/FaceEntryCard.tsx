@@ -1,7 +1,7 @@
 import { useAppColors, useTextTheme } from '../../../design/CustomThemeProvider';
 import { CommonCard } from '../../../ui/containers/CommonCard';
 import { CommonText } from '../../../ui/text/CommonText';
-import { SelectionIcon } from './selectionIcons';
+import { SelectionIcon } from '../shared/selectionIcons';
 
 /** "Select By Faces" and "Others": a card with a face sign and the title. */
 export function FaceEntryCard({ title, struckThrough = false, onTap }: { title: string; struckThrough?: boolean; onTap: () => void }) {

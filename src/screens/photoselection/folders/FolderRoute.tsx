@@ -11,7 +11,7 @@ import { CommonAppBar } from '../../../ui/CommonAppBar';
 import { EmptyView } from '../../../ui/EmptyView';
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';
 import { openFaceGrid, openPersonScreen } from '../faces/facePages';
-import { folderDownloadArea, ignoreValue } from './downloadLock';
+import { folderDownloadArea, ignoreValue } from '../shared/downloadLock';
 import { FaceEntryCard } from './FaceEntryCard';
 import { FolderLoadingView } from './FolderLoadingView';
 import { defaultFolderRouteServices, type FolderRouteServices } from './folderRouteServices';
@@ -20,7 +20,7 @@ import { ruleFolderArgument, subFolderArgument, type FoldersRouteModel } from '.
 import { PhotoSelectionCardWidget } from './PhotoSelectionCardWidget';
 import { PopAnimation } from './PopAnimation';
 import { RuleList } from './RuleList';
-import { SelectionIcon } from './selectionIcons';
+import { SelectionIcon } from '../shared/selectionIcons';
 import { SubFolderGrid } from './SubFolderGrid';
 import { SubmitArea } from './SubmitArea';
 import { SubmitConfirmationDialog } from './SubmitConfirmationDialog';

@@ -12,7 +12,7 @@ import { logger } from '../../../platform/logger/Logger';
 import type { FoldersRuleModel } from '../../../sync/selection/FolderRuleController';
 import { readUnsentDecisions } from '../../../data/photoDecisionQueue';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
-import { refreshDownloadLock } from './downloadLock';
+import { refreshDownloadLock } from '../shared/downloadLock';
 import type { FolderRouteServices } from './folderRouteServices';
 import { submitDecision } from './submitDecision';
 

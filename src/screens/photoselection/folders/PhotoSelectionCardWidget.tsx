@@ -6,9 +6,9 @@ import { elevationShadow } from '../../../design/elevation';
 import { gradientCss } from '../../../design/LinearGradient';
 import { useS } from '../../../i18n/LocaleScope';
 import { CommonText } from '../../../ui/text/CommonText';
-import { SelectionIcon, type SelectionIconName } from './selectionIcons';
+import { SelectionIcon, type SelectionIconName } from '../shared/selectionIcons';
 import { openSwipeScreen } from './swipeScreenLink';
-import { cardScale, useScreenSize } from './useScreenSize';
+import { cardScale, useScreenSize } from '../shared/useScreenSize';
 
 export interface PhotoSelectionCardWidgetProps {
   /** Runs after the swipe screen opened from a card has closed. */

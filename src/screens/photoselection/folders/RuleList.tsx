@@ -8,8 +8,8 @@ import { CommonCard } from '../../../ui/containers/CommonCard';
 import { BlinkingWidget } from '../../../ui/progress/BlinkingWidget';
 import type { RuleListState } from './FolderRouteViewModel';
 import { ruleCountTexts, ruleStateText } from './ruleCardTexts';
-import { SelectionIcon } from './selectionIcons';
-import { useScreenSize } from './useScreenSize';
+import { SelectionIcon } from '../shared/selectionIcons';
+import { useScreenSize } from '../shared/useScreenSize';
 
 interface RuleListProps {
   state: RuleListState;

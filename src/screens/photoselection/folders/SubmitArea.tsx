@@ -4,7 +4,7 @@ import type { PhotoSelection } from '../../../db/tables';
 import { useS } from '../../../i18n/LocaleScope';
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';
 import { CommonText } from '../../../ui/text/CommonText';
-import { useScreenSize } from './useScreenSize';
+import { useScreenSize } from '../shared/useScreenSize';
 
 interface SubmitAreaProps {
   isDemo: boolean;

@@ -6,7 +6,7 @@ import { CommonButton } from '../../../ui/buttons/CommonButton';
 import { CommonTextButton } from '../../../ui/buttons/CommonTextButton';
 import { CommonAlertDialog } from '../../../ui/containers/CommonAlertDialog';
 import { BlinkingWidget } from '../../../ui/progress/BlinkingWidget';
-import { useScreenSize } from './useScreenSize';
+import { useScreenSize } from '../shared/useScreenSize';
 
 export const CHECKBOX_WARNING = 'Fill the checkbox';
 export const CHECKBOX_WARNING_MS = 3_000;

@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
 import type { AppNavigator } from '../../../app/navigation/AppNavigator';
-import type { PhotoSelectionRouteArguments } from '../swipe/PhotoSelectionRouteArguments';
+import type { PhotoSelectionRouteArguments } from '../shared/PhotoSelectionRouteArguments';
 
-export type { PhotoSelectionRouteArguments } from '../swipe/PhotoSelectionRouteArguments';
+export type { PhotoSelectionRouteArguments } from '../shared/PhotoSelectionRouteArguments';
 
 // The swipe screen loads with its first opening, in its own chunk.
 const PhotoSelectionRoute = lazy(() => import('../swipe/PhotoSelectionRoute'));

@@ -1,7 +1,7 @@
 import { memo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Color } from '../../../design/Color';
-import { PhotoIcon } from '../swipe/photoIcons';
-import type { ImagesViewModel } from './PhotoGridArguments';
+import { PhotoIcon } from '../shared/photoIcons';
+import type { ImagesViewModel } from '../shared/PhotoGridArguments';
 import './grid.css';
 
 const LONG_PRESS_MS = 500;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { RingSpinner } from '../../../ui/progress/RingSpinner';
 import { GridTile, ratioOf } from './GridTile';
-import type { ImagesViewModel } from './PhotoGridArguments';
+import type { ImagesViewModel } from '../shared/PhotoGridArguments';
 
 const COLUMNS = 2;
 const GAP = 10;

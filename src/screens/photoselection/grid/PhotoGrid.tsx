@@ -1,8 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
-import type { FolderStatuse } from '../../../db/tables';
-import { FolderStatus } from '../../../data/FolderStatus';
-import { AppDb } from '../../../db/AppDb';
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { appBackgroundGradient } from '../../../design/designGradients';
 import { elevationShadow } from '../../../design/elevation';
@@ -15,16 +12,16 @@ import { CommonCard } from '../../../ui/containers/CommonCard';
 import { EmptyView } from '../../../ui/EmptyView';
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';
 import { CommonText, UniqueText } from '../../../ui/text/CommonText';
-import { PhotoIcon } from '../swipe/photoIcons';
-import type { SwipeDirection } from '../swipe/swipeStatusTable';
+import { PhotoIcon } from '../shared/photoIcons';
+import type { SwipeDirection } from '../shared/swipeStatusTable';
 import { ErrorInfo } from './ErrorInfo';
 import { getTitle } from './gridPaging';
 import { useEnclosingMyPhotosModel } from '../../myphotos/MyPhotosScope';
 import { doubtImagesPageRoute } from '../../myphotos/myPhotosRoutes';
 import { runListDownload } from '../download/listDownloadRun';
-import { isAppBarVisible } from '../viewer/isAppBarVisible';
+import { isAppBarVisible } from '../shared/isAppBarVisible';
 import { MasonryGrid } from './MasonryGrid';
-import type { PhotoGridArguments } from './PhotoGridArguments';
+import type { PhotoGridArguments } from '../shared/PhotoGridArguments';
 import { gridKeyOf, PhotoGridViewModel } from './PhotoGridViewModel';
 import { BulkMoveBar, MarkedPhotosBar } from './SelectionBars';
 
@@ -49,18 +46,6 @@ function PhotoGrid({ argument }: PhotoGridProps) {
 
 export default PhotoGrid;
 
-function useFolderStatusRow(folderCode: string | null | undefined): FolderStatuse | null {
-  const [row, setRow] = useState<FolderStatuse | null>(null);
-  useEffect(() => {
-    if (!present(folderCode)) return;
-    return new FolderStatus(AppDb.instance()).streamFolderStatus(folderCode).subscribe(
-      (value) => setRow(value),
-      () => setRow(null),
-    );
-  }, [folderCode]);
-  return row;
-}
-
 function PhotoGridScreen({ model, argument }: { model: PhotoGridViewModel; argument: PhotoGridArguments }) {
   useModel(model);
   const myPhotos = useEnclosingMyPhotosModel();
@@ -69,7 +54,11 @@ function PhotoGridScreen({ model, argument }: { model: PhotoGridViewModel; argum
   const { s } = useS();
   const appBarVisible = useSyncExternalStore(isAppBarVisible.subscribe, isAppBarVisible.getSnapshot, isAppBarVisible.getSnapshot);
   const [dissolving, setDissolving] = useState(false);
-  const statusRow = useFolderStatusRow(argument.folderCode);
+  const folderCode = argument.folderCode;
+  useEffect(() => {
+    if (present(folderCode)) return model.watchFolderStatus(folderCode);
+  }, [model, folderCode]);
+  const statusRow = model.folderStatusRow;
   const [landscape, setLandscape] = useState(() => window.innerWidth > window.innerHeight);
   useEffect(() => {
     const onResize = () => setLandscape(window.innerWidth > window.innerHeight);

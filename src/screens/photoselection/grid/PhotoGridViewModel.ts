@@ -1,6 +1,7 @@
 import { storedFaceImageLink, type KivFileConnectors } from '../../../api/models/kivFileConnectors';
 import { AppDb } from '../../../db/AppDb';
-import type { UserPerson } from '../../../db/tables';
+import type { FolderStatuse, UserPerson } from '../../../db/tables';
+import { FolderStatus } from '../../../data/FolderStatus';
 import { AlbumModelDao } from '../../../data/AlbumModelDao';
 import { EventModelDao } from '../../../data/EventModelDao';
 import type { PhotoSelectionImagesModel } from '../../../data/joinedRecords';
@@ -15,10 +16,10 @@ import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSele
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
 import { appEssentials } from '../../../sync/appEssentials';
-import { selectionPhotoList } from '../swipe/selectionPhotoList';
-import type { SwipeDirection } from '../swipe/swipeStatusTable';
+import { selectionPhotoList } from '../shared/selectionPhotoList';
+import type { SwipeDirection } from '../shared/swipeStatusTable';
 import { firstBatchSize, PAGE_STEP, pagingSteps } from './gridPaging';
-import { ImagesViewModel, type PhotoGridArguments } from './PhotoGridArguments';
+import { ImagesViewModel, type PhotoGridArguments } from '../shared/PhotoGridArguments';
 import { ScrollIndexManager } from './ScrollIndexManager';
 import { ScrollOffsetManager } from './ScrollOffsetManager';
 
@@ -96,6 +97,35 @@ export class PhotoGridViewModel extends BaseObserver {
 
   private get db(): AppDb {
     return this.services.db;
+  }
+
+  /** The swipe folder's counter row, kept current while watched. */
+  folderStatusRow: FolderStatuse | null = null;
+  private stopFolderStatus: (() => void) | null = null;
+
+  /** Watches the folder's counter row until the answered stop or disposal; a failed read shows none. */
+  watchFolderStatus(folderCode: string): () => void {
+    this.stopFolderStatus?.();
+    const stop = new FolderStatus(this.db).streamFolderStatus(folderCode).subscribe(
+      (row) => this.setFolderStatusRow(row),
+      () => this.setFolderStatusRow(null),
+    );
+    this.stopFolderStatus = stop;
+    return () => {
+      stop();
+      if (this.stopFolderStatus === stop) this.stopFolderStatus = null;
+    };
+  }
+
+  private setFolderStatusRow(row: FolderStatuse | null): void {
+    this.folderStatusRow = row;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopFolderStatus?.();
+    this.stopFolderStatus = null;
+    super.dispose();
   }
 
   // ---- the load ----

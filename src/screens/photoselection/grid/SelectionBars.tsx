@@ -3,8 +3,8 @@ import { Color } from '../../../design/Color';
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { useS } from '../../../i18n/LocaleScope';
 import type { S } from '../../../i18n/S';
-import { PhotoIcon, type PhotoIconName } from '../swipe/photoIcons';
-import type { SwipeDirection } from '../swipe/swipeStatusTable';
+import { PhotoIcon, type PhotoIconName } from '../shared/photoIcons';
+import type { SwipeDirection } from '../shared/swipeStatusTable';
 import '../../../ui/ui.css';
 
 const blueGrey = new Color(0xff607d8b);

@@ -11,7 +11,7 @@ import { imagePicker as appImagePicker, type ImagePicker } from '../../../platfo
 import { logger } from '../../../platform/logger/Logger';
 import { qrScanner as appQrScanner, type QrCameraSession, type QrLens, type QrScanner } from '../../../platform/qrScanner/QrScanner';
 import { ToastUtil } from '../../../ui/messages/ToastUtil';
-import { ScreenIcon } from '../download/downloadIcons';
+import { ScreenIcon } from '../shared/downloadIcons';
 import './qrScanner.css';
 
 const log = logger('BarcodeScanner');

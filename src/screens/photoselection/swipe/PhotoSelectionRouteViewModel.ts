@@ -20,11 +20,11 @@ import type { NoticeType } from '../../../ui/messages/MessageCenter';
 import { ToastUtil } from '../../../ui/messages/ToastUtil';
 import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
 import { appEssentials } from '../../../sync/appEssentials';
-import type { PhotoGridArguments } from '../grid/PhotoGridArguments';
-import { swipeListKind, type PhotoSelectionRouteArguments } from './PhotoSelectionRouteArguments';
+import type { PhotoGridArguments } from '../shared/PhotoGridArguments';
+import { swipeListKind, type PhotoSelectionRouteArguments } from '../shared/PhotoSelectionRouteArguments';
 import { ruleNotices, type RuleNoticeTexts } from './ruleNotices';
-import { selectionPhotoList } from './selectionPhotoList';
-import { swipeStatusForm, type SwipeDirection, type SwipeStatusForm } from './swipeStatusTable';
+import { selectionPhotoList } from '../shared/selectionPhotoList';
+import { swipeStatusForm, type SwipeDirection, type SwipeStatusForm } from '../shared/swipeStatusTable';
 import { UndoWindow } from './UndoWindow';
 
 const log = logger('PhotoSelectionRouteViewModel');

@@ -1,6 +1,6 @@
 import { animate, motion, useMotionValue, type PanInfo } from 'motion/react';
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { SwipeDirection } from './swipeStatusTable';
+import type { SwipeDirection } from '../shared/swipeStatusTable';
 
 /** A drag past this share of the page's width decides, as does a fling faster than the speed below. */
 export const DISMISS_THRESHOLD = 0.4;

@@ -4,8 +4,8 @@ import { useAppColors } from '../../../design/CustomThemeProvider';
 import { useS } from '../../../i18n/LocaleScope';
 import type { S } from '../../../i18n/S';
 import { CommonText } from '../../../ui/text/CommonText';
-import { PhotoIcon, type PhotoIconName } from './photoIcons';
-import type { CardStatus } from './swipeStatusTable';
+import { PhotoIcon, type PhotoIconName } from '../shared/photoIcons';
+import type { CardStatus } from '../shared/swipeStatusTable';
 
 interface CardLook {
   icon: PhotoIconName;

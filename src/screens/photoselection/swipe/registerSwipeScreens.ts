@@ -1,6 +1,6 @@
 import { lazyScreen, registerScreen } from '../../../app/routes/CustomRouter';
-import { validateCommentAndRattingArguments, type CommentAndRattingArguments } from '../comment/CommentAndRattingArguments';
-import { validatePhotoGridArguments, type PhotoGridArguments } from '../grid/PhotoGridArguments';
+import { validateCommentAndRattingArguments, type CommentAndRattingArguments } from '../shared/CommentAndRattingArguments';
+import { validatePhotoGridArguments, type PhotoGridArguments } from '../shared/PhotoGridArguments';
 
 /** The named routes of the swipe screen's pages: the photo grid and the comment screen. */
 export function registerSwipeScreens(): void {

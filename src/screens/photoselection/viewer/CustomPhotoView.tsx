@@ -17,10 +17,10 @@ import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgr
 import { RingSpinner } from '../../../ui/progress/RingSpinner';
 import { CommonText, UniqueText } from '../../../ui/text/CommonText';
 import { CommonFileDownloadButton } from '../download/CommonFileDownloadButton';
-import { ScreenIcon } from '../download/downloadIcons';
+import { ScreenIcon } from '../shared/downloadIcons';
 import type { CustomPhotoViewArgument } from './CustomPhotoViewArgument';
 import { CustomPhotoViewModel, type CustomPhotoViewDeps } from './CustomPhotoViewModel';
-import { isAppBarVisible } from './isAppBarVisible';
+import { isAppBarVisible } from '../shared/isAppBarVisible';
 import './viewer.css';
 
 const BLACK = Color.fromRgb(0, 0, 0);

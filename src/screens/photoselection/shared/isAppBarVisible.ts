@@ -1,4 +1,4 @@
-import { ObservableFlag } from '../folders/downloadLock';
+import { ObservableFlag } from './downloadLock';
 
 /**
  * Whether the viewer's top bar and thumbnail strip (and the album grid's overlays) show. App-wide,

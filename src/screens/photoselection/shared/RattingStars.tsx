@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useAppColors } from '../../../design/CustomThemeProvider';
-import { PhotoIcon } from '../swipe/photoIcons';
+import { PhotoIcon } from './photoIcons';
 
 const STAR_COUNT = 3;
 const STAR_SIZE = 40;
