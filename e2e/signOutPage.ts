@@ -12,11 +12,5 @@ export async function tapLogout(page: Page): Promise<Locator> {
   return sheet;
 }
 
-/** The same client signs in again from the login page with the one-time password. */
-export async function signInFromLoginPage(page: Page): Promise<void> {
-  await page.getByLabel(/mobile/i).fill('9876543210');
-  await page.locator('button[type=submit]').click();
-  await page.locator('.signin-code-input').fill('1234');
-  await page.keyboard.press('Enter');
-  await expect(page.locator('[data-screen=otp]')).toHaveCount(0, { timeout: 30_000 });
-}
+// The same client signs in again from the login page with the back-end's one-time password.
+export { signInFromLoginPage } from './pages/signIn';

@@ -157,7 +157,7 @@ export class TransporterDao {
 
   async updateTransporterWhereTag(companion: TransportDataCompanion, tag: string): Promise<void> {
     try {
-      await this.db.update(TransportDataTable, companion, (eb) => eb('tag', '=', tag));
+      await this.stampWhereTag(companion, tag);
     } catch (error) {
       log.warn('the problem in transporter dao where \n', error);
     }

@@ -25,6 +25,7 @@ import type { PhoneAuth } from './phoneAuth/PhoneAuth';
 import type { Platform } from './Platform';
 import { IndexedDbPreferenceBackend } from './prefs/IndexedDbPreferenceBackend';
 import { PreferenceStore } from './prefs/PreferenceStore';
+import { timedStep } from './logger/timedStep';
 import type { PushMessaging } from './push/PushMessaging';
 import { BrowserQrScanner } from './qrScanner/BrowserQrScanner';
 import { BrowserInstallReferrer } from './referrer/InstallReferrer';
@@ -72,9 +73,7 @@ export async function createBrowserPlatform(providers: (context: ProviderContext
     return driver;
   };
   const preferences = new PreferenceStore(new IndexedDbPreferenceBackend());
-  const readFrom = performance.now();
-  await preferences.ready();
-  performance.measure?.('start:preferences', { start: readFrom, end: performance.now() });
+  await timedStep('preferences', () => preferences.ready());
   const settings = buildSettings();
   const startAddress = location.href;
   const http = new FetchTransport();

@@ -127,8 +127,6 @@ export function SplashScreen() {
     if (started.current === attempt) return;
     const first = started.current < 0;
     started.current = attempt;
-    // The home shell and its pages load while the start-up sequence runs.
-    if (first) preloadShellScreens();
     void splashScreenNavigation(splashSteps(context, setBusy, setFailure)).catch((error: unknown) => log.error('start-up sequence failed', error));
     if (!first) return;
     const frame = requestAnimationFrame(() => {

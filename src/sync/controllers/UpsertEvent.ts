@@ -27,9 +27,8 @@ export class UpsertEvent {
       codes,
       stored.map((e) => e.code),
     );
-    for (const code of added) await this.apply.markDue(code, SyncTags.eventData, { eventType });
-    // Known events are only marked due again (their stored type stays).
-    for (const code of common) await this.apply.markDue(code, SyncTags.eventData, { eventType });
+    // New and known events alike are marked due (a known event keeps its stored type).
+    for (const code of [...added, ...common]) await this.apply.markDue(code, SyncTags.eventData, { eventType });
     for (const code of removed) await events.deleteEventByCode(code);
   }
 }

@@ -38,7 +38,9 @@ export function ZoomableView({ children }: { children: ReactNode }) {
   const zoom = useRef<ReactZoomPanPinchRef>(null);
   const [view, setView] = useState<Size | null>(null);
   const [picture, setPicture] = useState<Size | null>(null);
-  const [scale, setScale] = useState(1);
+  const scaled = useRef<HTMLDivElement>(null);
+  // Only whether the picture is zoomed re-renders; the exact scale goes to the element directly, not per gesture frame.
+  const [zoomed, setZoomed] = useState(false);
 
   useLayoutEffect(() => {
     const element = frame.current;
@@ -78,11 +80,14 @@ export function ZoomableView({ children }: { children: ReactNode }) {
           disablePadding
           doubleClick={{ disabled: true }}
           wheel={{ wheelDisabled: true }}
-          panning={{ disabled: scale <= 1, velocityDisabled: true }}
-          onTransform={(_ref, state) => setScale(state.scale)}
+          panning={{ disabled: !zoomed, velocityDisabled: true }}
+          onTransform={(_ref, state) => {
+            scaled.current?.setAttribute('data-zoom-scale', String(state.scale));
+            setZoomed(state.scale > 1);
+          }}
         >
           <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: box.width, height: box.height }}>
-            <div data-zoom-scale={scale} style={{ width: box.width, height: box.height }}>
+            <div ref={scaled} data-zoom-scale={1} style={{ width: box.width, height: box.height }}>
               {children}
             </div>
           </TransformComponent>
