@@ -35,6 +35,11 @@ export interface StudioSettings {
    * upload overwrites a later decision). Test mode sets it through the control API.
    */
   ignoreDecidedAt: boolean;
+  /**
+   * Stamp photo decisions with the clock's second, so writes within one second share a stamp, as a
+   * back-end without a change counter does. Test mode sets it through the control API.
+   */
+  decisionStampsBySecond: boolean;
 }
 
 export const DEFAULT_SETTINGS: StudioSettings = {
@@ -53,6 +58,7 @@ export const DEFAULT_SETTINGS: StudioSettings = {
   appUpdateStatus: 0,
   publishedPhotoStatus: 0,
   ignoreDecidedAt: false,
+  decisionStampsBySecond: false,
 };
 
 function intFrom(value: string | undefined, fallback: number): number {

@@ -92,7 +92,7 @@ export const photoSelectionEndpoints: Record<string, Endpoint> = {
       const decisions = readDecisions(ctx.fields.photo_selection_image_statuses).map((d) =>
         ctx.backEnd.settings.ignoreDecidedAt ? { ...d, decided_at: null } : d,
       );
-      const stamp = store.nextStamp();
+      const stamp = store.decisionStamp(ctx.backEnd.settings.decisionStampsBySecond);
       const accepted: unknown[] = [];
       const submitted: string[] = [];
       const find = store.db.prepare('SELECT event_code, decided_at FROM photos WHERE code = ?');

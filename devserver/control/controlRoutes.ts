@@ -8,7 +8,7 @@ import type { FaultSpec } from './FaultInjector';
 
 type Route = (body: Record<string, unknown>, query: URLSearchParams, req: IncomingMessage, res: ServerResponse) => unknown;
 
-const SETTABLE = ['accessTokenTtlSeconds', 'refreshTokenTtlSeconds', 'appUpdateStatus', 'otpCode', 'emailCode', 'smsCode', 'thirdPartyOtp', 'ignoreDecidedAt'] as const;
+const SETTABLE = ['accessTokenTtlSeconds', 'refreshTokenTtlSeconds', 'appUpdateStatus', 'otpCode', 'emailCode', 'smsCode', 'thirdPartyOtp', 'ignoreDecidedAt', 'decisionStampsBySecond'] as const;
 
 function text(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -118,7 +118,8 @@ export function controlHandler(backEnd: StudioBackEnd) {
     'POST /__control/decisions': (body) => {
       const eventCode = text(body, 'event_code');
       if (!Array.isArray(body.photos)) throw badRequest('photos must be a list');
-      const stamp = store.nextStamp();
+      // A test may give the stamp, as a back-end stamping by the second gives two writes of one second.
+      const stamp = typeof body.last_updated_at === 'number' ? body.last_updated_at : store.decisionStamp(backEnd.settings.decisionStampsBySecond);
       let changed = 0;
       for (const photo of body.photos as Array<Record<string, unknown>>) {
         // A change of the studio has no device time; another device's decision gives its own.

@@ -122,6 +122,16 @@ export class StudioDatabase {
     return stamp;
   }
 
+  /**
+   * A decision's stamp: by default a change stamp; with `bySecond` the clock's second, never
+   * behind the last stamp given, and shared by every write within that second.
+   */
+  decisionStamp(bySecond: boolean): number {
+    if (!bySecond) return this.nextStamp();
+    const last = Number(this.get('SELECT value FROM meta WHERE key = ?', 'last_stamp')?.value ?? 0);
+    return Math.max(Math.floor(Date.now() / 1000), last);
+  }
+
   close(): void {
     this.db.close();
   }

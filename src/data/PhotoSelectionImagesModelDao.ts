@@ -267,7 +267,8 @@ export class PhotoSelectionImagesModelDao {
       const changes = new Map<string, CounterDelta>();
       for (const c of companions) {
         const old = c.code === undefined ? undefined : stored.get(c.code);
-        if (!old || old.lastUpdated >= (c.lastUpdated ?? old.lastUpdated)) continue;
+        // Every row given is written, so the counters follow each status it changes.
+        if (!old) continue;
         const folder = c.folderCode ?? old.folderCode;
         changes.set(folder, addDelta(changes.get(folder) ?? NO_CHANGE, statusChange(old.status, c.status ?? old.status)));
       }

@@ -364,11 +364,12 @@ export interface PulledState {
   lastUpdatedAt: number;
 }
 
-const sameState = (a: { status: number; comment: string; rating: number }, b: { status: number; comment: string; rating: number }) =>
+/** Two states of one photo hold the same decision, comment and rating. */
+export const sameState = (a: { status: number; comment: string; rating: number }, b: { status: number; comment: string; rating: number }) =>
   a.status === b.status && a.comment === b.comment && a.rating === b.rating;
 
 /**
- * Before a pull is merged: a pulled state that equals what an unanswered upload carried, newer
+ * Before a pull is merged: a pulled state that equals what an unanswered upload carried, not older
  * than the later decision the server acknowledged since, is that upload landing late (a back-end
  * that ignores the decision time applies it). The photo keeps its decision and becomes unsent,
  * so it goes again; each such echo is answered once. A pull that shows the photo's decision
@@ -404,7 +405,9 @@ export async function recogniseOwnEchoes(db: DbContext, pulled: readonly PulledS
       }
       continue;
     }
-    const echo = kept.find((k) => sameState(k, p) && p.lastUpdatedAt > k.acknowledgedAt);
+    // At the acknowledgement's own stamp too: a back-end stamping by the second gives a write
+    // landing just after it the same one.
+    const echo = kept.find((k) => sameState(k, p) && p.lastUpdatedAt >= k.acknowledgedAt);
     if (!echo) continue;
     echoes.push(p.code);
     kept.splice(kept.indexOf(echo), 1);

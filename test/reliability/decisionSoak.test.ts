@@ -191,7 +191,10 @@ class SoakDay extends fc.Arbitrary<Step[]> {
 }
 
 interface Options {
-  /** The back-end takes every write as it comes, as one that does not know `decided_at`. */
+  /**
+   * The back-end takes every write as it comes, as one that does not know `decided_at`, and
+   * stamps decisions with the clock's second, so writes within one second share a stamp.
+   */
   ignoresDecidedAt: boolean;
 }
 
@@ -210,7 +213,7 @@ async function soakDay(standIn: StandIn, steps: readonly Step[], submitFrom: num
   const startedAt = Date.now();
   await control(standIn.url, 'DELETE', 'faults');
   const device = await selectionDevice(standIn, { timeoutMs: TIMEOUT_MS });
-  await control(standIn.url, 'POST', 'settings', { ignoreDecidedAt: options.ignoresDecidedAt });
+  await control(standIn.url, 'POST', 'settings', { ignoreDecidedAt: options.ignoresDecidedAt, decisionStampsBySecond: options.ignoresDecidedAt });
   await control(standIn.url, 'POST', 'selection', { event_code: OTHER_SUBMITTED_EVENT, confirmed_status: 1 });
   await storeEvent(device.db, WEDDING);
   await syncSelection(device);
@@ -334,11 +337,11 @@ async function soakDay(standIn: StandIn, steps: readonly Step[], submitFrom: num
         for (const [code, d] of before) expect(brief(after.get(code)), `photo ${code} after kill ${tally.kills + 1} at step ${step}`).toEqual(brief(d));
         tally.kills++;
       } else {
-        // The submission: it uploads first and goes ahead only with nothing of the event left unsent.
+        // The submission, as the folder screen makes it: it sends, pulls, sends what the pull put
+        // back, and goes ahead only with nothing of the event left unsent.
         await Promise.allSettled(run.inFlight);
         run.inFlight = [];
-        await run.decisions.getSyncWithServer();
-        if ((await run.decisions.unsentDecisionCount()) > 0) continue;
+        if ((await run.decisions.sendAllBeforeSubmission(WEDDING)) > 0) continue;
         const selection = await new PhotoSelectionsDao(run.db).getPhotoSelectionByEventCode(WEDDING);
         const reply = await run.api.submitPhotoSelectionAlbum(selection!.code!).catch(() => null);
         if (reply?.status !== true) continue;
@@ -386,7 +389,7 @@ async function soakDay(standIn: StandIn, steps: readonly Step[], submitFrom: num
     await Promise.allSettled(run.inFlight);
     if (run.db !== device.db) await run.db.connection.driver.close();
     await device.dispose();
-    await control(standIn.url, 'POST', 'settings', { ignoreDecidedAt: false });
+    await control(standIn.url, 'POST', 'settings', { ignoreDecidedAt: false, decisionStampsBySecond: false });
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rawStatement } from '../../src/db/queryBuilder';
 import { sql } from 'kysely';
 import {
@@ -135,6 +135,8 @@ describe('a submitted event', () => {
 describe('against a back-end that ignores the decision time', () => {
   const ignoring = (on: boolean) => control(ctx.standIn.url, 'POST', 'settings', { ignoreDecidedAt: on });
   const lateWriteLands = () => new Promise((resolve) => setTimeout(resolve, 700));
+  beforeEach(() => ignoring(true));
+  afterEach(() => ignoring(false));
 
   /** Selects with an upload that times out and lands late, then rejects with an acknowledged upload. */
   async function lateSelectAfterReject(code: string): Promise<void> {
@@ -147,52 +149,98 @@ describe('against a back-end that ignores the decision time', () => {
   }
 
   it.each(Object.entries(pulls).slice(0, 2))('knows its own late write coming back through %s and sends its decision again', async (_name, pull) => {
-    await ignoring(true);
-    try {
-      const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
-      await lateSelectAfterReject(p.code);
-      // The pull before the late write lands shows the acknowledged decision: nothing to do.
-      await pull();
-      expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
-      await lateWriteLands();
-      expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(1);
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await lateSelectAfterReject(p.code);
+    // The pull before the late write lands shows the acknowledged decision: nothing to do.
+    await pull();
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
+    await lateWriteLands();
+    expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(1);
 
-      await pull();
+    await pull();
 
-      expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 0 });
-      await expectCountersMatchPhotos(ctx.device.db);
-      await expectBothHold(p.code, 2);
-      // Answered once: the next pulls take nothing and send nothing more.
-      const uploads = (await requestsTo(ctx.standIn, UPDATE)).length;
-      await pull();
-      await ctx.device.decisions.getSyncWithServer();
-      expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
-      expect(await requestsTo(ctx.standIn, UPDATE)).toHaveLength(uploads);
-    } finally {
-      await ignoring(false);
-    }
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 0 });
+    await expectCountersMatchPhotos(ctx.device.db);
+    await expectBothHold(p.code, 2);
+    // Answered once: the next pulls take nothing and send nothing more.
+    const uploads = (await requestsTo(ctx.standIn, UPDATE)).length;
+    await pull();
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
+    expect(await requestsTo(ctx.standIn, UPDATE)).toHaveLength(uploads);
+  });
+
+  it('sends again, before a submission, the decision its own late write overwrote, so the submitted selection holds it', async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await lateSelectAfterReject(p.code);
+    await lateWriteLands();
+    expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(1);
+
+    // Nothing is unsent before the pull: only the pull shows the late write.
+    expect(await ctx.device.decisions.sendAllBeforeSubmission(WEDDING)).toBe(0);
+
+    expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(2);
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
   });
 
   it("takes another device's decision that differs from what the late upload carried", async () => {
-    await ignoring(true);
-    try {
-      const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
-      await lateSelectAfterReject(p.code);
-      await lateWriteLands();
-      // The client's tablet puts it on the waiting list after the late write landed.
-      await control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code: p.code, status: 3, comment: 'tablet' }] });
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await lateSelectAfterReject(p.code);
+    await lateWriteLands();
+    // The client's tablet puts it on the waiting list after the late write landed.
+    await control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code: p.code, status: 3, comment: 'tablet' }] });
 
-      await ctx.device.decisions.updatePhotoSelection(WEDDING);
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
 
-      expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 3, comment: 'tablet', synced: 1 });
-      await expectCountersMatchPhotos(ctx.device.db);
-      // A tablet decision equal to the late upload's state (selected, same comment and rating),
-      // made after this device's rejection was acknowledged, reads the same as the late write: a
-      // back-end that keeps no decision time gives nothing to tell them apart, so this device sends
-      // its rejection again over it. A back-end that reads `decided_at` keeps the tablet's later
-      // decision and answers the re-send with it, which this device then takes.
-    } finally {
-      await ignoring(false);
-    }
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 3, comment: 'tablet', synced: 1 });
+    await expectCountersMatchPhotos(ctx.device.db);
+    // A tablet decision equal to the late upload's state (selected, same comment and rating),
+    // made after this device's rejection was acknowledged, reads the same as the late write: a
+    // back-end that keeps no decision time gives nothing to tell them apart, so this device sends
+    // its rejection again over it. A back-end that reads `decided_at` keeps the tablet's later
+    // decision and answers the re-send with it, which this device then takes.
+  });
+});
+
+describe('against a back-end that stamps decisions by the second', () => {
+  const settings = (on: boolean) => control(ctx.standIn.url, 'POST', 'settings', { ignoreDecidedAt: on, decisionStampsBySecond: on });
+  beforeEach(() => settings(true));
+  afterEach(() => settings(false));
+
+  /** Another device's write that the back-end gave the stamp of this device's acknowledged one. */
+  async function writtenAtSameStamp(code: string, decision: { status: number; comment: string | null; rating: number }): Promise<void> {
+    const stamp = (await photo(ctx.device.db, code))!.last_updated_at;
+    await control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code, ...decision }], last_updated_at: stamp });
+  }
+
+  it("takes another device's decision that got the stamp of this device's last one, also after a pull at that stamp", async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    await ctx.device.decisions.getSyncWithServer();
+    // The pull moves the pull time to the stamp of the selection just acknowledged.
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
+    await writtenAtSameStamp(p.code, { status: 3, comment: 'tablet', rating: 4 });
+
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
+
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 3, comment: 'tablet', rating: 4, synced: 1 });
+    await expectCountersMatchPhotos(ctx.device.db);
+  });
+
+  it('knows its own unanswered upload landing in the second of the later acknowledged decision', async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    // The upload's reply is lost: the device cannot know whether, or when, the selection lands.
+    await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: 0, drop: true });
+    await ctx.device.decisions.getSyncWithServer();
+    await swipe(ctx.device, p.code, 'left', 1);
+    await ctx.device.decisions.getSyncWithServer();
+    // It lands now, within the second of the rejection's acknowledgement.
+    await writtenAtSameStamp(p.code, { status: 1, comment: null, rating: 0 });
+
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
+
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 0 });
+    await expectBothHold(p.code, 2);
   });
 });

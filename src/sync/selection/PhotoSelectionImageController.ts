@@ -29,6 +29,7 @@ import {
   rememberUnanswered,
   resetSentStatusesOfEvent,
   restoreHeldDecisions,
+  sameState,
   serverMayHoldDecision,
   stampDecision,
   takeServerStatesIfUnchanged,
@@ -235,7 +236,7 @@ export class PhotoSelectionImageController {
         rating: typeof entry.rating === 'number' ? entry.rating : sent.rating,
         lastUpdatedAt: entry.last_updated_at,
       };
-      if (state.status === sent.status && state.comment === sent.comment && state.rating === sent.rating) confirmed.push(state);
+      if (sameState(state, sent)) confirmed.push(state);
       else differing.push(state);
     }
     if (confirmed.length) {
@@ -252,6 +253,21 @@ export class PhotoSelectionImageController {
     const account = await this.account();
     const loose = account ? (await restoreHeldDecisions(this.db, account)).filter((d) => d.status !== PhotoStatus.none) : [];
     return loose.length + (await readUnsentDecisions(this.db)).filter(uploadable).length;
+  }
+
+  /**
+   * Before the selection is submitted, after which nothing of it can be sent: sends what is
+   * unsent, pulls the statuses (an own late write that overwrote a later decision on the server
+   * shows there and puts that decision back in the queue) and sends again what the pull put
+   * back. Gives how many of the event's decisions are still unsent; none may be at submission.
+   */
+  async sendAllBeforeSubmission(eventCode: string): Promise<number> {
+    const unsent = async () => (await readUnsentDecisions(this.db)).filter((d) => d.eventCode === eventCode).length;
+    await this.getSyncWithServer();
+    if (await unsent()) return unsent();
+    await this.updatePhotoSelection(eventCode);
+    if (await unsent()) await this.getSyncWithServer();
+    return unsent();
   }
 
   /** At a sign-out: the account's unsent decisions stay on the device, for its next session to send. */
@@ -291,8 +307,11 @@ export class PhotoSelectionImageController {
     try {
       const selection = await new PhotoSelectionsDao(this.db).getPhotoSelectionByEventCode(eventCode);
       if (fullMode) await this.getSyncWithServer();
-      const since = fullMode ? 0 : selection?.lastUpdatedAt;
-      if (since === null || since === undefined) throw new StatusPullError('the selection has no pull time');
+      const pulledUpTo = fullMode ? 0 : selection?.lastUpdatedAt;
+      if (pulledUpTo === null || pulledUpTo === undefined) throw new StatusPullError('the selection has no pull time');
+      // From one second before: a back-end stamping by the second gives a write just after the last
+      // pull that pull's stamp, and "changed since" would pass it over; the repeats merge as equal.
+      const since = Math.max(0, pulledUpTo - 1);
       const reply = await this.api.eventImageStatus(eventCode, since);
       await this.updatePhotoSelectionImagesByApiResponse(fullMode, reply, eventCode, selection);
     } catch (error) {
@@ -362,7 +381,9 @@ export class PhotoSelectionImageController {
           const unsent = !local.synced && local.status !== PhotoStatus.none;
           if (unsent && !submitted) continue;
           if (unsent) recount = true;
-          else if (local.lastUpdated >= e.lastUpdatedAt) continue;
+          // At an equal stamp another state is still the later one: the server holds it over the one
+          // this device has from it (a back-end stamping by the second gives both writes one stamp).
+          else if (local.lastUpdated > e.lastUpdatedAt || (local.lastUpdated === e.lastUpdatedAt && sameState(local, e))) continue;
           taken.push({
             code: e.code,
             lastUpdated: e.lastUpdatedAt,

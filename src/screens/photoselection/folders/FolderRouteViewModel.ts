@@ -10,7 +10,6 @@ import { PhotoSelectionsDao } from '../../../data/PhotoSelectionsDao';
 import { WithoutPersonPhotoSelectionDao } from '../../../data/WithoutPersonPhotoSelectionDao';
 import { logger } from '../../../platform/logger/Logger';
 import type { FoldersRuleModel } from '../../../sync/selection/FolderRuleController';
-import { readUnsentDecisions } from '../../../data/photoDecisionQueue';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { refreshDownloadLock } from '../shared/downloadLock';
 import type { FolderRouteServices } from './folderRouteServices';
@@ -395,7 +394,8 @@ export class FolderRouteViewModel extends BaseObserver {
 
   /**
    * Sends the finished selection: every unsent decision goes first, then the server's statuses
-   * are pulled, and the selection is submitted only when nothing of the event is left unsent.
+   * are pulled (and what they show of this device's own late writes is sent again), and the
+   * selection is submitted only when nothing of the event is left unsent.
    */
   async submit(messages: SubmitMessages): Promise<SubmitOutcome> {
     if (this.submitting) return 'failed';
@@ -406,13 +406,12 @@ export class FolderRouteViewModel extends BaseObserver {
       if (!eventCode) throw new Error('the screen has no event');
       const selection = await new PhotoSelectionsDao(this.db).getPhotoSelectionByEventCode(eventCode);
       if (!selection?.code) throw new Error(`no photo selection stored for ${eventCode}`);
-      await this.getSyncedWithServer();
-      if (await this.hasUnsentDecisions(eventCode)) {
+      if (this.isDemo) await this.callPhotoSelectionFolderStatusApi();
+      else if ((await this.services.decisions.sendAllBeforeSubmission(eventCode)) > 0) {
         log.warn('submission held back: decisions of', eventCode, 'are not sent yet');
         this.services.showToast(messages.somethingWentWrong);
         return 'unsent';
       }
-      await this.callPhotoSelectionFolderStatusApi();
       const reply = await this.services.api.submitPhotoSelectionAlbum(selection.code);
       if (reply?.status !== true) {
         log.warn('submission not accepted', reply?.message ?? null);
@@ -430,11 +429,6 @@ export class FolderRouteViewModel extends BaseObserver {
       this.submitting = false;
       this.notifyListeners();
     }
-  }
-
-  private async hasUnsentDecisions(eventCode: string): Promise<boolean> {
-    if (this.isDemo) return false;
-    return (await readUnsentDecisions(this.db)).some((d) => d.eventCode === eventCode);
   }
 
   override dispose(): void {

@@ -14,7 +14,7 @@ export type FolderApi = Pick<LumoraApis, 'submitPhotoSelectionAlbum' | 'folderSt
 export interface FolderRouteServices {
   db: AppDb;
   api: FolderApi;
-  decisions: Pick<PhotoSelectionImageController, 'getSyncWithServer' | 'updatePhotoSelection'>;
+  decisions: Pick<PhotoSelectionImageController, 'getSyncWithServer' | 'updatePhotoSelection' | 'sendAllBeforeSubmission'>;
   rules: Pick<FolderRuleController, 'getFolderRules' | 'allRulesSatisfied' | 'allFoldersHaveRules' | 'isRootFolder'>;
   hasInternet: () => Promise<boolean>;
   reminders: Pick<BackgroundTasks, 'schedulePhotoSelectionReminder' | 'cancelPhotoSelectionReminder'>;
