@@ -1,4 +1,5 @@
 import { PhotoSelectionsDao } from '../../data/PhotoSelectionsDao';
+import { SelectionTreeStore } from '../../data/SelectionTreeStore';
 import type { SectionApply } from '../sectionApply';
 import { compareCodes } from '../codeComparison';
 import { EventTypes, SyncTags } from './syncTags';
@@ -14,9 +15,10 @@ export class UpsertPhotoSelectionEvent {
 
   async upsertPhotoSelections(codes: readonly string[], isUser: boolean): Promise<void> {
     const selections = new PhotoSelectionsDao(this.apply.tx);
+    const tree = new SelectionTreeStore(this.apply.tx);
     if (codes.length === 0) {
       const stored = await selections.getAllPhotoSelectionByUserType(isUser ? EventTypes.user : EventTypes.gallery);
-      for (const selection of stored) await selections.deletePhotoSelectionsFlow(selection.eventCode);
+      for (const selection of stored) await tree.deletePhotoSelectionsFlow(selection.eventCode);
       return;
     }
     const stored = (await selections.getUserPhotoSelection(isUser ? EventTypes.user : EventTypes.demo)) ?? [];
@@ -26,6 +28,6 @@ export class UpsertPhotoSelectionEvent {
     );
     for (const code of added) await this.apply.markDue(code, SyncTags.photoSelectionData);
     for (const code of common) await this.apply.markDue(code, SyncTags.photoSelectionData, { isNotification: true });
-    for (const code of removed) await selections.deletePhotoSelectionsFlow(code);
+    for (const code of removed) await tree.deletePhotoSelectionsFlow(code);
   }
 }
