@@ -1,3 +1,4 @@
+import { isIncompleteList } from '../../api/json/JsonFields';
 import { PhotoSelectionsDao } from '../../data/PhotoSelectionsDao';
 import { SelectionTreeStore } from '../../data/SelectionTreeStore';
 import type { SectionApply } from '../sectionApply';
@@ -16,7 +17,10 @@ export class UpsertPhotoSelectionEvent {
   async upsertPhotoSelections(codes: readonly string[], isUser: boolean): Promise<void> {
     const selections = new PhotoSelectionsDao(this.apply.tx);
     const tree = new SelectionTreeStore(this.apply.tx);
+    // A list that lost an entry when read deletes nothing; it still adds what it names.
+    const incomplete = isIncompleteList(codes);
     if (codes.length === 0) {
+      if (incomplete) return;
       const stored = await selections.getAllPhotoSelectionByUserType(isUser ? EventTypes.user : EventTypes.gallery);
       for (const selection of stored) await tree.deletePhotoSelectionsFlow(selection.eventCode);
       return;
@@ -25,6 +29,7 @@ export class UpsertPhotoSelectionEvent {
     const { added, common, removed } = compareCodes(
       codes,
       stored.map((s) => s.eventCode),
+      { listed: codes },
     );
     for (const code of added) await this.apply.markDue(code, SyncTags.photoSelectionData);
     for (const code of common) await this.apply.markDue(code, SyncTags.photoSelectionData, { isNotification: true });
