@@ -4,8 +4,6 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppDb } from '../src/db/AppDb';
 import { deviceScreenClass } from '../src/data/deviceScreenClass';
-import { FolderModelDao } from '../src/data/FolderModelDao';
-import { setSyncHooks } from '../src/data/syncHooks';
 import { setLogSink } from '../src/platform/logger/Logger';
 import { NodeSqliteDriver } from '../src/platform/sqlite/NodeSqliteDriver';
 import { DEVICE_CLASS } from './selectionRoad';
@@ -22,17 +20,11 @@ export interface BenchDb {
   dispose(): Promise<void>;
 }
 
-/** A fresh database file on the Node driver, with a folder upsert for a selection new to the device. */
+/** A fresh database file on the Node driver. */
 export async function benchDb(): Promise<BenchDb> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-'));
   const db = new AppDb({ driver: new NodeSqliteDriver(), databasesDirectory: dir });
   deviceScreenClass.set(DEVICE_CLASS);
-  setSyncHooks(db, {
-    async upsertFolder(tx, eventCode, folders) {
-      const dao = new FolderModelDao(tx);
-      for (const f of folders) await dao.insertNewFolder(eventCode, f);
-    },
-  });
   await db.select({ sql: 'SELECT 1' });
   return {
     db,

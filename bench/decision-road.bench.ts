@@ -13,7 +13,6 @@ import type { SyncPhotoSelectionData } from '../src/data/syncModels';
 import { setPlatform } from '../src/platform/Platform';
 import { PhotoSelectionDataController } from '../src/sync/selection/PhotoSelectionDataController';
 import { PhotoSelectionImageController } from '../src/sync/selection/PhotoSelectionImageController';
-import { registerSelectionSyncHooks } from '../src/sync/selection/selectionSyncHooks';
 import { createTestPlatform } from '../test/support/nodePlatform';
 import { benchDb, median, selectionReply, timeIt, type BenchDb } from './benchSupport';
 import { decisionReply, EVENT, floorSql, keepSelection, standInUploads, TAG } from './selectionRoad';
@@ -27,7 +26,6 @@ setPlatform(platform);
 /** A device whose selection row holds the reply's text, ready for the apply. */
 async function deviceWithKeptSelection(reply: SyncPhotoSelectionData): Promise<BenchDb> {
   const b = await benchDb();
-  registerSelectionSyncHooks(b.db);
   await keepSelection(b.db, reply);
   return b;
 }

@@ -2,7 +2,7 @@
 // read and marked sent) at 10,000 photos against the same at 100 photos. Goal: at most 1.2x.
 // Runs on the Node driver (better-sqlite3); browser-road.bench.ts runs the road on the browser engine.
 import { PhotoSelectionImagesModelDao } from '../src/data/PhotoSelectionImagesModelDao';
-import { PhotoSelectionTableUtils } from '../src/data/PhotoSelectionTableUtils';
+import { PhotoSelectionApplier } from '../src/sync/selection/PhotoSelectionApplier';
 import type { SyncFolder } from '../src/data/syncModels';
 import { benchDb, median, seedEvent, selectionReply, timeIt, type BenchDb } from './benchSupport';
 
@@ -30,7 +30,7 @@ async function prepare(photos: number): Promise<{ b: BenchDb; codes: string[] }>
   }));
   for (const f of reply.folders!) if (!f.parent_code) f.parent_code = 'R';
   reply.folders = [...chain, ...reply.folders!];
-  await new PhotoSelectionTableUtils(b.db).insertFolders(reply);
+  await new PhotoSelectionApplier(b.db).insertFolders(reply);
   return { b, codes: Array.from({ length: 100 }, (_, j) => `Q${j}`) };
 }
 

@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { DATABASE_FILE } from '../src/db/AppDb';
-import { PhotoSelectionTableUtils } from '../src/data/PhotoSelectionTableUtils';
+import { PhotoSelectionApplier } from '../src/sync/selection/PhotoSelectionApplier';
 import { TransporterDao } from '../src/data/TransporterDao';
 import type { SyncPhotoSelectionData } from '../src/data/syncModels';
 import { benchDb, median, seedEvent, selectionReply, timeIt } from './benchSupport';
@@ -26,7 +26,7 @@ async function applyThroughStores(reply: SyncPhotoSelectionData): Promise<number
       b.db.transaction(async (tx) => {
         const transporter = new TransporterDao(tx);
         await transporter.updateDataByCodeAndTag(EVENT, text, 1, 100);
-        await new PhotoSelectionTableUtils(tx).insertFolders(JSON.parse(text) as SyncPhotoSelectionData);
+        await new PhotoSelectionApplier(tx).insertFolders(JSON.parse(text) as SyncPhotoSelectionData);
         await transporter.flushDataByCodeAndTag(EVENT, 'photo_selection_data');
       }),
     );

@@ -10,7 +10,6 @@ import { setLogSink } from '../src/platform/logger/Logger';
 import { setPlatform } from '../src/platform/Platform';
 import { PhotoSelectionDataController } from '../src/sync/selection/PhotoSelectionDataController';
 import { PhotoSelectionImageController } from '../src/sync/selection/PhotoSelectionImageController';
-import { registerSelectionSyncHooks } from '../src/sync/selection/selectionSyncHooks';
 import { DEVICE_CLASS, EVENT, TAG, decisionReply, floorSql, keepSelection, selectionReply, standInUploads, timeIt } from '../bench/selectionRoad';
 
 // Debug lines would dominate the timings.
@@ -19,7 +18,6 @@ deviceScreenClass.set(DEVICE_CLASS);
 const platform = await createDevelopmentPlatform();
 setPlatform(platform);
 const db = new AppDb({ driver: platform.createSqliteDriver(), databasesDirectory: '/bench' });
-registerSelectionSyncHooks(db);
 const driver = db.connection.driver;
 
 // ROAD_TRACE: each message to the Worker timed from the page, by its statement.

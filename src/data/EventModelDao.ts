@@ -10,7 +10,7 @@ import { AlbumModelDao } from './AlbumModelDao';
 import { chosenLinkCode } from './fileLinkJoins';
 import { Demo, Media } from './joinedRecords';
 import { MediaModelDao } from './MediaModelDao';
-import { PhotoSelectionsDao } from './PhotoSelectionsDao';
+import { SelectionTreeStore } from './SelectionTreeStore';
 import { TransporterDao } from './TransporterDao';
 import { VideoModelDao } from './VideoModelDao';
 
@@ -257,7 +257,7 @@ export class EventModelDao {
       await new MediaModelDao(tx).deleteMediaByEventCode(code);
       await new AlbumModelDao(tx).deleteAlbumByEventCode(code);
       await new VideoModelDao(tx).deleteVideosByEventCode(code);
-      await new PhotoSelectionsDao(tx).deletePhotoSelectionsFlow(code);
+      await new SelectionTreeStore(tx).deletePhotoSelectionsFlow(code);
       await tx.execute(tx.query.deleteFrom('events').where('code', '=', code), ['events']);
     });
     log.debug(`this event ${code} successfully deleted`);

@@ -5,11 +5,6 @@ import { rawStatement } from '../db/queryBuilder';
 import { FoldersTable, type Folder, type FoldersCompanion } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';
 import { logger } from '../platform/logger/Logger';
-import { FolderRulesDao } from './FolderRulesDao';
-import { FolderStatus } from './FolderStatus';
-import { PhotoSelectionCurrentIndex } from './PhotoSelectionCurrentIndex';
-import { PhotoSelectionImagesModelDao } from './PhotoSelectionImagesModelDao';
-import { requireHook } from './syncHooks';
 import { required, type SyncFolder } from './syncModels';
 
 const log = logger('FolderModelDao');
@@ -100,96 +95,40 @@ export class FolderModelDao {
 
   // ---- writes from the sync ----
 
-  private folderRow(eventCode: string, folder: SyncFolder): FoldersCompanion {
-    return {
-      code: required(folder.code, 'folder.code'),
-      name: required(folder.name, 'folder.name'),
-      parentCode: folder.parent_code ?? null,
-      eventCode,
-      published: folder.publish ?? null,
-      submitted: false,
-      lastUpdatedAt: required(folder.last_updated_at, 'folder.last_updated_at'),
-    };
+  /** The folder row of a sync reply, new to this device (not submitted). */
+  async insertFolder(eventCode: string, folder: SyncFolder): Promise<string> {
+    const row = folderRow(eventCode, folder);
+    await this.db.insert(FoldersTable, row);
+    return row.code!;
   }
 
   /**
-   * A folder new to this device with everything that starts with it: its two counter rows
-   * (combined first), its rule and its photos, in one transaction.
+   * A stored folder the server changed, all but its `lastUpdatedAt`: that is written last
+   * (`updateLastUpdatedAt`), once its rule and photos are stored, so a failure leaves it due.
    */
-  async insertNewFolder(eventCode: string, folder: SyncFolder): Promise<void> {
-    const row = this.folderRow(eventCode, folder);
-    const photos = required(folder.photo_selection_images, 'folder.photo_selection_images');
-    await this.db.transaction(async (tx) => {
-      await tx.insert(FoldersTable, row);
-      const counters = new FolderStatus(tx);
-      // A pair left from an older build is kept (with its counts) rather than doubled.
-      const existing = await counters.getFolderStatusWhereFolderCode(row.code!);
-      for (const combined of [true, false]) {
-        if (existing.some((s) => s.combined === combined)) continue;
-        await counters.insertNewFolderStatus({ folderCode: row.code, combined, selected: 0, rejected: 0, waitingListed: 0 });
-      }
-      if (folder.rule) await new FolderRulesDao(tx).insertOrUpdateFolderRule(row.code!, folder.rule);
-      if (photos.length) await new PhotoSelectionImagesModelDao(tx).insertOrUpdateNewPhotoSelectionImages(row.code!, photos);
-    });
+  async updateFolderRow(eventCode: string, folder: SyncFolder): Promise<string> {
+    const { lastUpdatedAt: _time, ...withoutTime } = folderRow(eventCode, folder);
+    await this.db.update(FoldersTable, withoutTime, (eb) => eb('code', '=', withoutTime.code!));
+    return withoutTime.code!;
   }
 
-  /**
-   * A stored folder the server changed: the row, then its rule and photos through the
-   * sync's refresh, and its `lastUpdatedAt` last, all in one transaction, so a failure
-   * leaves the folder due for the next apply and reaches the caller.
-   */
-  async updateExistingFolder(eventCode: string, folder: SyncFolder): Promise<void> {
-    try {
-      const row = this.folderRow(eventCode, folder);
-      const photos = required(folder.photo_selection_images, 'folder.photo_selection_images');
-      const { lastUpdatedAt, ...withoutTime } = row;
-      await this.db.transaction(async (tx) => {
-        await tx.update(FoldersTable, withoutTime, (eb) => eb('code', '=', row.code!));
-        await requireHook(tx, 'upsertFolderRule')(tx, folder);
-        await requireHook(tx, 'upsertPhotoSelectionImages')(tx, eventCode, row.code!, photos);
-        await tx.update(FoldersTable, { lastUpdatedAt }, (eb) => eb('code', '=', row.code!));
-      });
-    } catch (error) {
-      log.warn('Exception : folder updating .. Failed due to ', error);
-      throw error;
-    }
+  async updateLastUpdatedAt(code: string, lastUpdatedAt: number): Promise<void> {
+    await this.db.update(FoldersTable, { lastUpdatedAt }, (eb) => eb('code', '=', code));
   }
 
-  /**
-   * Deletes one folder with its photos, their links, its counter rows (its counts come off
-   * its ancestors), its rule and its swipe positions, signed in or not.
-   */
-  async deleteFolderByFolderCode(code: string): Promise<void> {
-    await this.db.transaction(async (tx) => {
-      await new FolderStatus(tx).deleteFolderStatus(code, 1, 0, 0, 0);
-      await new FolderRulesDao(tx).deleteFolderRulesBYFolderCode(code);
-      await new PhotoSelectionCurrentIndex(tx).deleteCurrentIndex(code);
-      await tx.execute(tx.query.deleteFrom('folders').where('code', '=', code), ['folders']);
-    });
+  async deleteFolderRow(code: string): Promise<void> {
+    await this.db.execute(this.db.query.deleteFrom('folders').where('code', '=', code), ['folders']);
   }
+}
 
-  /**
-   * Deletes every folder of the event with all that hangs from it. The whole tree goes, so
-   * no ancestor is adjusted.
-   */
-  async deleteFolderByEventCode(eventCode: string): Promise<void> {
-    const ofEvent = (eb: { selectFrom: DbContext['query']['selectFrom'] }) =>
-      eb.selectFrom('folders').select('code').where('event_code', '=', eventCode);
-    const photosOfEvent = this.db.query
-      .selectFrom('photo_selection_images')
-      .select('code')
-      .where('folder_code', 'in', (eb) => ofEvent(eb));
-    const q = this.db.query;
-    await this.db.batch(
-      [
-        q.deleteFrom('kiv_file_connectors').where('able_type', '=', 'photo_selection_images').where('able_code', 'in', photosOfEvent),
-        q.deleteFrom('photo_selection_images').where('folder_code', 'in', (eb) => ofEvent(eb)),
-        q.deleteFrom('folder_status').where('folder_code', 'in', (eb) => ofEvent(eb)),
-        q.deleteFrom('folder_rules').where('folder_code', 'in', (eb) => ofEvent(eb)),
-        q.deleteFrom('Photo_selection_current_index').where('folder_code', 'in', (eb) => ofEvent(eb)),
-        q.deleteFrom('folders').where('event_code', '=', eventCode),
-      ],
-      ['kiv_file_connectors', 'photo_selection_images', 'folder_status', 'folder_rules', 'Photo_selection_current_index', 'folders'],
-    );
-  }
+function folderRow(eventCode: string, folder: SyncFolder): FoldersCompanion {
+  return {
+    code: required(folder.code, 'folder.code'),
+    name: required(folder.name, 'folder.name'),
+    parentCode: folder.parent_code ?? null,
+    eventCode,
+    published: folder.publish ?? null,
+    submitted: false,
+    lastUpdatedAt: required(folder.last_updated_at, 'folder.last_updated_at'),
+  };
 }

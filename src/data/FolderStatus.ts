@@ -5,15 +5,9 @@ import { prefixedColumns, rawStatement } from '../db/queryBuilder';
 import { FolderStatusesTable, type FolderStatuse, type FolderStatusesCompanion } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';
 import { logger } from '../platform/logger/Logger';
-import { countOf, counterRowUpdate, folderChain, statusChange, upTreeStatements, type CounterDelta } from './folderCounters';
-import { FolderModelDao } from './FolderModelDao';
-import { PhotoSelectionsDao } from './PhotoSelectionsDao';
-import type { ServerFolderCounts } from './syncModels';
+import { applyUpTree, counterRowUpdate, statusChange, type CounterDelta } from './folderCounters';
 
 const log = logger('FolderStatus');
-
-/** Asks the back-end for one folder's counts; null when there is no reply (a guest, no connection). */
-export type ServerFolderCountsSource = (folderCode: string) => Promise<ServerFolderCounts | null>;
 
 /**
  * The `folder_status` data-access class: the decision counters of each folder: an own row (the folder's photos)
@@ -140,37 +134,11 @@ export class FolderStatus {
   /** The walk reads the folder chain once and writes all rows in one unit of work. */
   async applyUpTree(folderCode: string, delta: CounterDelta, ownFolder: boolean): Promise<void> {
     try {
-      const chain = await folderChain(this.db, folderCode);
-      await this.db.batch(upTreeStatements(chain, delta, ownFolder), ['folder_status']);
+      await applyUpTree(this.db, folderCode, delta, ownFolder);
     } catch (error) {
       log.warn('the problem while folderStatusDao11 ', `(counters up the tree from folder ${folderCode} not written)`, error);
       throw error;
     }
-  }
-
-  /**
-   * Compares the root folder's combined counts with the server's and, on a difference,
-   * zeroes every counter of the event and asks for the full status pull, which rebuilds
-   * them. No reply (a guest, no connection) means no check: nothing changes. Gives true
-   * when it reset.
-   */
-  async validateParentFolderStatus(eventCode: string, serverCounts: ServerFolderCountsSource): Promise<boolean> {
-    const root = await new FolderModelDao(this.db).getFolderByEventAndParentNull(eventCode);
-    if (!root) return false;
-    const row = await this.getSingleByCombinedByFolderCode(root.code);
-    const reply = await serverCounts(root.code);
-    if (!reply) return false;
-    if (
-      row &&
-      reply.wait_listed_images === row.waitingListed &&
-      reply.selected_images === row.selected &&
-      reply.rejected_images === row.rejected
-    ) {
-      return false;
-    }
-    await this.resetEventCounters(eventCode);
-    await new PhotoSelectionsDao(this.db).resetLastUpdate(eventCode);
-    return true;
   }
 
   /** Zeroes every counter row of the event's folders. */
@@ -180,43 +148,5 @@ export class FolderStatus {
         WHERE folder_code IN (SELECT code FROM folders WHERE event_code = ${eventCode})`),
       ['folder_status'],
     );
-  }
-
-  /**
-   * Counter upkeep of a folder that is being deleted: its counts (those of the folder and
-   * everything below it, taken from its combined row) come off every ancestor, then its
-   * photos with their links and its counter rows go. Deleting a parent before or after its
-   * children thus leaves the ancestors right either way. Starting totals, if any, are taken
-   * off as well.
-   */
-  async deleteFolderStatus(folderCode: string, _ownFolder = 1, rejected = 0, selected = 0, waitingListed = 0): Promise<void> {
-    await this.db.transaction(async (tx) => {
-      const counters = new FolderStatus(tx);
-      let totals: CounterDelta = { selected, rejected, waitingListed };
-      const combined = await counters.getSingleByCombinedByFolderCode(folderCode);
-      if (combined) {
-        totals = { selected: totals.selected + combined.selected, rejected: totals.rejected + combined.rejected, waitingListed: totals.waitingListed + combined.waitingListed };
-      } else {
-        const rows = await tx.select(tx.query.selectFrom('photo_selection_images').select('status').where('folder_code', '=', folderCode));
-        for (const r of rows) {
-          const c = countOf(Number(r.status));
-          totals = { selected: totals.selected + c.selected, rejected: totals.rejected + c.rejected, waitingListed: totals.waitingListed + c.waitingListed };
-        }
-      }
-      const ancestors = (await folderChain(tx, folderCode)).slice(1);
-      const lower = { selected: -totals.selected, rejected: -totals.rejected, waitingListed: -totals.waitingListed };
-      await tx.batch(
-        [
-          ...ancestors.map((code) => counterRowUpdate(code, true, lower)),
-          tx.query
-            .deleteFrom('kiv_file_connectors')
-            .where('able_type', '=', 'photo_selection_images')
-            .where('able_code', 'in', (eb) => eb.selectFrom('photo_selection_images').select('code').where('folder_code', '=', folderCode)),
-          tx.query.deleteFrom('photo_selection_images').where('folder_code', '=', folderCode),
-          tx.query.deleteFrom('folder_status').where('folder_code', '=', folderCode),
-        ],
-        ['folder_status', 'kiv_file_connectors', 'photo_selection_images'],
-      );
-    });
   }
 }

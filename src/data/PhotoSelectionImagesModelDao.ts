@@ -13,8 +13,7 @@ import { logger } from '../platform/logger/Logger';
 import type { SqlRow } from '../platform/sqlite/SqliteDriver';
 import { deviceScreenClass, fitsDevice } from './deviceScreenClass';
 import { chosenLinkCode } from './fileLinkJoins';
-import { addDelta, applyOwnChanges, countOf, statusChange, NO_CHANGE, type CounterDelta } from './folderCounters';
-import { FolderStatus } from './FolderStatus';
+import { addDelta, applyOwnChanges, applyUpTree, countOf, statusChange, NO_CHANGE, type CounterDelta } from './folderCounters';
 import { DownloadImageModel, PhotoSelectionImagesModel } from './joinedRecords';
 import { KivFileConnectorModelDao } from './KivFileConnectorModelDao';
 import { KivFileModelDao, syncFileRow } from './KivFileModelDao';
@@ -245,7 +244,7 @@ export class PhotoSelectionImagesModelDao {
   async updateFolderStatus(before: PhotoSelectionImage, after: SyncImageStatus): Promise<void> {
     const newTime = after.last_updated_at ?? before.lastUpdated;
     if (newTime < before.lastUpdated) return;
-    await new FolderStatus(this.db).toggleFolderStatus(before.folderCode, after.status ?? before.status, before.status, 1);
+    await applyUpTree(this.db, before.folderCode, statusChange(before.status, after.status ?? before.status), true);
   }
 
   /**
@@ -300,7 +299,7 @@ export class PhotoSelectionImagesModelDao {
   async deletePhotoSelectionImagesByCode(code: string): Promise<void> {
     await this.db.transaction(async (tx) => {
       const row = await new PhotoSelectionImagesModelDao(tx).getPhotoSelectionImageWhereCode(code);
-      if (row) await new FolderStatus(tx).toggleFolderStatus(row.folderCode, 0, row.status, 1);
+      if (row) await applyUpTree(tx, row.folderCode, statusChange(row.status, 0), true);
       await new PhotoSelectionImagesModelDao(tx).deleteWithoutChangingFolderStatus(code);
     });
   }
@@ -323,18 +322,17 @@ export class PhotoSelectionImagesModelDao {
         log.debug('photoSelectionImage status ', row.status, String(row));
         await dao.deleteWithoutChangingFolderStatus(code);
       }
-      await new FolderStatus(tx).toggleForMultipleImages(folderCode, 1, counted.rejected, counted.selected, counted.waitingListed);
+      await applyUpTree(tx, folderCode, addDelta(NO_CHANGE, counted, -1), true);
     });
   }
 }
 
 /** Moves counted statuses of re-homed photos from their old folders to the new one. */
 async function applyMoves(tx: DbContext, toFolder: string, fromFolders: ReadonlyMap<string, CounterDelta>): Promise<void> {
-  const counters = new FolderStatus(tx);
   let total = NO_CHANGE;
   for (const [from, d] of fromFolders) {
-    await counters.applyUpTree(from, addDelta(NO_CHANGE, d, -1), true);
+    await applyUpTree(tx, from, addDelta(NO_CHANGE, d, -1), true);
     total = addDelta(total, d);
   }
-  await counters.applyUpTree(toFolder, total, true);
+  await applyUpTree(tx, toFolder, total, true);
 }

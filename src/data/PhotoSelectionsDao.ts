@@ -3,10 +3,7 @@ import { prefixedColumns } from '../db/queryBuilder';
 import { PhotoSelectionsTable, type PhotoSelection } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';
 import { logger } from '../platform/logger/Logger';
-import { FolderModelDao } from './FolderModelDao';
-import { syncHooks } from './syncHooks';
 import type { SyncEventImageStatus } from './syncModels';
-import { TransporterDao } from './TransporterDao';
 
 const log = logger('PhotoSelectionsDao');
 
@@ -102,16 +99,6 @@ export class PhotoSelectionsDao {
     await this.db.execute(this.db.query.deleteFrom('photo_selections').where('event_code', '=', eventCode), ['photo_selections']);
   }
 
-  /** Asks the sync for a full status pull of the event (every status again, from time 0). */
-  async resetLastUpdate(eventCode: string): Promise<void> {
-    const pull = syncHooks(this.db).updatePhotoSelection;
-    if (!pull) {
-      log.warn('no status pull registered; counters of', eventCode, 'wait for the next pull');
-      return;
-    }
-    await pull(eventCode, { lastUpdateFailedStatus: true });
-  }
-
   /** Stores a status pull's result: submitted state and pull time; `published` stays. */
   async insertOrUpdatePhotoStatus(code: string, reply: SyncEventImageStatus, eventCode: string): Promise<number | null> {
     try {
@@ -124,14 +111,5 @@ export class PhotoSelectionsDao {
       log.warn('the error in this photo selection image insert process \n ', error);
       return null;
     }
-  }
-
-  /** Deletes the event's selection: its bookkeeping row, its folder tree and its row, in one transaction. */
-  deletePhotoSelectionsFlow(eventCode: string): Promise<void> {
-    return this.db.transaction(async (tx) => {
-      await new TransporterDao(tx).deleteTransporterByCodeAndTag(eventCode, 'photo_selection_data');
-      await new FolderModelDao(tx).deleteFolderByEventCode(eventCode);
-      await new PhotoSelectionsDao(tx).deletePhotoSelectionsEventCode(eventCode);
-    });
   }
 }

@@ -95,6 +95,11 @@ export function upTreeStatements(chain: readonly string[], d: CounterDelta, ownF
   return out;
 }
 
+/** One change of a folder's photos up the tree: the chain read once, every row written in one unit of work. */
+export async function applyUpTree(db: DbContext, folderCode: string, d: CounterDelta, ownFolder: boolean): Promise<void> {
+  await db.batch(upTreeStatements(await folderChain(db, folderCode), d, ownFolder), ['folder_status']);
+}
+
 /** Applies own-photo changes of several folders (each up its tree) in one unit of work. */
 export async function applyOwnChanges(db: DbContext, changes: ReadonlyMap<string, CounterDelta>): Promise<void> {
   const statements: SqlStatement[] = [];

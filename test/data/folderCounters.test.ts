@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FolderModelDao } from '../../src/data/FolderModelDao';
 import { FolderStatus } from '../../src/data/FolderStatus';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
+import { SelectionTreeStore } from '../../src/data/SelectionTreeStore';
+import { FolderCounterCheck } from '../../src/sync/selection/FolderCounterCheck';
 import type { AppDb } from '../../src/db/AppDb';
 import { FolderStatusesTable, FoldersTable } from '../../src/db/tables';
 import { EVENT, countsOf, createTestDb, photo, seedFixtureEvent, type TestDb } from './support/fixtureEvent';
@@ -11,7 +13,7 @@ let db: AppDb;
 const pull = vi.fn(async () => undefined);
 beforeEach(async () => {
   pull.mockClear();
-  t = createTestDb({ updatePhotoSelection: pull });
+  t = createTestDb();
   db = t.db;
   await seedFixtureEvent(db);
 });
@@ -88,7 +90,7 @@ describe('deletes', () => {
     await decide('PC2', 3);
     await decide('PC3', 3);
     await decide('PB1', 2);
-    await new FolderModelDao(db).deleteFolderByFolderCode('C');
+    await new SelectionTreeStore(db).deleteFolderByFolderCode('C');
     expect(await countsOf(db, 'B')).toEqual({ own: [0, 1, 0], combined: [0, 1, 0] });
     expect(await countsOf(db, 'R')).toEqual({ own: [0, 0, 0], combined: [0, 1, 0] });
     expect(await new FolderStatus(db).getFolderStatusWhereFolderCode('C')).toEqual([]);
@@ -103,7 +105,7 @@ describe('deletes', () => {
     await decide('PC1', 1);
     await decide('PB1', 3);
     await decide('PR1', 2);
-    for (const code of codes) await new FolderModelDao(db).deleteFolderByFolderCode(code);
+    for (const code of codes) await new SelectionTreeStore(db).deleteFolderByFolderCode(code);
     expect(await countsOf(db, 'R')).toEqual({ own: [0, 1, 0], combined: [0, 1, 0] });
   });
 });
@@ -129,7 +131,7 @@ describe('the check against the server', () => {
   ])('with %s', async (_name, reply, resets) => {
     await decide('PA1', 1);
     const ask = vi.fn(async () => reply);
-    expect(await new FolderStatus(db).validateParentFolderStatus(EVENT, ask)).toBe(resets);
+    expect(await new FolderCounterCheck(db, pull).validateParentFolderStatus(EVENT, ask)).toBe(resets);
     expect(ask).toHaveBeenCalledWith('R');
     expect(await countsOf(db, 'A')).toEqual(resets ? { own: [0, 0, 0], combined: [0, 0, 0] } : { own: [1, 0, 0], combined: [1, 0, 0] });
     expect(pull).toHaveBeenCalledTimes(resets ? 1 : 0);
@@ -138,9 +140,9 @@ describe('the check against the server', () => {
 
   it('does nothing for an event without a root folder, and passes a failing call on', async () => {
     const ask = vi.fn(async () => null);
-    expect(await new FolderStatus(db).validateParentFolderStatus('OTHER', ask)).toBe(false);
+    expect(await new FolderCounterCheck(db, pull).validateParentFolderStatus('OTHER', ask)).toBe(false);
     expect(ask).not.toHaveBeenCalled();
-    await expect(new FolderStatus(db).validateParentFolderStatus(EVENT, () => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
+    await expect(new FolderCounterCheck(db, pull).validateParentFolderStatus(EVENT, () => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
   });
 });
 

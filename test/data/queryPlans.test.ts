@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FolderModelDao } from '../../src/data/FolderModelDao';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
+import { SelectionTreeStore } from '../../src/data/SelectionTreeStore';
 import type { AppDb } from '../../src/db/AppDb';
 import type { SqlRunResult, SqlStatement, SqlValue } from '../../src/platform/sqlite/SqliteDriver';
 import {EVENT, fixtureSelection, freshFixtureEvent } from './support/fixtureEvent';
@@ -57,7 +57,7 @@ describe('hot paths', () => {
 
   it('storing a folder and its photos reads only through indexes', async () => {
     const folder = { ...fixtureSelection().folders![3], code: 'N1', parent_code: 'C' };
-    const statements = await statementsOf(() => new FolderModelDao(db).insertNewFolder(EVENT, folder));
+    const statements = await statementsOf(() => new SelectionTreeStore(db).insertNewFolder(EVENT, folder));
     expect(await growingSteps(statements)).toEqual([]);
   });
 
@@ -65,7 +65,7 @@ describe('hot paths', () => {
     const photos = new PhotoSelectionImagesModelDao(db);
     const statements = await statementsOf(async () => {
       await photos.updatePhotoSelectionBulkImages([{ code: 'PA1', folderCode: 'A', lastUpdated: 9, status: 2, synced: true, comment: '', rating: 0 }]);
-      await new FolderModelDao(db).deleteFolderByFolderCode('C');
+      await new SelectionTreeStore(db).deleteFolderByFolderCode('C');
     });
     expect(await growingSteps(statements)).toEqual([]);
   });

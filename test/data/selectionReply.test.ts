@@ -6,11 +6,12 @@ import { PersonPhotoSelectionDao } from '../../src/data/PersonPhotoSelectionDao'
 import { PhotoSelectionCurrentIndex } from '../../src/data/PhotoSelectionCurrentIndex';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
-import { PhotoSelectionTableUtils } from '../../src/data/PhotoSelectionTableUtils';
 import { RealPersonPhotoSelectionDao } from '../../src/data/RealPersonPhotoSelectionDao';
+import { SelectionTreeStore } from '../../src/data/SelectionTreeStore';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { WithoutPersonPhotoSelectionDao } from '../../src/data/WithoutPersonPhotoSelectionDao';
 import type { AppDb } from '../../src/db/AppDb';
+import { PhotoSelectionApplier } from '../../src/sync/selection/PhotoSelectionApplier';
 import {EVENT, countsOf, fixtureSelection, photo, freshFixtureEvent } from './support/fixtureEvent';
 
 const fixture = freshFixtureEvent();
@@ -48,7 +49,7 @@ describe('storing a selection reply', () => {
   it('of a folder an older build left counter rows for keeps that one pair', async () => {
     await new PhotoSelectionImagesModelDao(db).updatePhotoSelectionImage({ code: 'PC1', status: 1 });
     await db.execute({ sql: `DELETE FROM folders WHERE code = 'C'` }, ['folders']);
-    await folders().insertNewFolder(EVENT, { ...fixtureSelection().folders![3], photo_selection_images: [] });
+    await new SelectionTreeStore(db).insertNewFolder(EVENT, { ...fixtureSelection().folders![3], photo_selection_images: [] });
     expect((await new FolderStatus(db).getFolderStatusWhereFolderCode('C')).map((r) => [r.combined, r.selected])).toEqual([
       [true, 1],
       [false, 1],
@@ -63,7 +64,7 @@ describe('storing a selection reply', () => {
   });
 
   it('with empty lists stores only the selection row', async () => {
-    await new PhotoSelectionTableUtils(db).insertFolders({ code: 'EV002', photoselection: { code: 'PS002', published: 0 }, folders: [], persons: [], real_persons: [] });
+    await new PhotoSelectionApplier(db).insertFolders({ code: 'EV002', photoselection: { code: 'PS002', published: 0 }, folders: [], persons: [], real_persons: [] });
     expect((await new PhotoSelectionsDao(db).getPhotoSelectionByEventCode('EV002'))?.published).toBe(false);
     expect(await folders().getFoldersWhereEventCode('EV002')).toEqual([]);
   });
@@ -73,13 +74,13 @@ describe('storing a selection reply', () => {
     const reply = fixtureSelection();
     reply.photoselection = { code: 'PS009', published: 0 };
     reply.folders = [...reply.folders!, { code: 'N1', name: 'New', parent_code: 'R', last_updated_at: 1, photo_selection_images: [photo('PN1')] }, { name: 'no code', last_updated_at: 1, photo_selection_images: [] }];
-    await expect(new PhotoSelectionTableUtils(db).insertFolders(reply)).rejects.toThrow();
+    await expect(new PhotoSelectionApplier(db).insertFolders(reply)).rejects.toThrow();
     expect(await dump()).toEqual(before);
     expect((await new PhotoSelectionsDao(db).getPhotoSelectionByEventCode(EVENT))?.code).toBe('PS001');
   });
 
   it('without a folder list fails', async () => {
-    await expect(new PhotoSelectionTableUtils(db).insertFolders({ code: EVENT })).rejects.toThrow(/folders/);
+    await expect(new PhotoSelectionApplier(db).insertFolders({ code: EVENT })).rejects.toThrow(/folders/);
   });
 
   it('updates a changed folder with its rule and photos, its time written last', async () => {
@@ -87,7 +88,7 @@ describe('storing a selection reply', () => {
     const c = reply.folders!.find((f) => f.code === 'C')!;
     Object.assign(c, { name: 'Stage 2', last_updated_at: 20, rule: { code: 'RC2', minimum_selection_images: 1 }, photo_selection_images: [photo('PC1'), photo('PC9')] });
     await new PhotoSelectionImagesModelDao(db).updatePhotoSelectionImage({ code: 'PC2', status: 1 });
-    await new PhotoSelectionTableUtils(db).insertFolders(reply);
+    await new PhotoSelectionApplier(db).insertFolders(reply);
     const stored = await folders().getFolderWhereCode('C');
     expect([stored?.name, stored?.lastUpdatedAt]).toEqual(['Stage 2', 20]);
     expect((await new PhotoSelectionImagesModelDao(db).getPhotoSelectionImagesWhereFolderCode('C')).map((p) => p.code).sort()).toEqual(['PC1', 'PC9']);
@@ -100,7 +101,7 @@ describe('storing a selection reply', () => {
     const reply = fixtureSelection();
     const c = reply.folders!.find((f) => f.code === 'C')!;
     Object.assign(c, { last_updated_at: 20, photo_selection_images: [photo('PC1'), { code: 'P'.repeat(11) }] });
-    await expect(new PhotoSelectionTableUtils(db).insertFolders(reply)).rejects.toThrow();
+    await expect(new PhotoSelectionApplier(db).insertFolders(reply)).rejects.toThrow();
     expect((await folders().getFolderWhereCode('C'))?.lastUpdatedAt).toBe(10);
   });
 });
@@ -110,7 +111,7 @@ describe('deleting a selection', () => {
     await new TransporterDao(db).insertAllNewTransporter([{ code: EVENT, tag: 'photo_selection_data', lastUpdatedAt: 0 }]);
     await new PhotoSelectionCurrentIndex(db).updateCurrentIndex('C', 'PC1', 1);
     await new PhotoSelectionImagesModelDao(db).updatePhotoSelectionImage({ code: 'PC1', status: 1, synced: false });
-    await new PhotoSelectionsDao(db).deletePhotoSelectionsFlow(EVENT);
+    await new SelectionTreeStore(db).deletePhotoSelectionsFlow(EVENT);
     const left = await db.select({
       sql: `SELECT (SELECT count(*) FROM transport_data) t, (SELECT count(*) FROM folders) f, (SELECT count(*) FROM folder_status) s, (SELECT count(*) FROM folder_rules) r,
         (SELECT count(*) FROM photo_selection_images) p, (SELECT count(*) FROM kiv_file_connectors WHERE able_type = 'photo_selection_images') l,

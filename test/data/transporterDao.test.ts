@@ -15,7 +15,7 @@ const fetches = {
 };
 beforeEach(() => {
   for (const f of Object.values(fetches)) f.mockClear();
-  t = createTestDb({ getPhotoSelectionData: fetches.getPhotoSelectionData });
+  t = createTestDb();
   db = t.db;
 });
 afterEach(() => t.dispose());

@@ -6,9 +6,7 @@ import { FolderModelDao } from '../../src/data/FolderModelDao';
 import { FolderStatus } from '../../src/data/FolderStatus';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
-import { setSyncHooks } from '../../src/data/syncHooks';
 import { deviceScreenClass } from '../../src/data/deviceScreenClass';
-import { selectionAppliers } from '../data/support/selectionAppliers';
 import { EVENT, seedFixtureEvent } from '../data/support/fixtureEvent';
 import { CREATION_ORDER, EXPECTED_CREATE } from '../fixtures/db/schemaV12';
 import { WasmMemoryDriver } from './support/wasmMemoryDriver';
@@ -16,7 +14,6 @@ import { WasmMemoryDriver } from './support/wasmMemoryDriver';
 async function wasmDb(): Promise<AppDb> {
   const db = new AppDb({ driver: new WasmMemoryDriver(), databasesDirectory: '/databases' });
   deviceScreenClass.set(2);
-  setSyncHooks(db, selectionAppliers);
   return db;
 }
 

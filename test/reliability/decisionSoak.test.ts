@@ -10,7 +10,6 @@ import { defaultSignOutSteps, removeValues } from '../../src/screens/account/log
 import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
 import { statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
 import { PhotoSelectionImageController, type UndoEntry } from '../../src/sync/selection/PhotoSelectionImageController';
-import { registerSelectionSyncHooks } from '../../src/sync/selection/selectionSyncHooks';
 import { control, type StandIn } from '../devserver/standInClient';
 import {
   WEDDING,
@@ -219,7 +218,6 @@ async function soakDay(standIn: StandIn, steps: readonly Step[], submitFrom: num
   await syncSelection(device);
   await signIn(device);
   let run = start(device, device.db);
-  registerSelectionSyncHooks(run.db);
   try {
     const model = await localDecisions(run.db);
     const codes = [...model.keys()];
@@ -332,7 +330,6 @@ async function soakDay(standIn: StandIn, steps: readonly Step[], submitFrom: num
         await run.db.connection.driver.close();
         await Promise.allSettled(run.inFlight);
         run = start(device, AppDb.forPlatform(device.platform));
-        registerSelectionSyncHooks(run.db);
         const after = await localDecisions(run.db);
         for (const [code, d] of before) expect(brief(after.get(code)), `photo ${code} after kill ${tally.kills + 1} at step ${step}`).toEqual(brief(d));
         tally.kills++;

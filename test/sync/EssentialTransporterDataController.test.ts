@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLIENT_ARCHIVED, CLIENT_BIRTHDAY, CLIENT_WEDDING, DEMO_EVENT } from '../../devserver/seed/eventSeed';
-import { setSyncHooks } from '../../src/data/syncHooks';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
@@ -26,7 +25,8 @@ describe('the essential sync of a guest', () => {
     await new EssentialTransporterDataController(rig.db).essentialTransporterDataApiCall(true);
 
     const requests = rig.transporterRequests();
-    expect(requests).toHaveLength(1);
+    // The device section lists the demo selection: the hub fetches it once the section is committed.
+    expect(requests.slice(1).map((r) => r.map((i) => i.key))).toEqual([['photo_selection_data']]);
     expect(requests[0].map((i) => [i.key, i.last_updated_at])).toEqual([
       ['design_data', 0],
       ['studio_data', 0],
@@ -140,24 +140,24 @@ describe('marking the other sections due at start-up', () => {
     ];
     for (const [code, tag] of stored) await rows.markSection(code, tag, { updateRequiredValue: 0 });
     const dueAtFetch: string[] = [];
-    setSyncHooks(rig.db, {
+    const watching = {
       async getPhotoSelectionData() {
         const due = await rig.db.select({ sql: "SELECT code FROM transport_data WHERE update_required = 1 AND tag = 'event_data' ORDER BY id" });
         dueAtFetch.push(...due.map((r) => String(r.code)));
       },
-    });
+    };
 
-    await new EssentialTransporterDataController(rig.db).markOtherSectionsDue();
+    await new EssentialTransporterDataController(rig.db, undefined, watching).markOtherSectionsDue();
     expect(dueAtFetch).toEqual(['EA', 'EB']);
     const after = await bookkeeping();
     expect(stored.map(([code]) => after.find((r) => r.code === code)?.update_required)).toEqual([1, 1, 1, 1, 1]);
 
     // A fetch that fails stops the marking there: the rows after it stay as they were.
     await rig.db.execute({ sql: 'UPDATE transport_data SET update_required = 0' }, ['transport_data']);
-    setSyncHooks(rig.db, {
+    const failing = {
       getPhotoSelectionData: () => Promise.reject(new Error('no answer')),
-    });
-    await expect(new EssentialTransporterDataController(rig.db).markOtherSectionsDue()).rejects.toThrow('no answer');
+    };
+    await expect(new EssentialTransporterDataController(rig.db, undefined, failing).markOtherSectionsDue()).rejects.toThrow('no answer');
     const failed = await bookkeeping();
     expect(stored.map(([code]) => failed.find((r) => r.code === code)?.update_required)).toEqual([1, 1, 1, 0, 0]);
   });

@@ -3,7 +3,6 @@ import type { PhotoSelectionImage } from '../../src/db/tables';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { NoTransitionError, statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
 import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
-import { registerSelectionSyncHooks } from '../../src/sync/selection/selectionSyncHooks';
 import { AppDb } from '../../src/db/AppDb';
 import {
   WEDDING,
@@ -206,7 +205,6 @@ describe('a restart of the app', () => {
     // The app is killed: its connection goes, and nothing it still had in hand reaches the file.
     await device.db.connection.driver.close();
     const db = AppDb.forPlatform(device.platform);
-    registerSelectionSyncHooks(db);
     try {
       expect(await photo(db, a.code)).toMatchObject({ status: 1, synced: 0 });
       await new PhotoSelectionImageController({ db, api: device.api }).getSyncWithServer();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FolderStatus } from '../../src/data/FolderStatus';
+import { FolderCounterCheck } from '../../src/sync/selection/FolderCounterCheck';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
 import { control } from '../devserver/standInClient';
@@ -128,7 +129,7 @@ describe('the status pull', () => {
     await swipe(ctx.device, b.code, 'left', 3);
     await ctx.device.decisions.getSyncWithServer();
     await injectFault(ctx.standIn, { endpoint: PULL, status: 500, times: 5 });
-    const reset = await new FolderStatus(ctx.device.db).validateParentFolderStatus(WEDDING, async () => ({
+    const reset = await new FolderCounterCheck(ctx.device.db).validateParentFolderStatus(WEDDING, async () => ({
       selected_images: 9,
       rejected_images: 0,
       wait_listed_images: 0,

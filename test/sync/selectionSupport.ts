@@ -8,7 +8,6 @@ import { EventModelDao } from '../../src/data/EventModelDao';
 import { setPlatform } from '../../src/platform/Platform';
 import { PhotoSelectionDataController } from '../../src/sync/selection/PhotoSelectionDataController';
 import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
-import { registerSelectionSyncHooks } from '../../src/sync/selection/selectionSyncHooks';
 import { AppDevice, control, startStandIn, type StandIn } from '../devserver/standInClient';
 
 export { startStandIn } from '../devserver/standInClient';
@@ -44,7 +43,6 @@ export async function selectionDevice(standIn: StandIn, options: { timeoutMs?: n
   await platform.credentials.write('refresh_token', client.refreshToken);
   await platform.credentials.write('client_secret', client.clientSecret);
   const db = AppDb.forPlatform(platform);
-  registerSelectionSyncHooks(db);
   const helper = ApiHelper.fromPlatform();
   const api = new LumoraApis(null, options.timeoutMs ? new ApiHelper({ ...helperOptions(platform), timeoutMs: options.timeoutMs }) : helper);
   return {

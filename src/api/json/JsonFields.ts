@@ -171,6 +171,17 @@ export interface ListOptions {
   whole?: boolean;
 }
 
+const incompleteLists = new WeakSet<readonly unknown[]>();
+
+/**
+ * Whether this list, as read from a reply, left out an entry that could not be read: it names
+ * less than the sender sent, so what it lacks must not be taken as removed. Holds for the list
+ * object read, not for a copy of it.
+ */
+export function isIncompleteList(list: readonly unknown[] | null | undefined): boolean {
+  return !!list && incompleteLists.has(list);
+}
+
 function listKind<T>(readElement: (value: unknown, path: string) => T, writeElement: (value: T) => JsonValue, options: ListOptions) {
   const missing = options.missing ?? 'null';
   const nullValue = options.nullValue ?? missing;
@@ -189,6 +200,7 @@ function listKind<T>(readElement: (value: unknown, path: string) => T, writeElem
           // Only the entry that cannot be read is left out.
           if (!(error instanceof JsonModelError)) throw error;
           log.warn(`${error.message}; the entry is left out`);
+          incompleteLists.add(out);
         }
       });
       return out;

@@ -10,7 +10,6 @@ import { configureDeviceServices, configureSyncPorts, HOME_PAGE_INDEX, type Home
 import { LocalNotification } from '../../sync/notifications/LocalNotification';
 import { EventAiDataController } from '../../sync/selection/EventAiDataController';
 import { PhotoSelectionDataController } from '../../sync/selection/PhotoSelectionDataController';
-import { registerSelectionSyncHooks } from '../../sync/selection/selectionSyncHooks';
 import { startDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
 import { BrowserPageVisibility } from '../../platform/visibility/PageVisibility';
@@ -44,7 +43,7 @@ async function storagePaths() {
 
 /**
  * Connects the parts of the app at start-up: the screens of the routes, the request frame's
- * messenger, the sync's fetch hooks and ports, and the device services' navigation, data,
+ * messenger, the sync's ports, and the device services' navigation, data,
  * sync, back-end calls and texts. Parts not built yet keep their stand-ins (`shellServices`).
  * Each registry, who sets it and who reads it: docs/wiring.md.
  */
@@ -55,7 +54,6 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     messenger: { showSnackBar: (text, durationMs) => overlays.showSnackBar({ text: localise(text), durationMs }) },
     selectionMarker: new PhotoSelectionsDao(db),
   });
-  registerSelectionSyncHooks(db);
   const decisions = new PhotoSelectionImageController({ db });
   startDecisionRetry({
     upload: () => decisions.getSyncWithServer(),

@@ -23,6 +23,7 @@ export class CarouselController {
     const { added, common, removed } = compareCodes(
       byCode.keys(),
       stored.map((s) => s.code),
+      { listed: properties },
     );
     for (const code of added) await apply.row('carousel_properties', (tx) => new CarouselPropertiesDao(tx).insertCarouselProperty(byCode.get(code)!));
     // A slide written again takes its new priority, which reorders the gallery's carousel.

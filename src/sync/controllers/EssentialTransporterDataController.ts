@@ -9,7 +9,9 @@ import { isChanged, requestItem } from './syncSections';
 import { SyncTags } from './syncTags';
 import { UserDataController } from './UserDataController';
 import { SectionController } from './SectionController';
-import { SectionHub } from './SectionHub';
+import { SectionHub, type SectionFetches } from './SectionHub';
+import type { LumoraApis } from '../../api/LumoraApis';
+import type { DbContext } from '../../db/DbContext';
 
 const log = logger('EssentialTransporterDataController');
 
@@ -21,6 +23,15 @@ const CUSTOMER_TAGS = [SyncTags.designData, SyncTags.studioData, SyncTags.userDa
  * guest, the events added on this device, in one "transporter" request.
  */
 export class EssentialTransporterDataController extends SectionController {
+  /** `fetches` replaces some of the fetches the hub starts for the rows marked due (tests). */
+  constructor(
+    db?: DbContext,
+    api?: LumoraApis,
+    private readonly fetches?: Partial<SectionFetches>,
+  ) {
+    super(db, api);
+  }
+
   /**
    * With `full` (the start-up road) the user is fetched first and the essential rows are
    * marked due; without it (a studio-user row marked due) only the due rows are asked for.
@@ -80,7 +91,7 @@ export class EssentialTransporterDataController extends SectionController {
    */
   async markOtherSectionsDue(): Promise<void> {
     const rows = await this.transporter.getTransporterWithoutTemporaryUrlsAndEssentialData();
-    const hub = new SectionHub(this.db);
+    const hub = new SectionHub(this.db, this.fetches);
     const options = (row: (typeof rows)[number]) => ({ updateRequiredValue: 1, eventType: row.type });
     // In the order read. Rows that fetch nothing are marked a run at a time in one transaction:
     // one commit for the run instead of one per row (fifty events make a hundred and more).

@@ -42,7 +42,7 @@ export class MediaController {
     const byCode = firstByKey(media, (entry) => required(entry.code, 'medias.code'));
     const stored = await dao.getMediasByEventCodeByPriority(eventCode);
     const storedByCode = new Map(stored.map((row) => [row.code, row]));
-    const { added, common, removed } = compareCodes(byCode.keys(), storedByCode.keys());
+    const { added, common, removed } = compareCodes(byCode.keys(), storedByCode.keys(), { listed: media });
 
     const inserts: Media[] = [];
     const albumRows: TransportDataCompanion[] = [];

@@ -19,7 +19,7 @@ export class PackageController {
     const dao = new PackagesModelDao(this.db);
     for (const p of packages) if (!hasCode(p)) apply.leaveOut('studio_package', 'code', 'missing');
     const byCode = firstByKey(packages.filter(hasCode), (p) => p.code);
-    const { added, common, removed } = compareCodes(byCode.keys(), await this.storedCodes());
+    const { added, common, removed } = compareCodes(byCode.keys(), await this.storedCodes(), { listed: packages });
     for (const code of added) await apply.row('studio_package', (tx) => new PackagesModelDao(tx).insertPackage(byCode.get(code)!));
     for (const code of common) await apply.row('studio_package', (tx) => new PackagesModelDao(tx).updateOrInsertPackage(byCode.get(code)!));
     for (const code of removed) await dao.deletePackageByCode(code);

@@ -1,15 +1,12 @@
 import type { DbContext } from '../../db/DbContext';
-import { syncHooks, type PhotoSelectionFetchArgs } from '../../data/syncHooks';
 import { TransporterDao, type HubOptions } from '../../data/TransporterDao';
-import { logger } from '../../platform/logger/Logger';
+import { PhotoSelectionDataController, type PhotoSelectionFetchArgs } from '../selection/PhotoSelectionDataController';
 import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
 import { EssentialTransporterDataController } from './EssentialTransporterDataController';
 import { StudioDataController } from './StudioDataController';
 import { SyncTags } from './syncTags';
 import { UserDataController } from './UserDataController';
-
-const log = logger('SectionHub');
 
 const FETCHING_TAGS: ReadonlySet<string> = new Set([
   SyncTags.designData, SyncTags.deviceAppData, SyncTags.studioData, SyncTags.userData,
@@ -34,12 +31,7 @@ function controllerFetches(db: DbContext): SectionFetches {
     getStudioData: () => new StudioDataController(root).getStudioData(),
     getUserData: () => new UserDataController(root).getUserData(),
     essentialTransporterDataApiCall: (full) => new EssentialTransporterDataController(root).essentialTransporterDataApiCall(full),
-    // The selection fetch is the selection sync's, registered with the database object.
-    getPhotoSelectionData: async (args) => {
-      const fetch = syncHooks(root).getPhotoSelectionData;
-      if (fetch) await fetch(args);
-      else log.debug('no selection fetch registered');
-    },
+    getPhotoSelectionData: (args) => new PhotoSelectionDataController({ db: root }).getPhotoSelectionData(args),
   };
 }
 

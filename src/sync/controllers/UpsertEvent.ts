@@ -1,4 +1,5 @@
 import type { Event } from '../../db/tables';
+import { isIncompleteList } from '../../api/json/JsonFields';
 import { EventModelDao } from '../../data/EventModelDao';
 import type { SectionApply } from '../sectionApply';
 import { compareCodes } from '../codeComparison';
@@ -15,7 +16,10 @@ export class UpsertEvent {
 
   async upsertEventInDatabase(codes: readonly string[] | null | undefined, eventType: number, tag: string): Promise<void> {
     const events = new EventModelDao(this.apply.tx);
+    // A list that lost an entry when read deletes nothing; it still adds what it names.
+    const incomplete = isIncompleteList(codes);
     if (!codes || codes.length === 0) {
+      if (incomplete) return;
       // The tag plays no part here: an empty studio list keeps the demo events.
       const stored: Event[] =
         eventType === EventTypes.user ? await events.getUserEvent() : eventType === EventTypes.gallery ? await events.getAllGalleryEvent() : [];
@@ -26,6 +30,7 @@ export class UpsertEvent {
     const { added, common, removed } = compareCodes(
       codes,
       stored.map((e) => e.code),
+      { listed: codes },
     );
     // New and known events alike are marked due (a known event keeps its stored type).
     for (const code of [...added, ...common]) await this.apply.markDue(code, SyncTags.eventData, { eventType });

@@ -7,7 +7,6 @@ import { FolderStatus } from '../../data/FolderStatus';
 import { KivFileConnectorModelDao } from '../../data/KivFileConnectorModelDao';
 import { KivFileModelDao } from '../../data/KivFileModelDao';
 import { PhotoSelectionImagesModelDao } from '../../data/PhotoSelectionImagesModelDao';
-import type { SyncFolder } from '../../data/syncModels';
 import { CacheUtil } from '../cache/CacheUtil';
 import type { DownloadPath } from '../ports';
 import { LocalNotification } from '../notifications/LocalNotification';
@@ -56,8 +55,8 @@ export function ruleVerdict(selected: number, minimum: number, maximum: number):
 }
 
 /**
- * The selection rules of a folder tree: the sync stores them (`upsertFolderRule`), the
- * folder screen evaluates them against the selected counts (`getFolderRules`). The two
+ * The selection rules of a folder tree: the selection apply stores them (`upsertFolderRule`),
+ * the folder screen evaluates them against the selected counts (`getFolderRules`). The two
  * verdict flags describe the last completed evaluation, so a rule met later is seen met.
  */
 export class FolderRuleController {
@@ -76,15 +75,6 @@ export class FolderRuleController {
     this.db = options.db ?? AppDb.instance();
     this.cache = options.cache ?? null;
     this.storagePaths = options.storagePaths ?? (() => LocalNotification.getDownloadPath());
-  }
-
-  /** Stores the folder's rule as it comes, or deletes the stored one when the folder has none. */
-  async upsertFolderRule(folder: SyncFolder): Promise<void> {
-    const folderCode = folder.code as string;
-    const rules = new FolderRulesDao(this.db);
-    const stored = await rules.getFolderRuleByFolderCode(folderCode);
-    if (folder.rule) await rules.insertOrUpdateFolderRule(folderCode, folder.rule);
-    else if (stored) await rules.deleteFolderRulesBYFolderCode(folderCode);
   }
 
   /** The rule cards of the folder and of every folder below it, the folder first, depth first. */

@@ -38,7 +38,7 @@ export class PersonsController {
     if (incoming.size === 0) return;
     const dao = new PersonAlbumDao(this.db);
     const stored = await dao.getFacesByEvent(eventCode);
-    const { added, common, removed } = compareCodes(incoming.keys(), stored.map((s) => s.code));
+    const { added, common, removed } = compareCodes(incoming.keys(), stored.map((s) => s.code), { listed: reply.persons });
     const rows = added.map((code) => faceRow(eventCode, incoming.get(code)!));
     for (const code of common) {
       const person = incoming.get(code)!;

@@ -1,21 +1,24 @@
 import { PhotoSelectionData } from '../../api/models/photoSelectionModels';
 import { InputData } from '../../api/models/transportModel';
 import { LumoraApis } from '../../api/LumoraApis';
-import { parseReply } from '../../api/json/JsonFields';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
 import { FolderModelDao } from '../../data/FolderModelDao';
 import { FolderNotificationDao } from '../../data/FolderNotificationDao';
-import { PhotoSelectionTableUtils } from '../../data/PhotoSelectionTableUtils';
-import type { PhotoSelectionFetchArgs } from '../../data/syncHooks';
 import { MissingValueError, required } from '../../data/syncModels';
 import { TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
-import { platform } from '../../platform/Platform';
+import { PhotoSelectionApplier } from './PhotoSelectionApplier';
 
 const log = logger('PhotoSelectionDataController');
 
 export const PHOTO_SELECTION_TAG = 'photo_selection_data';
+
+/** What the bookkeeping hub hands the fetch of a due selection. */
+export interface PhotoSelectionFetchArgs {
+  photoSelectionCode: string;
+  eventType: number | null;
+  isNotification: boolean | null;
+}
 
 export interface PhotoSelectionDataControllerOptions {
   db?: AppDb;
@@ -80,10 +83,11 @@ export class PhotoSelectionDataController {
   }
 
   /**
-   * Applies every kept selection text, each in its own transaction with the clearing of its
-   * row, so a selection is marked applied only when it was stored. A row whose text fails
-   * stays waiting without holding back the others; a row without text (a fetch still due)
-   * is left due. Only a failure to read the bookkeeping reaches the caller.
+   * Applies every kept selection text, each whole in its own transaction with the clearing of
+   * its row (`PhotoSelectionApplier`), so a selection is marked applied only when it was
+   * stored. A row whose text fails stays waiting without holding back the others; a row
+   * without text (a fetch still due) is left due. Only a failure to read the bookkeeping
+   * reaches the caller.
    */
   async fillPhotoSelectionResources3(): Promise<void> {
     const rows = await new TransporterDao(this.db).getTransporterWhereTag();
@@ -91,23 +95,12 @@ export class PhotoSelectionDataController {
       const text = row.data;
       if (!text || row.code === null) continue;
       try {
-        const selection = await parseReply(platform().json, text, PhotoSelectionData);
-        await this.db.transaction(async (tx) => {
-          if (!(await keptTextIs(tx, row.code!, text))) {
-            log.debug('selection of', row.code, 'was fetched again meanwhile; the next apply takes it');
-            return;
-          }
-          await new PhotoSelectionTableUtils(tx).insertFolders(selection);
-          await new TransporterDao(tx).flushDataByCodeAndTag(row.code!, PHOTO_SELECTION_TAG);
-        });
+        if (!(await new PhotoSelectionApplier(this.db).applyKeptSelection(row.code, text))) {
+          log.debug('selection of', row.code, 'was fetched again meanwhile; the next apply takes it');
+        }
       } catch (error) {
         log.warn('Exception folder view model resource get step 3\n ', `(kept selection reply ${row.code} not applied)`, error);
       }
     }
   }
-}
-
-async function keptTextIs(db: DbContext, code: string, text: string): Promise<boolean> {
-  const current = await new TransporterDao(db).getTransporterWhereCodeAndTag(code, PHOTO_SELECTION_TAG);
-  return current?.data === text;
 }

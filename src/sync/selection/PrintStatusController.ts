@@ -20,7 +20,7 @@ export class PrintStatusController {
     const incoming = firstByKey(prints, (p) => required(p.able_code, 'print.able_code'));
     const dao = new PrintStatusDao(this.db);
     const stored = await dao.getPrintStatusByEventCode(eventCode);
-    const { added, common, removed } = compareCodes(incoming.keys(), stored.map((s) => s.ableCode));
+    const { added, common, removed } = compareCodes(incoming.keys(), stored.map((s) => s.ableCode), { listed: prints });
     const rows: PrintTableCompanion[] = [...added, ...common].map((ableCode) => {
       const p = incoming.get(ableCode)!;
       return {

@@ -35,7 +35,7 @@ export class RealPersonsController {
     if (incoming.size === 0) return;
     const dao = new RealPersonsDao(this.db);
     const stored = await dao.getRealFacesByEvent(eventCode);
-    for (const code of compareCodes(incoming.keys(), stored.map((s) => s.code)).removed) await dao.deleteRealPersons(code);
+    for (const code of compareCodes(incoming.keys(), stored.map((s) => s.code), { listed: reply.real_persons }).removed) await dao.deleteRealPersons(code);
     await dao.insertRealAllFaces([...incoming.values()].map((p) => realPersonRow(eventCode, p)));
   }
 }

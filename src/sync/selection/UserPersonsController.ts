@@ -21,7 +21,7 @@ export class UserPersonsController {
     if (incoming.size === 0) return;
     const dao = new UserPersonsDao(this.db);
     const stored = await dao.getUserPersons();
-    const { added, common, removed } = compareCodes(incoming.keys(), stored.map((s) => s.code));
+    const { added, common, removed } = compareCodes(incoming.keys(), stored.map((s) => s.code), { listed: persons });
     const rows: UserPersonsCompanion[] = [...added, ...common].map((code) => {
       const person = incoming.get(code)!;
       return {

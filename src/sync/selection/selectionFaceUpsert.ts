@@ -23,7 +23,7 @@ export async function upsertSelectionFaces<T extends { code?: string | null }, R
   const incoming = firstByKey(items, (item) => required(item.code, 'person.code'));
   if (incoming.size === 0) return;
   const stored = await store.getFacesByEvent(eventCode);
-  const { added, common, removed } = compareCodes(incoming.keys(), stored.map((s) => s.code));
+  const { added, common, removed } = compareCodes(incoming.keys(), stored.map((s) => s.code), { listed: items });
   if (added.length) await store.insertAllFace(added.map((code) => rowOf(incoming.get(code)!)));
   if (common.length) await store.insertAllFace(common.map((code) => rowOf(incoming.get(code)!)));
   for (const code of removed) await store.deletePersons(code);

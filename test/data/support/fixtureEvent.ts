@@ -6,11 +6,9 @@ import { AppDb } from '../../../src/db/AppDb';
 import { deviceScreenClass } from '../../../src/data/deviceScreenClass';
 import { EventModelDao } from '../../../src/data/EventModelDao';
 import { FolderStatus } from '../../../src/data/FolderStatus';
-import { PhotoSelectionTableUtils } from '../../../src/data/PhotoSelectionTableUtils';
-import { setSyncHooks, type SyncHooks } from '../../../src/data/syncHooks';
 import type { SyncFileLink, SyncFolder, SyncPhotoSelectionData } from '../../../src/data/syncModels';
 import { NodeSqliteDriver } from '../../../src/platform/sqlite/NodeSqliteDriver';
-import { selectionAppliers } from './selectionAppliers';
+import { PhotoSelectionApplier } from '../../../src/sync/selection/PhotoSelectionApplier';
 
 export const DEVICE_CLASS = 2;
 export const EVENT = 'EV001';
@@ -20,12 +18,11 @@ export interface TestDb {
   dispose(): Promise<void>;
 }
 
-/** A real database file in a temporary folder, with the selection appliers registered. */
-export function createTestDb(hooks: SyncHooks = {}): TestDb {
+/** A real database file in a temporary folder. */
+export function createTestDb(): TestDb {
   const dir = mkdtempSync(join(tmpdir(), 'data-'));
   const db = new AppDb({ driver: new NodeSqliteDriver(), databasesDirectory: dir });
   deviceScreenClass.set(DEVICE_CLASS);
-  setSyncHooks(db, { ...selectionAppliers, ...hooks });
   return {
     db,
     async dispose() {
@@ -82,7 +79,7 @@ export async function seedFixtureEvent(db: AppDb, type = 1): Promise<void> {
   await new EventModelDao(db).insertAllEvents([
     { code: EVENT, name: 'Wedding', categoryName: 'Wedding', published: true, type, loginRequired: false, newlyAdded: true, archived: false, ownedByUser: true },
   ]);
-  await new PhotoSelectionTableUtils(db).insertFolders(fixtureSelection());
+  await new PhotoSelectionApplier(db).insertFolders(fixtureSelection());
 }
 
 /** [selected, rejected, waiting] of a folder's own and combined rows. */
@@ -96,10 +93,10 @@ export async function countsOf(db: AppDb, folder: string): Promise<{ own: number
 }
 
 /** Each test of the file gets a fresh database holding the fixture event. */
-export function freshFixtureEvent(hooks: SyncHooks = {}): { readonly db: AppDb } {
+export function freshFixtureEvent(): { readonly db: AppDb } {
   let current: TestDb | null = null;
   beforeEach(async () => {
-    current = createTestDb(hooks);
+    current = createTestDb();
     await seedFixtureEvent(current.db);
   });
   afterEach(() => current?.dispose());

@@ -9,6 +9,7 @@ import { PersonPhotoSelectionDao } from '../../../data/PersonPhotoSelectionDao';
 import { PhotoSelectionsDao } from '../../../data/PhotoSelectionsDao';
 import { WithoutPersonPhotoSelectionDao } from '../../../data/WithoutPersonPhotoSelectionDao';
 import { logger } from '../../../platform/logger/Logger';
+import { FolderCounterCheck } from '../../../sync/selection/FolderCounterCheck';
 import type { FoldersRuleModel } from '../../../sync/selection/FolderRuleController';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { refreshDownloadLock } from '../shared/downloadLock';
@@ -190,7 +191,8 @@ export class FolderRouteViewModel extends BaseObserver {
     if (this.isDemo) return;
     try {
       await pullOnce(this.db, `counters ${eventCode}`, async () => {
-        await new FolderStatus(this.db).validateParentFolderStatus(eventCode, async (code) => {
+        const check = new FolderCounterCheck(this.db, (code, options) => this.services.decisions.updatePhotoSelection(code, options));
+        await check.validateParentFolderStatus(eventCode, async (code) => {
           try {
             return (await this.services.api.folderStatusApi(code))?.folder_status ?? null;
           } catch (error) {

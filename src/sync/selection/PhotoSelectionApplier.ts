@@ -1,0 +1,128 @@
+import { PhotoSelectionData } from '../../api/models/photoSelectionModels';
+import { parseReply } from '../../api/json/JsonFields';
+import type { DbContext } from '../../db/DbContext';
+import { firstByKey } from '../../data/firstByKey';
+import { FolderModelDao } from '../../data/FolderModelDao';
+import { FolderRulesDao } from '../../data/FolderRulesDao';
+import { PhotoSelectionImagesModelDao } from '../../data/PhotoSelectionImagesModelDao';
+import { PhotoSelectionsDao } from '../../data/PhotoSelectionsDao';
+import { SelectionTreeStore } from '../../data/SelectionTreeStore';
+import { MissingValueError, required, type SyncFolder, type SyncPhotoSelectionData, type SyncPhotoSelectionImage } from '../../data/syncModels';
+import { TransporterDao } from '../../data/TransporterDao';
+import { logger } from '../../platform/logger/Logger';
+import { platform } from '../../platform/Platform';
+import { compareCodes } from '../codeComparison';
+import { SyncTags } from '../controllers/syncTags';
+import { LocalNotification } from '../notifications/LocalNotification';
+import { PersonsController } from './PersonsController';
+import { RealPersonsController } from './RealPersonsController';
+import { WithoutFaceController } from './WithoutFaceController';
+
+const log = logger('PhotoSelectionApplier');
+
+/**
+ * The photo-selection section's apply, top to bottom. A kept selection reply is written whole
+ * or not at all, in one transaction with the clearing of its bookkeeping row: the selection
+ * row, the persons, the real persons, the photos without a person, then the folder tree
+ * (`upsertFolder`), each folder with its rule (`upsertFolderRule`) and photos
+ * (`upsertPhotoSelectionImages`). Nothing here is left out row by row: a folder or photo
+ * missing from the tables would be judged current by the next sync and never arrive.
+ */
+export class PhotoSelectionApplier {
+  constructor(private readonly db: DbContext) {}
+
+  /**
+   * Applies the text kept in the event's bookkeeping row and clears the row, together; gives
+   * false (and writes nothing) when the row was fetched again meanwhile: the next apply takes
+   * the newer text. A failure leaves the tables and the row as they were and reaches the caller.
+   */
+  async applyKeptSelection(eventCode: string, text: string): Promise<boolean> {
+    const selection = await parseReply(platform().json, text, PhotoSelectionData);
+    return this.db.transaction(async (tx) => {
+      const bookkeeping = new TransporterDao(tx);
+      if ((await bookkeeping.getTransporterWhereCodeAndTag(eventCode, SyncTags.photoSelectionData))?.data !== text) return false;
+      await new PhotoSelectionApplier(tx).insertFolders(selection);
+      await bookkeeping.flushDataByCodeAndTag(eventCode, SyncTags.photoSelectionData);
+      return true;
+    });
+  }
+
+  /** One selection reply into the tables, in one transaction. A missing folder list is an error. */
+  insertFolders(reply: SyncPhotoSelectionData): Promise<void> {
+    const eventCode = required(reply.code, 'photo_selection.code');
+    return this.db.transaction(async (tx) => {
+      const apply = new PhotoSelectionApplier(tx);
+      const selection = reply.photoselection;
+      if (selection) {
+        await new PhotoSelectionsDao(tx).insertPhotoSelections(required(selection.code, 'photoselection.code'), eventCode, selection.published === 1);
+      }
+      if (reply.persons?.length) await new PersonsController(tx).upsertPhotoSelectionPersons(eventCode, reply.persons);
+      log.debug('realPersons photoSelectionData', reply.real_persons?.length ?? 0);
+      if (reply.real_persons?.length) await new RealPersonsController(tx).upsertPhotoSelectionPersons(eventCode, reply.real_persons);
+      if (reply.image_without_person?.length) await new WithoutFaceController(tx).upsertWithoutFacePhotoSelection(eventCode, reply.image_without_person);
+      if (reply.folders === null || reply.folders === undefined) throw new MissingValueError('photo_selection.folders');
+      if (reply.folders.length) await apply.upsertFolder(eventCode, reply.folders);
+    });
+  }
+
+  /**
+   * The folder tree against the event's stored folders: a new folder comes with its counters,
+   * rule and photos; a stored one is rewritten only when the server's time is later than its
+   * own; folders the reply no longer has are deleted with all that hangs from them. An empty
+   * list does nothing.
+   */
+  async upsertFolder(eventCode: string, folders: readonly SyncFolder[]): Promise<void> {
+    const incoming = firstByKey(folders, (f) => required(f.code, 'folder.code'));
+    if (incoming.size === 0) return;
+    const tree = new SelectionTreeStore(this.db);
+    const stored = new Map((await new FolderModelDao(this.db).getFoldersWhereEventCode(eventCode)).map((f) => [f.code, f]));
+    const { added, common, removed } = compareCodes(incoming.keys(), stored.keys());
+    for (const code of added) await tree.insertNewFolder(eventCode, incoming.get(code)!);
+    for (const code of common) {
+      const folder = incoming.get(code)!;
+      const time = required(folder.last_updated_at, 'folder.last_updated_at');
+      if (stored.get(code)!.lastUpdatedAt < time) await this.updateExistingFolder(eventCode, folder, time);
+    }
+    for (const code of removed) await tree.deleteFolderByFolderCode(code);
+  }
+
+  /** A stored folder the server changed: the row, its rule, its photos, and its time last. */
+  private async updateExistingFolder(eventCode: string, folder: SyncFolder, time: number): Promise<void> {
+    const photos = required(folder.photo_selection_images, 'folder.photo_selection_images');
+    const folders = new FolderModelDao(this.db);
+    const code = await folders.updateFolderRow(eventCode, folder);
+    await this.upsertFolderRule(folder);
+    await this.upsertPhotoSelectionImages(eventCode, code, photos);
+    await folders.updateLastUpdatedAt(code, time);
+  }
+
+  /** Stores the folder's rule as it comes, or deletes the stored one when the folder has none. */
+  async upsertFolderRule(folder: SyncFolder): Promise<void> {
+    const folderCode = required(folder.code, 'folder.code');
+    const rules = new FolderRulesDao(this.db);
+    if (folder.rule) await rules.insertOrUpdateFolderRule(folderCode, folder.rule);
+    else if (await rules.getFolderRuleByFolderCode(folderCode)) await rules.deleteFolderRulesBYFolderCode(folderCode);
+  }
+
+  /**
+   * The photos of one changed folder: photos new to the folder are stored undecided, photos
+   * the server no longer lists are deleted with their counts, and stored photos keep their
+   * decision, comment and rating (sent or not: nothing here rewrites a decision).
+   */
+  async upsertPhotoSelectionImages(eventCode: string, folderCode: string, images: readonly SyncPhotoSelectionImage[]): Promise<void> {
+    const photos = new PhotoSelectionImagesModelDao(this.db);
+    const codes = images.map((image) => required(image.code, 'photo_selection_images.code'));
+    const stored = await photos.getPhotoSelectionImagesWhereFolderCode(folderCode);
+    const { added, removed } = compareCodes(codes, stored.map((s) => s.code));
+    if (added.length) {
+      const wanted = new Set(added);
+      await photos.insertOrUpdateNewPhotoSelectionImages(folderCode, images.filter((image) => wanted.delete(image.code as string)));
+    }
+    if (removed.length) await photos.deletePhotoSelectionImages(removed, folderCode);
+    if (added.length) {
+      void LocalNotification.showNotificationForNewPhotoSelectionImages(eventCode, folderCode, added.length).catch((error: unknown) =>
+        log.warn('new photos notice failed', error),
+      );
+    }
+  }
+}
