@@ -99,12 +99,38 @@ export async function stampDecision(db: DbContext, code: string, now: number, de
   );
 }
 
-/** Notes that these photos' decisions left in an upload: the server may hold them from now on. */
-export async function markCarried(db: DbContext, codes: readonly string[]): Promise<void> {
+/** One photo's entry of an upload about to leave, as the unanswered-upload memory keys it. */
+export interface LeavingEntry {
+  code: string;
+  decidedAt: number;
+}
+
+/**
+ * Before an upload leaves, in one unit of work: the photos' own decisions (`ownCodes`) are noted
+ * as carried, since the server may hold them from now on, and what the upload carries is noted
+ * as unanswered until its reply comes. Noted first, it is known even when the app is closed
+ * while the request is on its way and the server applies it later. Gives the entries noted here,
+ * for `forgetAnsweredUpload`; those an earlier unanswered upload noted stay as they were.
+ */
+export async function noteUploadLeaving(db: DbContext, ownCodes: readonly string[], carried: readonly CarriedState[]): Promise<LeavingEntry[]> {
   await queueTables(db);
-  if (!codes.length) return;
-  await db.execute(
-    rawStatement(sql`UPDATE photo_decision_times SET carried = 1 WHERE code IN (SELECT value FROM json_each(${JSON.stringify(codes)}))`),
+  const statements = [
+    ...(ownCodes.length
+      ? [rawStatement(sql`UPDATE photo_decision_times SET carried = 1 WHERE code IN (SELECT value FROM json_each(${JSON.stringify(ownCodes)}))`)]
+      : []),
+    ...carried.map(unansweredInsert),
+  ];
+  if (!statements.length) return [];
+  const results = await db.batch(statements, []);
+  const offset = ownCodes.length ? 1 : 0;
+  return carried.filter((_, i) => (results[offset + i]?.changes ?? 0) > 0).map((c) => ({ code: c.code, decidedAt: c.decidedAt ?? 0 }));
+}
+
+/** The upload got its reply: it cannot land again later, so what it alone noted goes. */
+export async function forgetAnsweredUpload(db: DbContext, noted: readonly LeavingEntry[]): Promise<void> {
+  if (!noted.length) return;
+  await db.batch(
+    noted.map((n) => rawStatement(sql`DELETE FROM unanswered_uploads WHERE code = ${n.code} AND decided_at = ${n.decidedAt} AND acknowledged_at IS NULL`)),
     [],
   );
 }
@@ -322,22 +348,14 @@ export interface CarriedState {
 }
 
 /**
- * An upload got no reply (timed out, dropped, unreadable): the server may apply it at any
- * time from now, also after a later decision of the same photo. What it carried is kept, so a
- * pull that brings it back after a later decision was acknowledged is known as this device's
- * own late write, not another device's decision.
+ * What an upload carried stays noted while no reply came (timed out, dropped, unreadable): the
+ * server may apply it at any time, also after a later decision of the same photo, and a pull
+ * that brings it back after that decision was acknowledged is this device's own late write, not
+ * another device's decision.
  */
-export async function rememberUnanswered(db: DbContext, carried: readonly CarriedState[]): Promise<void> {
-  await queueTables(db);
-  if (!carried.length) return;
-  await db.batch(
-    carried.map((c) =>
-      rawStatement(sql`INSERT OR IGNORE INTO unanswered_uploads (code, decided_at, status, comment, rating)
-        VALUES (${c.code}, ${c.decidedAt ?? 0}, ${c.status}, ${c.comment}, ${c.rating})`),
-    ),
-    [],
-  );
-}
+const unansweredInsert = (c: CarriedState) =>
+  rawStatement(sql`INSERT OR IGNORE INTO unanswered_uploads (code, decided_at, status, comment, rating)
+    VALUES (${c.code}, ${c.decidedAt ?? 0}, ${c.status}, ${c.comment}, ${c.rating})`);
 
 /**
  * The server acknowledged a decision at its time `lastUpdatedAt`: every unanswered upload of an
@@ -369,11 +387,19 @@ export const sameState = (a: { status: number; comment: string; rating: number }
   a.status === b.status && a.comment === b.comment && a.rating === b.rating;
 
 /**
- * Before a pull is merged: a pulled state that equals what an unanswered upload carried, not older
- * than the later decision the server acknowledged since, is that upload landing late (a back-end
- * that ignores the decision time applies it). The photo keeps its decision and becomes unsent,
- * so it goes again; each such echo is answered once. A pull that shows the photo's decision
- * written again after the acknowledgement ends what was kept of it. Gives the codes made unsent.
+ * How long after a later decision's acknowledgement an unanswered upload may still land, in the
+ * server's seconds: a write stamped later shows that every upload before it has landed (and was
+ * overwritten) or never will.
+ */
+export const LANDING_WINDOW_S = 300;
+
+/**
+ * Before a pull is merged: a pulled state that equals what an unanswered upload carried, stamped
+ * from the acknowledgement of a later decision to the end of the landing window, is that upload
+ * landing late (a back-end that ignores the decision time applies it). The photo keeps its
+ * decision and becomes unsent, so it goes again; each such echo is answered once. Another
+ * unanswered upload of the photo stays known until a write past the window: seeing the decision
+ * written again does not show that it has landed. Gives the codes made unsent.
  */
 export async function recogniseOwnEchoes(db: DbContext, pulled: readonly PulledState[]): Promise<string[]> {
   await queueTables(db);
@@ -396,15 +422,13 @@ export async function recogniseOwnEchoes(db: DbContext, pulled: readonly PulledS
   for (const p of pulled) {
     const kept = byCode.get(p.code);
     const local = stored.get(p.code);
-    // An unsent decision stands by itself; a photo without a decision has nothing to defend.
-    if (!kept || !local || !local.synced || local.status === 0) continue;
-    if (sameState(local, p)) {
-      if (kept.every((k) => p.lastUpdatedAt > k.acknowledgedAt)) {
-        statements.push(rawStatement(sql`DELETE FROM unanswered_uploads WHERE code = ${p.code} AND acknowledged_at IS NOT NULL`));
-        byCode.delete(p.code);
-      }
-      continue;
+    if (!kept || !local) continue;
+    for (const k of kept.filter((k) => p.lastUpdatedAt > k.acknowledgedAt + LANDING_WINDOW_S)) {
+      statements.push(rawStatement(sql`DELETE FROM unanswered_uploads WHERE code = ${p.code} AND decided_at = ${k.decidedAt}`));
+      kept.splice(kept.indexOf(k), 1);
     }
+    // An unsent decision stands by itself; a photo without a decision has nothing to defend.
+    if (!local.synced || local.status === 0 || sameState(local, p)) continue;
     // At the acknowledgement's own stamp too: a back-end stamping by the second gives a write
     // landing just after it the same one.
     const echo = kept.find((k) => sameState(k, p) && p.lastUpdatedAt >= k.acknowledgedAt);

@@ -10,7 +10,7 @@ import {
   forgetGonePhotos,
   holdUnsentDecisions,
   readUnsentDecisions,
-  rememberUnanswered,
+  noteUploadLeaving,
   stampDecision,
 } from '../../src/data/photoDecisionQueue';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
@@ -50,7 +50,7 @@ describe.each([
     if (version === null) expect(names.slice(0, -3)).toEqual(CREATION_ORDER);
 
     await stampDecision(db, 'P001', 5_000);
-    await rememberUnanswered(db, [{ code: 'P001', status: 1, comment: 'nice', rating: 4, decidedAt: 5_000 }]);
+    await noteUploadLeaving(db, ['P001'], [{ code: 'P001', status: 1, comment: 'nice', rating: 4, decidedAt: 5_000 }]);
     expect(await holdUnsentDecisions(db, 'UA', 6)).toBe(unsent);
     await db.connection.driver.close();
 

@@ -15,6 +15,9 @@ import {
 import { control } from '../devserver/standInClient';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
+import { LANDING_WINDOW_S } from '../../src/data/photoDecisionQueue';
+import { AppDb } from '../../src/db/AppDb';
+import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
 
 const TIMEOUT_MS = 600;
 const ctx = deviceForEachTest({ synced: true, timeoutMs: TIMEOUT_MS });
@@ -183,6 +186,35 @@ describe('against a back-end that ignores the decision time', () => {
     expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
   });
 
+  it('knows its own late write coming back after the app was closed while that upload was on its way', async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: TIMEOUT_MS + 400 });
+    const onItsWay = ctx.device.decisions.getSyncWithServer();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Closed with the request out: nothing of its fate can be written any more.
+    await ctx.device.db.connection.driver.close();
+    await onItsWay;
+    const db = AppDb.forPlatform(ctx.device.platform);
+    try {
+      const decisions = new PhotoSelectionImageController({ db, api: ctx.device.api });
+      expect(await photo(db, p.code)).toMatchObject({ status: 1, synced: 0 });
+      await decisions.getSyncWithServer();
+      await decisions.updatePhotoStatus('left', (await new PhotoSelectionImagesModelDao(db).getPhotoSelectionImageWhereCode(p.code))!, 1);
+      await decisions.getSyncWithServer();
+      await lateWriteLands();
+      expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(1);
+
+      await decisions.updatePhotoSelection(WEDDING);
+
+      expect(await photo(db, p.code)).toMatchObject({ status: 2, synced: 0 });
+      await decisions.getSyncWithServer();
+      expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(2);
+    } finally {
+      await db.connection.driver.close();
+    }
+  });
+
   it("takes another device's decision that differs from what the late upload carried", async () => {
     const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
     await lateSelectAfterReject(p.code);
@@ -242,5 +274,51 @@ describe('against a back-end that stamps decisions by the second', () => {
 
     expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 0 });
     await expectBothHold(p.code, 2);
+  });
+
+  /** Two uploads without a reply (selected, then rejected), then a comment acknowledged: the server's stamp of it. */
+  async function twoUnansweredThenCommented(code: string): Promise<number> {
+    await swipe(ctx.device, code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, drop: true });
+    await ctx.device.decisions.getSyncWithServer();
+    await swipe(ctx.device, code, 'left', 1);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, drop: true });
+    await ctx.device.decisions.getSyncWithServer();
+    await ctx.device.decisions.saveEnteredDataInDb('mine', code, 5);
+    await ctx.device.decisions.getSyncWithServer();
+    return (await photo(ctx.device.db, code))!.last_updated_at;
+  }
+
+  const landsAt = (code: string, stamp: number, state: { status: number; comment: string | null; rating: number }) =>
+    control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code, ...state }], last_updated_at: stamp });
+  const MINE = { status: 2, comment: 'mine', rating: 5 };
+
+  it('keeps knowing a second unanswered upload after the first landed and its decision was written again', async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    const acknowledged = await twoUnansweredThenCommented(p.code);
+    await landsAt(p.code, acknowledged, { status: 1, comment: null, rating: 0 });
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
+    await ctx.device.decisions.getSyncWithServer();
+    // The decision written again, a second later: the rejection sent before may still be on its way.
+    await landsAt(p.code, acknowledged + 1, MINE);
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
+    await landsAt(p.code, acknowledged + 2, { status: 2, comment: null, rating: 0 });
+
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
+
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ ...MINE, synced: 0 });
+    await expectBothHold(p.code, 2);
+    expect((await serverPhotos(ctx.standIn)).get(p.code)).toMatchObject({ comment: 'mine', rating: 5 });
+  });
+
+  it("takes a state like an unanswered upload's as another device's once it is stamped past the landing window", async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    const acknowledged = await twoUnansweredThenCommented(p.code);
+    await landsAt(p.code, acknowledged + LANDING_WINDOW_S + 1, { status: 1, comment: null, rating: 0 });
+
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
+
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 1, comment: '', rating: 0, synced: 1 });
+    await expectCountersMatchPhotos(ctx.device.db);
   });
 });

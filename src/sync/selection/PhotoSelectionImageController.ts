@@ -19,20 +19,21 @@ import {
   armUnanswered,
   dropAllHeldDecisions,
   dropHeldDecisions,
+  forgetAnsweredUpload,
   forgetGonePhotos,
   holdUnsentDecisions,
-  markCarried,
   markSentIfUnchanged,
+  noteUploadLeaving,
   readStoredPhotos,
   readUnsentDecisions,
   recogniseOwnEchoes,
-  rememberUnanswered,
   resetSentStatusesOfEvent,
   restoreHeldDecisions,
   sameState,
   serverMayHoldDecision,
   stampDecision,
   takeServerStatesIfUnchanged,
+  type LeavingEntry,
   type SentDecision,
   type ServerState,
   type UnsentDecision,
@@ -160,6 +161,7 @@ export class PhotoSelectionImageController {
     const carried = new Map<string, SentDecision>();
     const held = new Set<string>();
     let account: string | null = null;
+    let noted: LeavingEntry[] = [];
     try {
       account = await this.account();
       // The back-end takes statuses 1 to 3 only: a kept comment without a decision waits for its photo.
@@ -178,24 +180,22 @@ export class PhotoSelectionImageController {
         records.push(photoSelectionImageStatus(row.code, row.status, row.comment || null, row.rating, row.eventCode, row.decidedAt));
         carried.set(row.code, { status: row.status, comment: row.comment, rating: row.rating, eventCode: row.eventCode, decidedAt: row.decidedAt });
       }
-      await markCarried(this.db, [...carried.keys()].filter((c) => !held.has(c)));
+      if (records.length === 0) return;
+      noted = await noteUploadLeaving(this.db, [...carried.keys()].filter((c) => !held.has(c)), [...carried].map(([code, c]) => ({ code, ...c })));
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error, '(reading the unsent decisions; nothing sent)');
       return;
     }
-    if (records.length === 0) return;
     let reply: PhotoSelectionImagesResponseModel;
     try {
       reply = await this.api.callPhotoSelectionUpdate(records);
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error, `(upload of ${records.length} decisions; they stay unsent)`);
-      if (mayHaveBeenApplied(error)) {
-        await rememberUnanswered(this.db, [...carried].map(([code, c]) => ({ code, ...c }))).catch((e: unknown) =>
-          log.warn('getSyncWithServer: the unanswered upload was not noted', e),
-        );
-      }
+      // An answer with a status was not applied; without one the upload may yet land and stays noted.
+      if (!mayHaveBeenApplied(error)) await this.forgetAnswered(noted);
       return;
     }
+    await this.forgetAnswered(noted);
     const entries = reply.photo_selection_images ?? [];
     try {
       await this.applyUploadReply(entries, carried, held, account);
@@ -205,6 +205,10 @@ export class PhotoSelectionImageController {
     }
     // A refusal for a submitted event confirms nothing; the other events' decisions go out at once.
     if (entries.length === 0 && !secondPass) await this.uploadUnsent(true);
+  }
+
+  private async forgetAnswered(noted: readonly LeavingEntry[]): Promise<void> {
+    await forgetAnsweredUpload(this.db, noted).catch((e: unknown) => log.warn('getSyncWithServer: the answered upload was not forgotten', e));
   }
 
   /**
