@@ -10,7 +10,9 @@ const notices = (page: Page) => page.evaluate(() => (window as unknown as { push
 
 async function openHarness(page: Page, request: APIRequestContext): Promise<void> {
   await page.goto('/harness/push.html');
-  await expect(page.locator('#status')).toHaveText('ready');
+  // Ready once the service worker is active, which is after it has stored the whole app for
+  // offline use: on a busy machine that alone takes several seconds, as in the offline journeys.
+  await expect(page.locator('#status')).toHaveText('ready', { timeout: 30_000 });
   // The page's stream must be listening before the back-end sends: a message of no kind the app
   // acts on is sent until the page has it.
   await expect.poll(async () => {
