@@ -97,6 +97,24 @@ describe('storing a selection reply', () => {
     expect(await countsOf(db, 'R')).toEqual({ own: [0, 0, 0], combined: [0, 0, 0] });
   });
 
+  it('that moves a photo to a folder listed after the one it left keeps the unsent decision on it', async () => {
+    const reply = fixtureSelection();
+    const [a, b] = ['A', 'B'].map((code) => reply.folders!.find((f) => f.code === code)!);
+    Object.assign(a, { last_updated_at: 20, photo_selection_images: [photo('PA2')] });
+    Object.assign(b, { last_updated_at: 20, photo_selection_images: [photo('PB1'), photo('PA1')] });
+    await new PhotoSelectionImagesModelDao(db).updatePhotoSelectionImage({ code: 'PA1', status: 2, synced: false });
+
+    await new PhotoSelectionApplier(db).insertFolders(reply);
+
+    const moved = await new PhotoSelectionImagesModelDao(db).getPhotoSelectionImageWhereCode('PA1');
+    expect([moved?.folderCode, moved?.status, moved?.synced]).toEqual(['B', 2, false]);
+    expect([await countsOf(db, 'A'), await countsOf(db, 'B')]).toEqual([
+      { own: [0, 0, 0], combined: [0, 0, 0] },
+      { own: [0, 1, 0], combined: [0, 1, 0] },
+    ]);
+    expect((await countsOf(db, 'R')).combined).toEqual([0, 1, 0]);
+  });
+
   it('whose folder refresh fails keeps the folder due: its time stays', async () => {
     const reply = fixtureSelection();
     const c = reply.folders!.find((f) => f.code === 'C')!;

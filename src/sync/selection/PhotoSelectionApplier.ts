@@ -77,22 +77,26 @@ export class PhotoSelectionApplier {
     const tree = new SelectionTreeStore(this.db);
     const stored = new Map((await new FolderModelDao(this.db).getFoldersWhereEventCode(eventCode)).map((f) => [f.code, f]));
     const { added, common, removed } = compareCodes(incoming.keys(), stored.keys());
+    // Where the reply places each photo: one it moved to another folder keeps its row (and the
+    // client's decision) rather than going with the folder it left.
+    const placed = new Map<string, string>();
+    for (const [code, folder] of incoming) for (const photo of folder.photo_selection_images ?? []) if (typeof photo.code === 'string') placed.set(photo.code, code);
     for (const code of added) await tree.insertNewFolder(eventCode, incoming.get(code)!);
     for (const code of common) {
       const folder = incoming.get(code)!;
       const time = required(folder.last_updated_at, 'folder.last_updated_at');
-      if (stored.get(code)!.lastUpdatedAt < time) await this.updateExistingFolder(eventCode, folder, time);
+      if (stored.get(code)!.lastUpdatedAt < time) await this.updateExistingFolder(eventCode, folder, time, placed);
     }
     for (const code of removed) await tree.deleteFolderByFolderCode(code);
   }
 
   /** A stored folder the server changed: the row, its rule, its photos, and its time last. */
-  private async updateExistingFolder(eventCode: string, folder: SyncFolder, time: number): Promise<void> {
+  private async updateExistingFolder(eventCode: string, folder: SyncFolder, time: number, placed: ReadonlyMap<string, string>): Promise<void> {
     const photos = required(folder.photo_selection_images, 'folder.photo_selection_images');
     const folders = new FolderModelDao(this.db);
     const code = await folders.updateFolderRow(eventCode, folder);
     await this.upsertFolderRule(folder);
-    await this.upsertPhotoSelectionImages(eventCode, code, photos);
+    await this.upsertPhotoSelectionImages(eventCode, code, photos, placed);
     await folders.updateLastUpdatedAt(code, time);
   }
 
@@ -106,14 +110,21 @@ export class PhotoSelectionApplier {
 
   /**
    * The photos of one changed folder: photos new to the folder are stored undecided, photos
-   * the server no longer lists are deleted with their counts, and stored photos keep their
-   * decision, comment and rating (sent or not: nothing here rewrites a decision).
+   * the server no longer lists are deleted with their counts (unless the reply places them in
+   * another folder, whose photos then take them over), and stored photos keep their decision,
+   * comment and rating (sent or not: nothing here rewrites a decision).
    */
-  async upsertPhotoSelectionImages(eventCode: string, folderCode: string, images: readonly SyncPhotoSelectionImage[]): Promise<void> {
+  async upsertPhotoSelectionImages(
+    eventCode: string,
+    folderCode: string,
+    images: readonly SyncPhotoSelectionImage[],
+    placed: ReadonlyMap<string, string> = new Map(),
+  ): Promise<void> {
     const photos = new PhotoSelectionImagesModelDao(this.db);
     const codes = images.map((image) => required(image.code, 'photo_selection_images.code'));
     const stored = await photos.getPhotoSelectionImagesWhereFolderCode(folderCode);
-    const { added, removed } = compareCodes(codes, stored.map((s) => s.code));
+    const { added, removed: unlisted } = compareCodes(codes, stored.map((s) => s.code));
+    const removed = unlisted.filter((code) => (placed.get(code) ?? folderCode) === folderCode);
     if (added.length) {
       const wanted = new Set(added);
       await photos.insertOrUpdateNewPhotoSelectionImages(folderCode, images.filter((image) => wanted.delete(image.code as string)));
