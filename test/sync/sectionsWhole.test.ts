@@ -209,4 +209,21 @@ describe('archived events', () => {
     expect(events.map((e) => e.code)).toContain(CLIENT_WEDDING);
     expect(rig.platform.preferences.getString('archived_events_key') ?? null).toBeNull();
   });
+
+  it('stay archived when their first event row was refused and a later one is stored', async () => {
+    rig.changeServerEvent(CLIENT_ARCHIVED, (data) => {
+      data.name = null;
+    });
+    await rig.signIn();
+    await new LoginController(rig.db).setUpLoginData();
+    await rig.startUp();
+    expect(await rows('SELECT code FROM events WHERE code = ?', CLIENT_ARCHIVED)).toEqual([]);
+
+    rig.changeServerEvent(CLIENT_ARCHIVED, (data) => {
+      data.name = 'Engagement';
+    });
+    await rig.startUp();
+
+    expect(await rows('SELECT archived FROM events WHERE code = ?', CLIENT_ARCHIVED)).toEqual([{ archived: 1 }]);
+  });
 });

@@ -26,6 +26,8 @@ const EVENT_FILE_PRIORITY = 90;
 
 /** What one event's fill leaves to do once its rows are committed. */
 interface EventNotices {
+  /** The event's own row was written (its table may have refused it). */
+  stored: boolean;
   published: { name: string | null; code: string } | null;
   media: MediaNotices | null;
 }
@@ -90,7 +92,8 @@ export class EventDataController extends SectionController {
       try {
         const event = EventDetailedData.fromText(text);
         notices = await applySection(this.db, SyncTags.eventData, (apply) => new EventDataController(apply.tx, this.api).applyEvent(event, code, apply));
-        if (event.code) await forgetArchived([event.code]);
+        // Only a stored row holds the flag; a refused one must still start archived when it comes.
+        if (event.code && notices.stored) await forgetArchived([event.code]);
       } catch (error) {
         log.warn('Error : in fill event', error, ' ', (error as Error).stack ?? '');
         continue;
@@ -118,7 +121,7 @@ export class EventDataController extends SectionController {
       if (medias.length > 0) media = (await apply.row('media', (tx) => new MediaController(tx).applyMedia(code, event.type, medias))) ?? null;
     }
     await this.transporter.flushDataByCodeAndTag(rowCode, SyncTags.eventData);
-    return { published: published?.[0] ?? null, media };
+    return { stored: published !== undefined, published: published?.[0] ?? null, media };
   }
 
   /** Notices run after the commit: they read the stored rows and never hold the database. */
