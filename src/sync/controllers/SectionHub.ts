@@ -8,11 +8,6 @@ import { StudioDataController } from './StudioDataController';
 import { SyncTags } from './syncTags';
 import { UserDataController } from './UserDataController';
 
-const FETCHING_TAGS: ReadonlySet<string> = new Set([
-  SyncTags.designData, SyncTags.deviceAppData, SyncTags.studioData, SyncTags.userData,
-  SyncTags.userEventData, SyncTags.studioUserData, SyncTags.photoSelectionData,
-]);
-
 /** The fetch of each section a due row asks for; tests hand in their own. */
 export interface SectionFetches {
   getDesignData(): Promise<void>;
@@ -55,32 +50,26 @@ export class SectionHub {
     if (marked.due) await this.startFetch(tag, marked.code, options);
   }
 
-  /** Whether a row of this tag marked due starts a fetch (the cases of `startFetch`). */
+  /** Whether a row of this tag marked due starts a fetch. */
   static startsFetch(tag: string | null): boolean {
-    return tag !== null && FETCHING_TAGS.has(tag);
+    return tag !== null && Object.hasOwn(FETCH_OF_TAG, tag);
   }
 
   /** The fetch of a section just marked due; run outside any transaction. */
   async startFetch(tag: string, code: string | null, options: HubOptions = {}): Promise<void> {
-    const f = this.fetches;
-    switch (tag) {
-      case SyncTags.designData:
-        return f.getDesignData();
-      case SyncTags.deviceAppData:
-        return f.getDeviceData();
-      case SyncTags.studioData:
-        return f.getStudioData();
-      case SyncTags.userData:
-        await f.getUserData();
-        return;
-      case SyncTags.userEventData:
-      case SyncTags.studioUserData:
-        return f.essentialTransporterDataApiCall(false);
-      case SyncTags.photoSelectionData:
-        return f.getPhotoSelectionData({ photoSelectionCode: code ?? '', eventType: options.eventType ?? null, isNotification: options.isNotification ?? null });
-      default:
-        // "event_data", "albums" and the rest are only marked; the event sync collects them.
-        return;
-    }
+    // "event_data", "albums" and the rest are only marked; the event sync collects them.
+    if (Object.hasOwn(FETCH_OF_TAG, tag)) await FETCH_OF_TAG[tag]!(this.fetches, code, options);
   }
 }
+
+/** The fetch each due tag starts. */
+const FETCH_OF_TAG: Record<string, (f: SectionFetches, code: string | null, options: HubOptions) => Promise<unknown>> = {
+  [SyncTags.designData]: (f) => f.getDesignData(),
+  [SyncTags.deviceAppData]: (f) => f.getDeviceData(),
+  [SyncTags.studioData]: (f) => f.getStudioData(),
+  [SyncTags.userData]: (f) => f.getUserData(),
+  [SyncTags.userEventData]: (f) => f.essentialTransporterDataApiCall(false),
+  [SyncTags.studioUserData]: (f) => f.essentialTransporterDataApiCall(false),
+  [SyncTags.photoSelectionData]: (f, code, options) =>
+    f.getPhotoSelectionData({ photoSelectionCode: code ?? '', eventType: options.eventType ?? null, isNotification: options.isNotification ?? null }),
+};
