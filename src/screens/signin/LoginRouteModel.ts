@@ -9,7 +9,7 @@ import { BaseModel } from '../../ui/base/BaseModel';
 import { deviceCredentials, landAfterSignIn, recordSignIn, runPostSignInSync, SignInReplyError } from './signInCompletion';
 import type { SignInHost } from './SignInHost';
 import { loginUserName } from './loginValidation';
-import { ValueNotifier } from './ValueNotifier';
+import { ValueNotifier } from '../../ui/base/ValueNotifier';
 import { signOutOfProviders } from './providerSignOut';
 
 const log = logger('login');

@@ -7,7 +7,7 @@ import { CommonAlertDialog } from '../../ui/containers/CommonAlertDialog';
 import { CommonCircularProgress } from '../../ui/progress/CommonCircularProgress';
 import { CodeBoxes } from './CodeBoxes';
 import type { LoginRouteModel } from './LoginRouteModel';
-import { useNotifier } from './ValueNotifier';
+import { useNotifier } from '../../ui/base/ValueNotifier';
 
 export const SMS_CODE_LENGTH = 6;
 

@@ -10,7 +10,7 @@ import { logger } from '../../../platform/logger/Logger';
 import { CommonTextButton } from '../../../ui/buttons/CommonTextButton';
 import { RingSpinner } from '../../../ui/progress/RingSpinner';
 import { CommonText, UniqueText } from '../../../ui/text/CommonText';
-import { ValueNotifier, useNotifier } from '../../signin/ValueNotifier';
+import { ValueNotifier, useNotifier } from '../../../ui/base/ValueNotifier';
 import { SheetFrame } from '../SheetFrame';
 import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
 import { removeValues } from './removeValues';

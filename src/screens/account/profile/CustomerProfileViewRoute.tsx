@@ -14,7 +14,7 @@ import { CommonRoundedImageWidget } from '../../../ui/images/CommonRoundedImageW
 import { TypewriterText } from '../../../ui/progress/TypewriterText';
 import { ScreenIcon, type ScreenIconName } from '../../signin/screenIcons';
 import { shellMessages } from '../../signin/shellSignInHost';
-import { useNotifier } from '../../signin/ValueNotifier';
+import { useNotifier } from '../../../ui/base/ValueNotifier';
 import { logoutDialog } from '../logout/logoutDialog';
 import { CustomerProfileViewRouteModel } from './CustomerProfileViewRouteModel';
 import { showDateTimePicker } from './DateTimePickerDialog';

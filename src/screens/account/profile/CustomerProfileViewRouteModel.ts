@@ -15,7 +15,7 @@ import { BackgroundTasks, TaskNames } from '../../../sync/tasks/BackgroundTasks'
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { appEssentials } from '../../../sync/appEssentials';
 import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
-import { ValueNotifier } from '../../signin/ValueNotifier';
+import { ValueNotifier } from '../../../ui/base/ValueNotifier';
 import { calculateAgeAtDate, parseShownDate, parseTravelDate, shownDate, travelToShown } from './profileDates';
 
 const log = logger('profile');

@@ -14,7 +14,8 @@ import { useS } from '../../../i18n/LocaleScope';
 import { logger } from '../../../platform/logger/Logger';
 import { RingSpinner } from '../../../ui/progress/RingSpinner';
 import { CommonText } from '../../../ui/text/CommonText';
-import { ObservableFlag, refreshDownloadLock, type FolderDownloadAreaProps } from '../shared/downloadLock';
+import { ValueNotifier } from '../../../ui/base/ValueNotifier';
+import { refreshDownloadLock, type FolderDownloadAreaProps } from '../shared/downloadLock';
 import { showDownloadedSnackBar } from './completionSnackBar';
 import { ScreenIcon } from '../shared/downloadIcons';
 import { defaultDownloadServices, type DownloadServices } from './downloadServices';
@@ -24,7 +25,7 @@ import './download.css';
 const log = logger('folder-download');
 
 /** Flipped at every change of the marker, so every download area asks again. */
-export const toggleDownload = new ObservableFlag(false);
+export const toggleDownload = new ValueNotifier(false);
 
 function markerChanged(services: DownloadServices): Promise<void> {
   toggleDownload.value = !toggleDownload.value;

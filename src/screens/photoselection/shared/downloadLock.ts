@@ -2,41 +2,15 @@ import type { ComponentType } from 'react';
 import type { DbContext } from '../../../db/DbContext';
 import { CommonKeyValueDao } from '../../../data/CommonKeyValueDao';
 import { logger } from '../../../platform/logger/Logger';
+import { ValueNotifier } from '../../../ui/base/ValueNotifier';
 
 const log = logger('download-lock');
-
-/** A process-wide truth value that views follow. */
-export class ObservableFlag {
-  private current: boolean;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(initial: boolean) {
-    this.current = initial;
-  }
-
-  get value(): boolean {
-    return this.current;
-  }
-
-  set value(next: boolean) {
-    if (next === this.current) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): boolean => this.current;
-}
 
 /**
  * `ignoreValue`: set while a whole-event download runs; every folder screen then ignores touches
  * and says "Please cancel download for this action".
  */
-export const ignoreValue = new ObservableFlag(false);
+export const ignoreValue = new ValueNotifier(false);
 
 /**
  * Follows the download marker: set while the key-value table holds one. A marker that cannot be
