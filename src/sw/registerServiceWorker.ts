@@ -1,3 +1,4 @@
+import { BrowserPageVisibility } from '../platform/visibility/PageVisibility';
 import { logger } from '../platform/logger/Logger';
 
 const log = logger('service-worker');
@@ -47,8 +48,8 @@ export function registerAppServiceWorkerWhenIdle(): Promise<ServiceWorkerRegistr
 // A long-open page looks for a new build now and then; it installs in the background and waits.
 function checkForUpdatesWhenShown(registration: ServiceWorkerRegistration): void {
   let lastCheck = Date.now();
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState !== 'visible' || Date.now() - lastCheck < UPDATE_CHECK_INTERVAL_MS) return;
+  new BrowserPageVisibility().onVisible(() => {
+    if (Date.now() - lastCheck < UPDATE_CHECK_INTERVAL_MS) return;
     lastCheck = Date.now();
     void registration.update().catch(() => undefined);
   });

@@ -3,6 +3,7 @@ import type * as Messaging from 'firebase/messaging';
 import { logger } from '../logger/Logger';
 import { registerSecret } from '../logger/redact';
 import { deviceServiceRecords, RecordKeys } from '../notifications/deviceServiceRecords';
+import { BrowserPageVisibility } from '../visibility/PageVisibility';
 import { ServiceWorkerPushMessaging } from '../push/ServiceWorkerPushMessaging';
 
 const log = logger('push');
@@ -75,9 +76,7 @@ export class FcmPushMessaging extends ServiceWorkerPushMessaging {
     if (this.watching || typeof document === 'undefined') return;
     this.watching = true;
     // The permission is granted after the start, and Firebase renews tokens now and then.
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') void this.checkToken();
-    });
+    new BrowserPageVisibility().onVisible(() => void this.checkToken());
     try {
       const status = await navigator.permissions?.query({ name: 'notifications' });
       if (status) status.onchange = () => void this.checkToken();
