@@ -145,6 +145,7 @@ export class EventListRouteViewModel extends BaseObserver {
 /** The account-deletion notice: true once per report of a pending deletion. */
 export async function takeDeletedStatus(): Promise<boolean> {
   const deleted = await PreferenceHelper.getBool(PrefKeys.isDeletedKey);
-  await PreferenceHelper.setBool(PrefKeys.isDeletedKey, false);
+  // Nothing to clear on an ordinary start: no write while the app opens.
+  if (deleted) await PreferenceHelper.setBool(PrefKeys.isDeletedKey, false);
   return deleted;
 }
