@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
@@ -24,6 +24,45 @@ function appIconPicture(): Plugin {
   };
 }
 
+/**
+ * The app's page starts with a small first script that starts the database Worker and then
+ * imports the app's bundle: the bundle, the chunks it imports and its styles are named in the
+ * page, so they load beside the first script instead of after it.
+ */
+function appBundleHints(): Plugin {
+  const app = resolve(import.meta.dirname, 'src/main.tsx');
+  return {
+    name: 'app-bundle-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, filename }) {
+        if (!bundle || resolve(filename) !== resolve(import.meta.dirname, 'index.html')) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.facadeModuleId === app);
+        if (!entry) throw new Error('the app bundle (src/main.tsx) is not in the build');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(visit);
+        };
+        visit(entry.fileName);
+        // The page's own first script is loaded by its script tag.
+        for (const c of chunks) if (c.isEntry) scripts.delete(c.fileName);
+        const tags: HtmlTagDescriptor[] = [
+          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${href}` }, injectTo: 'head' as const })),
+          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
+
 // The test build adds harness pages that exercise platform pieces in a real browser.
 export default defineConfig(({ mode }) => {
   const studioName = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_STUDIO_NAME?.trim() || 'Studio';
@@ -31,6 +70,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       appIconPicture(),
+      appBundleHints(),
       // The service worker is built on its own, with the list of every file of this build to precache.
       VitePWA({
         strategies: 'injectManifest',

@@ -55,6 +55,29 @@ export function busiestFunctions(profile: CpuProfile, top: number): string[] {
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, top).map(([key, ms]) => `${ms.toFixed(1).padStart(8)} ms ${key}`);
 }
 
+/** A sampled allocation profile: a tree of call frames, each with the bytes it allocated itself. */
+export interface HeapSamplingProfile {
+  head: HeapSamplingNode;
+}
+interface HeapSamplingNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: HeapSamplingNode[];
+}
+
+/** A sampled allocation profile's functions by the bytes they allocated, most first: "KB name file:line" each. */
+export function allocatingFunctions(profile: HeapSamplingProfile, top: number): string[] {
+  const self = new Map<string, number>();
+  const walk = (node: HeapSamplingNode) => {
+    const frame = node.callFrame;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + node.selfSize);
+    node.children.forEach(walk);
+  };
+  walk(profile.head);
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, top).map(([key, bytes]) => `${(bytes / 1024).toFixed(0).padStart(8)} KB ${key}`);
+}
+
 /** A build of the app in its own folder below dist-test (so a build beside it is not measured half-written); REBUILD=1 makes it again. */
 export function benchBuild(name: string, options: { testMode?: boolean; unminified?: boolean } = {}): string {
   const dist = join(import.meta.dirname, '..', 'dist-test', name);

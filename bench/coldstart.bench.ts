@@ -185,6 +185,11 @@ try {
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => `${r.startTime.toFixed(0).padStart(6)} ${r.responseEnd.toFixed(0).padStart(6)} ${r.name.replace(location.origin, '')}`),
     );
     console.log(loads.join('\n'));
+    const nav = await page.evaluate(() => {
+      const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return `document: request ${n.requestStart.toFixed(0)}, response ${n.responseStart.toFixed(0)}-${n.responseEnd.toFixed(0)}, interactive ${n.domInteractive.toFixed(0)}, loaded ${n.loadEventEnd.toFixed(0)}`;
+    });
+    console.log(nav);
     console.log((await startSteps(page)).join('\n'));
     console.log(lines.join('\n'));
     console.log(`painted at ${at.toFixed(0)} ms`);

@@ -20,7 +20,7 @@ import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { LARGE_EVENT } from '../devserver/seed/eventSeed';
 import { largeSelection } from '../devserver/seed/selectionSeed';
 import { seedPreferences } from '../e2e/support/shellPage';
-import { busiestFunctions, chromiumPath, median } from './benchSupport';
+import { allocatingFunctions, busiestFunctions, chromiumPath, median } from './benchSupport';
 
 const GRID_GOAL = 1.5;
 const SWIPE_GOAL = 1.2;
@@ -30,7 +30,9 @@ const SWIPES_PER_ROUND = Number(process.env.SWIPE_RUNS ?? 3);
 const root = join(import.meta.dirname, '..');
 // GRID_PROFILE=1: an unminified build, and the busiest functions while scrolling; GRID_GC=1 with
 // DEBUG=pw:browser prints the browser's garbage-collection pauses; GRID_TRACE=1 breaks each task
-// over 50 ms while scrolling into what took its time (script, collection, layout).
+// over 50 ms while scrolling into what took its time (script, collection, layout); GRID_SLOWDOWN=4
+// slows the page's processor that many times while scrolling, as a loaded machine or a slow phone does.
+const SLOWDOWN = Number(process.env.GRID_SLOWDOWN ?? 1);
 const PROFILE = Boolean(process.env.GRID_PROFILE);
 const dist = join(root, 'dist-test', PROFILE ? 'bench-grid-profile' : 'bench-grid');
 if (!existsSync(join(dist, 'index.html')) || process.env.REBUILD) {
@@ -265,9 +267,14 @@ try {
   if (cdp) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
   }
+  const throttle = SLOWDOWN > 1 ? await context.newCDPSession(page) : null;
+  await throttle?.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   if (process.env.GRID_TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'blink.user_timing'] });
   const scroll = await scrollToEnd(page, codes.length - OPENINGS * SWIPES_PER_ROUND);
+  await throttle?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (process.env.GRID_TRACE) {
     // Each task over 50 ms on the page's main thread, with what took its time.
     type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { data?: { functionName?: string; url?: string } } };
@@ -284,6 +291,9 @@ try {
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     for (const line of busiestFunctions(profile, 30)) console.log(`  profile ${line}`);
+    // Where the scroll allocated: bytes sampled per allocating function, most first.
+    const { profile: heap } = await cdp.send('HeapProfiler.stopSampling');
+    for (const line of allocatingFunctions(heap, 25)) console.log(`  allocated ${line}`);
   }
 
   const fmt = (v: number) => v.toFixed(1);
@@ -294,7 +304,7 @@ try {
   console.log(`grid first screen, 100 photos: ${line(firstScreen.small)}`);
   console.log(`grid first screen ratio ${gridRatio.toFixed(2)} (goal <= ${GRID_GOAL})`);
   console.log(`pictures in the document while scrolling 10,000: at most ${scroll.images}; one screen shows ${scroll.screen} tiles; ${(scroll.images / scroll.screen).toFixed(2)} screens (goal < 3)`);
-  console.log(`scrolling to the end (${scroll.steps} steps): longest task ${fmt(scroll.longest)} ms; ${scroll.longTasks} over 50 ms (goal none)`);
+  console.log(`scrolling to the end (${scroll.steps} steps${SLOWDOWN > 1 ? `, processor ${SLOWDOWN}x slower` : ''}): longest task ${fmt(scroll.longest)} ms; ${scroll.longTasks} over 50 ms (goal none)`);
   console.log(`  of which script, per long frame: longest ${fmt(scroll.longestScript)} ms; ${scroll.longScripts} over 50 ms (the rest is the machine's own load)`);
   for (const culprit of scroll.culprits) console.log(`    ${culprit}`);
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;

@@ -25,6 +25,13 @@ export function localMidnightText(nowMs: number): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00:00.000`;
 }
 
+/** The events page's lists, read together. */
+export interface EventLists {
+  customer: Demo[];
+  demo: Demo[];
+  archived: Demo[];
+}
+
 /** The events the device knows (`events`): the client's, the studio's gallery and the demo event. */
 export class EventModelDao {
   constructor(
@@ -122,32 +129,23 @@ export class EventModelDao {
     return new Demo(EventsTable.map(row, 'events'), KivFilesTable.mapOptional(row, 'kiv_files'));
   }
 
-  private watchList(what: string, filter: (q: ReturnType<EventModelDao['listWithCover']>) => ReturnType<EventModelDao['listWithCover']>): WatchedQuery<Demo[]> {
+  /**
+   * The events page's three lists from one query, each in the order read: the client's events
+   * that are not archived (published or not), the published demo events that are not archived,
+   * and the client's published archived events.
+   */
+  getStreamEventLists(): WatchedQuery<EventLists> {
     return this.db.watch([...LIST_TABLES], async (db) => {
       try {
-        return (await db.select(filter(this.listWithCover(db)))).map(EventModelDao.demo);
+        const rows = (await db.select(this.listWithCover(db).where('events.type', 'in', [1, 6]))).map(EventModelDao.demo);
+        const listed = (type: number, archived: boolean, publishedOnly: boolean) =>
+          rows.filter(({ event }) => event.type === type && event.archived === archived && (!publishedOnly || event.published === true));
+        return { customer: listed(1, false, false), demo: listed(6, false, true), archived: listed(1, true, true) };
       } catch (error) {
-        log.warn(what, error);
+        log.warn('the problem while reading the event lists ', error);
         throw error;
       }
     });
-  }
-
-  /** The client's events that are not archived (published or not). */
-  getStreamUSerEvent(): WatchedQuery<Demo[]> {
-    return this.watchList('the problem while get user event ', (q) => q.where('events.type', '=', 1).where('events.archived', '=', false));
-  }
-
-  getStreamDemoEvent2(): WatchedQuery<Demo[]> {
-    return this.watchList('the problem while executing stream event dao ', (q) =>
-      q.where('events.type', '=', 6).where('events.published', '=', true).where('events.archived', '=', false),
-    );
-  }
-
-  getStreamArchivedEvent(): WatchedQuery<Demo[]> {
-    return this.watchList('the problem while get archived event ', (q) =>
-      q.where('events.type', '=', 1).where('events.published', '=', true).where('events.archived', '=', true),
-    );
   }
 
   /** The studio's published gallery events, highest priority first. */

@@ -273,6 +273,9 @@ export async function holdUnsentDecisions(db: DbContext, account: string, skippe
  */
 export async function restoreHeldDecisions(db: DbContext, account: string): Promise<HeldDecision[]> {
   await queueTables(db);
+  // Nearly always nothing is held: a plain read then, not a transaction holding the connection.
+  const [anyHeld] = await db.select(rawStatement(sql`SELECT 1 AS held FROM held_decisions WHERE account = ${account} LIMIT 1`));
+  if (!anyHeld) return [];
   return db.transaction(async (tx) => {
     const held = (await tx.select(rawStatement(sql`SELECT * FROM held_decisions WHERE account = ${account}`))).map((r) => ({
       code: String(r.code),

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventInfoDao } from '../../src/data/EventInfoDao';
-import { EventModelDao, localMidnightText } from '../../src/data/EventModelDao';
+import { EventModelDao, localMidnightText, type EventLists } from '../../src/data/EventModelDao';
 import type { Demo } from '../../src/data/joinedRecords';
 import { KivFileConnectorModelDao } from '../../src/data/KivFileConnectorModelDao';
 import { MediaModelDao } from '../../src/data/MediaModelDao';
@@ -55,7 +55,7 @@ describe('event lists', () => {
     await events().insertAllEvents([event('EV002'), event('EV003')]);
     await cover('EV002', 'C2b', 'F2b');
     await cover('EV002', 'C2a', 'F2a');
-    const [list] = await next<Demo[]>(events().getStreamUSerEvent(), 1);
+    const [{ customer: list }] = await next<EventLists>(events().getStreamEventLists(), 1);
     expect(list.map((d) => [d.event.code, d.file?.code ?? null])).toEqual([
       [EVENT, null],
       ['EV002', 'F2a'],
@@ -65,19 +65,30 @@ describe('event lists', () => {
     expect(await events().getEventCoverByCode('EV003')).toBeNull();
   });
 
-  it.each([
-    ['user: unpublished kept, archived left out', 'getStreamUSerEvent', [event('U1', { published: false }), event('U2', { archived: true })], [EVENT, 'U1']],
-    ['demo: published and not archived only', 'getStreamDemoEvent2', [event('D1', { type: 6 }), event('D2', { type: 6, published: false })], ['D1']],
-    ['archived: published and archived only', 'getStreamArchivedEvent', [event('A1', { archived: true }), event('A2', { archived: true, published: false })], ['A1']],
-  ] as const)('%s', async (_name, stream, rows, codes) => {
-    await events().insertAllEvents(rows);
-    const [list] = await next<Demo[]>(events()[stream](), 1);
-    expect(list.map((d) => d.event.code)).toEqual(codes);
+  it('split into the three lists of the events page, each in the order read', async () => {
+    await events().insertAllEvents([
+      event('U1', { published: false }),
+      event('D1', { type: 6 }),
+      event('A1', { archived: true }),
+      event('U2', { archived: true, published: false }),
+      event('D2', { type: 6, published: false }),
+      event('D3', { type: 6, archived: true }),
+      event('A2', { archived: true }),
+      event('G1', { type: 2 }),
+    ]);
+    const [lists] = await next<EventLists>(events().getStreamEventLists(), 1);
+    const codes = (list: Demo[]) => list.map((d) => d.event.code);
+    // The client's: unpublished kept, archived left out; demo and archived: published only.
+    expect({ customer: codes(lists.customer), demo: codes(lists.demo), archived: codes(lists.archived) }).toEqual({
+      customer: [EVENT, 'U1'],
+      demo: ['D1'],
+      archived: ['A1', 'A2'],
+    });
   });
 
   it('re-emit after a write to any table they read', async () => {
     const seen: Demo[][] = [];
-    const stop = events().getStreamUSerEvent().subscribe((v) => seen.push(v));
+    const stop = events().getStreamEventLists().subscribe((v) => seen.push(v.customer));
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     await cover(EVENT, 'C1', 'F1');
     await vi.waitFor(() => expect(seen.at(-1)?.[0].file?.code).toBe('F1'));

@@ -38,7 +38,7 @@ describe('on the browser build of SQLite', () => {
     expect((await new FolderStatus(db).getFolderStatusByFolderCode('R'))?.selected).toBe(1);
     expect((await photos.getPhotoSelectionWhereSynced()).map((p) => p.code)).toEqual(['PC1']);
     const lists: number[] = [];
-    const stop = new EventModelDao(db).getStreamUSerEvent().subscribe((l) => lists.push(l.length));
+    const stop = new EventModelDao(db).getStreamEventLists().subscribe((l) => lists.push(l.customer.length));
     await vi.waitFor(() => expect(lists).toEqual([1]));
     await new EventModelDao(db).deleteEventByCode(EVENT);
     await vi.waitFor(() => expect(lists.at(-1)).toBe(0));

@@ -114,6 +114,26 @@ describe('the remembered page', () => {
   });
 });
 
+describe('back from the grid without a chosen photo', () => {
+  it.each([
+    ['nothing was written meanwhile: the list read for the grid stands as it was', false],
+    ['a group move in the grid took a photo out of the status: the list is read again without it', true],
+  ])('%s', async (_case, moved) => {
+    const { device } = ctx;
+    const haldi = photosOf('Haldi');
+    await decide(device, haldi.map((code) => ({ code, status: 3 })));
+    const model = screen(device, { notices: [], snackBars: [] });
+    await model.getPhotoSelectionImages(folderList('Haldi', 3));
+    const grid = await model.gridArguments();
+    const shown = model.viewList;
+    if (moved) await device.decisions.updatePhotoStatus('right', grid!.photoSelectionImages![0].image, 3);
+    await model.afterGrid(undefined);
+    if (moved) expect(codes(model)).toEqual(haldi.slice(1));
+    else expect(model.viewList).toBe(shown);
+    model.dispose();
+  });
+});
+
 describe('a completed swipe', () => {
   it('writes the new status, moves the counters, uploads, and shows the next photo at the same place', async () => {
     const { device } = ctx;

@@ -1,7 +1,7 @@
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
 import type { Unsubscribe, WatchedQuery } from '../../db/WatchedQuery';
-import { EventModelDao } from '../../data/EventModelDao';
+import { EventModelDao, type EventLists } from '../../data/EventModelDao';
 import type { Demo } from '../../data/joinedRecords';
 import { logger } from '../../platform/logger/Logger';
 import type { DownloadPath } from '../../sync/ports';
@@ -15,6 +15,7 @@ import { loadedStoragePaths } from './storagePaths';
 const log = logger('EventListRouteViewModel');
 
 export type ListName = 'demo' | 'customer' | 'archived';
+const LIST_NAMES: readonly ListName[] = ['demo', 'customer', 'archived'];
 
 export interface EventListDeps {
   db?: DbContext;
@@ -39,7 +40,7 @@ export class EventListRouteViewModel extends BaseObserver {
   /** The answer of the latest visibility test; null until the first one. */
   pageVisible: boolean | null = null;
 
-  private queries: Partial<Record<ListName, WatchedQuery<Demo[]>>> = {};
+  private lists: WatchedQuery<EventLists> | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
   private visibilityRun = 0;
   private readonly db: DbContext;
@@ -73,21 +74,23 @@ export class EventListRouteViewModel extends BaseObserver {
   }
 
   getEventList(): void {
-    const dao = new EventModelDao(this.db);
-    this.queries = { demo: dao.getStreamDemoEvent2(), customer: dao.getStreamUSerEvent(), archived: dao.getStreamArchivedEvent() };
+    this.lists = new EventModelDao(this.db).getStreamEventLists();
   }
 
   listenMethod2(): void {
-    for (const name of ['demo', 'customer', 'archived'] as const) {
-      const query = this.queries[name];
-      if (!query) continue;
-      this.subscriptions.push(
-        query.subscribe(
-          (rows) => this.apply(name, rows),
-          (error) => log.warn(`the ${name} list failed `, error),
-        ),
-      );
-    }
+    if (!this.lists) return;
+    this.subscriptions.push(
+      this.lists.subscribe(
+        (lists) => {
+          // One redraw and one visibility test for the three lists, however many changed.
+          const changed = LIST_NAMES.filter((name) => this.take(name, lists[name]));
+          if (changed.length === 0) return;
+          this.notifyListeners();
+          void this.checkPageVisible();
+        },
+        (error) => log.warn('the event lists failed ', error),
+      ),
+    );
   }
 
   async getView(): Promise<void> {
@@ -95,16 +98,15 @@ export class EventListRouteViewModel extends BaseObserver {
     this.notifyListeners();
   }
 
-  /** The list update rule: a redraw only when the emitted rows differ from the shown ones. */
-  apply(name: ListName, rows: readonly Demo[] | null | undefined): void {
+  /** The list update rule: the emitted rows are taken only when they differ from the shown ones; false when they do not. */
+  private take(name: ListName, rows: readonly Demo[] | null | undefined): boolean {
     const current = this.list(name);
     const next = nextEventList(current, rows);
-    if (next === current) return;
+    if (next === current) return false;
     if (name === 'demo') this.demoList = next;
     else if (name === 'customer') this.customerList = next;
     else this.archivedList = next;
-    this.notifyListeners();
-    void this.checkPageVisible();
+    return true;
   }
 
   list(name: ListName): readonly Demo[] {
@@ -145,6 +147,7 @@ export class EventListRouteViewModel extends BaseObserver {
 /** The account-deletion notice: true once per report of a pending deletion. */
 export async function takeDeletedStatus(): Promise<boolean> {
   const deleted = await PreferenceHelper.getBool(PrefKeys.isDeletedKey);
-  await PreferenceHelper.setBool(PrefKeys.isDeletedKey, false);
+  // Nothing to clear on an ordinary start: no write while the app opens.
+  if (deleted) await PreferenceHelper.setBool(PrefKeys.isDeletedKey, false);
   return deleted;
 }

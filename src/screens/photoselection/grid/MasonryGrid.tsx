@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { RingSpinner } from '../../../ui/progress/RingSpinner';
 import { GridTile, ratioOf } from './GridTile';
@@ -14,8 +14,16 @@ const PULL_DISTANCE = 80;
 /** Tiles kept in the document beyond each edge of the visible part, per column. */
 const OVERSCAN = 2;
 
+/** Changes whenever a paging step grows the photo list in place. */
+export interface GrowingLength {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): number;
+}
+
 interface MasonryGridProps {
   photos: readonly ImagesViewModel[];
+  /** A paging step grows `photos` in place and tells only this grid, not the whole screen. */
+  grown: GrowingLength;
   radius: number;
   selected: ReadonlySet<number>;
   dissolving: boolean;
@@ -137,6 +145,7 @@ function visibleRows(plan: ColumnPlan, column: number, width: number, top: numbe
  */
 export function MasonryGrid(props: MasonryGridProps) {
   const { photos, isScrolling } = props;
+  useSyncExternalStore(props.grown.subscribe, props.grown.getSnapshot, props.grown.getSnapshot);
   const colors = useAppColors();
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -304,20 +313,25 @@ function GridColumn({ column, plan, count, props, scroller, columnWidth, margin,
     const top = (el?.scrollTop ?? 0) - margin;
     return visibleRows(plan, column, columnWidth, top, top + (el?.clientHeight ?? viewHeight));
   };
-  const [, setShown] = useState<[number, number]>([0, -1]);
-  // Drawn again only when the scroll brings other rows into reach.
+  const [first, last] = rowsAt();
+  // What this render drew, and how to work it out again, for the scroll listener below.
+  const drawn = useRef({ first, last, rowsAt });
+  useLayoutEffect(() => {
+    drawn.current = { first, last, rowsAt };
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // One listener for the column's life: drawn again only when the scroll brings other rows into reach.
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const onScroll = () => {
-      const next = rowsAt();
-      setShown((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
+      const { first: shownFirst, last: shownLast, rowsAt: rows } = drawn.current;
+      const [nextFirst, nextLast] = rows();
+      if (nextFirst !== shownFirst || nextLast !== shownLast) redraw();
     };
-    onScroll();
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  });
-  const [first, last] = rowsAt();
+  }, [scroller]);
   const positions = plan.columns[column];
   const tiles: ReactNode[] = [];
   for (let row = first; row <= last && row < count; row++) {

@@ -196,6 +196,7 @@ function PhotoGridScreen({ model, argument }: { model: PhotoGridViewModel; argum
       <div data-grid-state="photos" style={{ boxSizing: 'border-box', height: '90vh', padding: 10, paddingTop: isAlbum ? 10 : 50 }}>
         <MasonryGrid
           photos={model.localPhotosList}
+          grown={model.handedOver}
           radius={radius}
           selected={model.selectedIndexes}
           dissolving={dissolving}

@@ -14,6 +14,7 @@ import { DownloadFilesController } from '../../../sync/selection/DownloadFilesCo
 import { StoragePathMissingError } from '../../../sync/selection/FolderRuleController';
 import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
+import { ValueNotifier } from '../../../ui/base/ValueNotifier';
 import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
 import { appEssentials } from '../../../sync/appEssentials';
 import { selectionPhotoList } from '../shared/selectionPhotoList';
@@ -80,6 +81,8 @@ export class PhotoGridViewModel extends BaseObserver {
   isScrolling = false;
   imageBasePath: string | null = null;
   localPhotosList: ImagesViewModel[] = [];
+  /** Counts the paging steps, which grow `localPhotosList` in place: only the grid listens. */
+  readonly handedOver = new ValueNotifier(0);
   userPersonImages: KivFileConnectors[] = [];
   userPersons: UserPerson[] = [];
   selectedIndexes = new Set<number>();
@@ -312,8 +315,9 @@ export class PhotoGridViewModel extends BaseObserver {
     }
     if (more.length === 0) return;
     // Grown in place: a copy per step would cost what the grid already holds, thousands of times.
+    // Only the grid draws again: the rest of the screen does not change with a paging step.
     this.localPhotosList.push(...more);
-    this.setBusy(false);
+    this.handedOver.value += 1;
   }
 
   // ---- marking and group moves ----

@@ -86,6 +86,8 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   /** Photos swiped whose new status is still being written: never listed again meanwhile. */
   private readonly leaving = new Set<string>();
   private zoomClosed: (() => void) | null = null;
+  /** While the grid is open: whether any photo row was written meanwhile (a group move, a pull, an upload). */
+  private gridWatch: { photosChanged: boolean; stop: () => void } | null = null;
 
   isLoading = false;
   photoList: PhotoSelectionImagesModel[] = [];
@@ -410,6 +412,12 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   async gridArguments(): Promise<PhotoGridArguments | null> {
     const args = this.args;
     if (!args) return null;
+    this.stopGridWatch();
+    const watch = { photosChanged: false, stop: () => {} };
+    watch.stop = this.db.changes.listen(['photo_selection_images'], () => {
+      watch.photosChanged = true;
+    });
+    this.gridWatch = watch;
     this.photoList = [];
     await this.getPhotoSelectionImages(args);
     return {
@@ -434,8 +442,12 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
     const args = this.args;
     if (!args) return;
     const chosen = typeof result === 'number' && Number.isInteger(result) ? this.photoList[result] : undefined;
+    const photosChanged = this.gridWatch?.photosChanged ?? true;
+    this.stopGridWatch();
     if (!chosen) {
-      await this.generatePhotoList(args);
+      // No photo written while the grid was open: the list read for it still holds, and a
+      // long list is not read again before the next swipe.
+      if (photosChanged) await this.generatePhotoList(args);
       return;
     }
     await this.updateCurrentIndex(args.folderCode, args.status, chosen.image.code);
@@ -444,7 +456,13 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
     await this.getPhotoSelectionImages(args, chosen.image.code);
   }
 
+  private stopGridWatch(): void {
+    this.gridWatch?.stop();
+    this.gridWatch = null;
+  }
+
   override dispose(): void {
+    this.stopGridWatch();
     for (const stop of this.watches) stop();
     this.watches = [];
     this.undoWindow.close();
