@@ -115,6 +115,22 @@ describe('storing a selection reply', () => {
     expect((await countsOf(db, 'R')).combined).toEqual([0, 1, 0]);
   });
 
+  it('that deletes a folder keeps the unsent decision of a photo it places in a folder whose time did not move', async () => {
+    const reply = fixtureSelection();
+    reply.folders = reply.folders!.filter((f) => f.code !== 'A');
+    const b = reply.folders.find((f) => f.code === 'B')!;
+    b.photo_selection_images = [...b.photo_selection_images!, photo('PA1')];
+    await new PhotoSelectionImagesModelDao(db).updatePhotoSelectionImage({ code: 'PA1', status: 1, synced: false });
+
+    await new PhotoSelectionApplier(db).insertFolders(reply);
+
+    expect(await folders().getFolderWhereCode('A')).toBeNull();
+    const moved = await new PhotoSelectionImagesModelDao(db).getPhotoSelectionImageWhereCode('PA1');
+    expect([moved?.folderCode, moved?.status, moved?.synced]).toEqual(['B', 1, false]);
+    expect(await countsOf(db, 'B')).toEqual({ own: [1, 0, 0], combined: [1, 0, 0] });
+    expect((await countsOf(db, 'R')).combined).toEqual([1, 0, 0]);
+  });
+
   it('whose folder refresh fails keeps the folder due: its time stays', async () => {
     const reply = fixtureSelection();
     const c = reply.folders!.find((f) => f.code === 'C')!;

@@ -87,7 +87,27 @@ export class PhotoSelectionApplier {
       const time = required(folder.last_updated_at, 'folder.last_updated_at');
       if (stored.get(code)!.lastUpdatedAt < time) await this.updateExistingFolder(eventCode, folder, time, placed);
     }
-    for (const code of removed) await tree.deleteFolderByFolderCode(code);
+    for (const code of removed) {
+      await this.keepPhotosPlacedElsewhere(code, incoming, placed);
+      await tree.deleteFolderByFolderCode(code);
+    }
+  }
+
+  /**
+   * Before a folder goes: its photos the reply places in another folder move there with their
+   * decisions, also when that folder's own time did not move (its photos are not applied then).
+   */
+  private async keepPhotosPlacedElsewhere(code: string, incoming: ReadonlyMap<string, SyncFolder>, placed: ReadonlyMap<string, string>): Promise<void> {
+    const photos = new PhotoSelectionImagesModelDao(this.db);
+    const leaving = new Set((await photos.getPhotoSelectionImagesWhereFolderCode(code)).map((p) => p.code));
+    const byFolder = new Map<string, SyncPhotoSelectionImage[]>();
+    for (const photo of leaving) {
+      const target = placed.get(photo);
+      if (target === undefined || target === code) continue;
+      const image = incoming.get(target)?.photo_selection_images?.find((i) => i.code === photo);
+      if (image) byFolder.set(target, [...(byFolder.get(target) ?? []), image]);
+    }
+    for (const [target, images] of byFolder) await photos.insertOrUpdateNewPhotoSelectionImages(target, images);
   }
 
   /** A stored folder the server changed: the row, its rule, its photos, and its time last. */
