@@ -79,11 +79,12 @@ export class BrowserLocalNotifications implements LocalNotifications {
       log.info('notice not shown: notifications not permitted');
       return;
     }
-    const registration = await this.registration();
+    const registration = (await this.registration()) ?? (await activeWorkerSoon());
     if (registration) {
       await showOnRegistration(registration, request, this.smallIcon);
       return;
     }
+    log.info('notice shown by the page: no active service worker');
     this.pageNotices.get(request.id)?.close();
     const notice = new Notification(request.title, noticeOptions(request, this.smallIcon));
     notice.onclick = () => {
@@ -133,4 +134,15 @@ export class BrowserLocalNotifications implements LocalNotifications {
       return null;
     }
   }
+}
+
+/**
+ * A worker that is installing or taking over becomes active within moments; its notices outlive
+ * the page and reach the app when tapped, so it is waited for briefly.
+ */
+async function activeWorkerSoon(): Promise<ServiceWorkerRegistration | null> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return null;
+  if (!(await navigator.serviceWorker.getRegistration().catch(() => undefined))) return null;
+  const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 3_000));
+  return Promise.race([navigator.serviceWorker.ready, timeout]);
 }
