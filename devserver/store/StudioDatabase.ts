@@ -116,8 +116,7 @@ export class StudioDatabase {
    * every change of a section moves its time even within one second.
    */
   nextStamp(): number {
-    const last = Number(this.get('SELECT value FROM meta WHERE key = ?', 'last_stamp')?.value ?? 0);
-    const stamp = Math.max(Math.floor(Date.now() / 1000), last + 1);
+    const stamp = Math.max(Math.floor(Date.now() / 1000), this.lastStamp() + 1);
     this.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', 'last_stamp', String(stamp));
     return stamp;
   }
@@ -128,8 +127,11 @@ export class StudioDatabase {
    */
   decisionStamp(bySecond: boolean): number {
     if (!bySecond) return this.nextStamp();
-    const last = Number(this.get('SELECT value FROM meta WHERE key = ?', 'last_stamp')?.value ?? 0);
-    return Math.max(Math.floor(Date.now() / 1000), last);
+    return Math.max(Math.floor(Date.now() / 1000), this.lastStamp());
+  }
+
+  private lastStamp(): number {
+    return Number(this.get('SELECT value FROM meta WHERE key = ?', 'last_stamp')?.value ?? 0);
   }
 
   close(): void {

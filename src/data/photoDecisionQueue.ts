@@ -197,7 +197,7 @@ export async function takeServerStatesIfUnchanged(
     for (const s of states) {
       const carried = sent.get(s.code);
       const row = stored.get(s.code);
-      if (!carried || !row || row.synced || row.status !== carried.status || row.comment !== carried.comment || row.rating !== carried.rating) continue;
+      if (!carried || !row || row.synced || !sameState(row, carried)) continue;
       // The counters move with the status whatever the two times are.
       await images.updatePhotoSelectionImage({ code: s.code, status: s.status, comment: s.comment, rating: s.rating, synced: true });
       await images.toggleSyncedStatusAndLastUpdate(s.code, Math.max(s.lastUpdatedAt, row.lastUpdated), true);

@@ -239,11 +239,11 @@ describe('against a back-end that stamps decisions by the second', () => {
   beforeEach(() => settings(true));
   afterEach(() => settings(false));
 
-  /** Another device's write that the back-end gave the stamp of this device's acknowledged one. */
-  async function writtenAtSameStamp(code: string, decision: { status: number; comment: string | null; rating: number }): Promise<void> {
-    const stamp = (await photo(ctx.device.db, code))!.last_updated_at;
-    await control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code, ...decision }], last_updated_at: stamp });
-  }
+  /** Another device's write, or this device's late one, landing with the stamp given. */
+  const landsAt = (code: string, stamp: number, state: { status: number; comment: string | null; rating: number }) =>
+    control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code, ...state }], last_updated_at: stamp });
+  /** The stamp of the photo's decision this device had acknowledged last. */
+  const acknowledgedStamp = async (code: string) => (await photo(ctx.device.db, code))!.last_updated_at;
 
   it("takes another device's decision that got the stamp of this device's last one, also after a pull at that stamp", async () => {
     const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
@@ -251,7 +251,7 @@ describe('against a back-end that stamps decisions by the second', () => {
     await ctx.device.decisions.getSyncWithServer();
     // The pull moves the pull time to the stamp of the selection just acknowledged.
     await ctx.device.decisions.updatePhotoSelection(WEDDING);
-    await writtenAtSameStamp(p.code, { status: 3, comment: 'tablet', rating: 4 });
+    await landsAt(p.code, await acknowledgedStamp(p.code), { status: 3, comment: 'tablet', rating: 4 });
 
     await ctx.device.decisions.updatePhotoSelection(WEDDING);
 
@@ -268,7 +268,7 @@ describe('against a back-end that stamps decisions by the second', () => {
     await swipe(ctx.device, p.code, 'left', 1);
     await ctx.device.decisions.getSyncWithServer();
     // It lands now, within the second of the rejection's acknowledgement.
-    await writtenAtSameStamp(p.code, { status: 1, comment: null, rating: 0 });
+    await landsAt(p.code, await acknowledgedStamp(p.code), { status: 1, comment: null, rating: 0 });
 
     await ctx.device.decisions.updatePhotoSelection(WEDDING);
 
@@ -286,11 +286,9 @@ describe('against a back-end that stamps decisions by the second', () => {
     await ctx.device.decisions.getSyncWithServer();
     await ctx.device.decisions.saveEnteredDataInDb('mine', code, 5);
     await ctx.device.decisions.getSyncWithServer();
-    return (await photo(ctx.device.db, code))!.last_updated_at;
+    return acknowledgedStamp(code);
   }
 
-  const landsAt = (code: string, stamp: number, state: { status: number; comment: string | null; rating: number }) =>
-    control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code, ...state }], last_updated_at: stamp });
   const MINE = { status: 2, comment: 'mine', rating: 5 };
 
   it('keeps knowing a second unanswered upload after the first landed and its decision was written again', async () => {

@@ -79,7 +79,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
       log.info('notice not shown: notifications not permitted');
       return;
     }
-    const registration = (await this.registration()) ?? (await activeWorkerSoon());
+    const registration = await this.registration({ waitForWorker: true });
     if (registration) {
       await showOnRegistration(registration, request, this.smallIcon);
       return;
@@ -125,24 +125,20 @@ export class BrowserLocalNotifications implements LocalNotifications {
     }
   }
 
-  private async registration(): Promise<ServiceWorkerRegistration | null> {
+  /**
+   * The registration with an active worker. With `waitForWorker`, one still installing or taking
+   * over is waited for briefly: its notices outlive the page and reach the app when tapped.
+   */
+  private async registration(options: { waitForWorker?: boolean } = {}): Promise<ServiceWorkerRegistration | null> {
     if (typeof navigator === 'undefined' || !navigator.serviceWorker) return null;
     try {
       const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.active ? registration : null;
+      if (!registration || registration.active) return registration ?? null;
+      if (!options.waitForWorker) return null;
+      const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 3_000));
+      return await Promise.race([navigator.serviceWorker.ready, timeout]);
     } catch {
       return null;
     }
   }
-}
-
-/**
- * A worker that is installing or taking over becomes active within moments; its notices outlive
- * the page and reach the app when tapped, so it is waited for briefly.
- */
-async function activeWorkerSoon(): Promise<ServiceWorkerRegistration | null> {
-  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return null;
-  if (!(await navigator.serviceWorker.getRegistration().catch(() => undefined))) return null;
-  const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 3_000));
-  return Promise.race([navigator.serviceWorker.ready, timeout]);
 }

@@ -20,6 +20,9 @@ import { WithoutFaceController } from './WithoutFaceController';
 
 const log = logger('PhotoSelectionApplier');
 
+/** Where a selection reply places each photo: its folder and the photo as listed there. */
+type Placed = ReadonlyMap<string, { folder: string; image: SyncPhotoSelectionImage }>;
+
 /**
  * The photo-selection section's apply, top to bottom. A kept selection reply is written whole
  * or not at all, in one transaction with the clearing of its bookkeeping row: the selection
@@ -79,8 +82,8 @@ export class PhotoSelectionApplier {
     const { added, common, removed } = compareCodes(incoming.keys(), stored.keys());
     // Where the reply places each photo: one it moved to another folder keeps its row (and the
     // client's decision) rather than going with the folder it left.
-    const placed = new Map<string, string>();
-    for (const [code, folder] of incoming) for (const photo of folder.photo_selection_images ?? []) if (typeof photo.code === 'string') placed.set(photo.code, code);
+    const placed = new Map<string, { folder: string; image: SyncPhotoSelectionImage }>();
+    for (const [folder, row] of incoming) for (const image of row.photo_selection_images ?? []) if (typeof image.code === 'string') placed.set(image.code, { folder, image });
     for (const code of added) await tree.insertNewFolder(eventCode, incoming.get(code)!);
     for (const code of common) {
       const folder = incoming.get(code)!;
@@ -88,7 +91,7 @@ export class PhotoSelectionApplier {
       if (stored.get(code)!.lastUpdatedAt < time) await this.updateExistingFolder(eventCode, folder, time, placed);
     }
     for (const code of removed) {
-      await this.keepPhotosPlacedElsewhere(code, incoming, placed);
+      await this.keepPhotosPlacedElsewhere(code, placed);
       await tree.deleteFolderByFolderCode(code);
     }
   }
@@ -97,21 +100,19 @@ export class PhotoSelectionApplier {
    * Before a folder goes: its photos the reply places in another folder move there with their
    * decisions, also when that folder's own time did not move (its photos are not applied then).
    */
-  private async keepPhotosPlacedElsewhere(code: string, incoming: ReadonlyMap<string, SyncFolder>, placed: ReadonlyMap<string, string>): Promise<void> {
+  private async keepPhotosPlacedElsewhere(code: string, placed: Placed): Promise<void> {
     const photos = new PhotoSelectionImagesModelDao(this.db);
-    const leaving = new Set((await photos.getPhotoSelectionImagesWhereFolderCode(code)).map((p) => p.code));
     const byFolder = new Map<string, SyncPhotoSelectionImage[]>();
-    for (const photo of leaving) {
+    for (const { code: photo } of await photos.getPhotoSelectionImagesWhereFolderCode(code)) {
       const target = placed.get(photo);
-      if (target === undefined || target === code) continue;
-      const image = incoming.get(target)?.photo_selection_images?.find((i) => i.code === photo);
-      if (image) byFolder.set(target, [...(byFolder.get(target) ?? []), image]);
+      if (!target || target.folder === code) continue;
+      byFolder.set(target.folder, [...(byFolder.get(target.folder) ?? []), target.image]);
     }
     for (const [target, images] of byFolder) await photos.insertOrUpdateNewPhotoSelectionImages(target, images);
   }
 
   /** A stored folder the server changed: the row, its rule, its photos, and its time last. */
-  private async updateExistingFolder(eventCode: string, folder: SyncFolder, time: number, placed: ReadonlyMap<string, string>): Promise<void> {
+  private async updateExistingFolder(eventCode: string, folder: SyncFolder, time: number, placed: Placed): Promise<void> {
     const photos = required(folder.photo_selection_images, 'folder.photo_selection_images');
     const folders = new FolderModelDao(this.db);
     const code = await folders.updateFolderRow(eventCode, folder);
@@ -138,13 +139,13 @@ export class PhotoSelectionApplier {
     eventCode: string,
     folderCode: string,
     images: readonly SyncPhotoSelectionImage[],
-    placed: ReadonlyMap<string, string> = new Map(),
+    placed: Placed = new Map(),
   ): Promise<void> {
     const photos = new PhotoSelectionImagesModelDao(this.db);
     const codes = images.map((image) => required(image.code, 'photo_selection_images.code'));
     const stored = await photos.getPhotoSelectionImagesWhereFolderCode(folderCode);
     const { added, removed: unlisted } = compareCodes(codes, stored.map((s) => s.code));
-    const removed = unlisted.filter((code) => (placed.get(code) ?? folderCode) === folderCode);
+    const removed = unlisted.filter((code) => (placed.get(code)?.folder ?? folderCode) === folderCode);
     if (added.length) {
       const wanted = new Set(added);
       await photos.insertOrUpdateNewPhotoSelectionImages(folderCode, images.filter((image) => wanted.delete(image.code as string)));

@@ -268,9 +268,11 @@ export class PhotoSelectionImageController {
   async sendAllBeforeSubmission(eventCode: string): Promise<number> {
     const unsent = async () => (await readUnsentDecisions(this.db)).filter((d) => d.eventCode === eventCode).length;
     await this.getSyncWithServer();
-    if (await unsent()) return unsent();
+    const left = await unsent();
+    if (left) return left;
     await this.updatePhotoSelection(eventCode);
-    if (await unsent()) await this.getSyncWithServer();
+    if (!(await unsent())) return 0;
+    await this.getSyncWithServer();
     return unsent();
   }
 
