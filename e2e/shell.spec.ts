@@ -191,8 +191,13 @@ test.describe('home shell', () => {
     await cutBackEnd(page);
     await page.clock.install();
     await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible(START);
     const myPhotos = page.locator('.app-page[data-route="/my_photos"]');
-    await expect(myPhotos).toHaveCount(1, START);
+    // Handled 8 seconds after the launch details arrived, once.
+    await page.clock.runFor(7_000);
+    await expect(myPhotos).toHaveCount(0);
+    await page.clock.runFor(1_500);
+    await expect(myPhotos).toHaveCount(1);
     await page.clock.runFor(9_000);
     await expect(myPhotos).toHaveCount(1);
   });
@@ -203,8 +208,11 @@ test.describe('home shell', () => {
       launchNotification: { payload: JSON.stringify({ input_data: [{ key: 'my-photos', lumora_event_code: 'WD24A' }] }), at: Date.now() },
     });
     await cutBackEnd(page);
+    await page.clock.install();
     await page.goto('/');
-    await expect(page.locator('[data-home-page="LoginRoute"]')).toHaveCount(1, START);
+    await expect(page.getByTestId('home')).toBeVisible(START);
+    await page.clock.runFor(8_500);
+    await expect(page.locator('[data-home-page="LoginRoute"]')).toHaveCount(1);
     await expect(page.getByTestId('bottom-bar').getByRole('tab', { name: 'Login' })).toHaveAttribute('aria-selected', 'true');
     expect(JSON.parse(String(await readPreference(page, 'redirection')))).toEqual({ redirection: { route: 'my_photos_route', arguments: ['WD24A', 'myPhotos'] } });
     await expect(page.locator('.app-page[data-route="/my_photos"]')).toHaveCount(0);
