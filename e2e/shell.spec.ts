@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { answerEndpoint, cutBackEnd, readPreference, registeredDevice, seedPreferences, seedRecords } from './support/shellPage';
+import { drawnPicture } from './support/frames';
 
 // The start-up runs its sync first; on a busy machine the home shell can take a few seconds.
 const START = { timeout: 15_000 };
@@ -150,9 +151,14 @@ test.describe('home shell', () => {
     const tutorial = page.getByTestId('tutorial');
     await expect(tutorial).toBeVisible(START);
     expect(await readPreference(page, 'tutorial_key')).toBe(true);
-    await tutorial.getByRole('button', { name: 'Next' }).click();
-    await tutorial.getByRole('button', { name: 'Next' }).click();
-    await tutorial.getByRole('button', { name: 'Done' }).click();
+    // Each slide: its own picture, drawn, and its title once.
+    const pictures: string[] = [];
+    for (const [i, title] of ['AI - Face Recognition', 'Book an event', 'Photo Selection'].entries()) {
+      await expect(tutorial.getByText(title, { exact: true })).toHaveCount(1);
+      pictures.push(await drawnPicture(tutorial.locator('img')));
+      await tutorial.getByRole('button', { name: i < 2 ? 'Next' : 'Done' }).click();
+    }
+    expect(new Set(pictures).size).toBe(3);
     await expect(tutorial).toHaveCount(0);
     await page.clock.install();
     await page.reload();
