@@ -102,6 +102,16 @@ export default defineConfig(({ mode }) => {
           orientation: 'portrait',
           theme_color: themeColor,
           background_color: backgroundColor,
+          // The web has no call to set launcher shortcuts: an installed app offers this one on a long
+          // press, and the address hands the app the shortcut's type at start.
+          shortcuts: [
+            {
+              name: 'Add Event',
+              short_name: 'Add Event',
+              url: '/?shortcut=action_one',
+              icons: [{ src: '/pwa-192x192.png', sizes: '192x192', type: 'image/png' }],
+            },
+          ],
         },
       }),
     ],

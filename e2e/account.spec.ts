@@ -55,7 +55,17 @@ test('the name, date of birth and marital status are changed from the profile', 
   await page.getByRole('button', { name: 'Change name' }).click();
   const nameSheet = page.locator('[data-sheet="name"]');
   await nameSheet.getByLabel('Name').fill('  Asha Rao ');
-  await nameSheet.getByRole('button', { name: 'Continue' }).click();
+  // Enter takes the button's road: without a connection the press does nothing.
+  const unreachable = (url: URL) => url.pathname === '/';
+  let probes = 0;
+  await page.route(unreachable, (route) => (route.request().method() === 'HEAD' ? (probes++, route.abort()) : route.fallback()));
+  await nameSheet.getByLabel('Name').press('Enter');
+  await expect.poll(() => probes).toBeGreaterThan(0);
+  await expect(nameSheet.locator('[data-custom-button-with-progress="idle"]')).toBeVisible();
+  await expect(nameSheet).toBeVisible();
+  expect((await users(request)).find((u) => u.code === 'USRASHA01')?.name).not.toBe('Asha Rao');
+  await page.unroute(unreachable);
+  await nameSheet.getByLabel('Name').press('Enter');
   await expect(page.locator('[data-sheet="name-result"]')).toContainText('Name Updated Successfully');
   await expect(page.locator('[data-sheet="name-result"]')).toHaveCount(0, { timeout: 5_000 });
   expect((await users(request)).find((u) => u.code === 'USRASHA01')?.name).toBe('Asha Rao');

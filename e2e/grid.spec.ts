@@ -49,6 +49,23 @@ test('a group move: two marked photos of the undecided grid are selected togethe
   for (const i of [1, 3]) await expect(swipeScreen(page).locator(`[data-photo-page="${haldi[i]}"]`)).toHaveCount(0);
 });
 
+test('after a group move, tapping a photo opens the swipe screen at the tapped photo', async ({ page }) => {
+  await openWedding(page, { Haldi: 3 });
+  await openSubFolder(page, 'Haldi');
+  await openSwipe(page, 3);
+  await openGrid(page);
+  await longPress(page, tile(page, 0));
+  await tile(page, 2).click();
+  await photoGrid(page).locator('[data-move=right]').click();
+  await expect(photoGrid(page).locator('[data-grid-count]')).toHaveAttribute('data-grid-count', '6', { timeout: 10_000 });
+  await expect(markedBar(page)).toHaveCount(0);
+  // The grid now lists the photos left; its fourth tile is the sixth photo of the folder.
+  const left = photosOf('Haldi').filter((_, i) => i !== 0 && i !== 2);
+  await tile(page, 3).click();
+  await expect(photoGrid(page)).toHaveCount(0);
+  await expect.poll(() => shownPhoto(page), { timeout: 15_000 }).toBe(left[3]);
+});
+
 test('choosing a photo in the grid opens the swipe screen at it, and the grid opens again where it was left', async ({ page }) => {
   await openWedding(page, everyFolder);
   await openSwipe(page, 3);

@@ -68,7 +68,7 @@ test('a failed My Photos request offers to try again', async ({ page, request },
   await expect(myPhotos).toHaveAttribute('data-phase', 'failed');
   await expect(myPhotos.locator('[data-my-photos-error]')).toContainText('Something went wrong');
   await keepScreenshot(page, testInfo, 'My Photos failed');
-  await myPhotos.getByRole('button', { name: 'Check again' }).click();
+  await myPhotos.getByRole('button', { name: 'Try again' }).click();
   await expect(myPhotos).toHaveAttribute('data-phase', 'grid');
 });
 

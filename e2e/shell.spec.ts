@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { answerEndpoint, cutBackEnd, readPreference, registeredDevice, seedPreferences, seedRecords } from './support/shellPage';
+import { drawnPicture } from './support/frames';
 
 // The start-up runs its sync first; on a busy machine the home shell can take a few seconds.
 const START = { timeout: 15_000 };
@@ -150,9 +151,14 @@ test.describe('home shell', () => {
     const tutorial = page.getByTestId('tutorial');
     await expect(tutorial).toBeVisible(START);
     expect(await readPreference(page, 'tutorial_key')).toBe(true);
-    await tutorial.getByRole('button', { name: 'Next' }).click();
-    await tutorial.getByRole('button', { name: 'Next' }).click();
-    await tutorial.getByRole('button', { name: 'Done' }).click();
+    // Each slide: its own picture, drawn, and its title once.
+    const pictures: string[] = [];
+    for (const [i, title] of ['AI - Face Recognition', 'Book an event', 'Photo Selection'].entries()) {
+      await expect(tutorial.getByText(title, { exact: true })).toHaveCount(1);
+      pictures.push(await drawnPicture(tutorial.locator('img')));
+      await tutorial.getByRole('button', { name: i < 2 ? 'Next' : 'Done' }).click();
+    }
+    expect(new Set(pictures).size).toBe(3);
     await expect(tutorial).toHaveCount(0);
     await page.clock.install();
     await page.reload();
@@ -191,8 +197,13 @@ test.describe('home shell', () => {
     await cutBackEnd(page);
     await page.clock.install();
     await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible(START);
     const myPhotos = page.locator('.app-page[data-route="/my_photos"]');
-    await expect(myPhotos).toHaveCount(1, START);
+    // Handled 8 seconds after the launch details arrived, once.
+    await page.clock.runFor(7_000);
+    await expect(myPhotos).toHaveCount(0);
+    await page.clock.runFor(1_500);
+    await expect(myPhotos).toHaveCount(1);
     await page.clock.runFor(9_000);
     await expect(myPhotos).toHaveCount(1);
   });
@@ -203,8 +214,11 @@ test.describe('home shell', () => {
       launchNotification: { payload: JSON.stringify({ input_data: [{ key: 'my-photos', lumora_event_code: 'WD24A' }] }), at: Date.now() },
     });
     await cutBackEnd(page);
+    await page.clock.install();
     await page.goto('/');
-    await expect(page.locator('[data-home-page="LoginRoute"]')).toHaveCount(1, START);
+    await expect(page.getByTestId('home')).toBeVisible(START);
+    await page.clock.runFor(8_500);
+    await expect(page.locator('[data-home-page="LoginRoute"]')).toHaveCount(1);
     await expect(page.getByTestId('bottom-bar').getByRole('tab', { name: 'Login' })).toHaveAttribute('aria-selected', 'true');
     expect(JSON.parse(String(await readPreference(page, 'redirection')))).toEqual({ redirection: { route: 'my_photos_route', arguments: ['WD24A', 'myPhotos'] } });
     await expect(page.locator('.app-page[data-route="/my_photos"]')).toHaveCount(0);

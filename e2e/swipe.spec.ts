@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { control } from './support/control';
-import { nextFrames } from './support/frames';
+import { drawnPicture, nextFrames } from './support/frames';
 import { leaveEvent } from './pages/eventsPage';
 import { cardCount, openEventSelection, openPerson, openSubFolder, openWedding, serverDecisions, wedding, WEDDING } from './pages/foldersPage';
 import { back, dragPhoto, openSwipe, shownPhoto, snackBar, swipe, swipeScreen } from './pages/swipePage';
@@ -92,6 +92,14 @@ test('a tap zooms the photo, the download button carries its own page\'s photo, 
 
   await swipeScreen(page).locator('[data-help]').click();
   await expect(page.locator('.app-page[data-route=OnBoardingPage]')).toHaveCount(1);
+  const help = page.getByTestId('swipe-help');
+  const pictures: string[] = [];
+  for (const title of ['Swipe Right ', 'Swipe Left', 'Swipe Up', 'Swipe Down']) {
+    await expect(help.locator('h2')).toHaveText(title, { useInnerText: false });
+    pictures.push(await drawnPicture(help.locator('img')));
+    if (title !== 'Swipe Down') await help.getByRole('button', { name: 'Next' }).click();
+  }
+  expect(new Set(pictures).size).toBe(4);
   await back(page);
   await expect(page.locator('.app-page[data-route=OnBoardingPage]')).toHaveCount(0);
   await expect(swipeScreen(page)).toBeVisible();

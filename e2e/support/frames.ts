@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Resolves once the page has drawn two more frames: whatever the app did for the last event is on screen. */
 export async function nextFrames(page: Page): Promise<void> {
@@ -16,4 +16,11 @@ export async function scrollToEnd(scroller: Locator): Promise<void> {
         el.scrollTo(0, el.scrollHeight);
       }),
   );
+}
+
+/** Waits until the one picture of the locator is loaded and drawn; gives its address. */
+export async function drawnPicture(img: Locator): Promise<string> {
+  await expect(img).toHaveCount(1);
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  return (await img.getAttribute('src')) ?? '';
 }

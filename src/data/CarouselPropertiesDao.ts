@@ -42,8 +42,13 @@ export class CarouselPropertiesDao {
     };
   }
 
+  /**
+   * A new slide. Stored already (its stored list could not be read), it is written as an
+   * update would write it: kept as it was when the new one has no image.
+   */
   insertCarouselProperty(slide: SyncCarouselProperty): Promise<number> {
-    return this.db.insert(CarouselPropertiesTable, this.row(slide));
+    const row = this.row(slide);
+    return this.db.insert(CarouselPropertiesTable, row, { mode: 'upsert', updateColumns: row.image === null ? [] : undefined });
   }
 
   /** Rewrites the slide only when it has an image; gives the changed rows, or null when nothing was written. */

@@ -63,11 +63,8 @@ export class KivFileConnectorModelDao {
   async insertKivFilesConnector(companion: KivFileConnectorsCompanion, screenDisplay: number): Promise<void> {
     const device = deviceScreenClass.current();
     if (screenDisplay !== ALL_SCREENS && screenDisplay !== device) return;
-    try {
-      await this.db.insert(KivFileConnectorsTable, companion, { mode: 'upsert' });
-    } catch (error) {
-      log.warn('1) Problem while insert file connector File connector where   \n', error);
-    }
+    // A refusal reaches the caller, whose section apply leaves the link out with its file.
+    await this.db.insert(KivFileConnectorsTable, companion, { mode: 'upsert' });
   }
 
   async insertAllFileConnector(links: readonly KivFileConnectorsCompanion[]): Promise<void> {

@@ -100,7 +100,7 @@ export class MediaModelDao {
 
   /**
    * The file name of the album's "album-cover" link made for this device's screen class, else
-   * of the one for every screen; null without either (the tile shows the placeholder).
+   * of the one for every screen; null without either (the album then stays hidden).
    */
   async getAlbumCover(links: readonly unknown[]): Promise<string | null> {
     try {

@@ -142,8 +142,3 @@ export function createAppColorData(): AppColorData {
 
 /** The app's design holder, one per execution context. */
 export const appColorData: AppColorData = createAppColorData();
-
-/** Entry for the sync: the stored design (JSON text or object) becomes the app's design. */
-export function loadDesign(stored: unknown): DesignLoadResult {
-  return appColorData.loadDesign(stored);
-}

@@ -1,4 +1,3 @@
-import type { UserPerson } from '../api/models/accountModels';
 import { getVideoCoverImage } from '../api/videoCoverImage';
 import { logger } from '../platform/logger/Logger';
 import { platform } from '../platform/Platform';
@@ -7,7 +6,8 @@ import { TransporterPreference } from './preferences/TransporterPreference';
 /**
  * The sync layer's ports: what its sections and its device services (notifications, push, tasks,
  * links) need from parts built beside or above them. The shell wires both at start-up
- * (`wireShell`, see docs/wiring.md); an unwired part is skipped with a log line, never a crash.
+ * (`wireShell`, see docs/wiring.md). Unwired, a sync port's stand-in logs and skips; a device
+ * service (`port`) logs and throws for the caller's guard (`hasPort` asks first).
  */
 
 // ---- Device services: navigation, data access, API and texts the notices and links use
@@ -155,13 +155,13 @@ export function hasPort(name: keyof DeviceServicePorts): boolean {
   return wiredDevice[name] !== undefined;
 }
 
-// ---- Sync sections: process-wide values, notices, persons and My Photos, the selection fill.
+// ---- Sync sections: process-wide values, notices, My Photos, the selection fill.
 const syncLog = logger('sync-ports');
 
 
 /**
  * What the sections need from the parts built beside them (the app shell's process-wide
- * values, the new-content notices, the persons and My Photos sync, the selection fill).
+ * values, the new-content notices, the My Photos sync, the selection fill).
  * Each is wired once at start-up; until then a stand-in keeps the sync going.
  */
 export interface SyncPorts {
@@ -171,7 +171,6 @@ export interface SyncPorts {
   storagePaths(): Promise<DownloadPath>;
   /** The process-wide studio name, when the shell has loaded it. */
   studioName(): string | null;
-  upsertUserPerson(persons: readonly UserPerson[]): Promise<void>;
   /** My Photos data of the given events. */
   getEventAiData(eventCodes: readonly string[]): Promise<void>;
   /** Applies every kept photo-selection reply. */
@@ -205,7 +204,6 @@ const standIns: SyncPorts = {
   loadAppEssentialData: notWired('loadAppEssentialData'),
   storagePaths: storedPaths,
   studioName: () => null,
-  upsertUserPerson: notWired('upsertUserPerson'),
   getEventAiData: notWired('getEventAiData'),
   fillPhotoSelectionResources3: notWired('fillPhotoSelectionResources3'),
   notifyEventPublished: notWired('notifyEventPublished'),

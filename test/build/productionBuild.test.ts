@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { INITIAL_DOWNLOAD_GOAL, initialAssets } from '../../bench/initialDownload';
+import { BrowserLauncherShortcuts } from '../../src/platform/shortcuts/LauncherShortcuts';
 
 const root = join(import.meta.dirname, '..', '..');
 const out = mkdtempSync(join(tmpdir(), 'studio-build-'));
@@ -32,6 +33,13 @@ function build(mode: string): string {
   const dir = join(out, mode);
   execFileSync('npx', ['vite', 'build', '--mode', mode, '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'pipe', env: { ...process.env, NODE_ENV: '' } });
   return dir;
+}
+
+let productionDir: string | null = null;
+/** The production build, made once for the tests that read it. */
+function production(): string {
+  productionDir ??= build('production');
+  return productionDir;
 }
 
 function files(dir: string): Map<string, string> {
@@ -77,13 +85,13 @@ describe('the production build', () => {
     // The marks are what the stand-ins really leave in a build: a check that finds none there proves nothing.
     expect([...marksIn(demo, STAND_IN_MARKS).keys()].sort()).toEqual([...STAND_IN_MARKS].sort());
 
-    const dir = build('production');
-    const production = files(dir);
-    expect(Object.fromEntries(marksIn(production, STAND_IN_MARKS))).toEqual({});
+    const dir = production();
+    const built = files(dir);
+    expect(Object.fromEntries(marksIn(built, STAND_IN_MARKS))).toEqual({});
 
-    const providers = marksIn(production, PROVIDER_MARKS);
+    const providers = marksIn(built, PROVIDER_MARKS);
     expect([...providers.keys()].sort()).toEqual([...PROVIDER_MARKS].sort());
-    const initial = staticClosure(dir, production);
+    const initial = staticClosure(dir, built);
     expect(initial.size).toBeGreaterThan(1);
     for (const [mark, where] of providers) {
       expect(where.filter((name) => initial.has(name)), `${mark} in the initial download`).toEqual([]);
@@ -91,5 +99,18 @@ describe('the production build', () => {
 
     const initialGzip = initialAssets(dir).reduce((sum, asset) => sum + asset.gzip, 0);
     expect(initialGzip).toBeLessThanOrEqual(INITIAL_DOWNLOAD_GOAL);
+  }, 240_000);
+
+  it('offers the "Add Event" launcher shortcut in its manifest, whose address hands the app "action_one"', async () => {
+    const manifest = JSON.parse(readFileSync(join(production(), 'manifest.webmanifest'), 'utf8')) as {
+      shortcuts?: { name: string; url: string; icons: { src: string }[] }[];
+    };
+    expect(manifest.shortcuts?.map((s) => s.name)).toEqual(['Add Event']);
+    const [shortcut] = manifest.shortcuts!;
+    for (const icon of shortcut.icons) expect(existsSync(join(production(), icon.src))).toBe(true);
+    const heard: string[] = [];
+    new BrowserLauncherShortcuts(new URL(shortcut.url, 'https://studio.example/').href).initialise((type) => heard.push(type));
+    await Promise.resolve();
+    expect(heard).toEqual(['action_one']);
   }, 240_000);
 });

@@ -31,6 +31,9 @@ beforeAll(async () => {
       res.setHeader('Content-Type', 'application/json');
       // "café" with a lone continuation byte where the "é" should be.
       res.end(Buffer.from([0x7b, 0x22, 0x63, 0x61, 0x66, 0x80, 0x22, 0x7d]));
+    } else if (req.url === '/ascii' || req.url === '/ascii-high') {
+      res.setHeader('Content-Type', 'application/json; charset=US-ASCII');
+      res.end(Buffer.from(req.url === '/ascii' ? [0x63, 0x61, 0x66, 0x65] : [0x63, 0x61, 0x66, 0xe9]));
     } else if (req.url === '/hang') {
       // never answers
     } else {
@@ -63,13 +66,14 @@ describe('HTTP transport', () => {
   it.each([
     ['/latin1', 'café'],
     ['/utf8', '{"name":"Ünïcödé ✓"}'],
+    ['/ascii', 'cafe'],
   ])('decodes %s by its charset, UTF-8 when none is given', async (path, text) => {
     const res = await new FetchTransport().send({ method: 'GET', url: base + path });
     expect(res.text()).toBe(text);
   });
 
-  it('fails on bytes its charset cannot hold instead of reading replacement characters', async () => {
-    const res = await new FetchTransport().send({ method: 'GET', url: `${base}/bad-utf8` });
+  it.each(['/bad-utf8', '/ascii-high'])('fails on bytes its charset cannot hold instead of reading other characters (%s)', async (path) => {
+    const res = await new FetchTransport().send({ method: 'GET', url: base + path });
     expect(() => res.text()).toThrow(UnreadableReplyError);
   });
 

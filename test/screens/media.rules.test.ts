@@ -82,7 +82,7 @@ describe('media tiles', () => {
 
   const tile = (type: number, cover: string | null, category = 'Wedding') => new Media(null, mediaRow('M1', 'albums', 'A1'), event('E1', category), null, album('A1', type, 'n', cover));
   it.each([
-    ['an album without a cover (the placeholder shows)', tile(5, null), false, '', true],
+    ['an album without a cover', tile(5, null), false, '', false],
     ['a photo album with photos hidden', tile(5, 'c.jpg'), true, '', false],
     ['an invitation with photos hidden', tile(4, 'c.jpg'), true, '', true],
     ['another category selected', tile(5, 'c.jpg', 'Birthday'), false, 'Wedding', false],

@@ -114,22 +114,43 @@ describe('the remembered page', () => {
   });
 });
 
+/** The undecided Haldi photos on the swipe screen, with the grid opened from it. */
+async function haldiGridOpen() {
+  const { device } = ctx;
+  const haldi = photosOf('Haldi');
+  await decide(device, haldi.map((code) => ({ code, status: 3 })));
+  const model = screen(device, { notices: [], snackBars: [] });
+  await model.getPhotoSelectionImages(folderList('Haldi', 3));
+  return { device, haldi, model, grid: await model.gridArguments() };
+}
+
 describe('back from the grid without a chosen photo', () => {
   it.each([
     ['nothing was written meanwhile: the list read for the grid stands as it was', false],
     ['a group move in the grid took a photo out of the status: the list is read again without it', true],
   ])('%s', async (_case, moved) => {
-    const { device } = ctx;
-    const haldi = photosOf('Haldi');
-    await decide(device, haldi.map((code) => ({ code, status: 3 })));
-    const model = screen(device, { notices: [], snackBars: [] });
-    await model.getPhotoSelectionImages(folderList('Haldi', 3));
-    const grid = await model.gridArguments();
+    const { device, haldi, model, grid } = await haldiGridOpen();
     const shown = model.viewList;
     if (moved) await device.decisions.updatePhotoStatus('right', grid!.photoSelectionImages![0].image, 3);
     await model.afterGrid(undefined);
     if (moved) expect(codes(model)).toEqual(haldi.slice(1));
     else expect(model.viewList).toBe(shown);
+    model.dispose();
+  });
+});
+
+describe('back from the grid at a tapped photo', () => {
+  it.each([
+    ['nothing moved', 0, 4],
+    ['after a group move out of the status the position is one of the list as it is now', 3, 2],
+  ])('%s', async (_case, moved, tapped) => {
+    const { device, haldi, model, grid } = await haldiGridOpen();
+    for (const p of grid!.photoSelectionImages!.slice(0, moved)) await device.decisions.updatePhotoStatus('right', p.image, 3);
+    // The grid shows what is left, and its tap returns the position there.
+    const left = haldi.slice(moved);
+    await model.afterGrid(tapped);
+    expect(model.viewList[model.currentIndex].image.code).toBe(left[tapped]);
+    expect((await new PhotoSelectionCurrentIndex(device.db).getCurrentIndex(folder('Haldi'), 3))?.photoSelectionCode).toBe(left[tapped]);
     model.dispose();
   });
 });

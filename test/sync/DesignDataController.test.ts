@@ -18,8 +18,12 @@ afterEach(async () => {
 const keys = (primary: string) => ({ ...JSON.parse(String(rig.server.backEnd.store.get("SELECT data FROM sections WHERE key = 'design'")?.data)).app_design_keys, primary });
 
 describe('the design section', () => {
-  it('fetches it when its row is due, stores design, countries and languages, and loads the design', async () => {
+  it('fetches it when its row is due, stores design, countries and languages, and shows the design from the next start', async () => {
+    appColorData.setDesign(null);
     await new SectionHub(rig.db).insertOrUpdateTransporter(null, 'design_data');
+    // A design pushed while the app runs does not recolour it.
+    expect(appColorData.designKeys).toBeNull();
+    await appColorData.getColor(() => PreferenceHelper.getString('color'));
 
     expect(rig.transporterRequests()).toEqual([[expect.objectContaining({ key: 'design_data', last_updated_at: 0 })]]);
     expect(await PreferenceHelper.getString('color')).not.toBe('');

@@ -111,6 +111,32 @@ describe('the studio section', () => {
     expect(await rig.db.select({ sql: 'SELECT COUNT(*) AS n FROM carousel_properties' })).toEqual([{ n: 3 }]);
   });
 
+  it('reads stored slides it cannot read as none, and writes the new carousel over them', async () => {
+    await new EssentialTransporterDataController(rig.db).essentialTransporterDataApiCall(true);
+    const stored = (await rig.db.select({ sql: 'SELECT code FROM carousel_properties' })).map((r) => String(r.code));
+    // A table of a looser schema holding a slide without its priority: the reader refuses it,
+    // so the read of every slide fails.
+    for (const sql of [
+      'ALTER TABLE carousel_properties RENAME TO slides_before',
+      'CREATE TABLE carousel_properties (code TEXT PRIMARY KEY, priority_score INTEGER, able_code TEXT, able_type TEXT, image TEXT)',
+      'INSERT INTO carousel_properties SELECT * FROM slides_before',
+      "INSERT INTO carousel_properties (code, image) VALUES ('CPNOPRIO1', 'old.jpg')",
+    ]) {
+      await rig.db.execute({ sql }, ['carousel_properties']);
+    }
+    const priorities = new Map<string, number>();
+    rig.changeServerStudio((data) => {
+      const carousel = data.carousel as { last_updated_at: number; carousel_properties: { code: string; priority: number }[] };
+      carousel.last_updated_at += 1;
+      carousel.carousel_properties.forEach((slide, i) => priorities.set(slide.code, (slide.priority = 10 + i)));
+    });
+    await studioPush();
+    expect(await rig.db.select({ sql: "SELECT code, priority_score FROM carousel_properties WHERE code <> 'CPNOPRIO1' ORDER BY code" })).toEqual(
+      stored.sort().map((code) => ({ code, priority_score: priorities.get(code) })),
+    );
+    expect((await studioRow()).update_required).toBe(0);
+  });
+
   it('clears the row and keeps its time when the section did not change', async () => {
     await new EssentialTransporterDataController(rig.db).essentialTransporterDataApiCall(true);
     const before = await studioRow();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CLIENT_CODE, clientUserPersons } from '../../devserver/seed/clientSeed';
 import { CLIENT_WEDDING, DEMO_EVENT } from '../../devserver/seed/eventSeed';
 import { TransportModel } from '../../src/api/models/transportModel';
 import { TransporterDao } from '../../src/data/TransporterDao';
@@ -65,6 +66,16 @@ describe('the user section', () => {
     rig.clearLog();
     await new UserDataController(rig.db).getUserData();
     expect(rig.server.backEnd.log.list({ endpoint: 'users/show' })[0].body).toMatchObject({ last_updated_at: 300 });
+  });
+
+  it("a person the device cannot store is left out, and the sign-in still brings the client's events", async () => {
+    await rig.signIn();
+    const [own, spouse] = clientUserPersons();
+    const { relationship: _dropped, ...noRelationship } = spouse;
+    rig.server.backEnd.store.run('UPDATE users SET user_persons = ? WHERE code = ?', JSON.stringify([own, noRelationship]), CLIENT_CODE);
+    await new LoginController(rig.db).setUpLoginData();
+    expect((await userEvents()).length).toBe(3);
+    expect(await rig.db.select({ sql: 'SELECT code FROM user_persons_table' })).toEqual([{ code: own.code }]);
   });
 
   it('applies nothing and stores no time for an unchanged section', async () => {

@@ -7,7 +7,7 @@ import { fetchNoticePicture } from '../../src/sync/notifications/NoticePicture';
 import { whenNoticesShown } from '../../src/sync/notifications/noticeTracker';
 import { NotificationUtils } from '../../src/sync/notifications/NotificationUtils';
 import { setNotificationService } from '../../src/sync/notifications/notificationService';
-import { handleLaunchNotification, notificationTap } from '../../src/sync/notifications/notificationTap';
+import { handleLaunchNotification, LAUNCH_STEP_DELAY_MS, notificationTap } from '../../src/sync/notifications/notificationTap';
 import { getPlayLoad } from '../../src/sync/notifications/playLoad';
 import { triggerNotification } from '../../src/sync/push/TriggerNotification';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
@@ -231,7 +231,6 @@ describe('the launching notice', () => {
   it.each([
     ['a server notification: reported seen, the app stays home', JSON.stringify({ id: 1, code: 'N1', values: null }), [], ['seen N1']],
     ['an event link', `${WEBSITE}/en/events/AB12C`, ['push event_details {"eventCode":"AB12C"}'], []],
-    ['event face data', JSON.stringify({ input_data: [{ key: 'event_ai_data', lumora_event_code: 'AB12C' }] }), [], []],
     ['a short link', `https://${SHORT_HOST}/${SHORT_CODE}/AB12C`, [], []],
   ])('%s', async (_name, payload, screens, api) => {
     w.notifications.launch = { didLaunchApp: true, payload };
@@ -241,9 +240,51 @@ describe('the launching notice', () => {
     expect(w.api.calls).toEqual(api);
   });
 
+  const inputData = (key: string) => JSON.stringify({ input_data: [{ key, lumora_event_code: 'AB12C' }] });
+
+  it.each([
+    ['My Photos for a client', 'my-photos', true, ['push /my_photos "AB12C"'], [], null],
+    ['My Photos for a guest: kept for after the sign-in', 'my-photos', false, ['page login'], [], { route: 'my_photos_route', arguments: ['AB12C', 'myPhotos'] }],
+    ['event face data: fetched only', 'event_ai_data', true, [], ['getEventAiData AB12C'], null],
+  ])('%s, once, 8 s after the details and after the home shell drew', async (_name, key, signedIn, screens, fetches, redirection) => {
+    w.dispose();
+    w = await deviceWorld({ homeReady: false });
+    await PreferenceHelper.setBool(PrefKeys.isUserLoggedIn, signedIn);
+    w.notifications.launch = { didLaunchApp: true, payload: inputData(key) };
+    const run = handleLaunchNotification();
+    await settle();
+    w.navigation.openHome();
+    await w.platform.clock.advance(LAUNCH_STEP_DELAY_MS - 1);
+    await settle();
+    expect([w.navigation.calls, w.sync.calls]).toEqual([[], []]);
+    await w.platform.clock.advance(1);
+    await run;
+    await settle();
+    expect([w.navigation.calls, w.sync.calls]).toEqual([screens, fetches]);
+    expect((await ReDirectionPreference.getRedirectionRoute())?.redirection ?? null).toEqual(redirection);
+  });
+
+  it('opens My Photos only once the home shell drew, though 8 s have passed', async () => {
+    w.dispose();
+    w = await deviceWorld({ homeReady: false });
+    await PreferenceHelper.setBool(PrefKeys.isUserLoggedIn, true);
+    w.notifications.launch = { didLaunchApp: true, payload: inputData('my-photos') };
+    const run = handleLaunchNotification();
+    await settle();
+    await w.platform.clock.advance(LAUNCH_STEP_DELAY_MS * 2);
+    await settle();
+    expect(w.navigation.calls).toEqual([]);
+    w.navigation.openHome();
+    await run;
+    expect(w.navigation.calls).toEqual(['push /my_photos "AB12C"']);
+  });
+
   it('fetches face data once for an "event_ai_data" launch and keeps a short link as the pending event', async () => {
-    w.notifications.launch = { didLaunchApp: true, payload: JSON.stringify({ input_data: [{ key: 'event_ai_data', lumora_event_code: 'AB12C' }] }) };
-    await handleLaunchNotification();
+    w.notifications.launch = { didLaunchApp: true, payload: inputData('event_ai_data') };
+    const run = handleLaunchNotification();
+    await settle();
+    await w.platform.clock.advance(LAUNCH_STEP_DELAY_MS);
+    await run;
     expect(w.sync.calls).toEqual(['getEventAiData AB12C']);
     w.notifications.launch = { didLaunchApp: true, payload: `https://${SHORT_HOST}/${SHORT_CODE}/XY34Z` };
     await handleLaunchNotification();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLIENT_ARCHIVED, CLIENT_BIRTHDAY, CLIENT_WEDDING, GUEST_EVENT } from '../../devserver/seed/eventSeed';
-import { CLIENT_CODE } from '../../devserver/seed/clientSeed';
+import { CLIENT_CODE, clientProfileLink, clientUserPersons } from '../../devserver/seed/clientSeed';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { LoginController } from '../../src/sync/controllers/LoginController';
 import { startSyncRig, type SyncRig } from './syncRig';
@@ -99,6 +99,33 @@ const cases: SectionCase[] = [
     stored: async () => (await rows("SELECT code FROM transport_data WHERE tag = 'event_data' AND type = 1 ORDER BY code")).map((r) => r.code),
     expected: [CLIENT_ARCHIVED, CLIENT_BIRTHDAY, CLIENT_WEDDING].sort(),
     sectionTime: () => Number(rig.server.backEnd.store.get('SELECT events_updated_at FROM users WHERE code = ?', CLIENT_CODE)?.events_updated_at),
+  },
+  {
+    name: "user: a person without a relationship, and a profile picture whose file code is longer than its column",
+    tag: 'user_data',
+    signedIn: true,
+    refuse: () => {
+      const store = rig.server.backEnd.store;
+      const [own, spouse] = clientUserPersons();
+      const { relationship: _dropped, ...noRelationship } = spouse;
+      const profile = clientProfileLink();
+      const longFile = { ...profile, code: 'KCNEWPIC1', kiv_file: { ...profile.kiv_file, code: LONG_CODE } };
+      store.run(
+        'UPDATE users SET user_persons = ?, profile_file = ?, last_updated_at = ? WHERE code = ?',
+        JSON.stringify([own, noRelationship]),
+        JSON.stringify(longFile),
+        store.nextStamp(),
+        CLIENT_CODE,
+      );
+    },
+    stored: async () => ({
+      persons: (await rows('SELECT code FROM user_persons_table')).map((r) => r.code),
+      profileLinks: (await rows("SELECT code FROM kiv_file_connectors WHERE able_type = 'users' AND able_code = ?", CLIENT_CODE)).map((r) => r.code),
+      events: (await rows('SELECT COUNT(*) AS n FROM events WHERE type = 1'))[0].n,
+    }),
+    // The spouse stays as the last applied section stored it; the new picture is left out with its file.
+    expected: { persons: [clientUserPersons()[0].code, clientUserPersons()[1].code], profileLinks: [clientProfileLink().code], events: 3 },
+    sectionTime: () => Number(rig.server.backEnd.store.get('SELECT last_updated_at FROM users WHERE code = ?', CLIENT_CODE)?.last_updated_at),
   },
 ];
 

@@ -13,7 +13,6 @@ import { PhotoSelectionDataController } from '../../sync/selection/PhotoSelectio
 import { startDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
 import { BrowserPageVisibility } from '../../platform/visibility/PageVisibility';
-import { UserPersonsController } from '../../sync/selection/UserPersonsController';
 import { appEssentials } from '../../sync/appEssentials';
 import { EssentialUtils } from '../../ui/screen/EssentialUtils';
 import { HomePages, type HomePage } from '../drawer/HomePage';
@@ -67,7 +66,6 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     loadAppEssentialData: () => new EssentialUtils().loadAppEssentialData(),
     storagePaths,
     studioName: () => appEssentials.studioName,
-    upsertUserPerson: (persons) => new UserPersonsController(db).upsertUserPerson(persons),
     getEventAiData: eventAiData,
     fillPhotoSelectionResources3: () => new PhotoSelectionDataController({ db }).fillPhotoSelectionResources3(),
     notifyEventPublished: (name, code) => LocalNotification.notifyEventPublished(name, code),

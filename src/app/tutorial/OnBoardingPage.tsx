@@ -1,13 +1,17 @@
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useSwipePages } from './TutorialPage';
+import swipeDown from './pictures/swipe-down.svg';
+import swipeLeft from './pictures/swipe-left.svg';
+import swipeRight from './pictures/swipe-right.svg';
+import swipeUp from './pictures/swipe-up.svg';
 import './tutorial.css';
 
 export const SWIPE_HELP_PAGES = [
-  { title: 'Swipe Right ', body: 'Swipe Right to Select the photo', image: 'assets/images/Swipe-right.png', arrow: '→' },
-  { title: 'Swipe Left', body: 'Swipe Left to reject the photo', image: 'assets/images/Swipe-left.png', arrow: '←' },
-  { title: 'Swipe Up', body: 'Swipe up to next image', image: 'assets/images/Swipe-up.png', arrow: '↑' },
-  { title: 'Swipe Down', body: 'Swipe Down to previous image', image: 'assets/images/Swipe-down.png', arrow: '↓' },
+  { title: 'Swipe Right ', body: 'Swipe Right to Select the photo', image: swipeRight },
+  { title: 'Swipe Left', body: 'Swipe Left to reject the photo', image: swipeLeft },
+  { title: 'Swipe Up', body: 'Swipe up to next image', image: swipeUp },
+  { title: 'Swipe Down', body: 'Swipe Down to previous image', image: swipeDown },
 ] as const;
 
 /** The swipe-gesture help of photo selection; "Skip" and "Done" close it. */
@@ -21,9 +25,7 @@ function OnBoardingPage() {
   return (
     <div className="onboarding" data-testid="swipe-help" {...handlers}>
       <div className="onboarding-page" data-page={index + 1}>
-        <div className="onboarding-art" aria-hidden="true" style={{ color: accent }}>
-          {page.arrow}
-        </div>
+        <img className="onboarding-art" src={page.image} alt="" draggable={false} />
         <h2 style={{ fontSize: 28, fontWeight: 700, whiteSpace: 'pre' }}>{page.title}</h2>
         <p style={{ fontSize: 19 }}>{page.body}</p>
       </div>

@@ -1,6 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { useNavigator } from '../navigation/NavigatorView';
+import bookEvent from './pictures/book-event.svg';
+import faceRecognition from './pictures/face-recognition.svg';
+import photoSelection from './pictures/photo-selection.svg';
 import './tutorial.css';
 
 export interface Slide {
@@ -12,9 +15,9 @@ export interface Slide {
 }
 
 export const TUTORIAL_SLIDES: readonly Slide[] = [
-  { title: 'AI - Face Recognition', description: 'Upload your selfie and get your photos', image: 'assets/images/ai.gif', heightFactor: 0.5 },
-  { title: 'Book an event', description: 'Your best memories, once captured, will last a lifetime', image: 'assets/images/book.jpeg', heightFactor: 0.5 },
-  { title: 'Photo Selection', description: 'Photo selection process made easy', image: 'assets/images/ps.gif', heightFactor: 1.0 },
+  { title: 'AI - Face Recognition', description: 'Upload your selfie and get your photos', image: faceRecognition, heightFactor: 0.5 },
+  { title: 'Book an event', description: 'Your best memories, once captured, will last a lifetime', image: bookEvent, heightFactor: 0.5 },
+  { title: 'Photo Selection', description: 'Photo selection process made easy', image: photoSelection, heightFactor: 1.0 },
 ];
 
 /** Horizontal swipes between pages (pointer drags and touch). */
@@ -40,7 +43,8 @@ function SlideArt({ slide, bubble, dot }: { slide: Slide; bubble: string; dot: s
       <span className="tutorial-bubble-main" style={{ background: bubble }} />
       <span className="tutorial-bubble-dot a" style={{ background: dot }} />
       <span className="tutorial-bubble-dot b" style={{ background: dot }} />
-      <span className="tutorial-bubble-caption">{slide.title}</span>
+      {/* The picture only: the title is the panel's. */}
+      <img className="tutorial-bubble-picture" src={slide.image} alt="" draggable={false} />
     </div>
   );
 }

@@ -31,12 +31,16 @@ export class HttpResponse {
   text(): string {
     const charset = charsetOf(this.headers.get('content-type')) ?? 'utf-8';
     try {
+      // The decoder reads the ASCII names as windows-1252, which takes any byte.
+      if (ASCII_NAMES.has(charset.toLowerCase()) && this.bytes.some((b) => b > 0x7f)) throw new Error('not ASCII');
       return new TextDecoder(charset, { fatal: true }).decode(this.bytes);
     } catch {
       throw new UnreadableReplyError(charset, this.url);
     }
   }
 }
+
+const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'ansi_x3.4-1968', 'iso-ir-6', 'iso646-us']);
 
 /** A reply whose bytes are not valid in the charset it names. */
 export class UnreadableReplyError extends Error {

@@ -13,13 +13,17 @@ const log = logger('push');
 export class ServerSentEventsPushMessaging extends ServiceWorkerPushMessaging {
   private source: EventSource | null = null;
 
-  constructor(private readonly streamUrl: () => string) {
+  /** `streamOffered`: false where the back-end serves no stream, which is then never opened. */
+  constructor(
+    private readonly streamUrl: () => string,
+    private readonly streamOffered = true,
+  ) {
     super();
   }
 
   override async initialise(): Promise<void> {
     await super.initialise();
-    if (this.source || typeof EventSource === 'undefined') return;
+    if (!this.streamOffered || this.source || typeof EventSource === 'undefined') return;
     const source = new EventSource(this.streamUrl());
     // The back-end names its frames "push"; unnamed frames are taken too.
     source.addEventListener('push', (event) => this.receive((event as MessageEvent<string>).data));

@@ -16,10 +16,10 @@ export function albumTypeLabel(type: number | null | undefined, texts: { invitat
   return type === 4 ? texts.invitation : type === 5 ? texts.photos : texts.albums;
 }
 
-/** What an album tile shows: nothing, or the album (with the studio's placeholder when it has no cover). */
+/** What an album tile shows: nothing, or the album; an album without any cover stays hidden. */
 export function albumTileVisible(entry: Media, hidePhotoAlbums: boolean, selectedCategory: string): boolean {
   const album = entry.album;
-  if (!album) return false;
+  if (!album || !album.coverImage) return false;
   if (hidePhotoAlbums && album.type === 5) return false;
   if (selectedCategory !== '' && selectedCategory !== entry.event?.categoryName) return false;
   return true;

@@ -45,7 +45,7 @@ function MyPhotosRoute({ lumoraEventCode }: { lumoraEventCode: string | null }) 
                   <div style={{ height: 260 }}>
                     <EmptyView message={s.somethingWentWrong} icon="errorOutline" />
                   </div>
-                  <CommonButton label={s.checkAgain} onTap={() => void m.getPersonCode(lumoraEventCode)} />
+                  <CommonButton label={s.try_again} onTap={() => void m.getPersonCode(lumoraEventCode)} />
                 </div>
               ) : (
                 <LumoraProgress />

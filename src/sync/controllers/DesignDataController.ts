@@ -1,5 +1,5 @@
 import { DesignData, type TransportModel } from '../../api/models/transportModel';
-import { loadDesign } from '../../design/AppColorData';
+import { AppDesignKeys } from '../../design/AppDesignKeys';
 import { logger } from '../../platform/logger/Logger';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 import { setCountries } from './countryList';
@@ -34,9 +34,13 @@ export class DesignDataController extends SectionController {
       await setCountries();
     }
     if (data?.app_design_keys) {
+      // Stored for the next start's design load: the running app keeps its colours.
       await TransporterPreference.setColour(data.app_design_keys);
-      const loaded = loadDesign(data.app_design_keys);
-      if (!loaded.ok) log.warn('the studio design did not load', loaded.error);
+      try {
+        AppDesignKeys.fromJson(data.app_design_keys);
+      } catch (error) {
+        log.warn('the studio design will not load', error);
+      }
     }
     if (data?.studio_languages) await TransporterPreference.setLanguages(data.studio_languages);
     await this.transporter.updateTransporterWhereTag(appliedRow(section.last_updated_at), SyncTags.designData);

@@ -10,7 +10,7 @@ import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { PrefKeys } from '../preferences/PreferenceKeys';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 import { EventController } from './EventController';
-import { syncPorts } from '../ports';
+import { UserPersonsController } from '../selection/UserPersonsController';
 import { appliedRow, kivFileRow, textOf } from './syncSections';
 import { EventTypes, SyncTags, UPDATE_REQUIRED } from './syncTags';
 import { UpsertEvent } from './UpsertEvent';
@@ -27,10 +27,9 @@ export class UserDataController extends SectionController {
   async userDataApiCall(lastUpdatedAt: number): Promise<TransportModel | null> {
     const reply = await this.api.userDataApi(lastUpdatedAt);
     const links = reply?.user_data?.data?.account_data?.kiv_file_connectors;
-    if (reply?.user_data?.data && links && links.length > 0) {
-      const file = required(links[0].kiv_file, 'kiv_file_connectors.kiv_file');
-      await PreferenceHelper.setString(PrefKeys.profileUrlKey, required(file.name, 'kiv_file.name'));
-    }
+    // A first link without its file name leaves the stored address; the apply logs that link.
+    const name = links?.[0]?.kiv_file?.name;
+    if (reply?.user_data?.data && name) await PreferenceHelper.setString(PrefKeys.profileUrlKey, name);
     return reply;
   }
 
@@ -61,20 +60,24 @@ export class UserDataController extends SectionController {
       textOf(account.marital_status),
       account.anniversary ?? '',
     ]);
-    await syncPorts().upsertUserPerson(account.user_persons);
-    const links = new KivFileConnectorModelDao(this.db);
-    const files = new FileModelDao(this.db);
     await deviceScreenClass.load();
-    for (const link of account.kiv_file_connectors ?? []) {
-      // The file first: the link refers to it.
-      const file = kivFileRow(link.kiv_file);
-      await files.insertOrUpdateFile(file);
-      await links.insertKivFilesConnector(
-        { code: required(link.code, 'kiv_file_connectors.code'), ableCode: code, ableType: 'users', tag: link.name, kivFileCode: file.code },
-        link.screen_display ?? -1,
-      );
-    }
-    await this.transporter.updateTransporterWhereTag({ ...appliedRow(section.last_updated_at, code), tag: SyncTags.userData }, SyncTags.userData);
+    // Persons and picture links as rows of one section: a row its table refuses is left out,
+    // so one odd entry of the reply cannot keep the client's events from arriving.
+    await applySection(this.db, SyncTags.userData, async (apply) => {
+      await new UserPersonsController(apply.tx).upsertUserPerson(account.user_persons, apply);
+      for (const link of account.kiv_file_connectors ?? []) {
+        await apply.row('kiv_file_connectors', async (tx) => {
+          // The file first: the link refers to it.
+          const file = kivFileRow(link.kiv_file);
+          await new FileModelDao(tx).insertOrUpdateFile(file);
+          await new KivFileConnectorModelDao(tx).insertKivFilesConnector(
+            { code: required(link.code, 'kiv_file_connectors.code'), ableCode: code, ableType: 'users', tag: link.name, kivFileCode: file.code },
+            link.screen_display ?? -1,
+          );
+        });
+      }
+      await new TransporterDao(apply.tx).stampWhereTag({ ...appliedRow(section.last_updated_at, code), tag: SyncTags.userData }, SyncTags.userData);
+    });
   }
 
   /** The studio-user lists: an empty list here removes what it lists none of; it also carries a pending deletion. */

@@ -1,4 +1,5 @@
 import { logger } from '../../platform/logger/Logger';
+import { delay } from '../../platform/clock/Clock';
 import { platform } from '../../platform/Platform';
 import { hasPort, port } from '../ports';
 import { DeepLinkingController, isEventCode } from '../links/DeepLinkingController';
@@ -123,10 +124,14 @@ export async function navigateFromLaunchPayload(payload: string): Promise<void> 
   }
 }
 
+/** How long after the launch details arrive a launching "input_data" notice is handled. */
+export const LAUNCH_STEP_DELAY_MS = 8_000;
+
 /**
- * Handles the notice whose tap started the app, once per start: wishes, server notifications,
- * "input_data" notices (My Photos, event face data) and event links. Call it once the home
- * shell is up.
+ * Handles the notice whose tap started the app, once per start. An "input_data" notice waits
+ * 8 seconds after the details arrived: "my-photos" then opens My Photos once the home shell is
+ * up (or keeps it for after the sign-in), "event_ai_data" only fetches the event's face data.
+ * Wishes, server notifications and event links are handled once the home shell is up.
  */
 export async function handleLaunchNotification(): Promise<void> {
   let payload: string | null = null;
@@ -140,18 +145,18 @@ export async function handleLaunchNotification(): Promise<void> {
   }
   try {
     const nav = port('navigation');
-    await nav.whenHomeReady();
     const item = firstInputItem(payload);
-    if (item?.key === 'my-photos') {
-      await openMyPhotos(String(item.lumora_event_code ?? ''));
+    if (item) {
+      await delay(platform().clock, LAUNCH_STEP_DELAY_MS);
+      if (item.key === 'event_ai_data') {
+        const sync = hasPort('sync') ? port('sync') : null;
+        if (sync?.getEventAiData) await sync.getEventAiData(String(item.lumora_event_code ?? ''));
+      } else if (item.key === 'my-photos' && (await nav.whenRootReady())) {
+        await openMyPhotos(String(item.lumora_event_code ?? ''));
+      }
       return;
     }
-    if (item?.key === 'event_ai_data') {
-      const code = String(item.lumora_event_code ?? '');
-      const sync = hasPort('sync') ? port('sync') : null;
-      if (sync?.getEventAiData) await sync.getEventAiData(code);
-      return;
-    }
+    await nav.whenHomeReady();
     if (wishKind(payload) !== null || serverEntryCode(payload) !== null) {
       await navigateFromLaunchPayload(payload);
       return;

@@ -5,7 +5,8 @@ import type { DbContext } from '../../db/DbContext';
 import type { UserPersonsCompanion } from '../../db/tables';
 import { UserPersonsDao } from '../../data/UserPersonsDao';
 import { required } from '../../data/syncModels';
-import { compareCodes } from '../codeComparison';
+import { compareCodes, hasCode } from '../codeComparison';
+import type { SectionApply } from '../sectionApply';
 import { firstByKey } from '../../data/firstByKey';
 
 /** The people registered on the signed-in client's account, from the user section of the sync. */
@@ -13,16 +14,19 @@ export class UserPersonsController {
   constructor(private readonly db: DbContext = AppDb.instance()) {}
 
   /**
-   * New and stored persons are written, the ones the account no longer lists deleted. Every
-   * row is built before anything is written, so a person lacking a required value changes nothing.
+   * New and stored persons are written, the ones the account no longer lists deleted. Alone,
+   * every row is built before anything is written, so a person lacking a required value
+   * changes nothing; within a section's apply that person is left out and the rest written.
    */
-  async upsertUserPerson(persons: readonly AccountPerson[]): Promise<void> {
-    const incoming = firstByKey(persons, (p) => required(p.code, 'user_person.code'));
+  async upsertUserPerson(persons: readonly AccountPerson[], apply?: SectionApply): Promise<void> {
+    if (apply) for (const p of persons) if (!hasCode(p)) apply.leaveOut('user_persons_table', 'code', 'missing');
+    const withCode = apply ? persons.filter(hasCode) : persons;
+    const incoming = firstByKey(withCode, (p) => required(p.code, 'user_person.code'));
     if (incoming.size === 0) return;
     const dao = new UserPersonsDao(this.db);
     const stored = await dao.getUserPersons();
     const { added, common, removed } = compareCodes(incoming.keys(), stored.map((s) => s.code), { listed: persons });
-    const rows: UserPersonsCompanion[] = [...added, ...common].map((code) => {
+    const rowOf = (code: string): UserPersonsCompanion => {
       const person = incoming.get(code)!;
       return {
         code,
@@ -31,8 +35,11 @@ export class UserPersonsController {
         images: JSON.stringify(person.images.map((link) => KivFileConnectors.toJson(link))),
         userOwnImage: required(person.user_own_image, 'user_person.user_own_image'),
       };
-    });
+    };
+    const codes = [...added, ...common];
+    const rows = apply ? [] : codes.map(rowOf);
     for (const code of removed) await dao.deleteUserPersons(code);
-    await dao.insertUserPersons(rows);
+    if (!apply) return dao.insertUserPersons(rows);
+    for (const code of codes) await apply.row('user_persons_table', (tx) => new UserPersonsDao(tx).insertUserPersons([rowOf(code)]));
   }
 }

@@ -16,6 +16,12 @@ interface CustomButtonWithProgressProps {
   action: () => Promise<unknown>;
   /** Asked before the action runs; the action runs only when it answers true. */
   checkInternet?: () => Promise<boolean>;
+  /**
+   * The form's submit button: Enter in a field of the form presses it, so the key takes the
+   * same road as a tap (the connection check and the spinner included). The form's own submit
+   * handler must only prevent the page's submission.
+   */
+  submitsForm?: boolean;
 }
 
 /**
@@ -25,7 +31,7 @@ interface CustomButtonWithProgressProps {
  */
 const checkInternetStatus = () => MyConnectivity.instance.checkInternetStatus();
 
-export function CustomButtonWithProgress({ label, action, checkInternet = checkInternetStatus }: CustomButtonWithProgressProps) {
+export function CustomButtonWithProgress({ label, action, checkInternet = checkInternetStatus, submitsForm = false }: CustomButtonWithProgressProps) {
   const colors = useAppColors();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -54,7 +60,7 @@ export function CustomButtonWithProgress({ label, action, checkInternet = checkI
 
   return (
     <button
-      type="button"
+      type={submitsForm ? 'submit' : 'button'}
       className="ui-reset-button ui-tappable"
       data-custom-button-with-progress={busy ? 'busy' : 'idle'}
       aria-busy={busy}

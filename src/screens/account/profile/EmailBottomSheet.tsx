@@ -127,14 +127,11 @@ function EmailSheet({ model, address, forVerifyEmail, otpMessage, close }: Email
       ) : (
         <form
           noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void onContinue();
-          }}
+          onSubmit={(e) => e.preventDefault()}
           style={{ display: 'flex', flexDirection: 'column', gap: 20 }}
         >
           <BoxTextField label={s.enterEmailAddress} type="email" inputMode="email" autoComplete="email" value={text} errorText={error || undefined} onChange={(e) => setText(e.target.value)} />
-          <CustomButtonWithProgress label={s.continue_text} action={onContinue} />
+          <CustomButtonWithProgress label={s.continue_text} action={onContinue} submitsForm />
         </form>
       )}
       <div style={{ height: 10 }} />

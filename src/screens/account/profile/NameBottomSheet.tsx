@@ -85,14 +85,11 @@ function NameSheet({ model, name, close }: { model: CustomerProfileViewRouteMode
     <SheetFrame title={name === '' ? s.addName : s.changeName} onClose={() => close()} testId="name">
       <form
         noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void onContinue();
-        }}
+        onSubmit={(e) => e.preventDefault()}
         style={{ display: 'flex', flexDirection: 'column', gap: 20, paddingTop: 20, paddingBottom: 10 }}
       >
         <BoxTextField label={s.name} autoCapitalize="words" autoComplete="name" value={text} errorText={error || undefined} onChange={(e) => setText(e.target.value)} />
-        <CustomButtonWithProgress label={s.continue_text} action={onContinue} />
+        <CustomButtonWithProgress label={s.continue_text} action={onContinue} submitsForm />
       </form>
     </SheetFrame>
   );

@@ -10,6 +10,9 @@ import { useScreenSize } from '../shared/useScreenSize';
 
 export const CHECKBOX_WARNING = 'Fill the checkbox';
 export const CHECKBOX_WARNING_MS = 3_000;
+// The dialog's buttons read in English in every language.
+const CANCEL_LABEL = 'Cancel';
+const SUBMIT_LABEL = 'Submit';
 
 interface SubmitConfirmationDialogProps {
   /** false: Cancel or the back key; true: Submit with the declaration ticked. */
@@ -72,8 +75,8 @@ export function SubmitConfirmationDialog({ onClose }: SubmitConfirmationDialogPr
         </div>
       }
       actions={[
-        <CommonTextButton key="cancel" label={s.cancel} onTap={() => onClose(false)} />,
-        <CommonButton key="submit" label={s.submit} onTap={submit} />,
+        <CommonTextButton key="cancel" label={CANCEL_LABEL} onTap={() => onClose(false)} />,
+        <CommonButton key="submit" label={SUBMIT_LABEL} onTap={submit} />,
       ]}
     />
   );

@@ -151,7 +151,7 @@ function PhotoGridScreen({ model, argument }: { model: PhotoGridViewModel; argum
   } else if (model.loadFailed) {
     content = (
       <div data-grid-state="failed" style={{ height: '100%', display: 'grid', placeItems: 'center', padding: 16 }}>
-        <ErrorInfo title={s.somethingWentWrong} message="" buttonLabel={s.checkAgain} onButton={retry} />
+        <ErrorInfo title={s.somethingWentWrong} message="" buttonLabel={s.try_again} onButton={retry} />
       </div>
     );
   } else if (!hasPhotos && (isAlbum || isSwipe || !isMyPhotos)) {

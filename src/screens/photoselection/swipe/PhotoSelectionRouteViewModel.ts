@@ -441,15 +441,15 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   async afterGrid(result: unknown): Promise<void> {
     const args = this.args;
     if (!args) return;
-    const chosen = typeof result === 'number' && Number.isInteger(result) ? this.photoList[result] : undefined;
+    const position = typeof result === 'number' && Number.isInteger(result) ? result : null;
     const photosChanged = this.gridWatch?.photosChanged ?? true;
     this.stopGridWatch();
-    if (!chosen) {
-      // No photo written while the grid was open: the list read for it still holds, and a
-      // long list is not read again before the next swipe.
-      if (photosChanged) await this.generatePhotoList(args);
-      return;
-    }
+    // No photo written while the grid was open: the list read for it still holds, and a long
+    // list is not read again. After a group move the grid's position is one of the list as it
+    // is now, so that list is read before the position is looked up in it.
+    if (photosChanged) await this.generatePhotoList(args);
+    const chosen = position === null ? undefined : this.photoList[position];
+    if (!chosen) return;
     await this.updateCurrentIndex(args.folderCode, args.status, chosen.image.code);
     this.currentIndex = result as number;
     this.photoList = [];
