@@ -55,7 +55,8 @@ describe('the local sign-out', () => {
     await device.platform.preferences.setBool(PrefKeys.signInWithGoogleKey, false);
     await device.db.connection.run(`INSERT INTO user_persons_table (code, name, relationship, images, User_own_image) VALUES ('UP1', 'Asha', 'RELSELF', '[]', 1)`, []);
     await new BackgroundTasks().scheduleBirthdayWish(new Date(device.platform.clock.now() + 86_400_000), 'Asha');
-    expect(await rowCount('user_persons_table')).toBe(1);
+    // The sign-in's own user section stores the account's persons beside the one inserted here.
+    expect(await rowCount('user_persons_table')).toBeGreaterThanOrEqual(1);
     const host = recordingHost();
     await removeValues(host, defaultSignOutSteps(device.db));
     expect(await leftBehind()).toEqual(nothingLeft);
