@@ -104,6 +104,8 @@ function PhotoGridScreen({ model, argument }: { model: PhotoGridViewModel; argum
       return;
     }
     await model.rememberPosition(argument.folderCode ?? '', offset, index);
+    // The swipe screen reads its list when the grid closes: a group move just made must be in it.
+    await model.movesWritten();
     navigator.pop(index);
   };
 
@@ -117,7 +119,7 @@ function PhotoGridScreen({ model, argument }: { model: PhotoGridViewModel; argum
     setDissolving(true);
     await new Promise((resolve) => window.setTimeout(resolve, DISSOLVE_MS));
     try {
-      await model.moveMarked(direction, status);
+      await model.moveMarked(direction, status, () => setDissolving(false));
     } finally {
       setDissolving(false);
     }

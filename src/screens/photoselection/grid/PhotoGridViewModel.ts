@@ -90,6 +90,8 @@ export class PhotoGridViewModel extends BaseObserver {
   photoSelectionImages: PhotoSelectionImagesModel[] = [];
   multiplePhotoSelections: PhotoSelectionImagesModel[] = [];
   isSelectionMode = false;
+  /** The last group move's writes: a photo tapped just after the move opens once they are stored. */
+  private movesStored: Promise<void> = Promise.resolve();
   isDownloadAllowed = false;
   isDownloading = false;
 
@@ -363,12 +365,20 @@ export class PhotoGridViewModel extends BaseObserver {
 
   /**
    * The group move after the dissolve: the marked rows leave the grid, each gets its new
-   * status in turn, then everything unsent is uploaded.
+   * status in turn, then everything unsent is uploaded. `shown` is called as soon as the grid
+   * lists what is left, so its photos can be tapped while the writes and the upload go on.
    */
-  async moveMarked(direction: SwipeDirection, gridStatus: number): Promise<void> {
+  async moveMarked(direction: SwipeDirection, gridStatus: number, shown?: () => void): Promise<void> {
     const rows = [...this.multiplePhotoSelections];
     this.updateUI();
     this.clearSelection();
+    shown?.();
+    this.movesStored = this.storeMoves(direction, rows, gridStatus);
+    await this.movesStored;
+    await this.services.decisions.getSyncWithServer();
+  }
+
+  private async storeMoves(direction: SwipeDirection, rows: readonly PhotoSelectionImagesModel[], gridStatus: number): Promise<void> {
     for (const row of rows) {
       try {
         await this.services.decisions.updatePhotoStatus(direction, row.image, gridStatus);
@@ -376,7 +386,11 @@ export class PhotoGridViewModel extends BaseObserver {
         log.warn('a group move decision was not written', row.image.code, error);
       }
     }
-    await this.services.decisions.getSyncWithServer();
+  }
+
+  /** Resolves once the last group move's decisions are stored. */
+  movesWritten(): Promise<void> {
+    return this.movesStored;
   }
 
   /** Remembers where the grid is before a photo opens (the viewer, or the swipe screen). */
