@@ -6,8 +6,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDb, DATABASE_FILE } from '../../src/db/AppDb';
 import {
   DECISION_QUEUE_TABLES,
-  dropAllHeldDecisions,
+  expireHeldDecisions,
   forgetGonePhotos,
+  HELD_DECISIONS_KEPT_MS,
   holdUnsentDecisions,
   readUnsentDecisions,
   noteUploadLeaving,
@@ -51,7 +52,7 @@ describe.each([
 
     await stampDecision(db, 'P001', 5_000);
     await noteUploadLeaving(db, ['P001'], [{ code: 'P001', status: 1, comment: 'nice', rating: 4, decidedAt: 5_000 }]);
-    expect(await holdUnsentDecisions(db, 'UA', 6)).toBe(unsent);
+    expect(await holdUnsentDecisions(db, 'UA', 6, 1_000)).toBe(unsent);
     await db.connection.driver.close();
 
     // The next start opens the same file: the tables are there, nothing is made twice.
@@ -63,7 +64,25 @@ describe.each([
     for (const table of ['photo_decision_times', 'unanswered_uploads']) {
       expect(await db.select({ sql: `SELECT * FROM ${table}`, params: [] }), table).toEqual([]);
     }
-    expect(await dropAllHeldDecisions(db, 'UA')).toBe(unsent);
+    expect(await expireHeldDecisions(db, 1_001 + HELD_DECISIONS_KEPT_MS)).toBe(unsent);
+    await db.connection.driver.close();
+  });
+});
+
+describe('held decisions kept by a build that had no time of their sign-out', () => {
+  it('keep their full period from the first look at them', async () => {
+    writeOldVersionFile(file, 12);
+    const raw = new Database(file);
+    raw.exec(`CREATE TABLE held_decisions (account TEXT NOT NULL, code TEXT NOT NULL, event_code TEXT NOT NULL,
+      status INTEGER NOT NULL, comment TEXT NOT NULL, rating INTEGER NOT NULL, decided_at INTEGER NOT NULL, PRIMARY KEY (account, code))`);
+    raw.exec(`INSERT INTO held_decisions VALUES ('UA', 'P900', 'WD1', 1, '', 0, 10)`);
+    raw.close();
+    const db = new AppDb({ driver: new NodeSqliteDriver(), databasesDirectory: dir });
+    const start = 5_000_000;
+    expect(await expireHeldDecisions(db, start)).toBe(0);
+    expect(await holdUnsentDecisions(db, 'UB', 6, start + 1)).toBe(1);
+    expect(await expireHeldDecisions(db, start + HELD_DECISIONS_KEPT_MS)).toBe(0);
+    expect(await expireHeldDecisions(db, start + HELD_DECISIONS_KEPT_MS + 2)).toBe(2);
     await db.connection.driver.close();
   });
 });
