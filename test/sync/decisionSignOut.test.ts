@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { removeValues, defaultSignOutSteps, type SignOutHost } from '../../src/screens/account/logout/removeValues';
+import { removeValues, defaultSignOutSteps, finishPendingSignOut, type SignOutHost } from '../../src/screens/account/logout/removeValues';
+import { notePendingSignOut, readPendingSignOut } from '../../src/sync/session/pendingSignOut';
 import { unsentAfterSending } from '../../src/screens/account/logout/unsentBeforeSignOut';
 import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
 import { control } from '../devserver/standInClient';
@@ -10,6 +11,7 @@ import {
   injectFault,
   photo,
   photosOfFolder,
+  requestsTo,
   serverPhotos,
   storeEvent,
   swipe,
@@ -207,5 +209,29 @@ describe('a sign-out holds whatever the session knows of its account', () => {
     await ctx.device.decisions.expireUnclaimedHolds();
     const left = await ctx.device.db.select({ sql: 'SELECT account, code FROM held_decisions', params: [] });
     expect(left).toEqual([{ account: 'UA', code: b.code }]);
+  });
+});
+
+describe('a sign-out cut off before it removed the rows', () => {
+  it('sends nothing of them, and the next try holds the decision under the noted account and removes the rest', async () => {
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await signIn('UA');
+    await swipe(ctx.device, a.code, 'right', 3);
+    // The app was closed just after the note: the flag, the tokens and the rows are all still there.
+    notePendingSignOut({ account: 'UA', at: ctx.device.platform.clock.now() });
+    const before = (await requestsTo(ctx.standIn, UPDATE)).length;
+    await ctx.device.decisions.getSyncWithServer();
+    expect((await requestsTo(ctx.standIn, UPDATE)).length).toBe(before);
+
+    expect(await finishPendingSignOut(defaultSignOutSteps(ctx.device.db))).toBe(true);
+    expect(readPendingSignOut()).toBeNull();
+    expect(await storedPhotoCount()).toBe(0);
+    expect(ctx.device.platform.preferences.getBool(PrefKeys.isUserLoggedIn)).toBeNull();
+    expect(await ctx.device.platform.credentials.read('access_token')).toBeNull();
+    expect(await ctx.device.db.select({ sql: 'SELECT account, code, status FROM held_decisions', params: [] })).toEqual([{ account: 'UA', code: a.code, status: 1 }]);
+
+    await signIn('UA');
+    await ctx.device.decisions.getSyncWithServer();
+    expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(1);
   });
 });
