@@ -174,6 +174,13 @@ describe('a sign-out holds whatever the session knows of its account', () => {
     expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(0);
     await removeValues(host, defaultSignOutSteps(ctx.device.db));
 
+    // A guest who types the first client's number on the login page and goes no further.
+    await ctx.device.platform.preferences.remove(PrefKeys.isUserLoggedIn);
+    await ctx.device.platform.preferences.setString(PrefKeys.username, CLIENT);
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
+    expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(0);
+
     // The first client again, its first sync through this time.
     await session({ username: CLIENT, userData: account('UA') });
     expect(await ctx.device.decisions.unsentDecisionCount()).toBe(1);
