@@ -78,6 +78,7 @@ describe('the local sign-out', () => {
       heldDecisionAccount: failing,
       holdUnsentDecisions: failing,
       clientRowsLeft: failing,
+      signedOutClientLeft: failing,
       forgetGonePhotos: failing,
       deleteUserPersons: failing,
       deleteUserEvents: failing,

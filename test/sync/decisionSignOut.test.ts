@@ -241,4 +241,21 @@ describe('a sign-out cut off before it removed the rows', () => {
     await ctx.device.decisions.getSyncWithServer();
     expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(1);
   });
+
+  it.each([
+    ["a client's bookkeeping row found while nobody is signed in: the rows are held and removed", true, 0],
+    ["a guest's own events, with no client's bookkeeping row: they stay", false, 1],
+  ])('with no note at start, %s', async (_name, clientRow, eventsLeft) => {
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await signIn('UA');
+    await swipe(ctx.device, a.code, 'right', 3);
+    if (clientRow) await ctx.device.db.execute({ sql: "INSERT INTO transport_data (code, tag, last_updated_at) VALUES ('UA', 'user_data', 5)", params: [] }, []);
+    // An earlier build's sign-out that removed the flag and then failed.
+    await ctx.device.platform.preferences.remove(PrefKeys.isUserLoggedIn);
+    expect(await finishPendingSignOut(defaultSignOutSteps(ctx.device.db))).toBe(true);
+    const events = await ctx.device.db.select({ sql: 'SELECT COUNT(*) AS n FROM events WHERE type = 1', params: [] });
+    expect(Number(events[0].n)).toBe(eventsLeft);
+    const heldRows = await ctx.device.db.select({ sql: 'SELECT account FROM held_decisions', params: [] });
+    expect(heldRows).toEqual(clientRow ? [{ account: 'UA' }] : []);
+  });
 });

@@ -13,9 +13,10 @@ const SIGN_IN_NAME_PREFIX = 'sign-in:';
  * code kept beside it), and the phone number or address typed at sign-in, which a sign-in
  * whose first sync failed has alone. Nothing for a guest.
  */
-export async function sessionIdentity(): Promise<{ account: string | null; signInName: string | null }> {
-  // A guest is nobody's session, even with a number typed on the login page and left there.
-  if (!(await PreferenceHelper.getBool(PrefKeys.isUserLoggedIn))) return { account: null, signInName: null };
+export async function sessionIdentity(options: { ended?: boolean } = {}): Promise<{ account: string | null; signInName: string | null }> {
+  // A guest is nobody's session, even with a number typed on the login page and left there;
+  // `ended` asks after a session whose sign-out was cut off.
+  if (!options.ended && !(await PreferenceHelper.getBool(PrefKeys.isUserLoggedIn))) return { account: null, signInName: null };
   let account: string | null = null;
   try {
     const code = (await TransporterPreference.getUserData())?.data?.account_data?.code;

@@ -7,7 +7,8 @@ import { emptyImageCache } from '../../../sync/cache/CacheUtil';
 import { UserDataController } from '../../../sync/controllers/UserDataController';
 import { heldDecisionAccount, PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
 import { clearPendingSignOut, notePendingSignOut, readPendingSignOut, signOutUnfinished } from '../../../sync/session/pendingSignOut';
-import { EventTypes } from '../../../sync/controllers/syncTags';
+import { EventTypes, SyncTags } from '../../../sync/controllers/syncTags';
+import { sessionIdentity } from '../../../sync/selection/sessionIdentity';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
 import { CredentialKeys, PrefKeys } from '../../../sync/preferences/PreferenceKeys';
 import { removeSignOutPreferences } from '../../../sync/preferences/signOutPreferences';
@@ -37,6 +38,11 @@ export interface SignOutSteps {
   deleteUserProfile(): Promise<void>;
   /** Whether rows of the client are still stored (a clean-up may fail without saying so). */
   clientRowsLeft(): Promise<boolean>;
+  /**
+   * What a client's sign-out left behind while no note says one is under way (a build that
+   * wrote none): its rows are held under this, or null when none are left.
+   */
+  signedOutClientLeft(): Promise<string | null>;
   cancelBackgroundTasks(): Promise<void>;
   signOutOfPhoneAuth(): Promise<void>;
   signOutOfGoogle(): Promise<boolean>;
@@ -53,6 +59,7 @@ export function defaultSignOutSteps(db: AppDb = AppDb.instance()): SignOutSteps 
     deleteUserEvents: () => new UserDataController(db).deleteUserEventsFromDb(),
     deleteUserProfile: () => new UserDataController(db).deleteUserProfile(),
     clientRowsLeft: () => clientRowsLeft(db),
+    signedOutClientLeft: () => signedOutClientLeft(db),
     cancelBackgroundTasks: () => new BackgroundTasks().cancelBackgroundTasks(),
     signOutOfPhoneAuth: () => phoneAuth().signOut(),
     signOutOfGoogle: () => signOutOfProviders(phoneAuth()),
@@ -67,6 +74,18 @@ async function clientRowsLeft(db: AppDb): Promise<boolean> {
     params: [EventTypes.user],
   });
   return Number(row?.left_over) === 1;
+}
+
+/**
+ * The user section's bookkeeping row is a signed-in client's alone, and a sign-out deletes it:
+ * found while nobody is signed in, the client's rows are still there.
+ */
+async function signedOutClientLeft(db: AppDb): Promise<string | null> {
+  if (await PreferenceHelper.getBool(PrefKeys.isUserLoggedIn)) return null;
+  const [row] = await db.select({ sql: 'SELECT 1 AS left_over FROM transport_data WHERE tag = ? LIMIT 1', params: [SyncTags.userData] });
+  if (!row) return null;
+  const { account, signInName } = await sessionIdentity({ ended: true });
+  return account ?? signInName ?? unclaimableAccount(platform().clock.now());
 }
 
 /** True when the step ran; a failure is logged and the caller goes on. */
@@ -146,9 +165,10 @@ export async function removeValues(host: SignOutHost, steps: SignOutSteps = defa
  */
 export async function finishPendingSignOut(steps: SignOutSteps = defaultSignOutSteps()): Promise<boolean> {
   const pending = readPendingSignOut();
-  if (!pending) return true;
+  const account = pending ? pending.account || unclaimableAccount(pending.at) : await steps.signedOutClientLeft();
+  if (account === null) return true;
   log.info('finishing a sign-out left undone');
-  const done = await removeClientData(steps, pending.account || unclaimableAccount(pending.at));
+  const done = await removeClientData(steps, account);
   settle(done);
   return done;
 }
