@@ -296,7 +296,8 @@ export class PhotoSelectionImageController {
     const now = this.now();
     const held = await holdUnsentDecisions(this.db, account, DEMO_EVENT_TYPE, now);
     if (held) log.info('sign-out: unsent decisions kept for the next session of the account:', held);
-    await this.expireUnclaimedHolds();
+    // The hold stands; old holds that could not go now go at the next start.
+    await this.expireUnclaimedHolds().catch((error: unknown) => log.warn('sign-out: old held decisions not expired', error));
   }
 
   /** Held decisions whose sign-out is longer ago than the kept period go. */
