@@ -16,7 +16,8 @@ const QUEUE_TABLES = [
   `CREATE TABLE IF NOT EXISTS photo_decision_times (code TEXT NOT NULL PRIMARY KEY, decided_at INTEGER NOT NULL,
     carried INTEGER NOT NULL DEFAULT 0)`,
   `CREATE TABLE IF NOT EXISTS held_decisions (account TEXT NOT NULL, code TEXT NOT NULL, event_code TEXT NOT NULL,
-    status INTEGER NOT NULL, comment TEXT NOT NULL, rating INTEGER NOT NULL, decided_at INTEGER NOT NULL, PRIMARY KEY (account, code))`,
+    status INTEGER NOT NULL, comment TEXT NOT NULL, rating INTEGER NOT NULL, decided_at INTEGER NOT NULL, held_at INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (account, code))`,
   `CREATE TABLE IF NOT EXISTS unanswered_uploads (code TEXT NOT NULL, decided_at INTEGER NOT NULL, status INTEGER NOT NULL,
     comment TEXT NOT NULL, rating INTEGER NOT NULL, acknowledged_at INTEGER, PRIMARY KEY (code, decided_at))`,
 ];
@@ -244,26 +245,80 @@ export interface HeldDecision {
   decidedAt: number;
 }
 
+/** Held decisions that no sign-in has claimed go this long after their sign-out. */
+export const HELD_DECISIONS_KEPT_MS = 30 * 86_400_000;
+
+const heldAtAdded = new WeakSet<object>();
+
+/** The held decisions' table, with the time of their sign-out (a table made before it had none gets it). */
+async function heldTable(db: DbContext): Promise<void> {
+  await queueTables(db);
+  const root = (db as { root?: object }).root ?? db;
+  if (heldAtAdded.has(root)) return;
+  const [column] = await db.select(rawStatement(sql`SELECT 1 AS present FROM pragma_table_info('held_decisions') WHERE name = 'held_at'`));
+  // 0 reads as "held before the time was kept": the next expiry gives it its full period from then.
+  if (!column) await db.execute(rawStatement(sql`ALTER TABLE held_decisions ADD COLUMN held_at INTEGER NOT NULL DEFAULT 0`), []);
+  heldAtAdded.add(root);
+}
+
 /**
  * Keeps every unsent change of a stored event (other than of `skippedEventType`) under the
  * account, before the account's events go; a comment on a photo without a decision too, which
  * waits on the device until the photo has one. A photo never decided nor commented holds no change.
+ * What the account already held (sent by its last session, never acknowledged) is held again from
+ * this sign-out.
  */
-export async function holdUnsentDecisions(db: DbContext, account: string, skippedEventType: number): Promise<number> {
-  await queueTables(db);
+export async function holdUnsentDecisions(db: DbContext, account: string, skippedEventType: number, heldAt: number): Promise<number> {
+  await heldTable(db);
   const [result] = await db.batch(
     [
-      rawStatement(sql`INSERT OR REPLACE INTO held_decisions (account, code, event_code, status, comment, rating, decided_at)
-        SELECT ${account}, p.code, f.event_code, p.status, p.comment, p.rating, COALESCE(t.decided_at, 0)
+      rawStatement(sql`INSERT OR REPLACE INTO held_decisions (account, code, event_code, status, comment, rating, decided_at, held_at)
+        SELECT ${account}, p.code, f.event_code, p.status, p.comment, p.rating, COALESCE(t.decided_at, 0), ${heldAt}
         FROM photo_selection_images AS p
         JOIN folders AS f ON f.code = p.folder_code
         JOIN events AS e ON e.code = f.event_code
         LEFT JOIN photo_decision_times AS t ON t.code = p.code
         WHERE p.synced = 0 AND e.type <> ${skippedEventType} AND (p.status <> 0 OR p.comment <> '' OR p.rating <> 0)`),
+      rawStatement(sql`UPDATE held_decisions SET held_at = ${heldAt} WHERE account = ${account}`),
     ],
     [],
   );
   return result?.changes ?? 0;
+}
+
+/**
+ * The decisions held under `from` (the name a client signed in with, while its account was not
+ * known) become the account's; of two held for one photo, the later decision stays.
+ */
+export async function claimHeldDecisions(db: DbContext, from: string, account: string): Promise<number> {
+  await heldTable(db);
+  if (from === account) return 0;
+  const [anyHeld] = await db.select(rawStatement(sql`SELECT 1 AS held FROM held_decisions WHERE account = ${from} LIMIT 1`));
+  if (!anyHeld) return 0;
+  const [moved] = await db.batch(
+    [
+      rawStatement(sql`INSERT OR REPLACE INTO held_decisions (account, code, event_code, status, comment, rating, decided_at, held_at)
+        SELECT ${account}, h.code, h.event_code, h.status, h.comment, h.rating, h.decided_at, h.held_at FROM held_decisions AS h
+        WHERE h.account = ${from} AND NOT EXISTS (SELECT 1 FROM held_decisions AS o
+          WHERE o.account = ${account} AND o.code = h.code AND o.decided_at > h.decided_at)`),
+      rawStatement(sql`DELETE FROM held_decisions WHERE account = ${from}`),
+    ],
+    [],
+  );
+  return moved?.changes ?? 0;
+}
+
+/** Held decisions whose sign-out is more than the kept period ago go; gives how many went. */
+export async function expireHeldDecisions(db: DbContext, now: number): Promise<number> {
+  await heldTable(db);
+  const [, expired] = await db.batch(
+    [
+      rawStatement(sql`UPDATE held_decisions SET held_at = ${now} WHERE held_at = 0`),
+      rawStatement(sql`DELETE FROM held_decisions WHERE held_at < ${now - HELD_DECISIONS_KEPT_MS}`),
+    ],
+    [],
+  );
+  return expired?.changes ?? 0;
 }
 
 /**
@@ -272,7 +327,7 @@ export async function holdUnsentDecisions(db: DbContext, account: string, skippe
  * gives those whose photo is not stored, to be sent as they are.
  */
 export async function restoreHeldDecisions(db: DbContext, account: string): Promise<HeldDecision[]> {
-  await queueTables(db);
+  await heldTable(db);
   // Nearly always nothing is held: a plain read then, not a transaction holding the connection.
   const [anyHeld] = await db.select(rawStatement(sql`SELECT 1 AS held FROM held_decisions WHERE account = ${account} LIMIT 1`));
   if (!anyHeld) return [];
@@ -308,13 +363,6 @@ export async function restoreHeldDecisions(db: DbContext, account: string): Prom
   });
 }
 
-/** A deleted account's kept decisions go with it. */
-export async function dropAllHeldDecisions(db: DbContext, account: string): Promise<number> {
-  await queueTables(db);
-  const [result] = await db.batch([rawStatement(sql`DELETE FROM held_decisions WHERE account = ${account}`)], []);
-  return result?.changes ?? 0;
-}
-
 /**
  * The per-photo bookkeeping of photos no longer stored (a sign-out took their events). What
  * unanswered uploads carried stays unless asked (an account deletion): such an upload may land
@@ -331,7 +379,7 @@ export async function forgetGonePhotos(db: DbContext, options: { unanswered?: bo
 }
 
 export async function dropHeldDecisions(db: DbContext, account: string, codes: readonly string[]): Promise<void> {
-  await queueTables(db);
+  await heldTable(db);
   if (!codes.length) return;
   await db.execute(
     rawStatement(sql`DELETE FROM held_decisions WHERE account = ${account} AND code IN (SELECT value FROM json_each(${JSON.stringify(codes)}))`),

@@ -34,6 +34,7 @@ import type { ImageCodec } from './imageCodec/ImageCodec';
 import type { DeviceCalendar } from './calendar/DeviceCalendar';
 import type { MediaPermission } from './permissions/MediaPermission';
 import type { PersistentStorage } from './storage/PersistentStorage';
+import type { MarkerStore } from './marker/MarkerStore';
 
 /**
  * Every platform facility the app uses, in one bundle. Each build has one composition root in
@@ -81,6 +82,8 @@ export interface Platform {
   /** The permission to save photos into the gallery. */
   mediaPermission?: MediaPermission;
   persistentStorage?: PersistentStorage;
+  /** Notes that must go in on a full storage (the page's; a context without one keeps them in memory). */
+  markers?: MarkerStore;
 }
 
 let active: Platform | null = null;

@@ -36,6 +36,7 @@ import { WebOtpSmsAutofill } from './smsAutofill/WebOtpSmsAutofill';
 import { BrowserSqliteDriver, startDatabaseEngine } from './sqlite/BrowserSqliteDriver';
 import { BrowserStorePage } from './store/StorePage';
 import { BrowserPersistentStorage } from './storage/PersistentStorage';
+import { LocalStorageMarkerStore } from './marker/LocalStorageMarkerStore';
 import type { TruecallerSdk } from './truecaller/TruecallerSdk';
 import { BrowserUrlLauncher } from './urlLauncher/BrowserUrlLauncher';
 import { BrowserVideoScreen } from './videoPlayer/BrowserVideoScreen';
@@ -108,6 +109,7 @@ export async function createBrowserPlatform(providers: (context: ProviderContext
     storePage: new BrowserStorePage(),
     notificationPermission: new BrowserNotificationPermission(),
     persistentStorage: new BrowserPersistentStorage(),
+    markers: new LocalStorageMarkerStore(),
     shareSheet: new BrowserShareSheet(),
     qrScanner: new BrowserQrScanner(),
     urlLauncher: new BrowserUrlLauncher(),

@@ -67,6 +67,7 @@ describe('second start-up stage', () => {
       readPushToken: async () => void order.push('token'),
       deleteOlderDatabase: async () => void order.push('delete'),
       warmUpDatabase: async () => void order.push('warm-up'),
+      finishSignOut: async () => void order.push('sign-out'),
       initNotificationsInMain: async () => void order.push('notifications'),
       showRootView: () => void order.push('root'),
       ...over,
@@ -93,6 +94,10 @@ describe('second start-up stage', () => {
             order.push('warm-up');
             throw new Error('corrupt');
           },
+          finishSignOut: async () => {
+            order.push('sign-out');
+            throw new Error('storage full');
+          },
           initNotificationsInMain: async () => {
             order.push('notifications');
             throw new Error('denied');
@@ -101,7 +106,7 @@ describe('second start-up stage', () => {
         order,
       ),
     );
-    expect(order).toEqual(['token', 'delete', 'warm-up', 'notifications', 'root']);
+    expect(order).toEqual(['token', 'delete', 'warm-up', 'sign-out', 'notifications', 'root']);
     const text = sink.lines.map((l) => l.line).join('\n');
     expect(text).toContain('Cant delete database');
     expect(text).toContain('Exception while activate database');

@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDb, DATABASE_FILE } from '../../src/db/AppDb';
 import {
+  claimHeldDecisions,
   DECISION_QUEUE_TABLES,
-  dropAllHeldDecisions,
+  expireHeldDecisions,
   forgetGonePhotos,
+  HELD_DECISIONS_KEPT_MS,
   holdUnsentDecisions,
   readUnsentDecisions,
   noteUploadLeaving,
@@ -51,7 +53,7 @@ describe.each([
 
     await stampDecision(db, 'P001', 5_000);
     await noteUploadLeaving(db, ['P001'], [{ code: 'P001', status: 1, comment: 'nice', rating: 4, decidedAt: 5_000 }]);
-    expect(await holdUnsentDecisions(db, 'UA', 6)).toBe(unsent);
+    expect(await holdUnsentDecisions(db, 'UA', 6, 1_000)).toBe(unsent);
     await db.connection.driver.close();
 
     // The next start opens the same file: the tables are there, nothing is made twice.
@@ -63,7 +65,51 @@ describe.each([
     for (const table of ['photo_decision_times', 'unanswered_uploads']) {
       expect(await db.select({ sql: `SELECT * FROM ${table}`, params: [] }), table).toEqual([]);
     }
-    expect(await dropAllHeldDecisions(db, 'UA')).toBe(unsent);
+    expect(await expireHeldDecisions(db, 1_001 + HELD_DECISIONS_KEPT_MS)).toBe(unsent);
+    await db.connection.driver.close();
+  });
+});
+
+describe('held decisions kept by a build that had no time of their sign-out', () => {
+  it('keep their full period from the first look at them', async () => {
+    writeOldVersionFile(file, 12);
+    const raw = new Database(file);
+    raw.exec(`CREATE TABLE held_decisions (account TEXT NOT NULL, code TEXT NOT NULL, event_code TEXT NOT NULL,
+      status INTEGER NOT NULL, comment TEXT NOT NULL, rating INTEGER NOT NULL, decided_at INTEGER NOT NULL, PRIMARY KEY (account, code))`);
+    raw.exec(`INSERT INTO held_decisions VALUES ('UA', 'P900', 'WD1', 1, '', 0, 10)`);
+    raw.close();
+    const db = new AppDb({ driver: new NodeSqliteDriver(), databasesDirectory: dir });
+    const start = 5_000_000;
+    expect(await expireHeldDecisions(db, start)).toBe(0);
+    expect(await holdUnsentDecisions(db, 'UB', 6, start + 1)).toBe(1);
+    expect(await expireHeldDecisions(db, start + HELD_DECISIONS_KEPT_MS)).toBe(0);
+    expect(await expireHeldDecisions(db, start + HELD_DECISIONS_KEPT_MS + 2)).toBe(2);
+    await db.connection.driver.close();
+  });
+});
+
+describe('decisions held under the name signed in with', () => {
+  it("become the account's once it is known; of two for one photo the later decision stays", async () => {
+    const db = new AppDb({ driver: new NodeSqliteDriver(), databasesDirectory: dir });
+    await expireHeldDecisions(db, 1);
+    const held = (account: string, code: string, status: number, decidedAt: number) =>
+      db.execute({ sql: `INSERT INTO held_decisions VALUES (?, ?, 'WD1', ?, '', 0, ?, 1)`, params: [account, code, status, decidedAt] }, []);
+    await held('sign-in:98', 'P1', 1, 20);
+    await held('sign-in:98', 'P2', 2, 10);
+    await held('UA', 'P2', 3, 30);
+    await held('UA', 'P3', 1, 5);
+    await held('sign-in:98', 'P3', 2, 50);
+    await held('UB', 'P1', 2, 99);
+
+    await claimHeldDecisions(db, 'sign-in:98', 'UA');
+    const rows = await db.select({ sql: 'SELECT account, code, status FROM held_decisions ORDER BY account, code', params: [] });
+    expect(rows).toEqual([
+      { account: 'UA', code: 'P1', status: 1 },
+      { account: 'UA', code: 'P2', status: 3 },
+      { account: 'UA', code: 'P3', status: 2 },
+      { account: 'UB', code: 'P1', status: 2 },
+    ]);
+    expect(await claimHeldDecisions(db, 'sign-in:98', 'UA')).toBe(0);
     await db.connection.driver.close();
   });
 });

@@ -79,9 +79,9 @@ it('holds only tables of the eleven languages', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 209 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(209);
-    expect(new Set(englishKeys).size).toBe(209);
+  it('holds the 210 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(210);
+    expect(new Set(englishKeys).size).toBe(210);
     expect(englishKeys.every((key, i) => i === 0 || englishKeys[i - 1] < key)).toBe(true);
   });
 
@@ -154,7 +154,7 @@ describe('Hindi sentence ends', () => {
     const ending = (mark: string) => entries.filter(([, text]) => text.endsWith(mark)).map(([key]) => key);
     expect(ending('।')).toEqual([
       'helloIAmCurrentlyUsingYourMobileAppAndWould', 'iHaveSelectedThePhotosForMyAlbumAndI', 'noMatchesFound',
-      'profilePhotoUploaded', 'unsentDecisionsWouldBeLost',
+      'profilePhotoUploaded', 'signOutNotFinished', 'unsentDecisionsWouldBeLost',
     ]);
     expect(ending('.')).toEqual([
       'apologiesForAnyInconvenienceButTheServiceYouAreTrying', 'areYouSureYouWantToDeleteThisEventThis',

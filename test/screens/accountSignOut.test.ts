@@ -4,7 +4,8 @@ import { TransporterPreference } from '../../src/sync/preferences/TransporterPre
 import { CredentialKeys, PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
 import { BackgroundTasks } from '../../src/sync/tasks/BackgroundTasks';
 import { DeleteRouteViewModel, pendingDeletion } from '../../src/screens/account/delete/DeleteRouteViewModel';
-import { defaultSignOutSteps, removeValues, type SignOutHost, type SignOutSteps } from '../../src/screens/account/logout/removeValues';
+import { defaultSignOutSteps, finishPendingSignOut, removeValues, type SignOutHost, type SignOutSteps } from '../../src/screens/account/logout/removeValues';
+import { signOutUnfinished } from '../../src/sync/session/pendingSignOut';
 import { control, type StandIn, startStandIn } from '../devserver/standInClient';
 import { signedInDevice, type SignedInDevice } from './accountSupport';
 
@@ -75,7 +76,10 @@ describe('the local sign-out', () => {
       throw new Error('step failed');
     };
     const steps: SignOutSteps = {
+      heldDecisionAccount: failing,
       holdUnsentDecisions: failing,
+      clientRowsLeft: failing,
+      signedOutClientLeft: failing,
       forgetGonePhotos: failing,
       deleteUserPersons: failing,
       deleteUserEvents: failing,
@@ -93,6 +97,10 @@ describe('the local sign-out', () => {
     expect(device.platform.preferences.getBool(PrefKeys.firebaseLoginKey)).toBeNull();
     expect(device.platform.preferences.getBool(PrefKeys.signInWithGoogleKey)).toBeNull();
     expect(host.steps).toEqual(['login 3/3', 'closeTop']);
+    // Nothing of the client could be removed: the app stays closed until a try succeeds.
+    expect(signOutUnfinished.get()).toBe(true);
+    expect(await finishPendingSignOut(defaultSignOutSteps(device.db))).toBe(true);
+    expect(signOutUnfinished.get()).toBe(false);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { FakeAppLifecycle } from '../../src/platform/lifecycle/AppLifecycle';
 import { inlineJsonParser } from '../../src/platform/parse/JsonParser';
 import { nodePaths } from '../../src/platform/paths/AppPaths';
 import { FakeMediaPermission } from '../../src/platform/permissions/MediaPermission';
+import { MemoryMarkerStore } from '../../src/platform/marker/MarkerStore';
 import { MemoryPreferenceBackend, PreferenceStore, type PrefValue } from '../../src/platform/prefs/PreferenceStore';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
 import type { Platform } from '../../src/platform/Platform';
@@ -46,6 +47,7 @@ export async function createTestPlatform(prefs: Record<string, PrefValue> = {}):
     lifecycle: new FakeAppLifecycle(),
     // Saving photos is allowed unless a test says otherwise.
     mediaPermission: new FakeMediaPermission(true),
+    markers: new MemoryMarkerStore(),
     dispose: () => rmSync(root, { recursive: true, force: true }),
   };
 }

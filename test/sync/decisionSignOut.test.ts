@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { removeValues, defaultSignOutSteps, type SignOutHost } from '../../src/screens/account/logout/removeValues';
+import { removeValues, defaultSignOutSteps, finishPendingSignOut, type SignOutHost } from '../../src/screens/account/logout/removeValues';
+import { notePendingSignOut, readPendingSignOut } from '../../src/sync/session/pendingSignOut';
 import { unsentAfterSending } from '../../src/screens/account/logout/unsentBeforeSignOut';
 import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
 import { control } from '../devserver/standInClient';
@@ -10,6 +11,7 @@ import {
   injectFault,
   photo,
   photosOfFolder,
+  requestsTo,
   serverPhotos,
   storeEvent,
   swipe,
@@ -105,10 +107,7 @@ describe('the decision bookkeeping on the sign-out roads', () => {
   const heldOf = async (account: string) =>
     Number((await ctx.device.db.select({ sql: 'SELECT COUNT(*) AS n FROM held_decisions WHERE account = ?', params: [account] }))[0].n);
 
-  it.each([
-    ['a sign-out keeps the unsent decisions for the account and what an unanswered upload carried', false, 2, 1],
-    ["an account deletion drops what was kept of the account, not another account's", true, 0, 0],
-  ])('%s; the decision times of the photos that went go', async (_name, accountDeleted, keptForUA, unanswered) => {
+  it('a sign-out keeps the unsent decisions for the account and what an unanswered upload carried; the decision times of the photos that went go', async () => {
     const [a, b, c] = await photosOfFolder(ctx.device.db, 'Haldi');
     // Another account's kept decision, from an earlier session on this device.
     await signIn('UB');
@@ -126,11 +125,137 @@ describe('the decision bookkeeping on the sign-out roads', () => {
     await ctx.device.decisions.getSyncWithServer();
     expect(await rows('photo_decision_times')).toBeGreaterThan(0);
 
-    await removeValues(host, defaultSignOutSteps(ctx.device.db, { accountDeleted }));
+    await removeValues(host, defaultSignOutSteps(ctx.device.db));
 
     expect(await storedPhotoCount()).toBe(0);
-    expect(await heldOf('UA')).toBe(keptForUA);
+    expect(await heldOf('UA')).toBe(2);
     expect(await heldOf('UB')).toBe(1);
-    expect([await rows('photo_decision_times'), await rows('unanswered_uploads')]).toEqual([0, unanswered]);
+    expect([await rows('photo_decision_times'), await rows('unanswered_uploads')]).toEqual([0, 1]);
+  });
+});
+
+describe('a sign-out holds whatever the session knows of its account', () => {
+  const CLIENT = '9876543210';
+  const held = async () => Number((await ctx.device.db.select({ sql: 'SELECT COUNT(*) AS n FROM held_decisions', params: [] }))[0].n);
+
+  /** The keys a sign-in leaves: the name typed, and what the first sync stored of the account (if it got through). */
+  async function session(keys: { username?: string; userData?: string; userId?: string }): Promise<void> {
+    const prefs = ctx.device.platform.preferences;
+    await prefs.setBool(PrefKeys.isUserLoggedIn, true);
+    await ctx.device.platform.credentials.write('access_token', ctx.device.client.accessToken);
+    await ctx.device.platform.credentials.write('refresh_token', ctx.device.client.refreshToken);
+    if (keys.username !== undefined) await prefs.setString(PrefKeys.username, keys.username);
+    if (keys.userData !== undefined) await prefs.setString(PrefKeys.userData, keys.userData);
+    if (keys.userId !== undefined) await prefs.setString(PrefKeys.userId, keys.userId);
+  }
+  const account = (code: string) => JSON.stringify({ data: { account_data: { code } } });
+
+  it.each([
+    ['a sign-in whose first sync failed: no user record, only the name typed', { username: CLIENT }],
+    ['an unreadable user record beside the name typed', { username: CLIENT, userData: '"broken' }],
+    ['the account code without the user record', { userId: 'UA' }],
+    ['the user record', { username: CLIENT, userData: account('UA') }],
+  ])('%s: the decision is held, no other account sends it, and the same client sends it at its next sign-in', async (_name, keys) => {
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await ctx.device.platform.preferences.remove(PrefKeys.userData);
+    await session(keys);
+    await swipe(ctx.device, a.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500 });
+    await ctx.device.decisions.getSyncWithServer();
+    await removeValues(host, defaultSignOutSteps(ctx.device.db));
+    expect([await storedPhotoCount(), await held()]).toEqual([0, 1]);
+
+    // Another client on the same phone.
+    await session({ username: '9811111111', userData: account('UB') });
+    await storeEvent(ctx.device.db, WEDDING);
+    await syncSelection(ctx.device);
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
+    expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(0);
+    await removeValues(host, defaultSignOutSteps(ctx.device.db));
+
+    // A guest who types the first client's number on the login page and goes no further.
+    await ctx.device.platform.preferences.remove(PrefKeys.isUserLoggedIn);
+    await ctx.device.platform.preferences.setString(PrefKeys.username, CLIENT);
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
+    expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(0);
+
+    // The first client again, its first sync through this time.
+    await session({ username: CLIENT, userData: account('UA') });
+    expect(await ctx.device.decisions.unsentDecisionCount()).toBe(1);
+    await ctx.device.decisions.getSyncWithServer();
+    expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(1);
+    expect(await held()).toBe(0);
+  });
+
+  it('a session that knew nothing of its account still holds; nobody claims it and it goes 30 days after its sign-out', async () => {
+    const [a, b] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await ctx.device.platform.preferences.remove(PrefKeys.userData);
+    await session({});
+    await swipe(ctx.device, a.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500, times: 2 });
+    await ctx.device.decisions.getSyncWithServer();
+    await removeValues(host, defaultSignOutSteps(ctx.device.db));
+    expect(await held()).toBe(1);
+
+    // Another client's hold, a day later.
+    await ctx.device.platform.clock.advance(86_400_000);
+    await session({ username: CLIENT, userData: account('UA') });
+    await storeEvent(ctx.device.db, WEDDING);
+    await syncSelection(ctx.device);
+    await swipe(ctx.device, b.code, 'left', 3);
+    await ctx.device.decisions.getSyncWithServer();
+    await removeValues(host, defaultSignOutSteps(ctx.device.db));
+    expect(await held()).toBe(2);
+
+    await ctx.device.platform.clock.advance(29 * 86_400_000 - 1);
+    await ctx.device.decisions.expireUnclaimedHolds();
+    expect(await held()).toBe(2);
+    await ctx.device.platform.clock.advance(2);
+    await ctx.device.decisions.expireUnclaimedHolds();
+    const left = await ctx.device.db.select({ sql: 'SELECT account, code FROM held_decisions', params: [] });
+    expect(left).toEqual([{ account: 'UA', code: b.code }]);
+  });
+});
+
+describe('a sign-out cut off before it removed the rows', () => {
+  it('sends nothing of them, and the next try holds the decision under the noted account and removes the rest', async () => {
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await signIn('UA');
+    await swipe(ctx.device, a.code, 'right', 3);
+    // The app was closed just after the note: the flag, the tokens and the rows are all still there.
+    notePendingSignOut({ account: 'UA', at: ctx.device.platform.clock.now() });
+    const before = (await requestsTo(ctx.standIn, UPDATE)).length;
+    await ctx.device.decisions.getSyncWithServer();
+    expect((await requestsTo(ctx.standIn, UPDATE)).length).toBe(before);
+
+    expect(await finishPendingSignOut(defaultSignOutSteps(ctx.device.db))).toBe(true);
+    expect(readPendingSignOut()).toBeNull();
+    expect(await storedPhotoCount()).toBe(0);
+    expect(ctx.device.platform.preferences.getBool(PrefKeys.isUserLoggedIn)).toBeNull();
+    expect(await ctx.device.platform.credentials.read('access_token')).toBeNull();
+    expect(await ctx.device.db.select({ sql: 'SELECT account, code, status FROM held_decisions', params: [] })).toEqual([{ account: 'UA', code: a.code, status: 1 }]);
+
+    await signIn('UA');
+    await ctx.device.decisions.getSyncWithServer();
+    expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(1);
+  });
+
+  it.each([
+    ["a client's bookkeeping row found while nobody is signed in: the rows are held and removed", true, 0],
+    ["a guest's own events, with no client's bookkeeping row: they stay", false, 1],
+  ])('with no note at start, %s', async (_name, clientRow, eventsLeft) => {
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await signIn('UA');
+    await swipe(ctx.device, a.code, 'right', 3);
+    if (clientRow) await ctx.device.db.execute({ sql: "INSERT INTO transport_data (code, tag, last_updated_at) VALUES ('UA', 'user_data', 5)", params: [] }, []);
+    // An earlier build's sign-out that removed the flag and then failed.
+    await ctx.device.platform.preferences.remove(PrefKeys.isUserLoggedIn);
+    expect(await finishPendingSignOut(defaultSignOutSteps(ctx.device.db))).toBe(true);
+    const events = await ctx.device.db.select({ sql: 'SELECT COUNT(*) AS n FROM events WHERE type = 1', params: [] });
+    expect(Number(events[0].n)).toBe(eventsLeft);
+    const heldRows = await ctx.device.db.select({ sql: 'SELECT account FROM held_decisions', params: [] });
+    expect(heldRows).toEqual(clientRow ? [{ account: 'UA' }] : []);
   });
 });

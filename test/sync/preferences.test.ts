@@ -84,3 +84,51 @@ describe('the sign-out removals', () => {
     expect(await p.credentials.read(CredentialKeys.clientSecret)).toBe('secret-1');
   });
 });
+
+describe('what a sign-out keeps and removes, key by key', () => {
+  // Literal keys, so a key that silently moves between the two lists shows here.
+  const table: [string, PrefValue, 'kept' | 'removed'][] = [
+    ['appConfig_object', '{}', 'kept'],
+    ['design_data_object', '{}', 'kept'],
+    ['color', '{}', 'kept'],
+    ['studio_type_key', 'Party', 'kept'],
+    ['tutorial_key', true, 'kept'],
+    ['server_status_key', false, 'kept'],
+    ['is_device_registered', true, 'kept'],
+    ['device_id', 'dev-1', 'kept'],
+    ['login_type', 'users', 'kept'],
+    ['login_number', '9999999999', 'kept'],
+    ['languageSymbol', 'fr', 'kept'],
+    ['gallery_key', true, 'kept'],
+    ['carousel_key', true, 'kept'],
+    ['booking_details', '{"date":""}', 'kept'],
+    ['notify_objectKey', '[]', 'kept'],
+    ['water_mark_details_key', '{}', 'kept'],
+    ['event_list_index_key', 2, 'kept'],
+    ['is_user_logged_in', true, 'removed'],
+    ['user_data', '{"data":{}}', 'removed'],
+    ['user_id', 'USR1', 'removed'],
+    ['username', '9876543210', 'removed'],
+    ['otp_api_call_key', true, 'removed'],
+    ['redirection', '{}', 'removed'],
+    ['is_deleted_data_key', '{"DL1":"30"}', 'removed'],
+    ['profile_key', true, 'removed'],
+    ['scroll_offset_key', '{}', 'removed'],
+    ['scroll_index_key', '{}', 'removed'],
+    ['google_profile_key', 'https://x/p.jpg', 'removed'],
+    // The previous client's face match would show on the next client's doubt screen.
+    ['doubt_image_key', 'match.jpg', 'removed'],
+    ['myPhotosImage_key', 'selfie.jpg', 'removed'],
+    ['personCode_key', 'UP1', 'removed'],
+    ['matchPersonCode_key', 'UP2', 'removed'],
+    ['doubtImageBox_key', ['1', '2', '3', '4'], 'removed'],
+  ];
+
+  it.each(table)('%s is %s', async (key, value, fate) => {
+    await start({ [key]: value });
+    await removeSignOutPreferences();
+    await PreferenceHelper.flush();
+    expect(backend.data.has(key)).toBe(fate === 'kept');
+    if (fate === 'kept') expect(backend.data.get(key)).toEqual(value);
+  });
+});

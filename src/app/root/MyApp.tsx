@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ApiHelper } from '../../api/ApiHelper';
 import { LumoraApis } from '../../api/LumoraApis';
 import { buildSettings } from '../../config/buildSettings';
@@ -13,6 +13,10 @@ import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
 import { storeInstallReferrerRedirection } from '../../sync/links/installReferrerRedirection';
 import { startPushTokenUpload } from '../../sync/push/pushToken';
 import { keepDeviceStorageWhileSignedIn } from '../../sync/storage/keepDeviceStorage';
+import { signOutUnfinished } from '../../sync/session/pendingSignOut';
+import { useS } from '../../i18n/LocaleScope';
+import { FailedStartPage } from '../splash/FailedStartPage';
+import { shellServices } from '../shell/shellServices';
 import { bindHistory } from '../navigation/historyBinding';
 import { designPageTransition } from '../navigation/designPageTransition';
 import { NavigatorView } from '../navigation/NavigatorView';
@@ -69,12 +73,37 @@ export function MyApp({ objects }: { objects: AppObjects }) {
       <CustomThemeProvider>
         <LocaleScope>
           <div className="app-root" data-testid="app-root">
-            <NavigatorView navigator={objects.navigator} renderTransition={designPageTransition} />
-            <ShellOverlayHost overlays={objects.overlays} />
+            <SignOutGate>
+              <NavigatorView navigator={objects.navigator} renderTransition={designPageTransition} />
+              <ShellOverlayHost overlays={objects.overlays} />
+            </SignOutGate>
             <MessageHost />
           </div>
         </LocaleScope>
       </CustomThemeProvider>
     </AppScope>
+  );
+}
+
+/**
+ * While a sign-out has not removed its client's rows, no screen shows (none may read them):
+ * only the reason and "Try again", which finishes the sign-out.
+ */
+function SignOutGate({ children }: { children: React.ReactNode }) {
+  const { s } = useS();
+  const unfinished = useSyncExternalStore(signOutUnfinished.subscribe, signOutUnfinished.get);
+  if (!unfinished) return <>{children}</>;
+  // Still undone here (the database may not have opened at all): a fresh start tries again before any screen.
+  const tryAgain = () =>
+    void shellServices()
+      .finishSignOut()
+      .catch(() => false)
+      .then((done) => {
+        if (!done) location.reload();
+      });
+  return (
+    <div data-sign-out-unfinished="" style={{ position: 'absolute', inset: 0 }}>
+      <FailedStartPage failure={{ title: s.logOut, message: s.signOutNotFinished }} onTryAgain={tryAgain} />
+    </div>
   );
 }

@@ -15,6 +15,8 @@ export interface ShellServices {
   registerDevice(context: ScreenContext): Promise<boolean>;
   /** The local sign-out routine. */
   signOut(context: ScreenContext | null): Promise<void>;
+  /** Finishes a sign-out an interruption or a full storage left undone; true when none is left. */
+  finishSignOut(): Promise<boolean>;
   /** Opens the pending redirection's target and removes it. */
   executeRedirection(context: ScreenContext, model: RedirectionModel, isFromMainPage: boolean): Promise<void>;
 }
@@ -29,6 +31,10 @@ const defaults: ShellServices = {
     return false;
   },
   signOut: async () => notWired('sign-out'),
+  finishSignOut: async () => {
+    notWired('finishing a sign-out');
+    return true;
+  },
   executeRedirection: (_context, model, isFromMainPage) => RedirectionController.executeRedirection(model, isFromMainPage),
 };
 

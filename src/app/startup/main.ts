@@ -7,6 +7,8 @@ import { startBackgroundScheduler } from '../../sync/deviceServicesSetup';
 import { initNotificationsInMain } from '../../sync/notifications/initNotificationsInMain';
 import { readPushToken } from '../../sync/push/pushToken';
 import { preloadShellScreens } from '../splash/SplashScreen';
+import { shellServices } from '../shell/shellServices';
+import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
 import { loadCameras } from './cameras';
 import { createErrorHook, type ErrorDetails } from './errorHook';
 import { startApplication } from './startApplication';
@@ -45,6 +47,10 @@ export async function main(options: MainOptions): Promise<void> {
     warmUpDatabase: async () => {
       const db = database();
       await db.select(db.query.selectFrom('transport_data').selectAll().limit(1));
+    },
+    finishSignOut: async () => {
+      // Left undone, the app stays closed behind its message (the root view shows it).
+      if (await shellServices().finishSignOut()) await new PhotoSelectionImageController({ db: database() }).expireUnclaimedHolds();
     },
     initNotificationsInMain,
     showRootView: () => options.showRootView(onViewError),

@@ -13,12 +13,15 @@ export interface StartApplicationSteps {
   deleteOlderDatabase(): Promise<void>;
   /** One query on the sync bookkeeping table, so the file is opened and migrated first. */
   warmUpDatabase(): Promise<void>;
+  /** Finishes a sign-out left undone, before any screen reads the database; held decisions past their time go. */
+  finishSignOut(): Promise<void>;
   initNotificationsInMain(): Promise<void>;
   showRootView(): void;
 }
 
 /**
- * The second start-up stage: push service, push token, old file, database, notifications, then
+ * The second start-up stage: push service, push token, old file, database, a sign-out left
+ * undone, notifications, then
  * the root view. Every step logs its own failure and the start goes on, so the root view always shows.
  */
 export async function startApplication(steps: StartApplicationSteps): Promise<void> {
@@ -41,6 +44,11 @@ export async function startApplication(steps: StartApplicationSteps): Promise<vo
     await timedStep('warmUpDatabase', () => steps.warmUpDatabase());
   } catch (error) {
     log.warn('Exception while activate database ', error);
+  }
+  try {
+    await timedStep('finishSignOut', () => steps.finishSignOut());
+  } catch (error) {
+    log.warn('the sign-out left undone was not finished:', error);
   }
   try {
     await timedStep('initNotificationsInMain', () => steps.initNotificationsInMain());

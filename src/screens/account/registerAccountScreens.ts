@@ -1,7 +1,7 @@
 import { lazyScreen, registerScreen } from '../../app/routes/CustomRouter';
 import { configureShellServices } from '../../app/shell/shellServices';
 import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
-import { removeValues } from './logout/removeValues';
+import { finishPendingSignOut, removeValues } from './logout/removeValues';
 
 /**
  * The profile, settings and registration screens of the router, and the two account routines the
@@ -22,5 +22,6 @@ export function registerAccountScreens(): void {
         showLoginPage: () => context?.api.showLoginPage(),
         closeTopPage: () => undefined,
       }),
+    finishSignOut: () => finishPendingSignOut(),
   });
 }

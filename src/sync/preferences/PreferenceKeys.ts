@@ -122,6 +122,12 @@ export const SIGN_OUT_REMOVED_KEYS: readonly PrefKey[] = [
   PrefKeys.googleProfileKey,
   PrefKeys.profileUrlKey,
   PrefKeys.archivedEventsKey,
+  // The last face match: the previous client's selfie and persons, never the next one's.
+  PrefKeys.doubtImageKey,
+  PrefKeys.myPhotosImageKey,
+  PrefKeys.personCodeKey,
+  PrefKeys.matchPersonCodeKey,
+  PrefKeys.doubtImageBoxKey,
 ];
 
 export const SIGN_OUT_REMOVED_WHEN_TRUE: readonly PrefKey[] = [PrefKeys.firebaseLoginKey, PrefKeys.signInWithGoogleKey];

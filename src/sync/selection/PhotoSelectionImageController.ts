@@ -17,8 +17,9 @@ import { logger } from '../../platform/logger/Logger';
 import { recountEventCounters } from '../../data/folderCounters';
 import {
   armUnanswered,
-  dropAllHeldDecisions,
+  claimHeldDecisions,
   dropHeldDecisions,
+  expireHeldDecisions,
   forgetAnsweredUpload,
   forgetGonePhotos,
   holdUnsentDecisions,
@@ -39,10 +40,11 @@ import {
   type UnsentDecision,
 } from '../../data/photoDecisionQueue';
 import { platform } from '../../platform/Platform';
-import { TransporterPreference } from '../preferences/TransporterPreference';
 import { PhotoStatus, statusAfterSwipe } from './decisionStatus';
 import { nudgeDecisionRetry } from './DecisionRetry';
 import { decisionUploadGate } from './decisionUploadGate';
+import { sessionIdentity } from './sessionIdentity';
+import { decisionUploadsBlocked } from '../session/pendingSignOut';
 import { MISSING_IMAGES_EXCEPTION, missingImagesDetail } from './missingImagesReport';
 
 const log = logger('PhotoSelectionImageController');
@@ -60,10 +62,16 @@ export interface PhotoSelectionImageControllerOptions {
   now?: () => number;
 }
 
-/** The signed-in account as the user section stored it. */
-export async function signedInAccount(): Promise<string | null> {
-  const code = (await TransporterPreference.getUserData())?.data?.account_data?.code;
-  return typeof code === 'string' && code !== '' ? code : null;
+/**
+ * What the session's held decisions go under: the account, else the name the client signed in
+ * with; what was held under that name while the account was not known becomes the account's.
+ */
+export async function heldDecisionAccount(db: DbContext): Promise<string | null> {
+  const { account, signInName } = await sessionIdentity();
+  if (account && signInName) {
+    await claimHeldDecisions(db, signInName, account).catch((error: unknown) => log.warn('the decisions held under the sign-in name were not claimed', error));
+  }
+  return account ?? signInName;
 }
 
 /** What the swipe screen keeps of its last decision: the photo's row as it was before. */
@@ -94,7 +102,7 @@ export class PhotoSelectionImageController {
   constructor(options: PhotoSelectionImageControllerOptions = {}) {
     this.db = options.db ?? AppDb.instance();
     this.api = options.api ?? new LumoraApis();
-    this.account = options.account ?? signedInAccount;
+    this.account = options.account ?? (() => heldDecisionAccount(this.db));
     this.now = options.now ?? (() => platform().clock.now());
   }
 
@@ -153,7 +161,11 @@ export class PhotoSelectionImageController {
    * for the next call.
    */
   getSyncWithServer(): Promise<void> {
-    return decisionUploadGate(this.db).run(() => this.uploadUnsent());
+    return decisionUploadGate(this.db).run(async () => {
+      // A sign-out under way: the rows are still the signed-out client's, the session is not.
+      if (decisionUploadsBlocked()) return;
+      await this.uploadUnsent();
+    });
   }
 
   private async uploadUnsent(secondPass = false): Promise<void> {
@@ -276,25 +288,27 @@ export class PhotoSelectionImageController {
     return unsent();
   }
 
-  /** At a sign-out: the account's unsent decisions stay on the device, for its next session to send. */
-  async holdForNextSession(): Promise<void> {
-    const account = await this.account();
-    if (!account) return;
-    const held = await holdUnsentDecisions(this.db, account, DEMO_EVENT_TYPE);
+  /**
+   * At a sign-out: the session's unsent decisions stay on the device under `account`, for its
+   * next session to send; held decisions no sign-in claimed in time go.
+   */
+  async holdForNextSession(account: string): Promise<void> {
+    const now = this.now();
+    const held = await holdUnsentDecisions(this.db, account, DEMO_EVENT_TYPE, now);
     if (held) log.info('sign-out: unsent decisions kept for the next session of the account:', held);
+    // The hold stands; old holds that could not go now go at the next start.
+    await this.expireUnclaimedHolds().catch((error: unknown) => log.warn('sign-out: old held decisions not expired', error));
   }
 
-  /** At the sign-out of a deleted account: nothing of it is kept for a next session. */
-  async dropForDeletedAccount(): Promise<void> {
-    const account = await this.account();
-    if (!account) return;
-    const dropped = await dropAllHeldDecisions(this.db, account);
-    if (dropped) log.info('account deletion: kept decisions dropped:', dropped);
+  /** Held decisions whose sign-out is longer ago than the kept period go. */
+  async expireUnclaimedHolds(): Promise<void> {
+    const expired = await expireHeldDecisions(this.db, this.now());
+    if (expired) log.info('held decisions no sign-in claimed in time went:', expired);
   }
 
   /** After a sign-out took the account's events: the bookkeeping of their photos goes too. */
-  async forgetGonePhotos(options: { accountDeleted?: boolean } = {}): Promise<void> {
-    await forgetGonePhotos(this.db, { unanswered: options.accountDeleted === true });
+  async forgetGonePhotos(): Promise<void> {
+    await forgetGonePhotos(this.db);
   }
 
   // ---- status pull ----

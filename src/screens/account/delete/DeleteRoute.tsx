@@ -9,7 +9,7 @@ import { BaseWidget } from '../../../ui/base/BaseWidget';
 import { CommonButton } from '../../../ui/buttons/CommonButton';
 import { CommonAppBar } from '../../../ui/CommonAppBar';
 import { ScreenIcon } from '../../signin/screenIcons';
-import { defaultSignOutSteps, removeValues } from '../logout/removeValues';
+import { removeValues } from '../logout/removeValues';
 import { shellSignOutHost } from '../logout/shellSignOutHost';
 import { DeleteRouteViewModel } from './DeleteRouteViewModel';
 
@@ -30,8 +30,8 @@ export function DeleteRoute({ isDeleted = false }: { isDeleted?: boolean }) {
   const [requested] = useState(isDeleted === true);
   const storing = useRef(false);
   const { navigator } = objects;
-  // The account goes: nothing of it is kept on the device for a next session.
-  const signOut = () => void removeValues(shellSignOutHost(objects, () => void navigator.pop()), defaultSignOutSteps(undefined, { accountDeleted: true }));
+  // Like any sign-out: a sign-in during the waiting period restores the account, with the decisions held for it.
+  const signOut = () => void removeValues(shellSignOutHost(objects, () => void navigator.pop()));
 
   const onContinue = async () => {
     if (storing.current) return;
