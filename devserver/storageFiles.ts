@@ -80,6 +80,11 @@ export function storageHandler(backEnd: StudioBackEnd, testMode: boolean) {
       req.socket.destroy();
       return true;
     }
+    if (fault?.rawBody !== undefined) {
+      // A sign-in portal or a proxy's page answering in place of the photo.
+      res.writeHead(fault.status ?? 200, { 'Content-Type': fault.contentType ?? 'text/html; charset=utf-8', ...corsHeaders(req) }).end(fault.rawBody);
+      return true;
+    }
     if (fault?.status !== undefined) {
       res.writeHead(fault.status, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Injected');
       return true;
