@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 import { firstStart } from './pages/signIn';
 
@@ -77,4 +78,19 @@ test("a first visit's worker does not take over a page of another build; the nex
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+});
+
+/** A build setting of the edition, from `.env`. */
+function buildSetting(name: string): string {
+  const env = readFileSync(new URL('../.env', import.meta.url), 'utf8');
+  return new RegExp(`^${name}=(.*)$`, 'm').exec(env)?.[1].trim() ?? '';
+}
+
+test("the service worker's bundle holds only the build settings it reads", async ({ request }) => {
+  const worker = await (await request.get('/sw.js')).text();
+  // It names its image cache by the application code.
+  expect(worker).toContain(buildSetting('VITE_APPLICATION_CODE'));
+  // Neither the set of names nor the values it never reads.
+  expect(worker).not.toMatch(/VITE_[A-Z_]+/);
+  for (const name of ['VITE_STUDIO_NAME', 'VITE_THIRD_PARTY_OTP', 'VITE_SHORT_LINK_HOST']) expect(worker, name).not.toContain(buildSetting(name));
 });

@@ -1,5 +1,5 @@
 import { CacheExpiration } from 'workbox-expiration';
-import { buildSettings } from '../config/buildSettings';
+import { applicationCode } from '../config/buildSettings';
 import { isPictureReply } from '../sync/cache/pictureReply';
 import { IMAGE_CACHE_MAX_AGE_SECONDS, IMAGE_CACHE_MAX_ENTRIES, imageCacheName } from '../sync/cache/imageCacheConfig';
 
@@ -31,7 +31,7 @@ export function isCachedImageRequest(request: Request, appOrigin: string, isAppF
  */
 export function installImageCache(
   scope: ServiceWorkerScopeLike,
-  cacheName = imageCacheName(buildSettings().applicationCode),
+  cacheName = imageCacheName(applicationCode()),
   isAppFile?: (url: string) => boolean,
 ): void {
   const expiration = new CacheExpiration(cacheName, { maxEntries: IMAGE_CACHE_MAX_ENTRIES, maxAgeSeconds: IMAGE_CACHE_MAX_AGE_SECONDS });
