@@ -18,15 +18,19 @@ export interface AppContentSources {
 
 export const NO_PROVIDERS: ProviderSources = { scripts: [], connections: [], frames: [], images: [] };
 
-/** The hosted-video covers the app probes and shows, and the players it frames. */
-const VIDEO_COVERS = ['https://img.youtube.com'];
+/**
+ * Pictures of other hosts the app shows: hosted-video covers (which it also probes) and the
+ * Google account pictures of the studio's reviews.
+ */
+const PICTURE_HOSTS = ['https://img.youtube.com', 'https://*.googleusercontent.com'];
+/** The hosted-video players the app frames. */
 const VIDEO_PLAYERS = ['https://www.youtube-nocookie.com', 'https://player.vimeo.com'];
 
 /**
  * Firebase Authentication (its reCAPTCHA for phone numbers, its sign-in frame on the project's
- * auth domain, Google's account pictures) and Cloud Messaging (installations and registrations).
+ * auth domain) and Cloud Messaging (installations and registrations).
  */
-export function firebaseSources(authDomain: string, googleSignIn: boolean): ProviderSources {
+export function firebaseSources(authDomain: string): ProviderSources {
   const recaptcha = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
   return {
     scripts: ['https://apis.google.com', ...recaptcha],
@@ -39,17 +43,17 @@ export function firebaseSources(authDomain: string, googleSignIn: boolean): Prov
       ...recaptcha,
     ],
     frames: [`https://${authDomain}`, 'https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
-    images: googleSignIn ? ['https://www.gstatic.com/recaptcha/', 'https://*.googleusercontent.com'] : ['https://www.gstatic.com/recaptcha/'],
+    images: ['https://www.gstatic.com/recaptcha/'],
   };
 }
 
-/** The providers the app's build settings configure (the `VITE_FIREBASE_*` values, the Google client). */
+/** The providers the app's build settings configure (the `VITE_FIREBASE_*` values). */
 export function providerSourcesFromEnv(env: Record<string, string | undefined>): ProviderSources {
   const value = (key: string) => (env[key] ?? '').trim();
   const projectId = value('VITE_FIREBASE_PROJECT_ID');
   const required = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID', 'VITE_FIREBASE_MESSAGING_SENDER_ID'];
   if (required.some((key) => value(key) === '')) return NO_PROVIDERS;
-  return firebaseSources(value('VITE_FIREBASE_AUTH_DOMAIN') || `${projectId}.firebaseapp.com`, value('VITE_GOOGLE_CLIENT_ID') !== '');
+  return firebaseSources(value('VITE_FIREBASE_AUTH_DOMAIN') || `${projectId}.firebaseapp.com`);
 }
 
 const unique = (sources: readonly string[]) => [...new Set(sources)].join(' ');
@@ -64,11 +68,11 @@ export function contentSecurityPolicy({ storageOrigins, providers }: AppContentS
     ['default-src', "'self'"],
     ['script-src', unique(["'self'", "'wasm-unsafe-eval'", ...providers.scripts])],
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', unique(["'self'", 'blob:', 'data:', ...storageOrigins, ...VIDEO_COVERS, ...providers.images])],
+    ['img-src', unique(["'self'", 'blob:', 'data:', ...storageOrigins, ...PICTURE_HOSTS, ...providers.images])],
     ['media-src', unique(["'self'", 'blob:', ...storageOrigins])],
     ['font-src', "'self'"],
-    // The service worker fetches the photos for its image cache, so their hosts are connections too.
-    ['connect-src', unique(["'self'", ...storageOrigins, ...VIDEO_COVERS, ...providers.connections])],
+    // The service worker fetches every picture for its image cache, so their hosts are connections too.
+    ['connect-src', unique(["'self'", ...storageOrigins, ...PICTURE_HOSTS, ...providers.connections])],
     ['frame-src', unique([...VIDEO_PLAYERS, ...providers.frames])],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],

@@ -27,8 +27,8 @@ describe("the app's Content-Security-Policy", () => {
       {
         'default-src': ["'self'"],
         'script-src': ["'self'", "'wasm-unsafe-eval'"],
-        'img-src': ["'self'", 'blob:', 'data:', 'https://img.youtube.com'],
-        'connect-src': ["'self'", 'https://img.youtube.com'],
+        'img-src': ["'self'", 'blob:', 'data:', 'https://img.youtube.com', 'https://*.googleusercontent.com'],
+        'connect-src': ["'self'", 'https://img.youtube.com', 'https://*.googleusercontent.com'],
         'frame-src': ['https://www.youtube-nocookie.com', 'https://player.vimeo.com'],
         'worker-src': ["'self'"],
         'object-src': ["'none'"],
@@ -41,18 +41,23 @@ describe("the app's Content-Security-Policy", () => {
       { storageOrigins: ['https://photos.studio.example'], providers: NO_PROVIDERS },
       {
         'script-src': ["'self'", "'wasm-unsafe-eval'"],
-        'img-src': ["'self'", 'blob:', 'data:', 'https://photos.studio.example', 'https://img.youtube.com'],
+        'img-src': ["'self'", 'blob:', 'data:', 'https://photos.studio.example', 'https://img.youtube.com', 'https://*.googleusercontent.com'],
         'media-src': ["'self'", 'blob:', 'https://photos.studio.example'],
-        'connect-src': ["'self'", 'https://photos.studio.example', 'https://img.youtube.com'],
+        'connect-src': ["'self'", 'https://photos.studio.example', 'https://img.youtube.com', 'https://*.googleusercontent.com'],
       },
     ],
     [
-      'Firebase configured, with Google sign-in',
-      { storageOrigins: [], providers: providerSourcesFromEnv({ ...FIREBASE_ENV, VITE_GOOGLE_CLIENT_ID: 'client.apps.googleusercontent.com' }) },
+      'Firebase configured',
+      { storageOrigins: [], providers: providerSourcesFromEnv(FIREBASE_ENV) },
       {
         'script-src': ["'self'", "'wasm-unsafe-eval'", 'https://apis.google.com', 'https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'],
         'frame-src': ['https://www.youtube-nocookie.com', 'https://player.vimeo.com', 'https://quillon-app.firebaseapp.com', 'https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
-        'img-src': ["'self'", 'blob:', 'data:', 'https://img.youtube.com', 'https://www.gstatic.com/recaptcha/', 'https://*.googleusercontent.com'],
+        'img-src': ["'self'", 'blob:', 'data:', 'https://img.youtube.com', 'https://*.googleusercontent.com', 'https://www.gstatic.com/recaptcha/'],
+        'connect-src': [
+          "'self'", 'https://img.youtube.com', 'https://*.googleusercontent.com', 'https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com',
+          'https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com', 'https://apis.google.com',
+          'https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/',
+        ],
         'frame-ancestors': ["'none'"],
       },
     ],
@@ -71,7 +76,7 @@ describe("the app's Content-Security-Policy", () => {
   it('lists no provider whose build settings are incomplete', () => {
     expect(providerSourcesFromEnv({ ...FIREBASE_ENV, VITE_FIREBASE_APP_ID: ' ' })).toEqual(NO_PROVIDERS);
     expect(providerSourcesFromEnv({})).toEqual(NO_PROVIDERS);
-    expect(contentSecurityPolicy(standIns)).not.toMatch(/google(apis)?\.com/);
+    expect(contentSecurityPolicy(standIns)).not.toMatch(/googleapis\.com|firebaseapp\.com|recaptcha/);
   });
 });
 
