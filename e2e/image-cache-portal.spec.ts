@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 import { control } from './support/control';
+import { buildSetting } from './support/runSettings';
 import { openEventsPage } from './pages/eventsPage';
 import { openEventSelection, openSubFolder, openWedding, WEDDING } from './pages/foldersPage';
 import { back, openSwipe, shownPhoto, swipeScreen } from './pages/swipePage';
@@ -9,8 +9,7 @@ test.setTimeout(180_000);
 
 const PORTAL = '<!DOCTYPE html><html><head><title>Sign in to the Wi-Fi</title></head><body><form>Accept the terms</form></body></html>';
 
-const env = readFileSync(new URL('../.env', import.meta.url), 'utf8');
-const IMAGE_CACHE = `images-${/^VITE_APPLICATION_CODE=(.*)$/m.exec(env)![1].trim()}`;
+const IMAGE_CACHE = `images-${buildSetting('VITE_APPLICATION_CODE')}`;
 
 /** The first bytes of every entry of the studio's image cache, as text of hex pairs. */
 function cachedHeads(page: Page): Promise<string[]> {

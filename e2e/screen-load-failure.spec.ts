@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { bottomTab, eventCard } from './pages/eventsPage';
+import { bottomTab, eventCard, openMenuEntry } from './pages/eventsPage';
 import { signIn } from './pages/signIn';
 import { WEDDING } from './pages/foldersPage';
 
@@ -9,10 +9,7 @@ test.use({ serviceWorkers: 'block' });
 
 const SETTINGS_CODE = /\/assets\/SettingsRoute-[^/]*\.js$/;
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').first().click();
-  await page.getByText('Settings', { exact: true }).click();
-}
+const openSettings = (page: Page) => openMenuEntry(page, 'Settings');
 
 test('a screen whose code cannot be fetched says why on its own page, the rest of the app goes on, and "Try again" loads it once it can', async ({ page }) => {
   await signIn(page);

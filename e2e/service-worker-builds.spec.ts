@@ -1,15 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
+import { openMenuEntry } from './pages/eventsPage';
 import { firstStart } from './pages/signIn';
+import { buildSetting } from './support/runSettings';
 
 test.setTimeout(120_000);
 
 const SETTINGS_CODE = /\/assets\/SettingsRoute-[^/]*\.js$/;
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').first().click();
-  await page.getByText('Settings', { exact: true }).click();
-}
+const openSettings = (page: Page) => openMenuEntry(page, 'Settings');
 
 /** Whether the worker's precache holds a file whose path matches. */
 function precacheHolds(page: Page, path: RegExp): Promise<boolean> {
@@ -79,12 +77,6 @@ test("a first visit's worker does not take over a page of another build; the nex
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 });
-
-/** A build setting of the edition, from `.env`. */
-function buildSetting(name: string): string {
-  const env = readFileSync(new URL('../.env', import.meta.url), 'utf8');
-  return new RegExp(`^${name}=(.*)$`, 'm').exec(env)?.[1].trim() ?? '';
-}
 
 test("the service worker's bundle holds only the build settings it reads", async ({ request }) => {
   const worker = await (await request.get('/sw.js')).text();
