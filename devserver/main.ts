@@ -1,5 +1,7 @@
-import { rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { parseEnv } from 'node:util';
 import { join, resolve } from 'node:path';
+import { providerSourcesFromEnv } from './http/securityHeaders';
 import { startDevServer } from './server';
 import { settingsFromEnv } from './settings';
 import { CLIENT_EMAIL, CLIENT_PHONE } from './seed/clientSeed';
@@ -10,12 +12,15 @@ const port = Number(process.env.PORT ?? 8080);
 const testMode = process.env.TEST_MODE === '1';
 // Each port keeps its own store, so that a browser-test run and `npm start` side by side never share one.
 const studio = { dataDir: resolve(join('.devserver-data', `port-${port}`)), ...settingsFromEnv(process.env) };
+// The providers of the app's build settings (`.env`, then the environment) are the hosts its policy allows.
+const buildEnv = { ...(existsSync('.env') ? parseEnv(readFileSync('.env', 'utf8')) : {}), ...process.env };
 const options = {
   port,
   host: process.env.HOST ?? '127.0.0.1',
   appDir: resolve(process.env.APP_DIR ?? 'dist'),
   testMode,
   studio,
+  contentSources: { storageOrigins: [], providers: providerSourcesFromEnv(buildEnv) },
 };
 
 const running = await startDevServer(options);

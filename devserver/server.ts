@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { apiHandler } from './api/apiRoutes';
 import { identityProviderHandler } from './auth/identityProviderRoutes';
 import { controlHandler } from './control/controlRoutes';
+import { appSecurityHeaders, applyHeaders, NO_PROVIDERS, type AppContentSources } from './http/securityHeaders';
 import type { StudioSettings } from './settings';
 import { storageHandler } from './storageFiles';
 import { serveStatic } from './staticFiles';
@@ -17,6 +18,8 @@ export interface DevServerOptions {
   testMode: boolean;
   /** Settings of the stand-in back-end (data folder, codes, token lifetimes...); defaults otherwise. */
   studio?: Partial<StudioSettings>;
+  /** Hosts the app's Content-Security-Policy allows besides the origin: none unless given. */
+  contentSources?: AppContentSources;
 }
 
 export interface RunningDevServer {
@@ -46,7 +49,9 @@ export async function startDevServer(options: DevServerOptions, handlers: Handle
     apiHandler(backEnd, options.testMode),
     storageHandler(backEnd, options.testMode),
   ];
+  const securityHeaders = appSecurityHeaders(options.contentSources ?? { storageOrigins: [], providers: NO_PROVIDERS });
   const server = createServer((req, res) => {
+    applyHeaders(res, securityHeaders);
     void (async () => {
       try {
         for (const handle of routes) if (await handle(req, res)) return;

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { StudioBackEnd } from './StudioBackEnd';
 import { corsHeaders } from './http/observedCall';
+import { PHOTO_CACHE_CONTROL } from './http/securityHeaders';
 import { type PictureKind, pictureJpeg } from './images/pictureRenderer';
 
 const PREFIXES = ['/storage/public/', '/storage/private/'];
@@ -50,12 +51,12 @@ function labelLines(slug: string): string[] {
   return slug.split('--').map((line) => line.replace(/-/g, ' ').trim().toUpperCase()).filter(Boolean);
 }
 
-function sendBytes(req: IncomingMessage, res: ServerResponse, type: string, bytes: Uint8Array, immutable: boolean): void {
+function sendBytes(req: IncomingMessage, res: ServerResponse, type: string, bytes: Uint8Array): void {
   const etag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
   const headers = {
     ...corsHeaders(req),
     'Content-Type': type,
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+    'Cache-Control': PHOTO_CACHE_CONTROL,
     ETag: etag,
   };
   if (req.headers['if-none-match'] === etag) {
@@ -80,6 +81,11 @@ export function storageHandler(backEnd: StudioBackEnd, testMode: boolean) {
       req.socket.destroy();
       return true;
     }
+    if (fault?.rawBody !== undefined) {
+      // A sign-in portal or a proxy's page answering in place of the photo.
+      res.writeHead(fault.status ?? 200, { 'Content-Type': fault.contentType ?? 'text/html; charset=utf-8', ...corsHeaders(req) }).end(fault.rawBody);
+      return true;
+    }
     if (fault?.status !== undefined) {
       res.writeHead(fault.status, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Injected');
       return true;
@@ -96,7 +102,7 @@ export function storageHandler(backEnd: StudioBackEnd, testMode: boolean) {
       const file = join(backEnd.settings.dataDir, 'uploads', upload[1]);
       try {
         if (!statSync(file).isFile()) throw new Error('not a file');
-        sendBytes(req, res, upload[1].endsWith('.png') ? 'image/png' : 'image/jpeg', readFileSync(file), true);
+        sendBytes(req, res, upload[1].endsWith('.png') ? 'image/png' : 'image/jpeg', readFileSync(file));
       } catch {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       }
@@ -112,7 +118,7 @@ export function storageHandler(backEnd: StudioBackEnd, testMode: boolean) {
     const bytes = cache.get(name, () =>
       pictureJpeg({ width, height, kind: kindOf(generated[1]), seed: `${generated[1]}/${generated[2]}`, lines: labelLines(generated[2]) }),
     );
-    sendBytes(req, res, 'image/jpeg', bytes, true);
+    sendBytes(req, res, 'image/jpeg', bytes);
     return true;
   };
 }

@@ -2,6 +2,9 @@ import { expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { pageBundle } from './support/pageBundle';
 
+// The bundled app pieces go into the page as a script of their own, which the app's policy would refuse.
+test.use({ bypassCSP: true });
+
 // The last steps of a download in the browser: the cleaned path, the JPEG from the canvas codec, the browser's download.
 let script = '';
 test.beforeAll(async () => {

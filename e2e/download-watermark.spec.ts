@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { pageBundle } from './support/pageBundle';
 import type { ImageCodec } from '../src/platform/imageCodec/ImageCodec';
 
+// The bundled app pieces go into the page as a script of their own, which the app's policy would refuse.
+test.use({ bypassCSP: true });
+
 // The download codec as the app ships it, run in the page of the served test build.
 let codecScript = '';
 test.beforeAll(async () => {

@@ -96,8 +96,9 @@ async function backEndLog(request: APIRequestContext): Promise<string[]> {
 
 /**
  * The browser suite's `test`: every page's console lines and uncaught errors are recorded; a test
- * fails on an uncaught error or unhandled rejection, and on any console line or back-end log entry
- * that holds a token, client secret, cookie or one-time code that was in use.
+ * fails on an uncaught error or unhandled rejection, on a load the Content-Security-Policy refused,
+ * and on any console line or back-end log entry that holds a token, client secret, cookie or
+ * one-time code that was in use.
  */
 export const test = base.extend<{ consoleAndSecretsGuard: void; freshBackEnd: void }, { workerBackEnd: WorkerBackEnd }>({
   // Each worker has a back-end of its own; pages and `request` reach it through `baseURL`.
@@ -134,6 +135,7 @@ export const test = base.extend<{ consoleAndSecretsGuard: void; freshBackEnd: vo
       await testInfo.attach('guard', { body: `console lines ${seen.lines.length}, secrets in use ${seen.secrets.size + codes.length}`, contentType: 'text/plain' });
       if (seen.lines.length) await testInfo.attach('console', { body: seen.lines.join('\n'), contentType: 'text/plain' });
       expect(seen.errors, 'uncaught errors or unhandled rejections in the page').toEqual([]);
+      expect(seen.lines.filter((line) => /Content Security Policy/i.test(line)), "loads the app's Content-Security-Policy refused").toEqual([]);
       expect(inConsole, 'console lines holding a secret in use').toEqual([]);
       expect(inLog, 'back-end request log entries holding a secret in use').toEqual([]);
     },

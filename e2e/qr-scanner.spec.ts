@@ -3,6 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pageBundle } from './support/pageBundle';
 
+// The bundled app pieces go into the page as a script of their own, which the app's policy would refuse.
+test.use({ bypassCSP: true });
+
 // The browser scanner as the app ships it, with the script decoder behind it.
 let scannerScript = '';
 test.beforeAll(async () => {

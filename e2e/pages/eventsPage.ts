@@ -10,6 +10,12 @@ export function bottomTab(page: Page, name: string) {
   return page.getByTestId('bottom-bar').getByRole('tab', { name });
 }
 
+/** Opens an entry of the home shell's menu ("Settings", "Reviews"...). */
+export async function openMenuEntry(page: Page, name: string): Promise<void> {
+  await page.getByTestId('menu-button').first().click();
+  await page.getByRole('menuitem', { name }).click();
+}
+
 export function eventsList(page: Page, archived = false) {
   return page.locator(`[data-screen="EventsListRoute"][data-archived="${archived}"]`);
 }

@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
@@ -28,4 +29,10 @@ export function chromiumPath(): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A build setting of the edition the test build is made with, from `.env`. */
+export function buildSetting(name: string): string {
+  const env = readFileSync(resolve(import.meta.dirname, '../../.env'), 'utf8');
+  return new RegExp(`^${name}=(.*)$`, 'm').exec(env)?.[1].trim() ?? '';
 }

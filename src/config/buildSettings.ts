@@ -24,50 +24,64 @@ export interface BuildSettings {
   googleClientId: string;
 }
 
-type Env = Record<string, string | undefined>;
+let overrides: Partial<BuildSettings> = {};
+
+const clean = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/**
+ * Each setting is read on its own, from its own `import.meta.env` entry, which the build writes
+ * in where it is read: a bundle then holds only the settings it reads (the service worker's, a
+ * few), never the whole set.
+ */
+function setting<K extends keyof BuildSettings>(key: K, read: () => BuildSettings[K]): BuildSettings[K] {
+  return key in overrides ? (overrides[key] as BuildSettings[K]) : read();
+}
 
 function pageOrigin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080';
 }
 
-function firebaseConfig(pick: (key: string) => string): FirebaseWebConfig | null {
-  const projectId = pick('VITE_FIREBASE_PROJECT_ID');
-  const config = {
-    apiKey: pick('VITE_FIREBASE_API_KEY'),
-    // Firebase's own sign-in pages live on the project's default domain unless another is set.
-    authDomain: pick('VITE_FIREBASE_AUTH_DOMAIN') || (projectId ? `${projectId}.firebaseapp.com` : ''),
-    projectId,
-    appId: pick('VITE_FIREBASE_APP_ID'),
-    messagingSenderId: pick('VITE_FIREBASE_MESSAGING_SENDER_ID'),
-  };
-  return Object.values(config).every((value) => value !== '') ? config : null;
-}
+const apiBaseUrl = () => setting('apiBaseUrl', () => clean(import.meta.env.VITE_API_BASE_URL) || pageOrigin());
+export const applicationCode = () => setting('applicationCode', () => clean(import.meta.env.VITE_APPLICATION_CODE));
+const appVersion = () => setting('appVersion', () => clean(import.meta.env.VITE_APP_VERSION));
+const studioName = () => setting('studioName', () => clean(import.meta.env.VITE_STUDIO_NAME));
+export const shortLinkHost = () => setting('shortLinkHost', () => clean(import.meta.env.VITE_SHORT_LINK_HOST));
+const truecallerClientId = () => setting('truecallerClientId', () => clean(import.meta.env.VITE_TRUECALLER_CLIENT_ID));
+const thirdPartyOtp = () => setting('thirdPartyOtp', () => clean(import.meta.env.VITE_THIRD_PARTY_OTP));
+const firebaseVapidKey = () => setting('firebaseVapidKey', () => clean(import.meta.env.VITE_FIREBASE_VAPID_KEY));
+const googleClientId = () => setting('googleClientId', () => clean(import.meta.env.VITE_GOOGLE_CLIENT_ID));
 
-export function readBuildSettings(env: Env): BuildSettings {
-  const pick = (key: string, fallback = '') => (env[key] ?? '').trim() || fallback;
-  return {
-    apiBaseUrl: pick('VITE_API_BASE_URL') || pageOrigin(),
-    applicationCode: pick('VITE_APPLICATION_CODE'),
-    appVersion: pick('VITE_APP_VERSION'),
-    studioName: pick('VITE_STUDIO_NAME'),
-    shortLinkHost: pick('VITE_SHORT_LINK_HOST'),
-    truecallerClientId: pick('VITE_TRUECALLER_CLIENT_ID'),
-    thirdPartyOtp: pick('VITE_THIRD_PARTY_OTP'),
-    firebase: firebaseConfig(pick),
-    firebaseVapidKey: pick('VITE_FIREBASE_VAPID_KEY'),
-    googleClientId: pick('VITE_GOOGLE_CLIENT_ID'),
-  };
-}
+const firebase = () =>
+  setting('firebase', () => {
+    const projectId = clean(import.meta.env.VITE_FIREBASE_PROJECT_ID);
+    const config = {
+      apiKey: clean(import.meta.env.VITE_FIREBASE_API_KEY),
+      // Firebase's own sign-in pages live on the project's default domain unless another is set.
+      authDomain: clean(import.meta.env.VITE_FIREBASE_AUTH_DOMAIN) || (projectId ? `${projectId}.firebaseapp.com` : ''),
+      projectId,
+      appId: clean(import.meta.env.VITE_FIREBASE_APP_ID),
+      messagingSenderId: clean(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+    };
+    return Object.values(config).every((value) => value !== '') ? config : null;
+  });
 
-const viteEnv = (import.meta as ImportMeta & { env?: Env }).env ?? {};
-
-let current: BuildSettings = readBuildSettings({ ...(typeof process !== 'undefined' ? process.env : {}), ...viteEnv });
-
+/** Every setting at once, for the page's bundle, which reads them all. */
 export function buildSettings(): BuildSettings {
-  return current;
+  return {
+    apiBaseUrl: apiBaseUrl(),
+    applicationCode: applicationCode(),
+    appVersion: appVersion(),
+    studioName: studioName(),
+    shortLinkHost: shortLinkHost(),
+    truecallerClientId: truecallerClientId(),
+    thirdPartyOtp: thirdPartyOtp(),
+    firebase: firebase(),
+    firebaseVapidKey: firebaseVapidKey(),
+    googleClientId: googleClientId(),
+  };
 }
 
 /** Tests and tools point the app at another back-end. */
 export function overrideBuildSettings(patch: Partial<BuildSettings>): void {
-  current = { ...current, ...patch };
+  overrides = { ...overrides, ...patch };
 }

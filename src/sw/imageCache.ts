@@ -1,5 +1,6 @@
 import { CacheExpiration } from 'workbox-expiration';
-import { buildSettings } from '../config/buildSettings';
+import { applicationCode } from '../config/buildSettings';
+import { isPictureReply } from '../sync/cache/pictureReply';
 import { IMAGE_CACHE_MAX_AGE_SECONDS, IMAGE_CACHE_MAX_ENTRIES, imageCacheName } from '../sync/cache/imageCacheConfig';
 
 /** The part of a service worker's fetch event this module uses. */
@@ -25,11 +26,12 @@ export function isCachedImageRequest(request: Request, appOrigin: string, isAppF
 /**
  * Serves image requests cache-first from the app's one image cache (the same cache the page
  * reads through `CacheUtil`), with the age and count limits kept by workbox-expiration.
- * Only answers that succeeded are stored.
+ * Only answers that succeeded and are pictures are stored: a sign-in portal's page answered in
+ * place of a photo is shown once and fetched again next time, never kept as the photo.
  */
 export function installImageCache(
   scope: ServiceWorkerScopeLike,
-  cacheName = imageCacheName(buildSettings().applicationCode),
+  cacheName = imageCacheName(applicationCode()),
   isAppFile?: (url: string) => boolean,
 ): void {
   const expiration = new CacheExpiration(cacheName, { maxEntries: IMAGE_CACHE_MAX_ENTRIES, maxAgeSeconds: IMAGE_CACHE_MAX_AGE_SECONDS });
@@ -44,9 +46,16 @@ export function installImageCache(
     }
     const response = await fetch(event.request);
     if (response.ok) {
+      // Both copies are taken now: the page reads the reply's own body.
+      const head = response.clone();
+      const kept = response.clone();
       event.waitUntil(
         (async () => {
-          await cache.put(url, response.clone());
+          if (!(await isPictureReply(head))) {
+            void kept.body?.cancel();
+            return;
+          }
+          await cache.put(url, kept);
           await expiration.updateTimestamp(url);
           await expiration.expireEntries();
         })(),

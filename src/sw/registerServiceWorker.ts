@@ -1,5 +1,6 @@
 import { BrowserPageVisibility } from '../platform/visibility/PageVisibility';
 import { logger } from '../platform/logger/Logger';
+import { answerBuildQuestions } from './pageBuild';
 
 const log = logger('service-worker');
 
@@ -14,6 +15,7 @@ export async function registerAppServiceWorker(): Promise<ServiceWorkerRegistrat
   if (typeof navigator === 'undefined' || !navigator.serviceWorker) return null;
   const base = import.meta.env.BASE_URL ?? '/';
   const url = import.meta.env.DEV ? `${base}src/sw/sw.ts` : `${base}sw.js`;
+  answerBuildQuestions(navigator.serviceWorker);
   try {
     const registration = await navigator.serviceWorker.register(url, { type: 'module', scope: base, updateViaCache: 'none' });
     const periodic = (registration as ServiceWorkerRegistration & {

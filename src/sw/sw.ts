@@ -26,6 +26,7 @@ import { callbackDispatcher } from '../sync/tasks/callbackDispatcher';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { installAppPrecache, isPrecachedUrl } from './appPrecache';
 import { installImageCache } from './imageCache';
+import { pagesRunThisBuild } from './pageBuild';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST?: (PrecacheEntry | string)[] };
 
@@ -112,11 +113,18 @@ async function runDueTasks(): Promise<void> {
 }
 
 // The build writes the list of its files here; a development server has none.
-installAppPrecache(self.__WB_MANIFEST ?? []);
+const manifest = self.__WB_MANIFEST ?? [];
+installAppPrecache(manifest);
 installImageCache(self, undefined, isPrecachedUrl);
 
+// A first visit's pages are taken over only when they run this very build.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(
+    (async () => {
+      if (manifest.length === 0 || (await pagesRunThisBuild(await windowClients(), isPrecachedUrl))) await self.clients.claim();
+      else log.info('open pages run another build: they stay as they are until the next start');
+    })(),
+  );
 });
 
 self.addEventListener('notificationclick', (event) => {

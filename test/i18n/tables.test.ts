@@ -79,9 +79,9 @@ it('holds only tables of the eleven languages', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 210 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(210);
-    expect(new Set(englishKeys).size).toBe(210);
+  it('holds the 214 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(214);
+    expect(new Set(englishKeys).size).toBe(214);
     expect(englishKeys.every((key, i) => i === 0 || englishKeys[i - 1] < key)).toBe(true);
   });
 
@@ -153,8 +153,8 @@ describe('Hindi sentence ends', () => {
     const entries = readTable(path);
     const ending = (mark: string) => entries.filter(([, text]) => text.endsWith(mark)).map(([key]) => key);
     expect(ending('।')).toEqual([
-      'helloIAmCurrentlyUsingYourMobileAppAndWould', 'iHaveSelectedThePhotosForMyAlbumAndI', 'noMatchesFound',
-      'profilePhotoUploaded', 'signOutNotFinished', 'unsentDecisionsWouldBeLost',
+      'decision_not_saved', 'helloIAmCurrentlyUsingYourMobileAppAndWould', 'iHaveSelectedThePhotosForMyAlbumAndI', 'noMatchesFound',
+      'profilePhotoUploaded', 'screen_not_loaded_offline', 'screen_not_loaded_reason', 'signOutNotFinished', 'unsentDecisionsWouldBeLost',
     ]);
     expect(ending('.')).toEqual([
       'apologiesForAnyInconvenienceButTheServiceYouAreTrying', 'areYouSureYouWantToDeleteThisEventThis',

@@ -22,10 +22,15 @@ interface Heard {
   snackBars: string[];
 }
 
-function screen(device: SelectionDevice, heard: Heard, clock = new FakeClock()): PhotoSelectionRouteViewModel {
+function screen(
+  device: SelectionDevice,
+  heard: Heard,
+  clock = new FakeClock(),
+  decisions = () => new PhotoSelectionImageController({ db: device.db, api: device.api }),
+): PhotoSelectionRouteViewModel {
   return new PhotoSelectionRouteViewModel({
     db: device.db,
-    decisions: () => new PhotoSelectionImageController({ db: device.db, api: device.api }),
+    decisions,
     clock,
     messages: { notice: (text, type) => heard.notices.push(`${type}: ${text}`), snackBar: (text) => heard.snackBars.push(text) },
     texts: () => englishTable,
@@ -192,6 +197,32 @@ describe('a completed swipe', () => {
     await model.undoPhotoSelection();
     expect(heard.snackBars).toEqual(['Previous decision rolled back', 'No more previous action']);
     await expectCountersMatchPhotos(device.db);
+    model.dispose();
+  });
+});
+
+describe('a swipe whose write fails', () => {
+  it('says so, keeps the photo on its page with its status, offers no undo and sends nothing new', async () => {
+    const { device } = ctx;
+    const haldi = photosOf('Haldi');
+    await decide(device, haldi.map((code) => ({ code, status: 3 })));
+    const heard: Heard = { notices: [], snackBars: [] };
+    // The storage is full: the decision's transaction is refused.
+    const full = new PhotoSelectionImageController({ db: device.db, api: device.api });
+    full.updatePhotoStatus = async () => {
+      throw new Error('SQLITE_FULL: database or disk is full');
+    };
+    const model = screen(device, heard, new FakeClock(), () => full);
+    await model.getPhotoSelectionImages(folderList('Haldi', 3));
+    const revision = model.pagerRevision;
+    await model.onSwiped(2, 'left');
+    expect(heard.snackBars).toEqual([englishTable.decision_not_saved]);
+    expect(codes(model)).toEqual(haldi);
+    expect(model.currentIndex).toBe(2);
+    expect(model.pagerRevision).toBeGreaterThan(revision);
+    expect(model.isUndoVisible).toBe(false);
+    expect((await photo(device.db, haldi[2])).status).toBe(3);
+    expect((await serverPhotos(ctx.standIn)).get(haldi[2])?.status).toBe(3);
     model.dispose();
   });
 });

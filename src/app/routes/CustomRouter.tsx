@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import type { PageRoute, PageRouteKind, RouteSettings } from '../navigation/AppNavigator';
+import { LoadedView, lazyView, type LazyView } from './lazyView';
 
 /** Every named route of the app with its page route kind. Names compare exactly. */
 export const ROUTE_KINDS = {
@@ -68,50 +69,29 @@ export function isScreenRegistered(name: ScreenTarget): boolean {
   return screens.has(name);
 }
 
+/** A registered screen in its page: its loading boundary, or an empty page for a screen not built yet. */
+function screenPage(name: ScreenTarget, Screen: ScreenRegistration['component'] | undefined, argument: unknown) {
+  if (!Screen) return <div className="route-missing" data-route-missing={name} />;
+  return (
+    <LoadedView>
+      <Screen argument={argument} />
+    </LoadedView>
+  );
+}
+
 /** The screen of a target with its argument, checked now; an unbuilt screen shows an empty page. */
 export function renderScreen(target: ScreenTarget, argument?: unknown) {
   const registration = screens.get(target);
   registration?.validate?.(argument);
-  const Screen = registration?.component;
-  if (!Screen) return <div className="route-missing" data-route-missing={target} />;
-  return (
-    <Suspense fallback={null}>
-      <Screen argument={argument} />
-    </Suspense>
-  );
+  return screenPage(target, registration?.component, argument);
 }
 
 /** A screen whose code loads with its first use, or earlier through `preload`. */
-export interface LazyScreen<A> {
-  (props: ScreenProps<A>): ReactElement;
-  preload(): Promise<unknown>;
-}
+export type LazyScreen<A> = LazyView<ScreenProps<A>>;
 
-/**
- * A screen loaded on demand. Once its code is in, it renders directly: a screen that suspends is
- * revealed by React no sooner than a throttle after its fallback (some 300 ms), so the screens a
- * start is sure to open are preloaded and never suspend.
- */
+/** A screen loaded on demand (see `lazyView`). */
 export function lazyScreen<A>(load: () => Promise<{ default: ComponentType<ScreenProps<A>> }>): LazyScreen<A> {
-  type Module = { default: ComponentType<ScreenProps<A>> };
-  let Loaded: ComponentType<ScreenProps<A>> | null = null;
-  let pending: Promise<Module> | null = null;
-  const preload = (): Promise<Module> =>
-    (pending ??= load().then(
-      (module) => {
-        Loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        // A failed fetch (offline, a new deployment) may be tried again by the next use.
-        pending = null;
-        throw error;
-      },
-    ));
-  const Deferred = lazy(preload);
-  const Screen = (props: ScreenProps<A>) => (Loaded ? <Loaded {...props} /> : <Deferred {...props} />);
-  Screen.preload = preload;
-  return Screen;
+  return lazyView(load);
 }
 
 /** Starts loading the code of these screens; a failure is left to the screen's own first use. */
@@ -153,12 +133,7 @@ export const CustomRouter = {
       kind: name === settings.name ? ROUTE_KINDS[name] : 'default',
       build() {
         if (registration?.validate && registration.validateOnBuild) registration.validate(argument);
-        if (!Screen) return <div className="route-missing" data-route-missing={name} />;
-        return (
-          <Suspense fallback={null}>
-            <Screen argument={argument} />
-          </Suspense>
-        );
+        return screenPage(name, Screen, argument);
       },
     };
   },

@@ -12,16 +12,17 @@ export interface StartFailure {
 
 /**
  * Where a native app would close after a refused or offline first start: a browser tab cannot
- * close itself, so the reason stays on a full page with a way to run the start again.
+ * close itself, so the reason stays on a full page with a way to run the start again. A screen
+ * whose code cannot be loaded shows the same page in its place.
  */
-export function FailedStartPage({ failure, onTryAgain }: { failure: StartFailure; onTryAgain: () => void }) {
+export function FailedStartPage({ failure, onTryAgain, testId = 'start-failed' }: { failure: StartFailure; onTryAgain: () => void; testId?: string }) {
   const { s } = useS();
   const colors = useAppColors();
   const theme = useTextTheme();
   return (
     <div
       className="splash"
-      data-testid="start-failed"
+      data-testid={testId}
       role="alert"
       style={{ background: gradientCss(appBackgroundGradient(colors)), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, textAlign: 'center' }}
     >

@@ -1,9 +1,9 @@
-import { lazy, Suspense } from 'react';
 import type { PageRoute } from '../../app/navigation/AppNavigator';
+import { LoadedView, lazyView } from '../../app/routes/lazyView';
 import { DiscardWhenCovered } from './DiscardWhenCovered';
 
-const MyPhotosRoute = lazy(() => import('./MyPhotosRoute'));
-const DoubtImagesRoute = lazy(() => import('./DoubtImagesRoute'));
+const MyPhotosRoute = lazyView(() => import('./MyPhotosRoute'));
+const DoubtImagesRoute = lazyView(() => import('./DoubtImagesRoute'));
 
 /** My Photos in a page route; `maintainState` false discards it while another page covers it. */
 export function myPhotosPageRoute(lumoraEventCode: string | null, maintainState: boolean): PageRoute {
@@ -13,9 +13,9 @@ export function myPhotosPageRoute(lumoraEventCode: string | null, maintainState:
     kind: 'default',
     build: () => {
       const page = (
-        <Suspense fallback={null}>
+        <LoadedView>
           <MyPhotosRoute lumoraEventCode={lumoraEventCode} />
-        </Suspense>
+        </LoadedView>
       );
       return maintainState ? page : <DiscardWhenCovered>{page}</DiscardWhenCovered>;
     },
@@ -29,9 +29,9 @@ export function doubtImagesPageRoute(eventCode: string): PageRoute {
     settings: null,
     kind: 'default',
     build: () => (
-      <Suspense fallback={null}>
+      <LoadedView>
         <DoubtImagesRoute eventCode={eventCode} />
-      </Suspense>
+      </LoadedView>
     ),
   };
 }

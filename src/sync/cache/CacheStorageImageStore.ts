@@ -1,6 +1,7 @@
 import { CacheExpiration } from 'workbox-expiration';
 import { IMAGE_CACHE_MAX_AGE_SECONDS, IMAGE_CACHE_MAX_ENTRIES } from './imageCacheConfig';
 import { ImageFetchError, type ImageCacheStore } from './ImageCacheStore';
+import { isPictureReply } from './pictureReply';
 
 /**
  * The browser's image cache: one Cache Storage cache with workbox-expiration keeping the age
@@ -29,7 +30,7 @@ export class CacheStorageImageStore implements ImageCacheStore {
     if (response && (await this.expiration.isURLExpired(url))) response = undefined;
     if (!response) {
       const fetched = await this.fetchResponse(url);
-      if (!fetched.ok) throw new ImageFetchError(url, fetched.status);
+      if (!fetched.ok || !(await isPictureReply(fetched.clone()))) throw new ImageFetchError(url, fetched.status);
       await cache.put(url, fetched.clone());
       response = fetched;
     }

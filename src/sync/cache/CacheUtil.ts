@@ -4,6 +4,7 @@ import { platform } from '../../platform/Platform';
 import { imageCacheName } from './imageCacheConfig';
 import { ImageFetchError, type ImageCacheStore } from './ImageCacheStore';
 import { MemoryImageStore } from './MemoryImageStore';
+import { isPicture } from './pictureReply';
 
 const log = logger('CacheUtil');
 
@@ -11,7 +12,7 @@ const stores = new Map<string, ImageCacheStore>();
 
 async function fetchWithPlatform(url: string): Promise<Uint8Array> {
   const response = await platform().http.send({ method: 'GET', url });
-  if (!response.ok) throw new ImageFetchError(url, response.status);
+  if (!response.ok || !isPicture(response.headers.get('content-type'), response.bytes)) throw new ImageFetchError(url, response.status);
   return response.bytes;
 }
 

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../config/buildSettings';
+import { shortLinkHost } from '../../config/buildSettings';
 import { logger } from '../../platform/logger/Logger';
 import { hasPort, port } from '../ports';
 import { ReDirectionPreference } from './ReDirectionPreference';
@@ -95,7 +95,7 @@ export class DeepLinkingController {
   private constructor() {}
 
   static async getAbsoluteLinkData(link: string): Promise<string[]> {
-    return linkSegments(link, await getWebLink(), `https://${buildSettings().shortLinkHost}`, await getWebLinkTwo());
+    return linkSegments(link, await getWebLink(), `https://${shortLinkHost()}`, await getWebLinkTwo());
   }
 
   /** Stores the redirection the link names; a link that names none leaves an earlier record. */

@@ -1,14 +1,17 @@
-import { lazy, Suspense } from 'react';
+import { LoadedView, lazyView } from '../../../app/routes/lazyView';
 import { registerFolderDownloadArea, type FolderDownloadAreaProps } from '../shared/downloadLock';
 
-const LazyArea = lazy(() => import('./FolderDownloadArea'));
+const LazyArea = lazyView(() => import('./FolderDownloadArea'));
 
-/** The folder area loads with the first root folder screen, in a boundary of its own. */
+/**
+ * The folder area loads with the first root folder screen, in a boundary of its own: when its
+ * code cannot be loaded the folder screen stays, without the area, until it is opened again.
+ */
 function LazyFolderDownloadArea(props: FolderDownloadAreaProps) {
   return (
-    <Suspense fallback={null}>
+    <LoadedView failed={() => null}>
       <LazyArea {...props} />
-    </Suspense>
+    </LoadedView>
   );
 }
 

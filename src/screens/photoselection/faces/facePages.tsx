@@ -1,9 +1,9 @@
-import { lazy, Suspense } from 'react';
 import type { AppNavigator } from '../../../app/navigation/AppNavigator';
+import { LoadedView, lazyView } from '../../../app/routes/lazyView';
 import type { PersonPhotoSelectionsProps } from './PersonPhotoSelections';
 
-const FaceGrid = lazy(() => import('./FaceGrid'));
-const PersonPhotoSelections = lazy(() => import('./PersonPhotoSelections'));
+const FaceGrid = lazyView(() => import('./FaceGrid'));
+const PersonPhotoSelections = lazyView(() => import('./PersonPhotoSelections'));
 
 /** The faces grid of an event, as a plain page. */
 export function openFaceGrid(navigator: AppNavigator, eventCode: string): Promise<unknown> {
@@ -12,9 +12,9 @@ export function openFaceGrid(navigator: AppNavigator, eventCode: string): Promis
     settings: null,
     kind: 'default',
     build: () => (
-      <Suspense fallback={null}>
+      <LoadedView>
         <FaceGrid eventCode={eventCode} />
-      </Suspense>
+      </LoadedView>
     ),
   });
 }
@@ -26,9 +26,9 @@ export function openPersonScreen(navigator: AppNavigator, props: PersonPhotoSele
     settings: null,
     kind: 'default',
     build: () => (
-      <Suspense fallback={null}>
+      <LoadedView>
         <PersonPhotoSelections {...props} />
-      </Suspense>
+      </LoadedView>
     ),
   });
 }

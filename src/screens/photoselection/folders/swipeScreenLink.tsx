@@ -1,11 +1,11 @@
-import { lazy, Suspense } from 'react';
 import type { AppNavigator } from '../../../app/navigation/AppNavigator';
+import { LoadedView, lazyView } from '../../../app/routes/lazyView';
 import type { PhotoSelectionRouteArguments } from '../shared/PhotoSelectionRouteArguments';
 
 export type { PhotoSelectionRouteArguments } from '../shared/PhotoSelectionRouteArguments';
 
 // The swipe screen loads with its first opening, in its own chunk.
-const PhotoSelectionRoute = lazy(() => import('../swipe/PhotoSelectionRoute'));
+const PhotoSelectionRoute = lazyView(() => import('../swipe/PhotoSelectionRoute'));
 
 export const SWIPE_ROUTE_NAME = 'PhotoSelectionRoute';
 
@@ -16,9 +16,9 @@ export async function openSwipeScreen(navigator: AppNavigator, argument: PhotoSe
     settings: null,
     kind: 'custom',
     build: () => (
-      <Suspense fallback={null}>
+      <LoadedView>
         <PhotoSelectionRoute argument={argument} />
-      </Suspense>
+      </LoadedView>
     ),
   });
 }

@@ -4,7 +4,8 @@
  * `openSwipeScreen(navigator, argument)` in `../folders/swipeScreenLink.tsx` does exactly that
  * and resolves when the screen has closed (it returns no value).
  */
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { LoadedView, lazyView } from '../../../app/routes/lazyView';
 import type { AppNavigator } from '../../../app/navigation/AppNavigator';
 import { useNavigator, usePageKey } from '../../../app/navigation/NavigatorView';
 import { CustomRouter } from '../../../app/routes/CustomRouter';
@@ -33,7 +34,7 @@ import { SwipePager } from './SwipePager';
 import { SwipeStatusCard } from './SwipeStatusCard';
 import '../../../ui/ui.css';
 
-const PhotoGrid = lazy(() => import('../grid/PhotoGrid'));
+const PhotoGrid = lazyView(() => import('../grid/PhotoGrid'));
 const imageProcessor = new ImageProcessor();
 const white = MaterialColors.white.css;
 
@@ -44,9 +45,9 @@ function gridRoute(argument: PhotoGridArguments) {
     settings: null,
     kind: 'default' as const,
     build: () => (
-      <Suspense fallback={null}>
+      <LoadedView>
         <PhotoGrid argument={argument} />
-      </Suspense>
+      </LoadedView>
     ),
   };
 }

@@ -44,7 +44,7 @@ export interface SwipeScreenServices {
   decisions: () => PhotoSelectionImageController;
   clock: Clock;
   messages: SwipeMessages;
-  texts: () => RuleNoticeTexts & Pick<S, 'noMorePreviousAction' | 'previousDecisionRolledBack'>;
+  texts: () => RuleNoticeTexts & Pick<S, 'noMorePreviousAction' | 'previousDecisionRolledBack' | 'decision_not_saved'>;
 }
 
 const appMessages: SwipeMessages = {
@@ -326,16 +326,28 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
     this.leaving.add(photo.image.code);
     this.photoList = this.photoList.filter((p) => p !== photo);
     this.generateViewList();
+    let written = false;
     try {
       if (direction === 'right') await this.getAlertToast(args.folderCode, args.status);
       await this.decisions.updatePhotoStatus(direction, photo.image, args.status);
+      written = true;
     } catch (error) {
       log.warn('the decision was not written', error);
     } finally {
       this.leaving.delete(photo.image.code);
     }
+    if (!written) {
+      // Nothing changed (a full storage, say): the photo comes back on its page, with nothing to undo.
+      if (this.undoImage === photo) {
+        this.undoImage = null;
+        this.undoWindow.close();
+      }
+      this.services.messages.snackBar(this.services.texts().decision_not_saved);
+      await this.refreshPhoto(photo.image.code, index);
+      this.openPagerAt(photo.image.code);
+    }
     await this.decisions.getSyncWithServer();
-    await this.refreshPhoto(photo.image.code, index);
+    if (written) await this.refreshPhoto(photo.image.code, index);
     performance.measure?.(SWIPE_MEASURE, { start: started, end: performance.now() });
   }
 
@@ -354,6 +366,15 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
     if (fresh && !this.leaving.has(code)) list.splice(Math.min(was >= 0 ? was : at, list.length), 0, fresh);
     this.photoList = list;
     this.generateViewList();
+  }
+
+  /** Shows a listed photo on its page again (the pager would keep the page that took its place). */
+  private openPagerAt(code: string): void {
+    const at = this.photoList.findIndex((p) => p.image.code === code);
+    if (at < 0) return;
+    this.currentIndex = at;
+    this.pagerRevision++;
+    this.notifyListeners();
   }
 
   /** The folder rule's notices for a right swipe that selects one more photo. */
