@@ -8,7 +8,7 @@ import type { FaultSpec } from './FaultInjector';
 
 type Route = (body: Record<string, unknown>, query: URLSearchParams, req: IncomingMessage, res: ServerResponse) => unknown;
 
-const SETTABLE = ['accessTokenTtlSeconds', 'refreshTokenTtlSeconds', 'appUpdateStatus', 'otpCode', 'emailCode', 'smsCode', 'thirdPartyOtp', 'ignoreDecidedAt', 'decisionStampsBySecond'] as const;
+const SETTABLE = ['accessTokenTtlSeconds', 'refreshTokenTtlSeconds', 'appUpdateStatus', 'otpCode', 'emailCode', 'smsCode', 'thirdPartyOtp', 'honourDecidedAt', 'unknownMemberStatus', 'decisionStampsBySecond'] as const;
 
 function text(body: Record<string, unknown>, key: string): string {
   const value = body[key];

@@ -22,6 +22,11 @@ export interface BuildSettings {
   firebaseVapidKey: string;
   /** The OAuth web client whose ID tokens the back-end accepts on the Google road. */
   googleClientId: string;
+  /**
+   * How long after an upload left without an answer it may still land on the back-end; a photo's
+   * next, different state waits that long (docs/rules.md).
+   */
+  landingWindowMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -43,6 +48,11 @@ function firebaseConfig(pick: (key: string) => string): FirebaseWebConfig | null
   return Object.values(config).every((value) => value !== '') ? config : null;
 }
 
+function seconds(value: string, fallback: number): number {
+  const n = Number(value);
+  return value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 export function readBuildSettings(env: Env): BuildSettings {
   const pick = (key: string, fallback = '') => (env[key] ?? '').trim() || fallback;
   return {
@@ -56,6 +66,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     firebase: firebaseConfig(pick),
     firebaseVapidKey: pick('VITE_FIREBASE_VAPID_KEY'),
     googleClientId: pick('VITE_GOOGLE_CLIENT_ID'),
+    landingWindowMs: seconds(pick('VITE_LANDING_WINDOW_S'), 120) * 1000,
   };
 }
 

@@ -1,3 +1,4 @@
+import { overrideBuildSettings } from '../../src/config/buildSettings';
 import { describe, expect, it } from 'vitest';
 import { removeValues, defaultSignOutSteps, type SignOutHost } from '../../src/screens/account/logout/removeValues';
 import { unsentAfterSending } from '../../src/screens/account/logout/unsentBeforeSignOut';
@@ -110,6 +111,8 @@ describe('the decision bookkeeping on the sign-out roads', () => {
     ["an account deletion drops what was kept of the account, not another account's", true, 0, 0],
   ])('%s; the decision times of the photos that went go', async (_name, accountDeleted, keptForUA, unanswered) => {
     const [a, b, c] = await photosOfFolder(ctx.device.db, 'Haldi');
+    // Long enough for the dropped upload to count as possibly landing still at the end.
+    overrideBuildSettings({ landingWindowMs: 60_000 });
     // Another account's kept decision, from an earlier session on this device.
     await signIn('UB');
     await swipe(ctx.device, c.code, 'right', 3);

@@ -16,6 +16,7 @@ import {
   deviceForEachTest,
   swipe,
   expectCountersMatchPhotos,
+  LANDING_WINDOW_MS,
 } from './selectionSupport';
 
 const ctx = deviceForEachTest({ synced: true, timeoutMs: 1_500 });
@@ -83,12 +84,14 @@ describe('a decision', () => {
 const UPDATE = 'photo-selection-images/update';
 
 describe('the upload', () => {
+  // Without an answer the upload may still land: the next, different state waits out its window.
   it.each([
-    ['an error status', { status: 500 }],
-    ['a cut connection', { drop: true }],
-    ['no answer in time', { delayMs: 2_500, drop: true }],
-    ['an unreadable reply', { malformed: true }],
-  ])('after %s keeps the decision unsent, and the next upload leaves the server with the last decision', async (_kind, fault) => {
+    ['an error status', { status: 500 }, false],
+    ['a cut connection', { drop: true }, true],
+    // The time-out here is as long as the landing window, which ends with it.
+    ['no answer in time', { delayMs: 2_500, drop: true }, false],
+    ['an unreadable reply', { malformed: true }, false],
+  ])('after %s keeps the decision unsent, and the next upload leaves the server with the last decision', async (_kind, fault, waits) => {
     const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
     await injectFault(ctx.standIn, { endpoint: UPDATE, ...fault });
     await swipe(ctx.device, a.code, 'right', 3);
@@ -97,6 +100,11 @@ describe('the upload', () => {
 
     await swipe(ctx.device, a.code, 'left', 1);
     await ctx.device.decisions.getSyncWithServer();
+    if (waits) {
+      expect(await photo(ctx.device.db, a.code)).toMatchObject({ status: 2, synced: 0 });
+      await new Promise((resolve) => setTimeout(resolve, LANDING_WINDOW_MS));
+      await ctx.device.decisions.getSyncWithServer();
+    }
     const local = await photo(ctx.device.db, a.code);
     const server = (await serverPhotos(ctx.standIn)).get(a.code)!;
     expect(local).toMatchObject({ status: 2, synced: 1 });
@@ -115,13 +123,11 @@ describe('the upload', () => {
     expect(uploads).toHaveLength(1);
     const body = uploads[0].body as { photo_selection_image_statuses: unknown[]; last_updated_at: unknown };
     expect(body.last_updated_at).toBeNull();
-    // A missing comment goes as null, as the reply model gives it; each decision carries its device time.
+    // A missing comment goes as null, as the reply model gives it; exactly the five members, nothing more.
     expect(body.photo_selection_image_statuses).toEqual([
-      { code: a.code, status: '1', comment: 'brighter', rating: '5', event_code: WEDDING, decided_at: expect.any(Number) },
-      { code: b.code, status: '2', comment: null, rating: '0', event_code: WEDDING, decided_at: expect.any(Number) },
+      { code: a.code, status: '1', comment: 'brighter', rating: '5', event_code: WEDDING },
+      { code: b.code, status: '2', comment: null, rating: '0', event_code: WEDDING },
     ]);
-    const [first, second] = body.photo_selection_image_statuses as { decided_at: number }[];
-    expect(second.decided_at).toBeGreaterThan(first.decided_at);
     expect((await serverPhotos(ctx.standIn)).get(a.code)).toMatchObject({ status: 1, comment: 'brighter', rating: 5 });
   });
 

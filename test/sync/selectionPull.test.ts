@@ -23,7 +23,7 @@ const UPDATE = 'photo-selection-images/update';
 const PULL = 'event-image-statuses/index';
 
 /** Another device of the client (or the studio) changes photos on the server. */
-async function serverDecides(photos: Array<{ code: string; status: number; comment?: string; decided_at?: number }>): Promise<number> {
+async function serverDecides(photos: Array<{ code: string; status: number; comment?: string }>): Promise<number> {
   const reply = await control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos });
   return reply.json.last_updated_at;
 }
@@ -49,7 +49,7 @@ describe('the status pull', () => {
     const changedAt = await serverDecides([
       { code: newer.code, status: 3, comment: 'from the tablet' },
       // The client's tablet, deciding after the swipe.
-      { code: unsentNewer.code, status: 3, decided_at: ctx.device.platform.clock.now() + 60_000 },
+      { code: unsentNewer.code, status: 3 },
     ]);
 
     await ctx.device.decisions.updatePhotoSelection(WEDDING);
@@ -58,14 +58,15 @@ describe('the status pull', () => {
     expect(await photo(ctx.device.db, sentEqual.code)).toMatchObject({ status: 1, synced: 1, last_updated_at: sentAt });
     expect(await photo(ctx.device.db, newer.code)).toMatchObject({ status: 3, synced: 1, comment: 'from the tablet', last_updated_at: changedAt });
     // A local change still unsent stands against any pulled state until its own upload is answered;
-    // then the later of the two decisions wins (here the tablet's, made after the swipe).
+    // then the write that arrives last stands, as the back-end applies writes in arrival order (here
+    // this device's, sent after the tablet's).
     expect(await photo(ctx.device.db, unsentOlder.code)).toMatchObject({ status: 2, synced: 0, last_updated_at: sentAt });
     expect(await photo(ctx.device.db, unsentNewer.code)).toMatchObject({ status: 2, synced: 0, last_updated_at: sentAt });
     await expectCountersMatchPhotos(ctx.device.db);
     await ctx.device.decisions.getSyncWithServer();
     expect(await photo(ctx.device.db, unsentOlder.code)).toMatchObject({ status: 2, synced: 1 });
-    expect(await photo(ctx.device.db, unsentNewer.code)).toMatchObject({ status: 3, synced: 1, last_updated_at: changedAt });
-    expect((await serverPhotos(ctx.standIn)).get(unsentNewer.code)).toMatchObject({ status: 3, last_updated_at: changedAt });
+    expect(await photo(ctx.device.db, unsentNewer.code)).toMatchObject({ status: 2, synced: 1 });
+    expect((await serverPhotos(ctx.standIn)).get(unsentNewer.code)).toMatchObject({ status: 2 });
     expect((await selectionRow())?.lastUpdatedAt).toBe(changedAt);
     await expectCountersMatchPhotos(ctx.device.db);
   });
