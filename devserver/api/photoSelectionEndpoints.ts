@@ -125,7 +125,10 @@ export const photoSelectionEndpoints: Record<string, Endpoint> = {
           // A write older than the decision held (a late upload, another device's later choice)
           // is dropped; the reply gives the state held instead.
           const stale = decision.decided_at !== null && photo.decided_at !== null && decision.decided_at < photo.decided_at;
-          if (!stale) write.run(decision.status, decision.comment, decision.rating, stamp, decision.decided_at, decision.code);
+          if (!stale) {
+            write.run(decision.status, decision.comment, decision.rating, stamp, decision.decided_at, decision.code);
+            ctx.backEnd.decisionWrites.push({ code: decision.code, status: decision.status, comment: decision.comment, rating: decision.rating, by: 'upload' });
+          }
           accepted.push(photoReply(read.get(decision.code) as Record<string, unknown>));
         }
       });
