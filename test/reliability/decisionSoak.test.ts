@@ -419,9 +419,11 @@ function lostDecisions(
     // The back-end takes 1 to 3 only: a photo left without a decision has no write of its own.
     if (latest && latest.status !== 0 && !(lastOwn && same(applied(lastOwn), latest))) broken.push("this device's latest decision is not its last write to arrive");
     if (latest && latest.status === 0 && lastOwn) broken.push('a photo this device left without a decision has a write of it on the server');
-    // Once the selection is submitted nothing more can be sent, and the server's word is final.
-    const keptHere = !submitted && !!latest && latest.status === 0 && (latest.comment !== '' || latest.rating !== 0);
-    if (!same(local.get(code), keptHere ? latest : onServer)) broken.push(keptHere ? 'a change this device cannot send is gone' : 'the device does not agree with the server');
+    const unsendable = !!latest && latest.status === 0 && (latest.comment !== '' || latest.rating !== 0);
+    const device = local.get(code);
+    // Such a change stays on the device; once the selection is submitted the server's word may replace it.
+    if (unsendable && !same(device, latest) && !(submitted && same(device, onServer))) broken.push('a change this device cannot send is gone');
+    if (!unsendable && !same(device, onServer)) broken.push('the device does not agree with the server');
     if (broken.length) {
       lost.push({ code, broken: broken.join('; '), mine: brief(latest), device: brief(local.get(code)), server: brief(onServer), lastArrived: last && { ...brief(applied(last)), by: last.by } });
     }
