@@ -115,7 +115,9 @@ describe('the decision retry', () => {
     const clock = new FakeClock();
     const retry = appRetry(clock);
     try {
-      await settled(() => expect(clock.pendingTimers).toBe(0));
+      // The start's own try is over, with nothing to send and no timer.
+      await retry.nudge();
+      expect(clock.pendingTimers).toBe(0);
       const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
       await swipe(ctx.device, p.code, 'right', 3);
       await injectFault(ctx.standIn, { endpoint: UPDATE, ...fault });
