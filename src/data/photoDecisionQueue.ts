@@ -130,42 +130,57 @@ export interface Departure {
 /** What the unanswered-upload memory held for a photo before an upload left (null: nothing). */
 export type PriorUnanswered = ReadonlyMap<string, { run: string; leftAt: number } | null>;
 
+/** What `noteUploadLeaving` noted: the photos that go, and what was noted of them before. */
+export interface Leaving {
+  codes: ReadonlySet<string>;
+  prior: PriorUnanswered;
+}
+
 /**
- * Before an upload leaves, in one unit of work: the photos' own decisions (`ownCodes`) are noted
- * as carried, since the server may hold them from now on, and every photo carried is noted as
- * in flight from this departure until its reply comes. Noted first, it is known even when the
- * app is closed while the request is on its way and the server applies it later. Gives what
- * was noted before, for `forgetAnsweredUpload`.
+ * Before an upload leaves, in one transaction: the photos still holding the state read for the
+ * upload go (a change made since, an undo say, keeps its photo out of this upload); their own
+ * decisions (`ownCodes`) are noted as carried, since the server may hold them from now on, and
+ * every photo that goes is noted as in flight from this departure until its reply comes. Noted
+ * first, it is known even when the app is closed while the request is on its way and the server
+ * applies it later. A carried state of a photo not stored (kept over a sign-out) goes as it is.
  */
 export async function noteUploadLeaving(
   db: DbContext,
   ownCodes: readonly string[],
   carried: readonly CarriedState[],
   departure: Departure,
-): Promise<PriorUnanswered> {
+): Promise<Leaving> {
   await queueTables(db);
-  const prior = new Map<string, { run: string; leftAt: number } | null>();
-  if (!carried.length && !ownCodes.length) return prior;
-  const before = await db.select(
-    rawStatement(sql`SELECT code, run, left_at FROM unanswered_uploads WHERE code IN (SELECT value FROM json_each(${JSON.stringify(carried.map((c) => c.code))}))`),
-  );
-  for (const c of carried) prior.set(c.code, null);
-  for (const r of before) prior.set(String(r.code), { run: String(r.run), leftAt: Number(r.left_at) });
-  await db.batch(
-    [
-      ...(ownCodes.length
-        ? [rawStatement(sql`UPDATE photo_decision_times SET carried = 1 WHERE code IN (SELECT value FROM json_each(${JSON.stringify(ownCodes)}))`)]
-        : []),
-      ...carried.map((c) =>
-        rawStatement(sql`INSERT INTO unanswered_uploads (code, status, comment, rating, run, left_at)
-          VALUES (${c.code}, ${c.status}, ${c.comment}, ${c.rating}, ${departure.run}, ${departure.at})
-          ON CONFLICT (code) DO UPDATE SET status = excluded.status, comment = excluded.comment, rating = excluded.rating,
-            run = excluded.run, left_at = excluded.left_at`),
-      ),
-    ],
-    [],
-  );
-  return prior;
+  if (!carried.length) return { codes: new Set(), prior: new Map() };
+  return db.transaction(async (tx) => {
+    const stored = await readStoredPhotos(tx, carried.map((c) => c.code));
+    const going = carried.filter((c) => {
+      const row = stored.get(c.code);
+      return !row || (!row.synced && sameState(row, c));
+    });
+    const codes = new Set(going.map((c) => c.code));
+    const prior = new Map<string, { run: string; leftAt: number } | null>();
+    if (!going.length) return { codes, prior };
+    const before = await tx.select(
+      rawStatement(sql`SELECT code, run, left_at FROM unanswered_uploads WHERE code IN (SELECT value FROM json_each(${JSON.stringify([...codes])}))`),
+    );
+    for (const c of going) prior.set(c.code, null);
+    for (const r of before) prior.set(String(r.code), { run: String(r.run), leftAt: Number(r.left_at) });
+    const own = ownCodes.filter((c) => codes.has(c));
+    await tx.batch(
+      [
+        ...(own.length ? [rawStatement(sql`UPDATE photo_decision_times SET carried = 1 WHERE code IN (SELECT value FROM json_each(${JSON.stringify(own)}))`)] : []),
+        ...going.map((c) =>
+          rawStatement(sql`INSERT INTO unanswered_uploads (code, status, comment, rating, run, left_at)
+            VALUES (${c.code}, ${c.status}, ${c.comment}, ${c.rating}, ${departure.run}, ${departure.at})
+            ON CONFLICT (code) DO UPDATE SET status = excluded.status, comment = excluded.comment, rating = excluded.rating,
+              run = excluded.run, left_at = excluded.left_at`),
+        ),
+      ],
+      [],
+    );
+    return { codes, prior };
+  });
 }
 
 /**

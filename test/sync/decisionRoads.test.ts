@@ -114,6 +114,33 @@ describe('an undo back to no decision', () => {
     expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(serverStatus);
     await expectCountersMatchPhotos(ctx.device.db);
   });
+
+  it('made while an upload that read the swipe is about to leave keeps the swipe out of it', async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    const before = (await new PhotoSelectionImagesModelDao(ctx.device.db).getPhotoSelectionImageWhereCode(p.code))!;
+    let undone: Promise<void> | null = null;
+    let reads = 0;
+    // The upload reads the clock once for the landing check and once as it leaves: the undo comes between.
+    const decisions = new PhotoSelectionImageController({
+      db: ctx.device.db,
+      api: ctx.device.api,
+      runClock: {
+        now: () => {
+          if (++reads === 2) undone = decisions.undoPhotoSelectionByPhotoSelectionCode({ image: before }, 0);
+          return { run: 'this run', at: reads };
+        },
+      },
+    });
+    await decisions.updatePhotoStatus('right', before, 3);
+
+    await decisions.getSyncWithServer();
+    await undone;
+    await decisions.getSyncWithServer();
+
+    expect(await requestsTo(ctx.standIn, UPDATE)).toEqual([]);
+    expect((await photo(ctx.device.db, p.code)).status).toBe(0);
+    expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(0);
+  });
 });
 
 describe('a submitted event', () => {

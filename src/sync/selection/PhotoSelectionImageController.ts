@@ -179,7 +179,7 @@ export class PhotoSelectionImageController {
   }
 
   private async uploadUnsent(afterRefusal = false): Promise<void> {
-    const records: DecisionUploadEntry[] = [];
+    let records: DecisionUploadEntry[] = [];
     const carried = new Map<string, SentDecision>();
     const held = new Set<string>();
     let account: string | null = null;
@@ -199,7 +199,11 @@ export class PhotoSelectionImageController {
         if (d.held) held.add(d.code);
       }
       if (records.length === 0) return;
-      prior = await noteUploadLeaving(this.db, [...carried.keys()].filter((c) => !held.has(c)), [...carried].map(([code, c]) => ({ code, ...c })), this.runClock.now());
+      const leaving = await noteUploadLeaving(this.db, [...carried.keys()].filter((c) => !held.has(c)), [...carried].map(([code, c]) => ({ code, ...c })), this.runClock.now());
+      prior = leaving.prior;
+      // A photo changed since it was read (an undo meanwhile) waits for the next upload.
+      records = records.filter((r) => leaving.codes.has(r.code ?? ''));
+      if (records.length === 0) return;
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error, '(reading the unsent decisions; nothing sent)');
       armDecisionRetry();
