@@ -7,6 +7,15 @@ import { addLargeEvent, seedStore } from './seed/seedStore';
 import { DEFAULT_SETTINGS, type StudioSettings } from './settings';
 import { StudioDatabase } from './store/StudioDatabase';
 
+/** One decision write as the back-end applied it: by an app's upload or through the control API. */
+export interface DecisionWrite {
+  code: string;
+  status: number;
+  comment: string | null;
+  rating: number;
+  by: 'upload' | 'control';
+}
+
 /** The state of the stand-in back-end: its store, settings, token and identity services, and test controls. */
 export class StudioBackEnd {
   readonly settings: StudioSettings;
@@ -16,6 +25,8 @@ export class StudioBackEnd {
   readonly push = new PushHub();
   readonly log = new RequestLog();
   readonly faults = new FaultInjector();
+  /** Every decision write applied, in the order applied (test mode reads it through the control API). */
+  readonly decisionWrites: DecisionWrite[] = [];
 
   constructor(settings: Partial<StudioSettings> = {}) {
     this.settings = { ...DEFAULT_SETTINGS, ...settings };
@@ -35,6 +46,7 @@ export class StudioBackEnd {
     seedStore(this.store, { largeEvent: options.largeEvent ?? this.settings.largeEvent, publishedPhotoStatus: this.settings.publishedPhotoStatus });
     this.idp.reset();
     this.faults.clear();
+    this.decisionWrites.length = 0;
   }
 
   close(): void {

@@ -31,10 +31,16 @@ export interface StudioSettings {
    */
   publishedPhotoStatus: 0 | 3;
   /**
-   * Take every decision as it comes, as a back-end that does not know `decided_at` would (a late
-   * upload overwrites a later decision). Test mode sets it through the control API.
+   * Keep the later of two decisions by a `decided_at` member of the upload, which the studio's
+   * back-end does not know. Off, as in the field: every write is applied as it comes, and a
+   * member the back-end does not know is ignored. Test mode sets it through the control API.
    */
-  ignoreDecidedAt: boolean;
+  honourDecidedAt: boolean;
+  /**
+   * Test mode: answer a decision upload holding a member the protocol does not give with this
+   * status (400 or 422), as a back-end that checks requests does; 0 ignores such members.
+   */
+  unknownMemberStatus: 0 | 400 | 422;
   /**
    * Stamp photo decisions with the clock's second, so writes within one second share a stamp, as a
    * back-end without a change counter does. Test mode sets it through the control API.
@@ -57,7 +63,8 @@ export const DEFAULT_SETTINGS: StudioSettings = {
   largeEvent: false,
   appUpdateStatus: 0,
   publishedPhotoStatus: 0,
-  ignoreDecidedAt: false,
+  honourDecidedAt: false,
+  unknownMemberStatus: 0,
   decisionStampsBySecond: false,
 };
 

@@ -84,6 +84,7 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
   let reloads = 0;
   let otherDevice = 0;
   let signOuts = 0;
+  const swiped = new Set<string>();
   const signOutAt = Math.floor(SWIPES * (0.3 + 0.4 * rnd.next()));
   const faults: Record<string, number> = {};
   while (swipes < SWIPES) {
@@ -95,11 +96,14 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
       continue;
     }
     const folder = rnd.pick(FOLDERS);
-    if (rnd.chance(0.15)) {
-      // The client's other device decides a photo of the folder now.
-      const code = rnd.pick(photosOf(folder));
+    const untouched = photosOf(folder).filter((code) => !swiped.has(code));
+    if (rnd.chance(0.15) && untouched.length) {
+      // The client's other device decides a photo of the folder now. The back-end applies writes as
+      // they arrive, so a decision of this device still on its way would stand over it: the other
+      // device takes a photo this device has not decided.
+      const code = rnd.pick(untouched);
       const status = 1 + rnd.int(3);
-      await control(page, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code, status, decided_at: Date.now() }] });
+      await control(page, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code, status }] });
       expected.set(code, status);
       otherDevice++;
     }
@@ -120,6 +124,7 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
     for (let i = 0; i < burst; i++) {
       const direction = rnd.chance(0.5) ? 'right' : 'left';
       const code = await swipe(page, direction);
+      swiped.add(code);
       swipes++;
       const before = expected.get(code)!;
       expected.set(code, afterSwipe(list, direction));

@@ -20,7 +20,23 @@ function decimal(value: unknown, field: string, index: number): number {
   throw badRequest(`photo_selection_image_statuses[${index}].${field} must be decimal text`);
 }
 
-function readDecisions(value: unknown): DecisionEntry[] {
+/** The members of an upload entry, as the protocol gives them. */
+const ENTRY_MEMBERS = new Set(['code', 'status', 'comment', 'rating', 'event_code']);
+/** The body's own members and the fixed fields of every request. */
+const BODY_MEMBERS = new Set(['photo_selection_image_statuses', 'last_updated_at', 'client_secret', 'app_version_code', 'application_code']);
+
+/** A back-end that checks requests refuses a member it does not know (test mode only). */
+function refuseUnknownMembers(fields: Record<string, unknown>, status: number): void {
+  if (status === 0) return;
+  const unknown = Object.keys(fields).filter((k) => !BODY_MEMBERS.has(k));
+  const entries = Array.isArray(fields.photo_selection_image_statuses) ? fields.photo_selection_image_statuses : [];
+  entries.forEach((item, index) => {
+    if (item && typeof item === 'object') for (const k of Object.keys(item)) if (!ENTRY_MEMBERS.has(k)) unknown.push(`photo_selection_image_statuses[${index}].${k}`);
+  });
+  if (unknown.length) throw new HttpError(status, { error_message: `unknown members: ${unknown.join(', ')}` });
+}
+
+function readDecisions(value: unknown, honourDecidedAt: boolean): DecisionEntry[] {
   if (!Array.isArray(value)) throw badRequest('photo_selection_image_statuses must be a list');
   return value.map((item, index) => {
     if (!item || typeof item !== 'object') throw badRequest(`photo_selection_image_statuses[${index}] must be an object`);
@@ -36,7 +52,7 @@ function readDecisions(value: unknown): DecisionEntry[] {
       throw badRequest(`photo_selection_image_statuses[${index}].comment must be text or null`);
     }
     const comment = typeof entry.comment === 'string' ? entry.comment.slice(0, 2000) : null;
-    const decidedAt = entry.decided_at === undefined || entry.decided_at === null ? null : decimal(entry.decided_at, 'decided_at', index);
+    const decidedAt = !honourDecidedAt || entry.decided_at === undefined || entry.decided_at === null ? null : decimal(entry.decided_at, 'decided_at', index);
     return { code: entry.code, status, comment, rating, event_code: entry.event_code, decided_at: decidedAt };
   });
 }
@@ -89,9 +105,8 @@ export const photoSelectionEndpoints: Record<string, Endpoint> = {
     access: 'optional-user',
     handle(ctx) {
       const store = ctx.backEnd.store;
-      const decisions = readDecisions(ctx.fields.photo_selection_image_statuses).map((d) =>
-        ctx.backEnd.settings.ignoreDecidedAt ? { ...d, decided_at: null } : d,
-      );
+      refuseUnknownMembers(ctx.fields, ctx.backEnd.settings.unknownMemberStatus);
+      const decisions = readDecisions(ctx.fields.photo_selection_image_statuses, ctx.backEnd.settings.honourDecidedAt);
       const stamp = store.decisionStamp(ctx.backEnd.settings.decisionStampsBySecond);
       const accepted: unknown[] = [];
       const submitted: string[] = [];
@@ -110,7 +125,10 @@ export const photoSelectionEndpoints: Record<string, Endpoint> = {
           // A write older than the decision held (a late upload, another device's later choice)
           // is dropped; the reply gives the state held instead.
           const stale = decision.decided_at !== null && photo.decided_at !== null && decision.decided_at < photo.decided_at;
-          if (!stale) write.run(decision.status, decision.comment, decision.rating, stamp, decision.decided_at, decision.code);
+          if (!stale) {
+            write.run(decision.status, decision.comment, decision.rating, stamp, decision.decided_at, decision.code);
+            ctx.backEnd.decisionWrites.push({ code: decision.code, status: decision.status, comment: decision.comment, rating: decision.rating, by: 'upload' });
+          }
           accepted.push(photoReply(read.get(decision.code) as Record<string, unknown>));
         }
       });

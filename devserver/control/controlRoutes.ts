@@ -8,7 +8,7 @@ import type { FaultSpec } from './FaultInjector';
 
 type Route = (body: Record<string, unknown>, query: URLSearchParams, req: IncomingMessage, res: ServerResponse) => unknown;
 
-const SETTABLE = ['accessTokenTtlSeconds', 'refreshTokenTtlSeconds', 'appUpdateStatus', 'otpCode', 'emailCode', 'smsCode', 'thirdPartyOtp', 'ignoreDecidedAt', 'decisionStampsBySecond'] as const;
+const SETTABLE = ['accessTokenTtlSeconds', 'refreshTokenTtlSeconds', 'appUpdateStatus', 'otpCode', 'emailCode', 'smsCode', 'thirdPartyOtp', 'honourDecidedAt', 'unknownMemberStatus', 'decisionStampsBySecond'] as const;
 
 function text(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -124,13 +124,17 @@ export function controlHandler(backEnd: StudioBackEnd) {
       for (const photo of body.photos as Array<Record<string, unknown>>) {
         // A change of the studio has no device time; another device's decision gives its own.
         const decidedAt = typeof photo.decided_at === 'number' ? photo.decided_at : null;
-        changed += store.run(
+        const state = { status: Number(photo.status ?? 0), comment: typeof photo.comment === 'string' ? photo.comment : null, rating: Number(photo.rating ?? 0) };
+        const done = store.run(
           'UPDATE photos SET status = ?, comment = ?, rating = ?, last_updated_at = ?, decided_at = ? WHERE code = ? AND event_code = ?',
-          Number(photo.status ?? 0), typeof photo.comment === 'string' ? photo.comment : null, Number(photo.rating ?? 0), stamp, decidedAt, photo.code, eventCode,
+          state.status, state.comment, state.rating, stamp, decidedAt, photo.code, eventCode,
         ).changes;
+        if (done) backEnd.decisionWrites.push({ code: String(photo.code), ...state, by: 'control' });
+        changed += done;
       }
       return { changed, last_updated_at: stamp };
     },
+    'GET /__control/decision-writes': () => ({ writes: backEnd.decisionWrites }),
     'GET /__control/decisions': (_body, query) => ({
       photos: store.all(
         'SELECT code, folder_code, status, comment, rating, last_updated_at FROM photos WHERE event_code = ? ORDER BY position',

@@ -187,7 +187,7 @@ export class ApiHelper {
         context?.showTitledBar(ApiTexts.serverErrorTitle, ApiTexts.pleaseTryAfterSomeTime);
         throw new HttpStatusError(500);
       default:
-        throw new FetchDataException(statusFailureMessage(status));
+        throw new FetchDataException(statusFailureMessage(status), status);
     }
   }
 

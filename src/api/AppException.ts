@@ -11,7 +11,8 @@ export class AppException extends Error {
 }
 
 export class FetchDataException extends AppException {
-  constructor(message: string) {
+  /** The reply's status when one came (a gateway's 502, say). */
+  constructor(message: string, readonly status: number | null = null) {
     super(message, 'Error During Communication: ');
   }
 }

@@ -22,6 +22,11 @@ export interface BuildSettings {
   firebaseVapidKey: string;
   /** The OAuth web client whose ID tokens the back-end accepts on the Google road. */
   googleClientId: string;
+  /**
+   * How long after an upload left without an answer it may still land on the back-end; a photo's
+   * next, different state waits that long (docs/rules.md).
+   */
+  landingWindowMs: number;
 }
 
 let overrides: Partial<BuildSettings> = {};
@@ -51,6 +56,13 @@ const thirdPartyOtp = () => setting('thirdPartyOtp', () => clean(import.meta.env
 const firebaseVapidKey = () => setting('firebaseVapidKey', () => clean(import.meta.env.VITE_FIREBASE_VAPID_KEY));
 const googleClientId = () => setting('googleClientId', () => clean(import.meta.env.VITE_GOOGLE_CLIENT_ID));
 
+function seconds(value: string, fallback: number): number {
+  const n = Number(value);
+  return value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+export const landingWindowMs = () => setting('landingWindowMs', () => seconds(clean(import.meta.env.VITE_LANDING_WINDOW_S), 120) * 1000);
+
 const firebase = () =>
   setting('firebase', () => {
     const projectId = clean(import.meta.env.VITE_FIREBASE_PROJECT_ID);
@@ -78,6 +90,7 @@ export function buildSettings(): BuildSettings {
     firebase: firebase(),
     firebaseVapidKey: firebaseVapidKey(),
     googleClientId: googleClientId(),
+    landingWindowMs: landingWindowMs(),
   };
 }
 

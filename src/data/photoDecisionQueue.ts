@@ -18,19 +18,25 @@ const QUEUE_TABLES = [
   `CREATE TABLE IF NOT EXISTS held_decisions (account TEXT NOT NULL, code TEXT NOT NULL, event_code TEXT NOT NULL,
     status INTEGER NOT NULL, comment TEXT NOT NULL, rating INTEGER NOT NULL, decided_at INTEGER NOT NULL, held_at INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (account, code))`,
-  `CREATE TABLE IF NOT EXISTS unanswered_uploads (code TEXT NOT NULL, decided_at INTEGER NOT NULL, status INTEGER NOT NULL,
-    comment TEXT NOT NULL, rating INTEGER NOT NULL, acknowledged_at INTEGER, PRIMARY KEY (code, decided_at))`,
+  `CREATE TABLE IF NOT EXISTS unanswered_uploads (code TEXT NOT NULL PRIMARY KEY, status INTEGER NOT NULL, comment TEXT NOT NULL,
+    rating INTEGER NOT NULL, run TEXT NOT NULL, left_at REAL NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS decision_clock (id INTEGER NOT NULL PRIMARY KEY CHECK (id = 1), last INTEGER NOT NULL)`,
 ];
 
 /** The device-only tables, in creation order. */
-export const DECISION_QUEUE_TABLES = ['photo_decision_times', 'held_decisions', 'unanswered_uploads'] as const;
+export const DECISION_QUEUE_TABLES = ['photo_decision_times', 'held_decisions', 'unanswered_uploads', 'decision_clock'] as const;
 
 const ensured = new WeakSet<object>();
 
 async function queueTables(db: DbContext): Promise<void> {
   const root = (db as { root?: object }).root ?? db;
   if (ensured.has(root)) return;
-  await db.batch(QUEUE_TABLES.map((text) => ({ sql: text, params: [] })), []);
+  // An earlier form of the unanswered-upload memory kept no departure time: it cannot bound a landing.
+  const [earlier] = await db.select(
+    rawStatement(sql`SELECT 1 AS old FROM pragma_table_info('unanswered_uploads') WHERE name = 'acknowledged_at'`),
+  );
+  const drop = earlier ? [{ sql: 'DROP TABLE unanswered_uploads', params: [] }] : [];
+  await db.batch([...drop, ...QUEUE_TABLES.map((text) => ({ sql: text, params: [] }))], []);
   ensured.add(root);
 }
 
@@ -54,8 +60,6 @@ export interface SentDecision {
   comment: string;
   rating: number;
   eventCode: string;
-  /** The device's time of the decision carried (null for one made before times were kept). */
-  decidedAt: number | null;
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? null : String(v));
@@ -87,51 +91,111 @@ export async function readUnsentDecisions(db: DbContext): Promise<UnsentDecision
 }
 
 /**
- * Stamps a decision (a swipe, an undo, a comment) with the device's time, strictly later
- * than any decision before it on this device, so two decisions never carry the same time.
+ * Stamps a decision (a swipe, an undo, a comment) with the device's time, strictly later than
+ * any decision before it on this device, so two decisions never carry the same time: a counter
+ * kept apart from the photos never goes back, also when the wall clock does or the photos went.
  */
 export async function stampDecision(db: DbContext, code: string, now: number, decidedAt?: number): Promise<void> {
   await queueTables(db);
-  const at = decidedAt ?? sql`MAX(${now}, COALESCE((SELECT MAX(decided_at) FROM photo_decision_times), 0) + 1)`;
-  await db.execute(
-    rawStatement(sql`INSERT INTO photo_decision_times (code, decided_at) VALUES (${code}, ${at})
-      ON CONFLICT (code) DO UPDATE SET decided_at = excluded.decided_at`),
+  const at = decidedAt ?? sql`MAX(${now}, COALESCE((SELECT last FROM decision_clock WHERE id = 1), 0) + 1,
+    COALESCE((SELECT MAX(decided_at) FROM photo_decision_times), 0) + 1)`;
+  await db.batch(
+    [
+      rawStatement(sql`INSERT INTO photo_decision_times (code, decided_at) VALUES (${code}, ${at})
+        ON CONFLICT (code) DO UPDATE SET decided_at = excluded.decided_at`),
+      rawStatement(sql`INSERT INTO decision_clock (id, last) SELECT 1, decided_at FROM photo_decision_times WHERE code = ${code}
+        ON CONFLICT (id) DO UPDATE SET last = MAX(last, excluded.last)`),
+    ],
     [],
   );
 }
 
-/** One photo's entry of an upload about to leave, as the unanswered-upload memory keys it. */
-export interface LeavingEntry {
-  code: string;
-  decidedAt: number;
+/** The codes among `codes` that hold a local change not yet acknowledged (a decision, a comment or stars). */
+export async function readLocalChanges(db: DbContext, codes: readonly string[]): Promise<Set<string>> {
+  await queueTables(db);
+  if (!codes.length) return new Set();
+  // A new photo is stored unsent at no decision: only a change stamped on the device makes it one.
+  const rows = await db.select(
+    rawStatement(sql`SELECT p.code FROM photo_selection_images AS p LEFT JOIN photo_decision_times AS t ON t.code = p.code
+      WHERE p.code IN (SELECT value FROM json_each(${JSON.stringify(codes)})) AND p.synced = 0 AND (p.status <> 0 OR t.code IS NOT NULL)`),
+  );
+  return new Set(rows.map((r) => String(r.code)));
+}
+
+/** Where an upload's departure is measured: the run of the app and a clock of that run that cannot jump. */
+export interface Departure {
+  run: string;
+  at: number;
+}
+
+/** What the unanswered-upload memory held for a photo before an upload left (null: nothing). */
+export type PriorUnanswered = ReadonlyMap<string, { run: string; leftAt: number } | null>;
+
+/** What `noteUploadLeaving` noted: the photos that go, and what was noted of them before. */
+export interface Leaving {
+  codes: ReadonlySet<string>;
+  prior: PriorUnanswered;
 }
 
 /**
- * Before an upload leaves, in one unit of work: the photos' own decisions (`ownCodes`) are noted
- * as carried, since the server may hold them from now on, and what the upload carries is noted
- * as unanswered until its reply comes. Noted first, it is known even when the app is closed
- * while the request is on its way and the server applies it later. Gives the entries noted here,
- * for `forgetAnsweredUpload`; those an earlier unanswered upload noted stay as they were.
+ * Before an upload leaves, in one transaction: the photos still holding the state read for the
+ * upload go (a change made since, an undo say, keeps its photo out of this upload); their own
+ * decisions (`ownCodes`) are noted as carried, since the server may hold them from now on, and
+ * every photo that goes is noted as in flight from this departure until its reply comes. Noted
+ * first, it is known even when the app is closed while the request is on its way and the server
+ * applies it later. A carried state of a photo not stored (kept over a sign-out) goes as it is.
  */
-export async function noteUploadLeaving(db: DbContext, ownCodes: readonly string[], carried: readonly CarriedState[]): Promise<LeavingEntry[]> {
+export async function noteUploadLeaving(
+  db: DbContext,
+  ownCodes: readonly string[],
+  carried: readonly CarriedState[],
+  departure: Departure,
+): Promise<Leaving> {
   await queueTables(db);
-  const statements = [
-    ...(ownCodes.length
-      ? [rawStatement(sql`UPDATE photo_decision_times SET carried = 1 WHERE code IN (SELECT value FROM json_each(${JSON.stringify(ownCodes)}))`)]
-      : []),
-    ...carried.map(unansweredInsert),
-  ];
-  if (!statements.length) return [];
-  const results = await db.batch(statements, []);
-  const offset = ownCodes.length ? 1 : 0;
-  return carried.filter((_, i) => (results[offset + i]?.changes ?? 0) > 0).map((c) => ({ code: c.code, decidedAt: c.decidedAt ?? 0 }));
+  if (!carried.length) return { codes: new Set(), prior: new Map() };
+  return db.transaction(async (tx) => {
+    const stored = await readStoredPhotos(tx, carried.map((c) => c.code));
+    const going = carried.filter((c) => {
+      const row = stored.get(c.code);
+      return !row || (!row.synced && sameState(row, c));
+    });
+    const codes = new Set(going.map((c) => c.code));
+    const prior = new Map<string, { run: string; leftAt: number } | null>();
+    if (!going.length) return { codes, prior };
+    const before = await tx.select(
+      rawStatement(sql`SELECT code, run, left_at FROM unanswered_uploads WHERE code IN (SELECT value FROM json_each(${JSON.stringify([...codes])}))`),
+    );
+    for (const c of going) prior.set(c.code, null);
+    for (const r of before) prior.set(String(r.code), { run: String(r.run), leftAt: Number(r.left_at) });
+    const own = ownCodes.filter((c) => codes.has(c));
+    await tx.batch(
+      [
+        ...(own.length ? [rawStatement(sql`UPDATE photo_decision_times SET carried = 1 WHERE code IN (SELECT value FROM json_each(${JSON.stringify(own)}))`)] : []),
+        ...going.map((c) =>
+          rawStatement(sql`INSERT INTO unanswered_uploads (code, status, comment, rating, run, left_at)
+            VALUES (${c.code}, ${c.status}, ${c.comment}, ${c.rating}, ${departure.run}, ${departure.at})
+            ON CONFLICT (code) DO UPDATE SET status = excluded.status, comment = excluded.comment, rating = excluded.rating,
+              run = excluded.run, left_at = excluded.left_at`),
+        ),
+      ],
+      [],
+    );
+    return { codes, prior };
+  });
 }
 
-/** The upload got its reply: it cannot land again later, so what it alone noted goes. */
-export async function forgetAnsweredUpload(db: DbContext, noted: readonly LeavingEntry[]): Promise<void> {
-  if (!noted.length) return;
+/**
+ * The upload got its answer: it cannot land later, so each photo's memory goes back to what an
+ * earlier unanswered upload left (the same state, which may still land).
+ */
+export async function forgetAnsweredUpload(db: DbContext, prior: PriorUnanswered): Promise<void> {
+  if (!prior.size) return;
   await db.batch(
-    noted.map((n) => rawStatement(sql`DELETE FROM unanswered_uploads WHERE code = ${n.code} AND decided_at = ${n.decidedAt} AND acknowledged_at IS NULL`)),
+    [...prior].map(([code, p]) =>
+      p === null
+        ? rawStatement(sql`DELETE FROM unanswered_uploads WHERE code = ${code}`)
+        : rawStatement(sql`UPDATE unanswered_uploads SET run = ${p.run}, left_at = ${p.leftAt} WHERE code = ${code}`),
+    ),
     [],
   );
 }
@@ -389,108 +453,46 @@ export async function dropHeldDecisions(db: DbContext, account: string, codes: r
 
 // ---- uploads that got no reply ----
 
-/** One photo's state as an upload carried it, with the device's time of that decision. */
+/** One photo's state as an upload carried it. */
 export interface CarriedState {
   code: string;
   status: number;
   comment: string;
   rating: number;
-  decidedAt: number | null;
-}
-
-/**
- * What an upload carried stays noted while no reply came (timed out, dropped, unreadable): the
- * server may apply it at any time, also after a later decision of the same photo, and a pull
- * that brings it back after that decision was acknowledged is this device's own late write, not
- * another device's decision.
- */
-const unansweredInsert = (c: CarriedState) =>
-  rawStatement(sql`INSERT OR IGNORE INTO unanswered_uploads (code, decided_at, status, comment, rating)
-    VALUES (${c.code}, ${c.decidedAt ?? 0}, ${c.status}, ${c.comment}, ${c.rating})`);
-
-/**
- * The server acknowledged a decision at its time `lastUpdatedAt`: every unanswered upload of an
- * earlier decision of that photo is from now on a write that must not win if it lands late.
- */
-export async function armUnanswered(db: DbContext, acknowledged: readonly { code: string; decidedAt: number | null; lastUpdatedAt: number }[]): Promise<void> {
-  await queueTables(db);
-  if (!acknowledged.length) return;
-  await db.batch(
-    acknowledged.map((a) =>
-      rawStatement(sql`UPDATE unanswered_uploads SET acknowledged_at = MAX(COALESCE(acknowledged_at, 0), ${a.lastUpdatedAt})
-        WHERE code = ${a.code} AND decided_at < ${a.decidedAt ?? Number.MAX_SAFE_INTEGER}`),
-    ),
-    [],
-  );
-}
-
-/** A photo's state as a pull gives it. */
-export interface PulledState {
-  code: string;
-  status: number;
-  comment: string;
-  rating: number;
-  lastUpdatedAt: number;
 }
 
 /** Two states of one photo hold the same decision, comment and rating. */
 export const sameState = (a: { status: number; comment: string; rating: number }, b: { status: number; comment: string; rating: number }) =>
   a.status === b.status && a.comment === b.comment && a.rating === b.rating;
 
-/**
- * How long after a later decision's acknowledgement an unanswered upload may still land, in the
- * server's seconds: a write stamped later shows that every upload before it has landed (and was
- * overwritten) or never will.
- */
-export const LANDING_WINDOW_S = 300;
+/** A photo's state that an upload without an answer may still write on the server, and for how long. */
+export interface InFlight {
+  status: number;
+  comment: string;
+  rating: number;
+  /** How much longer it may land, in milliseconds. */
+  remainingMs: number;
+}
 
 /**
- * Before a pull is merged: a pulled state that equals what an unanswered upload carried, stamped
- * from the acknowledgement of a later decision to the end of the landing window, is that upload
- * landing late (a back-end that ignores the decision time applies it). The photo keeps its
- * decision and becomes unsent, so it goes again; each such echo is answered once. Another
- * unanswered upload of the photo stays known until a write past the window: seeing the decision
- * written again does not show that it has landed. Gives the codes made unsent.
+ * The photos an unanswered upload (no reply, a time-out, a dropped connection, a gateway's
+ * answer) may still write, within the landing window after it left; memories past their window
+ * go. The window is measured on the run's own clock; one left in an earlier run is counted from
+ * this run's start, which came after it.
  */
-export async function recogniseOwnEchoes(db: DbContext, pulled: readonly PulledState[]): Promise<string[]> {
+export async function readUploadsInFlight(db: DbContext, now: Departure, windowMs: number): Promise<Map<string, InFlight>> {
   await queueTables(db);
-  if (!pulled.length) return [];
-  const codes = JSON.stringify([...new Set(pulled.map((p) => p.code))]);
-  const armed = await db.select(
-    rawStatement(sql`SELECT code, decided_at, status, comment, rating, acknowledged_at FROM unanswered_uploads
-      WHERE acknowledged_at IS NOT NULL AND code IN (SELECT value FROM json_each(${codes}))`),
-  );
-  if (!armed.length) return [];
-  const byCode = new Map<string, { decidedAt: number; status: number; comment: string; rating: number; acknowledgedAt: number }[]>();
-  for (const r of armed) {
-    const list = byCode.get(String(r.code)) ?? [];
-    list.push({ decidedAt: Number(r.decided_at), status: Number(r.status), comment: String(r.comment), rating: Number(r.rating), acknowledgedAt: Number(r.acknowledged_at) });
-    byCode.set(String(r.code), list);
+  const rows = await db.select(rawStatement(sql`SELECT code, status, comment, rating, run, left_at FROM unanswered_uploads`));
+  const out = new Map<string, InFlight>();
+  const landed: string[] = [];
+  for (const r of rows) {
+    const since = String(r.run) === now.run ? now.at - Number(r.left_at) : now.at;
+    const remainingMs = windowMs - since;
+    if (remainingMs <= 0) landed.push(String(r.code));
+    else out.set(String(r.code), { status: Number(r.status), comment: String(r.comment), rating: Number(r.rating), remainingMs });
   }
-  const stored = await readStoredPhotos(db, [...byCode.keys()]);
-  const echoes: string[] = [];
-  const statements: SqlStatement[] = [];
-  for (const p of pulled) {
-    const kept = byCode.get(p.code);
-    const local = stored.get(p.code);
-    if (!kept || !local) continue;
-    for (const k of kept.filter((k) => p.lastUpdatedAt > k.acknowledgedAt + LANDING_WINDOW_S)) {
-      statements.push(rawStatement(sql`DELETE FROM unanswered_uploads WHERE code = ${p.code} AND decided_at = ${k.decidedAt}`));
-      kept.splice(kept.indexOf(k), 1);
-    }
-    // An unsent decision stands by itself; a photo without a decision has nothing to defend.
-    if (!local.synced || local.status === 0 || sameState(local, p)) continue;
-    // At the acknowledgement's own stamp too: a back-end stamping by the second gives a write
-    // landing just after it the same one.
-    const echo = kept.find((k) => sameState(k, p) && p.lastUpdatedAt >= k.acknowledgedAt);
-    if (!echo) continue;
-    echoes.push(p.code);
-    kept.splice(kept.indexOf(echo), 1);
-    statements.push(
-      rawStatement(sql`DELETE FROM unanswered_uploads WHERE code = ${p.code} AND decided_at = ${echo.decidedAt}`),
-      rawStatement(sql`UPDATE photo_selection_images SET synced = 0 WHERE code = ${p.code}`),
-    );
+  if (landed.length) {
+    await db.execute(rawStatement(sql`DELETE FROM unanswered_uploads WHERE code IN (SELECT value FROM json_each(${JSON.stringify(landed)}))`), []);
   }
-  if (statements.length) await db.batch(statements, echoes.length ? ['photo_selection_images'] : []);
-  return echoes;
+  return out;
 }

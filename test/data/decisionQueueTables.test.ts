@@ -48,18 +48,18 @@ describe.each([
 
     expect(await readUnsentDecisions(db)).toHaveLength(unsent);
     const names = tableNames();
-    expect(names.slice(-3)).toEqual([...DECISION_QUEUE_TABLES]);
-    if (version === null) expect(names.slice(0, -3)).toEqual(CREATION_ORDER);
+    expect(names.slice(-DECISION_QUEUE_TABLES.length)).toEqual([...DECISION_QUEUE_TABLES]);
+    if (version === null) expect(names.slice(0, -DECISION_QUEUE_TABLES.length)).toEqual(CREATION_ORDER);
 
     await stampDecision(db, 'P001', 5_000);
-    await noteUploadLeaving(db, ['P001'], [{ code: 'P001', status: 1, comment: 'nice', rating: 4, decidedAt: 5_000 }]);
+    await noteUploadLeaving(db, ['P001'], [{ code: 'P001', status: 1, comment: 'nice', rating: 4 }], { run: 'first run', at: 1_000 });
     expect(await holdUnsentDecisions(db, 'UA', 6, 1_000)).toBe(unsent);
     await db.connection.driver.close();
 
     // The next start opens the same file: the tables are there, nothing is made twice.
     db = new AppDb({ driver: new NodeSqliteDriver(), databasesDirectory: dir });
     expect((await readUnsentDecisions(db)).map((d) => d.decidedAt)).toEqual(unsent ? [5_000] : []);
-    expect(tableNames().slice(-3)).toEqual([...DECISION_QUEUE_TABLES]);
+    expect(tableNames().slice(-DECISION_QUEUE_TABLES.length)).toEqual([...DECISION_QUEUE_TABLES]);
     await db.execute({ sql: 'DELETE FROM photo_selection_images', params: [] }, ['photo_selection_images']);
     await forgetGonePhotos(db, { unanswered: true });
     for (const table of ['photo_decision_times', 'unanswered_uploads']) {

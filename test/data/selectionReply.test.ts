@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalNotification } from '../../src/sync/notifications/LocalNotification';
 import { FolderModelDao } from '../../src/data/FolderModelDao';
 import { FolderRulesDao } from '../../src/data/FolderRulesDao';
 import { FolderStatus } from '../../src/data/FolderStatus';
@@ -129,6 +130,28 @@ describe('storing a selection reply', () => {
     expect([moved?.folderCode, moved?.status, moved?.synced]).toEqual(['B', 1, false]);
     expect(await countsOf(db, 'B')).toEqual({ own: [1, 0, 0], combined: [1, 0, 0] });
     expect((await countsOf(db, 'R')).combined).toEqual([1, 0, 0]);
+  });
+
+  describe('the new-photos notice', () => {
+    afterEach(() => vi.restoreAllMocks());
+    it.each([
+      ['once the apply is stored', false, [[EVENT, 'C', 1]]],
+      ['never for an apply rolled back after it added the photos', true, []],
+    ])('is shown %s', async (_when, fails, notices) => {
+      const shown = vi.spyOn(LocalNotification, 'showNotificationForNewPhotoSelectionImages').mockResolvedValue();
+      const reply = fixtureSelection();
+      const [c, b] = ['C', 'B'].map((code) => reply.folders!.find((f) => f.code === code)!);
+      Object.assign(c, { last_updated_at: 20, photo_selection_images: [...c.photo_selection_images!, photo('PC9')] });
+      // A folder applied after it fails: the whole apply goes back, the new photo with it.
+      if (fails) Object.assign(b, { last_updated_at: 20, photo_selection_images: [{ code: 'P'.repeat(11) }] });
+      reply.folders = [...reply.folders!.filter((f) => f !== b), b];
+
+      const applied = new PhotoSelectionApplier(db).insertFolders(reply);
+
+      await (fails ? expect(applied).rejects.toThrow() : applied);
+      expect(shown.mock.calls).toEqual(notices);
+      expect(await new PhotoSelectionImagesModelDao(db).getPhotoSelectionImageWhereCode('PC9')).toEqual(fails ? null : expect.anything());
+    });
   });
 
   it('whose folder refresh fails keeps the folder due: its time stays', async () => {

@@ -12,8 +12,10 @@ import { statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
 import { PhotoSelectionImageController, type UndoEntry } from '../../src/sync/selection/PhotoSelectionImageController';
 import { control, type StandIn } from '../devserver/standInClient';
 import {
+  LANDING_WINDOW_MS,
   WEDDING,
   injectFault,
+  realSleep,
   photos,
   recountedCounters,
   selectionDevice,
@@ -70,7 +72,7 @@ function apiFor(device: SelectionDevice, db: AppDb): LumoraApis {
 
 function start(device: SelectionDevice, db: AppDb): Run {
   const api = apiFor(device, db);
-  return { db, api, decisions: new PhotoSelectionImageController({ db, api, now: tick }), undo: [], inFlight: [] };
+  return { db, api, decisions: new PhotoSelectionImageController({ db, api, now: tick, sleep: realSleep }), undo: [], inFlight: [] };
 }
 
 async function signIn(device: SelectionDevice): Promise<void> {
@@ -99,6 +101,21 @@ function brief(d: Decision | undefined) {
 const same = (a: Decision | undefined, b: Decision | undefined) =>
   !!a && !!b && a.status === b.status && a.comment === b.comment && a.rating === b.rating;
 
+/** The few comments both devices give, so their states meet as often as a client's do. */
+type CommentKind = 'long' | 'empty' | 'short';
+const COMMENTS: Record<CommentKind, string> = { long: `long ${'é"\'; '.repeat(300)}`, empty: '', short: 'brighter' };
+const commentKind = fc.integer({ min: 0, max: 9 }).map((n): CommentKind => (n === 0 ? 'long' : n <= 5 ? 'empty' : 'short'));
+
+/** A decision write as the back-end applied it, in arrival order. */
+interface AppliedWrite {
+  code: string;
+  status: number;
+  comment: string | null;
+  rating: number;
+  by: 'upload' | 'control';
+}
+const applied = (w: AppliedWrite): Decision => ({ status: w.status, comment: w.comment ?? '', rating: w.rating });
+
 // The back-end keeps at most 2,000 characters of a comment; the long ones stay under that.
 const UPLOAD_FAULTS: Record<string, Record<string, unknown>> = {
   'status 500': { status: 500 },
@@ -121,9 +138,9 @@ const PULL_KINDS = Object.keys(PULL_FAULTS);
 /** One step of the client's day; `photo` picks among the stored photos when the step runs. */
 type Step =
   | { kind: 'swipe'; photo: number; right: boolean }
-  | { kind: 'comment'; photo: number; text: 'long' | 'empty' | 'short'; rating: number }
+  | { kind: 'comment'; photo: number; text: CommentKind; rating: number }
   | { kind: 'undo' }
-  | { kind: 'other device'; photo: number; status: number; comment: boolean; rating: number }
+  | { kind: 'other device'; photo: number; status: number; comment: CommentKind; rating: number }
   | { kind: 'upload'; fault: string | null; wait: boolean }
   | { kind: 'pull'; uploadFault: string | null; uploadFirst: boolean; pullFault: string | null; full: boolean }
   | { kind: 'sign-out'; faultBefore: string | null; uploadBefore: boolean; faultAfter: string | null }
@@ -143,14 +160,21 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant('comment' as const),
       photo: photoPick,
-      text: fc.integer({ min: 0, max: 9 }).map((n) => (n === 0 ? ('long' as const) : n <= 2 ? ('empty' as const) : ('short' as const))),
+      text: commentKind,
       rating: fc.nat({ max: 5 }),
     }),
   },
   { weight: 7, arbitrary: fc.constant({ kind: 'undo' as const }) },
   {
     weight: 5,
-    arbitrary: fc.record({ kind: fc.constant('other device' as const), photo: photoPick, status: fc.integer({ min: 1, max: 3 }), comment: fc.boolean(), rating: fc.nat({ max: 5 }) }),
+    // Most often "selected, no comment, no stars", the commonest state there is.
+    arbitrary: fc.record({
+      kind: fc.constant('other device' as const),
+      photo: photoPick,
+      status: fc.integer({ min: 0, max: 5 }).map((n) => (n <= 2 ? 1 : n - 2)),
+      comment: commentKind,
+      rating: fc.integer({ min: 0, max: 9 }).map((n) => (n < 5 ? 0 : n - 4)),
+    }),
   },
   { weight: 26, arbitrary: fc.record({ kind: fc.constant('upload' as const), fault: sometimes(0.45, UPLOAD_KINDS), wait: fc.boolean() }) },
   {
@@ -190,11 +214,8 @@ class SoakDay extends fc.Arbitrary<Step[]> {
 }
 
 interface Options {
-  /**
-   * The back-end takes every write as it comes, as one that does not know `decided_at`, and
-   * stamps decisions with the clock's second, so writes within one second share a stamp.
-   */
-  ignoresDecidedAt: boolean;
+  /** The client's second device decides too (its decisions go straight to the back-end). */
+  twoDevices: boolean;
 }
 
 interface Summary {
@@ -204,32 +225,31 @@ interface Summary {
   unsent: number;
 }
 
-const LATE = 'timed out, applied late';
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = realSleep;
 
 /** One day of the client over a fresh back-end and a fresh device; throws on any decision lost. */
 async function soakDay(standIn: StandIn, steps: readonly Step[], submitFrom: number, options: Options, report: string | null): Promise<Summary> {
   const startedAt = Date.now();
   await control(standIn.url, 'DELETE', 'faults');
   const device = await selectionDevice(standIn, { timeoutMs: TIMEOUT_MS });
-  await control(standIn.url, 'POST', 'settings', { ignoreDecidedAt: options.ignoresDecidedAt, decisionStampsBySecond: options.ignoresDecidedAt });
+  // The field's back-end: writes applied as they arrive, stamped by the second, unknown members ignored.
+  await control(standIn.url, 'POST', 'settings', { decisionStampsBySecond: true });
   await control(standIn.url, 'POST', 'selection', { event_code: OTHER_SUBMITTED_EVENT, confirmed_status: 1 });
   await storeEvent(device.db, WEDDING);
   await syncSelection(device);
   await signIn(device);
   let run = start(device, device.db);
   try {
-    const model = await localDecisions(run.db);
-    const codes = [...model.keys()];
+    const codes = [...(await localDecisions(run.db)).keys()];
+    /** This device's latest decision of each photo it decided: the photo's whole state as it showed it then. */
+    const mine = new Map<string, Decision>();
     expect(codes.length).toBeGreaterThan(10);
     const faults: Record<string, number> = {};
     const tally = { steps: 0, swipes: 0, comments: 0, undos: 0, otherDevice: 0, uploads: 0, pulls: 0, kills: 0, signOuts: 0, submitted: false };
-    let lateSinceTablet = false;
     const fault = async (endpoint: string, kinds: Record<string, Record<string, unknown>>, kind: string | null) => {
       if (kind === null) return;
       await injectFault(standIn, { endpoint, ...kinds[kind] });
       faults[kind] = (faults[kind] ?? 0) + 1;
-      if (kind === LATE) lateSinceTablet = true;
     };
 
     for (const [step, s] of steps.entries()) {
@@ -246,16 +266,16 @@ async function soakDay(standIn: StandIn, steps: readonly Step[], submitFrom: num
         await run.decisions.updatePhotoStatus(direction, before, listStatus);
         run.undo.push({ entry: { image: before } });
         // A decision is the photo's whole state as this device shows it: a tablet's comment not pulled yet is not in it.
-        model.set(code, { status: statusAfterSwipe(direction, listStatus), comment: before.comment, rating: before.rating });
+        mine.set(code, { status: statusAfterSwipe(direction, listStatus), comment: before.comment, rating: before.rating });
         tally.swipes++;
       } else if (s.kind === 'comment') {
         if (!open) continue;
         const code = codes[s.photo % codes.length];
-        const comment = s.text === 'long' ? `long ${step} ${'é"\'; '.repeat(300)}` : s.text === 'empty' ? '' : `note ${step}`;
+        const comment = COMMENTS[s.text];
         const before = await row(run.db, code);
         if (!before) continue;
         await run.decisions.saveEnteredDataInDb(comment, code, s.rating);
-        model.set(code, { status: before.status, comment, rating: s.rating });
+        mine.set(code, { status: before.status, comment, rating: s.rating });
         tally.comments++;
       } else if (s.kind === 'undo') {
         if (!open) continue;
@@ -267,31 +287,16 @@ async function soakDay(standIn: StandIn, steps: readonly Step[], submitFrom: num
         const status = (await row(run.db, code))!.status;
         const target = last.entry.image.status;
         expect(status === target || (target === 0 && status === 3), `undo of ${code}`).toBe(true);
-        model.set(code, { status, comment: last.entry.image.comment, rating: last.entry.image.rating });
+        mine.set(code, { status, comment: last.entry.image.comment, rating: last.entry.image.rating });
         tally.undos++;
       } else if (s.kind === 'other device') {
-        if (!open) continue;
-        if (options.ignoresDecidedAt) {
-          // A back-end that keeps no decision time takes an older decision of this device, sent late
-          // or landing late, over any later one of the tablet: no app can undo that. The tablet decides
-          // once this device has sent what it held and its late writes have landed, and with a comment
-          // of its own: a state equal to one this device sent in an unanswered upload would read as
-          // that upload coming back (see the table tests).
-          await Promise.allSettled(run.inFlight);
-          run.inFlight = [];
-          await control(standIn.url, 'DELETE', 'faults');
-          if (lateSinceTablet) await sleep(400);
-          lateSinceTablet = false;
-          if (open) await run.decisions.getSyncWithServer();
-        }
-        // The client's other device decides a photo now (its upload goes through at once).
+        if (!open || !options.twoDevices) continue;
+        // The client's other device decides a photo now, from the same few states (its upload goes through at once).
         const code = codes[s.photo % codes.length];
-        const decision = { status: s.status, comment: (s.comment || options.ignoresDecidedAt) ? `tablet ${step}` : '', rating: s.rating };
         await control(standIn.url, 'POST', 'decisions', {
           event_code: WEDDING,
-          photos: [{ code, ...decision, comment: decision.comment || null, decided_at: tick() }],
+          photos: [{ code, status: s.status, comment: COMMENTS[s.comment] || null, rating: s.rating }],
         });
-        model.set(code, decision);
         tally.otherDevice++;
       } else if (s.kind === 'upload') {
         await fault(UPDATE, UPLOAD_FAULTS, s.fault);
@@ -348,29 +353,24 @@ async function soakDay(standIn: StandIn, steps: readonly Step[], submitFrom: num
     }
     await Promise.allSettled(run.inFlight);
 
-    // Faults stop; the app's own retries (an upload, then a folder screen's full pull) finish the work.
+    // Faults stop; the app's own retries (an upload, then a folder screen's full pull) finish the work,
+    // once every upload without an answer has landed or never will.
     await control(standIn.url, 'DELETE', 'faults');
-    // A write applied late may still be on its way.
-    await sleep(TIMEOUT_MS + 300);
+    await sleep(LANDING_WINDOW_MS + 100);
     await run.decisions.getSyncWithServer();
     await run.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true });
     await run.decisions.getSyncWithServer();
 
     const local = await localDecisions(run.db);
     const server = await serverPhotos(standIn);
-    const lost: { code: string; client: unknown; device: unknown; server: unknown }[] = [];
-    for (const [code, expected] of model) {
-      const sp = server.get(code);
-      const onServer = sp && { status: sp.status, comment: sp.comment ?? '', rating: sp.rating };
-      // A photo without a decision is not uploaded (the back-end takes 1 to 3 only); its comment stays on the device.
-      const serverAgrees = expected.status === 0 ? sp?.status === 0 : same(onServer, expected);
-      if (!same(local.get(code), expected) || !serverAgrees) lost.push({ code, client: brief(expected), device: brief(local.get(code)), server: brief(onServer) });
-    }
+    const writes = (await control(standIn.url, 'GET', 'decision-writes')).json.writes as AppliedWrite[];
+    const lost = lostDecisions(codes, mine, local, server, writes, tally.submitted);
     const unsent = await run.decisions.unsentDecisionCount();
     const summary = { tally, faults, lost, unsent };
     if (report) {
       process.stdout.write(`${report}: ${JSON.stringify({ ...tally, faults, reloads: 0, lost: lost.length, unsent })}\n`);
       if (lost.length) process.stdout.write(`lost: ${JSON.stringify(lost)}\n`);
+      process.stdout.write(`soak figures: ${JSON.stringify({ steps: tally.steps, faults: Object.values(faults).reduce((a, b) => a + b, 0), kills: tally.kills, lost: lost.length, unsent })}\n`);
     }
     expect(lost, `decisions lost`).toEqual([]);
     expect(unsent, `unsent at the end`).toBe(0);
@@ -386,8 +386,49 @@ async function soakDay(standIn: StandIn, steps: readonly Step[], submitFrom: num
     await Promise.allSettled(run.inFlight);
     if (run.db !== device.db) await run.db.connection.driver.close();
     await device.dispose();
-    await control(standIn.url, 'POST', 'settings', { ignoreDecidedAt: false, decisionStampsBySecond: false });
+    await control(standIn.url, 'POST', 'settings', { decisionStampsBySecond: false });
   }
+}
+
+/**
+ * What "lost" means (docs/rules.md), checked against the back-end's own record of the writes it
+ * applied, in arrival order: after quiet this device agrees with the server (a local change it
+ * cannot send, a comment on a photo without a decision, stays on it until the selection is
+ * submitted); its last write to arrive for
+ * a photo is its latest decision of the photo; the last write to arrive stands. So no decision of
+ * this device disappears unless a later-arriving write of the other device replaced it.
+ */
+function lostDecisions(
+  codes: readonly string[],
+  mine: ReadonlyMap<string, Decision>,
+  local: ReadonlyMap<string, Decision>,
+  server: ReadonlyMap<string, { status: number; comment: string | null; rating: number }>,
+  writes: readonly AppliedWrite[],
+  submitted: boolean,
+): { code: string; broken: string; mine: unknown; device: unknown; server: unknown; lastArrived: unknown }[] {
+  const lost: ReturnType<typeof lostDecisions> = [];
+  for (const code of codes) {
+    const sp = server.get(code);
+    const onServer: Decision | undefined = sp && { status: sp.status, comment: sp.comment ?? '', rating: sp.rating };
+    const arrived = writes.filter((w) => w.code === code);
+    const last = arrived.at(-1);
+    const lastOwn = arrived.filter((w) => w.by === 'upload').at(-1);
+    const latest = mine.get(code);
+    const broken: string[] = [];
+    if (last && !same(applied(last), onServer)) broken.push('the last write to arrive does not stand');
+    // The back-end takes 1 to 3 only: a photo left without a decision has no write of its own.
+    if (latest && latest.status !== 0 && !(lastOwn && same(applied(lastOwn), latest))) broken.push("this device's latest decision is not its last write to arrive");
+    if (latest && latest.status === 0 && lastOwn) broken.push('a photo this device left without a decision has a write of it on the server');
+    const unsendable = !!latest && latest.status === 0 && (latest.comment !== '' || latest.rating !== 0);
+    const device = local.get(code);
+    // Such a change stays on the device; once the selection is submitted the server's word may replace it.
+    if (unsendable && !same(device, latest) && !(submitted && same(device, onServer))) broken.push('a change this device cannot send is gone');
+    if (!unsendable && !same(device, onServer)) broken.push('the device does not agree with the server');
+    if (broken.length) {
+      lost.push({ code, broken: broken.join('; '), mine: brief(latest), device: brief(local.get(code)), server: brief(onServer), lastArrived: last && { ...brief(applied(last)), by: last.by } });
+    }
+  }
+  return lost;
 }
 
 /**
@@ -417,11 +458,12 @@ async function soak(name: string, options: Options): Promise<void> {
 
 describe('decision soak over the real store, SQLite and back-end', () => {
   const timeout = BUDGET_MS + SHRINK_MS + 60_000;
-  it('loses no decision through lost replies, late writes, pulls after failed uploads, undos, sign-outs, kills, a second device and a submission', { timeout }, async () => {
-    await soak('decision soak', { ignoresDecidedAt: false });
+  // Against the back-end as the field has it: writes applied as they arrive, unknown members ignored.
+  it('loses no decision through lost replies, late writes, pulls after failed uploads, undos, sign-outs, kills and a submission', { timeout }, async () => {
+    await soak('decision soak', { twoDevices: false });
   });
 
-  it('loses none against a back-end that ignores the decision time: the app sends again what its own late writes overwrote', { timeout }, async () => {
-    await soak('decision soak, decision time ignored', { ignoresDecidedAt: true });
+  it('loses none with the client deciding on a second device too, from the same few states', { timeout }, async () => {
+    await soak('decision soak, two devices', { twoDevices: true });
   });
 });

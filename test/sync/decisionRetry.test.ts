@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../src/platform/clock/FakeClock';
 import { FakeConnectivity } from '../../src/platform/connectivity/Connectivity';
 import { FakePageVisibility } from '../../src/platform/visibility/PageVisibility';
-import { DecisionRetry, FIRST_RETRY_MS, LONGEST_RETRY_MS } from '../../src/sync/selection/DecisionRetry';
+import { DecisionRetry, FIRST_RETRY_MS, LONGEST_RETRY_MS, startDecisionRetry } from '../../src/sync/selection/DecisionRetry';
 import { control } from '../devserver/standInClient';
-import { deviceForEachTest, injectFault, photo, photosOfFolder, serverPhotos, swipe } from './selectionSupport';
+import { LANDING_WINDOW_MS, deviceForEachTest, injectFault, photo, photosOfFolder, serverPhotos, swipe } from './selectionSupport';
 
 const ctx = deviceForEachTest({ synced: true, timeoutMs: 1_500 });
 const UPDATE = 'photo-selection-images/update';
@@ -31,6 +31,17 @@ function retryRig() {
   });
   return { clock, connectivity, visibility, calls, retry };
 }
+
+/** The retry as the app starts it, on the device's controller. */
+const appRetry = (clock: FakeClock) =>
+  startDecisionRetry({
+    upload: () => ctx.device.decisions.getSyncWithServer(),
+    pending: () => ctx.device.decisions.unsentDecisionCount(),
+    nextRelease: () => ctx.device.decisions.nextRelease(),
+    clock,
+    connectivity: new FakeConnectivity(),
+    visibility: new FakePageVisibility(),
+  });
 
 const settled = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 3_000, interval: 20 });
 
@@ -94,5 +105,50 @@ describe('the decision retry', () => {
     expect(rig.calls.most).toBe(1);
     expect((await serverPhotos(ctx.standIn)).get(q.code)?.status).toBe(2);
     rig.retry.stop();
+  });
+
+  // The screens upload on their own after a swipe; a failure there must not wait for another chance.
+  it.each([
+    ['an upload refused with 500', { status: 500 }, FIRST_RETRY_MS],
+    ['an upload that got no answer', { drop: true }, FIRST_RETRY_MS],
+  ])("after %s at the swipe, the retry's timer is armed at once and sends", async (_name, fault, within) => {
+    const clock = new FakeClock();
+    const retry = appRetry(clock);
+    try {
+      // The start's own try is over, with nothing to send and no timer.
+      await retry.nudge();
+      expect(clock.pendingTimers).toBe(0);
+      const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+      await swipe(ctx.device, p.code, 'right', 3);
+      await injectFault(ctx.standIn, { endpoint: UPDATE, ...fault });
+
+      await ctx.device.decisions.getSyncWithServer();
+
+      await settled(() => expect(clock.pendingTimers).toBe(1));
+      await clock.advance(within);
+      await settled(async () => expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 1, synced: 1 }));
+    } finally {
+      retry.stop();
+    }
+  });
+
+  it('wakes at the end of the landing window for a decision held back behind an unanswered upload', async () => {
+    const clock = new FakeClock();
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, drop: true });
+    await ctx.device.decisions.getSyncWithServer();
+    await swipe(ctx.device, p.code, 'left', 1);
+    const retry = appRetry(clock);
+    try {
+      await settled(() => expect(clock.pendingTimers).toBe(1));
+      // The window runs on the real clock; the retry's timer is set no later than its end.
+      await new Promise((resolve) => setTimeout(resolve, LANDING_WINDOW_MS));
+      await clock.advance(LANDING_WINDOW_MS + 20);
+      await settled(async () => expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 }));
+      expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(2);
+    } finally {
+      retry.stop();
+    }
   });
 });

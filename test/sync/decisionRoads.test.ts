@@ -11,11 +11,12 @@ import {
   requestsTo,
   serverPhotos,
   swipe,
+  LANDING_WINDOW_MS,
+  realSleep,
 } from './selectionSupport';
 import { control } from '../devserver/standInClient';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
-import { LANDING_WINDOW_S } from '../../src/data/photoDecisionQueue';
 import { AppDb } from '../../src/db/AppDb';
 import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
 
@@ -69,14 +70,15 @@ describe('a decision the server has not answered for', () => {
     await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: TIMEOUT_MS + 400 });
     await ctx.device.decisions.getSyncWithServer();
     await swipe(ctx.device, p.code, 'left', 1);
+    // The rejection waits: the selection may still land, and would land over it.
     await ctx.device.decisions.getSyncWithServer();
-    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 0 });
     // The late write arrives now.
-    await new Promise((resolve) => setTimeout(resolve, 600));
-
+    await sleep(600);
     await ctx.device.decisions.updatePhotoSelection(WEDDING);
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 0 });
 
-    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2 });
+    await sleep(LANDING_WINDOW_MS);
     await expectBothHold(p.code, 2);
   });
 });
@@ -112,6 +114,33 @@ describe('an undo back to no decision', () => {
     expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(serverStatus);
     await expectCountersMatchPhotos(ctx.device.db);
   });
+
+  it('made while an upload that read the swipe is about to leave keeps the swipe out of it', async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    const before = (await new PhotoSelectionImagesModelDao(ctx.device.db).getPhotoSelectionImageWhereCode(p.code))!;
+    let undone: Promise<void> | null = null;
+    let reads = 0;
+    // The upload reads the clock once for the landing check and once as it leaves: the undo comes between.
+    const decisions = new PhotoSelectionImageController({
+      db: ctx.device.db,
+      api: ctx.device.api,
+      runClock: {
+        now: () => {
+          if (++reads === 2) undone = decisions.undoPhotoSelectionByPhotoSelectionCode({ image: before }, 0);
+          return { run: 'this run', at: reads };
+        },
+      },
+    });
+    await decisions.updatePhotoStatus('right', before, 3);
+
+    await decisions.getSyncWithServer();
+    await undone;
+    await decisions.getSyncWithServer();
+
+    expect(await requestsTo(ctx.standIn, UPDATE)).toEqual([]);
+    expect((await photo(ctx.device.db, p.code)).status).toBe(0);
+    expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(0);
+  });
 });
 
 describe('a submitted event', () => {
@@ -135,111 +164,122 @@ describe('a submitted event', () => {
   });
 });
 
-describe('against a back-end that ignores the decision time', () => {
-  const ignoring = (on: boolean) => control(ctx.standIn.url, 'POST', 'settings', { ignoreDecidedAt: on });
-  const lateWriteLands = () => new Promise((resolve) => setTimeout(resolve, 700));
-  beforeEach(() => ignoring(true));
-  afterEach(() => ignoring(false));
+const sleep = realSleep;
+/** The body of each upload, oldest first. */
+const uploadBodies = async () =>
+  (await requestsTo(ctx.standIn, UPDATE)).map((r) => (r.body as { photo_selection_image_statuses: { code: string; status: string }[] }).photo_selection_image_statuses);
 
-  /** Selects with an upload that times out and lands late, then rejects with an acknowledged upload. */
-  async function lateSelectAfterReject(code: string): Promise<void> {
-    await swipe(ctx.device, code, 'right', 3);
-    await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: TIMEOUT_MS + 400 });
+describe('its own writes in order, against a back-end that applies them as they arrive', () => {
+  // An upload without an answer may still land: the photo's next, different state waits out its window.
+  it.each([
+    ['timed out, applied late', { delayMs: TIMEOUT_MS + 400 }, true],
+    ['dropped', { drop: true }, true],
+    ['a gateway 502', { status: 502 }, true],
+    ['a gateway 503', { status: 503 }, true],
+    ['a gateway 504', { status: 504 }, true],
+    ['refused with 500', { status: 500 }, false],
+    ['refused with 422', { status: 422 }, false],
+    ['an unreadable reply', { malformed: true }, false],
+  ])('after an upload %s: the next state of that photo goes only once the upload can no longer land; the others go on', async (_name, fault, waits) => {
+    const [p, other] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, ...fault });
     await ctx.device.decisions.getSyncWithServer();
-    await swipe(ctx.device, code, 'left', 1);
+    await swipe(ctx.device, p.code, 'left', 1);
+    await swipe(ctx.device, other.code, 'right', 3);
+
     await ctx.device.decisions.getSyncWithServer();
-    expect(await photo(ctx.device.db, code)).toMatchObject({ status: 2, synced: 1 });
-  }
 
-  it.each(Object.entries(pulls).slice(0, 2))('knows its own late write coming back through %s and sends its decision again', async (_name, pull) => {
-    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
-    await lateSelectAfterReject(p.code);
-    // The pull before the late write lands shows the acknowledged decision: nothing to do.
-    await pull();
-    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
-    await lateWriteLands();
-    expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(1);
-
-    await pull();
-
-    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 0 });
-    await expectCountersMatchPhotos(ctx.device.db);
+    // The late write is logged when it is answered: what matters is whether the rejection left yet.
+    const rejections = (await uploadBodies()).flat().filter((e) => e.code === p.code && e.status === '2');
+    expect(rejections).toHaveLength(waits ? 0 : 1);
+    expect(await photo(ctx.device.db, other.code)).toMatchObject({ status: 1, synced: 1 });
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: waits ? 0 : 1 });
+    expect(await ctx.device.decisions.nextRelease()).toSatisfy((ms: number | null) => (waits ? ms! > 0 && ms! <= LANDING_WINDOW_MS : ms === null));
+    await sleep(LANDING_WINDOW_MS);
     await expectBothHold(p.code, 2);
-    // Answered once: the next pulls take nothing and send nothing more.
-    const uploads = (await requestsTo(ctx.standIn, UPDATE)).length;
-    await pull();
-    await ctx.device.decisions.getSyncWithServer();
-    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
-    expect(await requestsTo(ctx.standIn, UPDATE)).toHaveLength(uploads);
   });
 
-  it('sends again, before a submission, the decision its own late write overwrote, so the submitted selection holds it', async () => {
+  it('sends the same state again at once: only a different one could be overwritten', async () => {
     const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
-    await lateSelectAfterReject(p.code);
-    await lateWriteLands();
-    expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(1);
-
-    // Nothing is unsent before the pull: only the pull shows the late write.
-    expect(await ctx.device.decisions.sendAllBeforeSubmission(WEDDING)).toBe(0);
-
-    expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(2);
-    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
+    await swipe(ctx.device, p.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, drop: true });
+    await ctx.device.decisions.getSyncWithServer();
+    await ctx.device.decisions.getSyncWithServer();
+    expect((await uploadBodies()).map((b) => b.map((e) => e.status))).toEqual([['1'], ['1']]);
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 1, synced: 1 });
   });
 
-  it('knows its own late write coming back after the app was closed while that upload was on its way', async () => {
+  it('keeps the wait over a kill while the upload was on its way', async () => {
     const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
     await swipe(ctx.device, p.code, 'right', 3);
     await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: TIMEOUT_MS + 400 });
     const onItsWay = ctx.device.decisions.getSyncWithServer();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await sleep(200);
     // Closed with the request out: nothing of its fate can be written any more.
     await ctx.device.db.connection.driver.close();
     await onItsWay;
     const db = AppDb.forPlatform(ctx.device.platform);
     try {
       const decisions = new PhotoSelectionImageController({ db, api: ctx.device.api });
-      expect(await photo(db, p.code)).toMatchObject({ status: 1, synced: 0 });
-      await decisions.getSyncWithServer();
       await decisions.updatePhotoStatus('left', (await new PhotoSelectionImagesModelDao(db).getPhotoSelectionImageWhereCode(p.code))!, 1);
       await decisions.getSyncWithServer();
-      await lateWriteLands();
+      await sleep(700);
       expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(1);
-
-      await decisions.updatePhotoSelection(WEDDING);
-
       expect(await photo(db, p.code)).toMatchObject({ status: 2, synced: 0 });
+      await sleep(LANDING_WINDOW_MS);
       await decisions.getSyncWithServer();
+      await decisions.updatePhotoSelection(WEDDING);
+      expect(await photo(db, p.code)).toMatchObject({ status: 2, synced: 1 });
       expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(2);
     } finally {
       await db.connection.driver.close();
     }
   });
 
-  it("takes another device's decision that differs from what the late upload carried", async () => {
+  it('waits for the window, not the wall clock: a clock set back an hour neither frees nor loses the decision', async () => {
     const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
-    await lateSelectAfterReject(p.code);
-    await lateWriteLands();
-    // The client's tablet puts it on the waiting list after the late write landed.
-    await control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code: p.code, status: 3, comment: 'tablet' }] });
+    let wall = Date.now();
+    const decisions = new PhotoSelectionImageController({ db: ctx.device.db, api: ctx.device.api, now: () => wall });
+    const row = async () => (await new PhotoSelectionImagesModelDao(ctx.device.db).getPhotoSelectionImageWhereCode(p.code))!;
+    const decidedAt = async () => Number((await ctx.device.db.select({ sql: 'SELECT decided_at FROM photo_decision_times WHERE code = ?', params: [p.code] }))[0].decided_at);
+    await decisions.updatePhotoStatus('right', await row(), 3);
+    const first = await decidedAt();
+    await injectFault(ctx.standIn, { endpoint: UPDATE, drop: true });
+    await decisions.getSyncWithServer();
+    wall -= 3_600_000;
+    await decisions.updatePhotoStatus('left', await row(), 1);
+    // The device's decision times go on from the last one, whatever the wall clock says.
+    expect(await decidedAt()).toBeGreaterThan(first);
+    await decisions.getSyncWithServer();
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 0 });
+    await sleep(LANDING_WINDOW_MS);
+    await decisions.getSyncWithServer();
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
+    expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(2);
+  });
 
-    await ctx.device.decisions.updatePhotoSelection(WEDDING);
+  it('has the submission wait out the window instead of failing, and submit the last decision', async () => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: TIMEOUT_MS + 400 });
+    await ctx.device.decisions.getSyncWithServer();
+    await swipe(ctx.device, p.code, 'left', 1);
 
-    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 3, comment: 'tablet', synced: 1 });
-    await expectCountersMatchPhotos(ctx.device.db);
-    // A tablet decision equal to the late upload's state (selected, same comment and rating),
-    // made after this device's rejection was acknowledged, reads the same as the late write: a
-    // back-end that keeps no decision time gives nothing to tell them apart, so this device sends
-    // its rejection again over it. A back-end that reads `decided_at` keeps the tablet's later
-    // decision and answers the re-send with it, which this device then takes.
+    expect(await ctx.device.decisions.sendAllBeforeSubmission(WEDDING)).toBe(0);
+
+    expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(2);
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
   });
 });
 
+// The soak's failing days, shrunk: a state that equals an old write of this device tells nothing of whose it is.
 describe('against a back-end that stamps decisions by the second', () => {
-  const settings = (on: boolean) => control(ctx.standIn.url, 'POST', 'settings', { ignoreDecidedAt: on, decisionStampsBySecond: on });
+  const settings = (on: boolean) => control(ctx.standIn.url, 'POST', 'settings', { decisionStampsBySecond: on });
   beforeEach(() => settings(true));
   afterEach(() => settings(false));
 
-  /** Another device's write, or this device's late one, landing with the stamp given. */
+  /** Another device's write landing with the stamp given. */
   const landsAt = (code: string, stamp: number, state: { status: number; comment: string | null; rating: number }) =>
     control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code, ...state }], last_updated_at: stamp });
   /** The stamp of the photo's decision this device had acknowledged last. */
@@ -259,64 +299,28 @@ describe('against a back-end that stamps decisions by the second', () => {
     await expectCountersMatchPhotos(ctx.device.db);
   });
 
-  it('knows its own unanswered upload landing in the second of the later acknowledged decision', async () => {
+  it.each([
+    ['in the second of its acknowledged decision', 0],
+    ['a second later', 1],
+  ])("takes another device's decision equal to an old unanswered upload of this device, stamped %s, and sends nothing over it", async (_when, later) => {
     const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
     await swipe(ctx.device, p.code, 'right', 3);
-    // The upload's reply is lost: the device cannot know whether, or when, the selection lands.
-    await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: 0, drop: true });
+    await injectFault(ctx.standIn, { endpoint: UPDATE, drop: true });
     await ctx.device.decisions.getSyncWithServer();
+    await sleep(LANDING_WINDOW_MS);
     await swipe(ctx.device, p.code, 'left', 1);
     await ctx.device.decisions.getSyncWithServer();
-    // It lands now, within the second of the rejection's acknowledgement.
-    await landsAt(p.code, await acknowledgedStamp(p.code), { status: 1, comment: null, rating: 0 });
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 });
+    const uploads = (await requestsTo(ctx.standIn, UPDATE)).length;
+    // The client's tablet selects it, with no comment and no stars: the commonest state there is.
+    await landsAt(p.code, (await acknowledgedStamp(p.code)) + later, { status: 1, comment: null, rating: 0 });
 
-    await ctx.device.decisions.updatePhotoSelection(WEDDING);
-
-    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 0 });
-    await expectBothHold(p.code, 2);
-  });
-
-  /** Two uploads without a reply (selected, then rejected), then a comment acknowledged: the server's stamp of it. */
-  async function twoUnansweredThenCommented(code: string): Promise<number> {
-    await swipe(ctx.device, code, 'right', 3);
-    await injectFault(ctx.standIn, { endpoint: UPDATE, drop: true });
-    await ctx.device.decisions.getSyncWithServer();
-    await swipe(ctx.device, code, 'left', 1);
-    await injectFault(ctx.standIn, { endpoint: UPDATE, drop: true });
-    await ctx.device.decisions.getSyncWithServer();
-    await ctx.device.decisions.saveEnteredDataInDb('mine', code, 5);
-    await ctx.device.decisions.getSyncWithServer();
-    return acknowledgedStamp(code);
-  }
-
-  const MINE = { status: 2, comment: 'mine', rating: 5 };
-
-  it('keeps knowing a second unanswered upload after the first landed and its decision was written again', async () => {
-    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
-    const acknowledged = await twoUnansweredThenCommented(p.code);
-    await landsAt(p.code, acknowledged, { status: 1, comment: null, rating: 0 });
     await ctx.device.decisions.updatePhotoSelection(WEDDING);
     await ctx.device.decisions.getSyncWithServer();
-    // The decision written again, a second later: the rejection sent before may still be on its way.
-    await landsAt(p.code, acknowledged + 1, MINE);
-    await ctx.device.decisions.updatePhotoSelection(WEDDING);
-    await landsAt(p.code, acknowledged + 2, { status: 2, comment: null, rating: 0 });
-
-    await ctx.device.decisions.updatePhotoSelection(WEDDING);
-
-    expect(await photo(ctx.device.db, p.code)).toMatchObject({ ...MINE, synced: 0 });
-    await expectBothHold(p.code, 2);
-    expect((await serverPhotos(ctx.standIn)).get(p.code)).toMatchObject({ comment: 'mine', rating: 5 });
-  });
-
-  it("takes a state like an unanswered upload's as another device's once it is stamped past the landing window", async () => {
-    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
-    const acknowledged = await twoUnansweredThenCommented(p.code);
-    await landsAt(p.code, acknowledged + LANDING_WINDOW_S + 1, { status: 1, comment: null, rating: 0 });
-
-    await ctx.device.decisions.updatePhotoSelection(WEDDING);
 
     expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 1, comment: '', rating: 0, synced: 1 });
+    expect(await requestsTo(ctx.standIn, UPDATE)).toHaveLength(uploads);
+    expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(1);
     await expectCountersMatchPhotos(ctx.device.db);
   });
 });

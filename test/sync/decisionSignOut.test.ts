@@ -1,8 +1,10 @@
+import { overrideBuildSettings } from '../../src/config/buildSettings';
 import { describe, expect, it } from 'vitest';
 import { removeValues, defaultSignOutSteps, finishPendingSignOut, type SignOutHost } from '../../src/screens/account/logout/removeValues';
 import { notePendingSignOut, readPendingSignOut } from '../../src/sync/session/pendingSignOut';
 import { unsentAfterSending } from '../../src/screens/account/logout/unsentBeforeSignOut';
 import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
 import { control } from '../devserver/standInClient';
 import {
   WEDDING,
@@ -109,6 +111,8 @@ describe('the decision bookkeeping on the sign-out roads', () => {
 
   it('a sign-out keeps the unsent decisions for the account and what an unanswered upload carried; the decision times of the photos that went go', async () => {
     const [a, b, c] = await photosOfFolder(ctx.device.db, 'Haldi');
+    // Long enough for the dropped upload to count as possibly landing still at the end.
+    overrideBuildSettings({ landingWindowMs: 60_000 });
     // Another account's kept decision, from an earlier session on this device.
     await signIn('UB');
     await swipe(ctx.device, c.code, 'right', 3);
@@ -209,11 +213,13 @@ describe('a sign-out holds whatever the session knows of its account', () => {
     await removeValues(host, defaultSignOutSteps(ctx.device.db));
     expect(await held()).toBe(2);
 
+    // The sign-out stamped its holds on the device's clock: the expiry reads the same one.
+    const onDeviceClock = new PhotoSelectionImageController({ db: ctx.device.db, api: ctx.device.api });
     await ctx.device.platform.clock.advance(29 * 86_400_000 - 1);
-    await ctx.device.decisions.expireUnclaimedHolds();
+    await onDeviceClock.expireUnclaimedHolds();
     expect(await held()).toBe(2);
     await ctx.device.platform.clock.advance(2);
-    await ctx.device.decisions.expireUnclaimedHolds();
+    await onDeviceClock.expireUnclaimedHolds();
     const left = await ctx.device.db.select({ sql: 'SELECT account, code FROM held_decisions', params: [] });
     expect(left).toEqual([{ account: 'UA', code: b.code }]);
   });

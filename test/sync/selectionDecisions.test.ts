@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
+import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { control } from '../devserver/standInClient';
 import type { PhotoSelectionImage } from '../../src/db/tables';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { NoTransitionError, statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
@@ -16,6 +19,7 @@ import {
   deviceForEachTest,
   swipe,
   expectCountersMatchPhotos,
+  LANDING_WINDOW_MS,
 } from './selectionSupport';
 
 const ctx = deviceForEachTest({ synced: true, timeoutMs: 1_500 });
@@ -83,12 +87,14 @@ describe('a decision', () => {
 const UPDATE = 'photo-selection-images/update';
 
 describe('the upload', () => {
+  // Without an answer the upload may still land: the next, different state waits out its window.
   it.each([
-    ['an error status', { status: 500 }],
-    ['a cut connection', { drop: true }],
-    ['no answer in time', { delayMs: 2_500, drop: true }],
-    ['an unreadable reply', { malformed: true }],
-  ])('after %s keeps the decision unsent, and the next upload leaves the server with the last decision', async (_kind, fault) => {
+    ['an error status', { status: 500 }, false],
+    ['a cut connection', { drop: true }, true],
+    // The time-out here is as long as the landing window, which ends with it.
+    ['no answer in time', { delayMs: 2_500, drop: true }, false],
+    ['an unreadable reply', { malformed: true }, false],
+  ])('after %s keeps the decision unsent, and the next upload leaves the server with the last decision', async (_kind, fault, waits) => {
     const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
     await injectFault(ctx.standIn, { endpoint: UPDATE, ...fault });
     await swipe(ctx.device, a.code, 'right', 3);
@@ -97,6 +103,11 @@ describe('the upload', () => {
 
     await swipe(ctx.device, a.code, 'left', 1);
     await ctx.device.decisions.getSyncWithServer();
+    if (waits) {
+      expect(await photo(ctx.device.db, a.code)).toMatchObject({ status: 2, synced: 0 });
+      await new Promise((resolve) => setTimeout(resolve, LANDING_WINDOW_MS));
+      await ctx.device.decisions.getSyncWithServer();
+    }
     const local = await photo(ctx.device.db, a.code);
     const server = (await serverPhotos(ctx.standIn)).get(a.code)!;
     expect(local).toMatchObject({ status: 2, synced: 1 });
@@ -115,13 +126,11 @@ describe('the upload', () => {
     expect(uploads).toHaveLength(1);
     const body = uploads[0].body as { photo_selection_image_statuses: unknown[]; last_updated_at: unknown };
     expect(body.last_updated_at).toBeNull();
-    // A missing comment goes as null, as the reply model gives it; each decision carries its device time.
+    // A missing comment goes as null, as the reply model gives it; exactly the five members, nothing more.
     expect(body.photo_selection_image_statuses).toEqual([
-      { code: a.code, status: '1', comment: 'brighter', rating: '5', event_code: WEDDING, decided_at: expect.any(Number) },
-      { code: b.code, status: '2', comment: null, rating: '0', event_code: WEDDING, decided_at: expect.any(Number) },
+      { code: a.code, status: '1', comment: 'brighter', rating: '5', event_code: WEDDING },
+      { code: b.code, status: '2', comment: null, rating: '0', event_code: WEDDING },
     ]);
-    const [first, second] = body.photo_selection_image_statuses as { decided_at: number }[];
-    expect(second.decided_at).toBeGreaterThan(first.decided_at);
     expect((await serverPhotos(ctx.standIn)).get(a.code)).toMatchObject({ status: 1, comment: 'brighter', rating: 5 });
   });
 
@@ -141,6 +150,61 @@ describe('the upload', () => {
     await ctx.device.decisions.getSyncWithServer();
     expect(await photo(ctx.device.db, a.code)).toMatchObject({ synced: 1 });
     expect(await photo(ctx.device.db, 'PHUNKNOWN')).toMatchObject({ synced: 0, status: 3 });
+  });
+});
+
+describe('the upload against the studio\'s own protocol', () => {
+  const strict = (status: number) => control(ctx.standIn.url, 'POST', 'settings', { unknownMemberStatus: status });
+  afterEach(() => strict(0));
+
+  it.each([400, 422])('reaches a back-end that answers %i to any member beyond the five, and the selection is submitted', async (status) => {
+    await strict(status);
+    const [a, b] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, a.code, 'right', 3);
+    await ctx.device.decisions.saveEnteredDataInDb('brighter', a.code, 4);
+    await swipe(ctx.device, b.code, 'left', 3);
+    // The back-end does refuse a member it does not know, such as a decision time.
+    const entry = { code: a.code, status: '1', comment: null, rating: '0', event_code: WEDDING };
+    const refused = await ctx.device.client.json('photo-selection-images/update', { photo_selection_image_statuses: [{ ...entry, decided_at: 1 }], last_updated_at: null });
+    expect(refused.status).toBe(status);
+
+    expect(await ctx.device.decisions.sendAllBeforeSubmission(WEDDING)).toBe(0);
+
+    expect((await serverPhotos(ctx.standIn)).get(a.code)).toMatchObject({ status: 1, comment: 'brighter', rating: 4 });
+    expect((await serverPhotos(ctx.standIn)).get(b.code)).toMatchObject({ status: 2 });
+    const selection = await new PhotoSelectionsDao(ctx.device.db).getPhotoSelectionByEventCode(WEDDING);
+    expect((await ctx.device.api.submitPhotoSelectionAlbum(selection!.code!)).status).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', '{broken'],
+    ['a list', '[1, 2]'],
+    ['a text', '"UA"'],
+    ['without an account', '{"data": {}}'],
+  ])('needs nothing of the cached profile: a "user_data" that is %s still sends', async (_kind, value) => {
+    await ctx.device.platform.preferences.setString(PrefKeys.userData, value);
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, a.code, 'right', 3);
+
+    await ctx.device.decisions.getSyncWithServer();
+
+    expect(await photo(ctx.device.db, a.code)).toMatchObject({ status: 1, synced: 1 });
+    expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
+  });
+
+  it.each([
+    ['an empty list', { photo_selection_images: [], last_updated_at: 5 }, 1],
+    ['no list', { last_updated_at: 5 }, 1],
+    // The refusal for a submitted event: the other events' decisions go at once, in a second upload.
+    ['the refusal for a submitted event', null, 2],
+  ])('after a reply confirming nothing (%s) sends the same upload again only on the refusal road', async (_kind, body, uploads) => {
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, a.code, 'right', 3);
+    await injectFault(ctx.standIn, body ? { endpoint: UPDATE, status: 200, body } : { endpoint: UPDATE, status: 409, body: { event_code: 'DEMO1' } });
+
+    await ctx.device.decisions.getSyncWithServer();
+
+    expect(await requestsTo(ctx.standIn, UPDATE)).toHaveLength(uploads);
   });
 });
 

@@ -23,7 +23,7 @@ const UPDATE = 'photo-selection-images/update';
 const PULL = 'event-image-statuses/index';
 
 /** Another device of the client (or the studio) changes photos on the server. */
-async function serverDecides(photos: Array<{ code: string; status: number; comment?: string; decided_at?: number }>): Promise<number> {
+async function serverDecides(photos: Array<{ code: string; status: number; comment?: string }>): Promise<number> {
   const reply = await control(ctx.standIn.url, 'POST', 'decisions', { event_code: WEDDING, photos });
   return reply.json.last_updated_at;
 }
@@ -49,7 +49,7 @@ describe('the status pull', () => {
     const changedAt = await serverDecides([
       { code: newer.code, status: 3, comment: 'from the tablet' },
       // The client's tablet, deciding after the swipe.
-      { code: unsentNewer.code, status: 3, decided_at: ctx.device.platform.clock.now() + 60_000 },
+      { code: unsentNewer.code, status: 3 },
     ]);
 
     await ctx.device.decisions.updatePhotoSelection(WEDDING);
@@ -58,14 +58,15 @@ describe('the status pull', () => {
     expect(await photo(ctx.device.db, sentEqual.code)).toMatchObject({ status: 1, synced: 1, last_updated_at: sentAt });
     expect(await photo(ctx.device.db, newer.code)).toMatchObject({ status: 3, synced: 1, comment: 'from the tablet', last_updated_at: changedAt });
     // A local change still unsent stands against any pulled state until its own upload is answered;
-    // then the later of the two decisions wins (here the tablet's, made after the swipe).
+    // then the write that arrives last stands, as the back-end applies writes in arrival order (here
+    // this device's, sent after the tablet's).
     expect(await photo(ctx.device.db, unsentOlder.code)).toMatchObject({ status: 2, synced: 0, last_updated_at: sentAt });
     expect(await photo(ctx.device.db, unsentNewer.code)).toMatchObject({ status: 2, synced: 0, last_updated_at: sentAt });
     await expectCountersMatchPhotos(ctx.device.db);
     await ctx.device.decisions.getSyncWithServer();
     expect(await photo(ctx.device.db, unsentOlder.code)).toMatchObject({ status: 2, synced: 1 });
-    expect(await photo(ctx.device.db, unsentNewer.code)).toMatchObject({ status: 3, synced: 1, last_updated_at: changedAt });
-    expect((await serverPhotos(ctx.standIn)).get(unsentNewer.code)).toMatchObject({ status: 3, last_updated_at: changedAt });
+    expect(await photo(ctx.device.db, unsentNewer.code)).toMatchObject({ status: 2, synced: 1 });
+    expect((await serverPhotos(ctx.standIn)).get(unsentNewer.code)).toMatchObject({ status: 2 });
     expect((await selectionRow())?.lastUpdatedAt).toBe(changedAt);
     await expectCountersMatchPhotos(ctx.device.db);
   });
@@ -157,6 +158,73 @@ describe('the status pull', () => {
       exception_detail: `Missing Images...in  EventCode ${WEDDING}..\n.... ImageCodes :[${codes.join(', ')}] ..... \n APPName : Quillon Studio \n App version: 105`,
     });
     expect(await photo(ctx.device.db, known.code)).toMatchObject({ status: 3, synced: 1 });
+  });
+});
+
+describe('the entries of a pull reply', () => {
+  /** Merges a reply as the pull does, the selection row as stored. */
+  async function merge(entries: Array<{ code: string; status: number; comment?: string | null; rating?: number; last_updated_at: number }>, stamp: number) {
+    const selection = await selectionRow();
+    await ctx.device.decisions.updatePhotoSelectionImagesByApiResponse(
+      false,
+      { event_code: WEDDING, confirmed_status: 0, photo_selection_images: entries.map((e) => ({ comment: null, rating: 0, ...e })), last_updated_at: stamp },
+      WEDDING,
+      selection,
+    );
+  }
+  const nowS = () => Math.floor(Date.now() / 1000);
+
+  it.each([
+    ['with a status outside 0 to 3 is left out: the photo stays in its list', [{ status: 7, after: 10 }], { status: 1, after: 0 }],
+    ['listed twice takes the newer one, also when it comes first', [{ status: 2, after: 20 }, { status: 3, after: 10 }], { status: 2, after: 20 }],
+    ['listed twice at one stamp takes the one listed last', [{ status: 3, after: 20 }, { status: 2, after: 20 }], { status: 2, after: 20 }],
+  ])('for one photo %s, and the counters match a recount', async (_name, listed, expected) => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    await ctx.device.decisions.getSyncWithServer();
+    const sentAt = (await photo(ctx.device.db, p.code)).last_updated_at;
+
+    await merge(listed.map((e) => ({ code: p.code, status: e.status, last_updated_at: sentAt + e.after })), sentAt + 20);
+
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: expected.status, last_updated_at: sentAt + expected.after });
+    await expectCountersMatchPhotos(ctx.device.db);
+  });
+
+  it.each([
+    ['more than a day ahead of the device clock does not move the pull time', 2 * 86_400, false],
+    ['within a day of the device clock moves it', 3_600, true],
+  ])('a stamp %s', async (_name, ahead, moves) => {
+    await ctx.device.decisions.updatePhotoSelection(WEDDING);
+    const before = (await selectionRow())!.lastUpdatedAt!;
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+
+    await merge([{ code: p.code, status: 3, last_updated_at: nowS() + ahead }], nowS() + ahead);
+
+    expect((await selectionRow())!.lastUpdatedAt).toBe(moves ? nowS() + ahead : before);
+  });
+});
+
+describe('a local change not yet acknowledged', () => {
+  const pulls = {
+    "the folder screen's pull": () => ctx.device.decisions.updatePhotoSelection(WEDDING),
+    'the full pull': () => ctx.device.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true }),
+  };
+
+  it.each(Object.entries(pulls))('on a photo shown without a decision (a comment and stars) stands through %s; an untouched new photo takes the server state', async (_name, pull) => {
+    const [p, untouched] = await photosOfFolder(ctx.device.db, 'Haldi');
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 0, synced: 0 });
+    await ctx.device.decisions.saveEnteredDataInDb('mine', p.code, 4);
+    // The client's tablet selects both.
+    await serverDecides([
+      { code: p.code, status: 1, comment: 'tablet' },
+      { code: untouched.code, status: 1, comment: 'tablet' },
+    ]);
+
+    await pull();
+
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 0, comment: 'mine', rating: 4, synced: 0 });
+    expect(await photo(ctx.device.db, untouched.code)).toMatchObject({ status: 1, comment: 'tablet', synced: 1 });
+    await expectCountersMatchPhotos(ctx.device.db);
   });
 });
 

@@ -19,6 +19,12 @@ import { SectionHub } from '../../src/sync/controllers/SectionHub';
 
 export const WEDDING = 'WD24A';
 
+/** The test platform's clock is driven by hand; a controller's waits here are real. */
+export const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The tests' landing window: longer than any late write the stand-in is told to make. */
+export const LANDING_WINDOW_MS = 1_500;
+
 /** A device of the app against the stand-in back-end: real SQLite, real HTTP, a signed-in client. */
 export interface SelectionDevice {
   platform: TestPlatform;
@@ -38,7 +44,7 @@ export async function selectionDevice(standIn: StandIn, options: { timeoutMs?: n
   const platform = await createTestPlatform({ is_user_logged_in: true, otp_api_call_key: true, current_device_size: 2 });
   deviceScreenClass.set(2);
   setPlatform(platform);
-  overrideBuildSettings({ apiBaseUrl: standIn.url, applicationCode: 'd4az8ozu', appVersion: '105', studioName: 'Quillon Studio' });
+  overrideBuildSettings({ apiBaseUrl: standIn.url, applicationCode: 'd4az8ozu', appVersion: '105', studioName: 'Quillon Studio', landingWindowMs: LANDING_WINDOW_MS });
   await platform.credentials.write('access_token', client.accessToken);
   await platform.credentials.write('refresh_token', client.refreshToken);
   await platform.credentials.write('client_secret', client.clientSecret);
@@ -51,7 +57,8 @@ export async function selectionDevice(standIn: StandIn, options: { timeoutMs?: n
     api,
     standIn,
     client,
-    decisions: new PhotoSelectionImageController({ db, api }),
+    // The device's wall clock agrees with the stand-in's: a pull's stamps are not far ahead of it.
+    decisions: new PhotoSelectionImageController({ db, api, sleep: realSleep, now: () => Date.now() }),
     dispose: async () => {
       await db.connection.driver.close();
       platform.dispose();

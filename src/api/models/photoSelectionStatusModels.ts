@@ -13,24 +13,15 @@ export const PhotoSelectionImageStatus = model('PhotoSelectionImageStatus', {
 export type PhotoSelectionImageStatus = Infer<typeof PhotoSelectionImageStatus>;
 
 /** Builds the upload entry of one stored decision. */
-export function photoSelectionImageStatus(
-  code: string,
-  status: number,
-  comment: string | null,
-  rating: number,
-  eventCode: string,
-  decidedAt?: number | null,
-): DecisionUploadEntry {
-  const entry: DecisionUploadEntry = { code, status: String(status), comment, rating: String(rating), event_code: eventCode };
-  if (decidedAt !== undefined && decidedAt !== null) entry.decided_at = decidedAt;
-  return entry;
+export function photoSelectionImageStatus(code: string, status: number, comment: string | null, rating: number, eventCode: string): DecisionUploadEntry {
+  return { code, status: String(status), comment, rating: String(rating), event_code: eventCode };
 }
 
 /**
- * An upload entry may carry the device's time of the decision beside the usual fields, so a
- * back-end that reads it can keep the later of two decisions; one that does not loses nothing.
+ * An upload entry: exactly these five members. The studio's back-end is not ours and may
+ * refuse a member it does not know; the order of writes is the device's own concern.
  */
-export type DecisionUploadEntry = PhotoSelectionImageStatus & { decided_at?: number };
+export type DecisionUploadEntry = PhotoSelectionImageStatus;
 
 /** The body of "photo-selection-images/update" (only written, never read). */
 export class PhotoSelectionImagesStatusRequest {
@@ -38,9 +29,7 @@ export class PhotoSelectionImagesStatusRequest {
 
   toJson(): JsonObject {
     return {
-      photo_selection_image_statuses: this.photoSelectionImageStatuses.map((s) =>
-        s.decided_at === undefined ? PhotoSelectionImageStatus.toJson(s) : { ...PhotoSelectionImageStatus.toJson(s), decided_at: s.decided_at },
-      ),
+      photo_selection_image_statuses: this.photoSelectionImageStatuses.map((s) => PhotoSelectionImageStatus.toJson(s)),
       last_updated_at: null,
     };
   }

@@ -57,6 +57,7 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
   startDecisionRetry({
     upload: () => decisions.getSyncWithServer(),
     pending: () => decisions.unsentDecisionCount(),
+    nextRelease: () => decisions.nextRelease(),
     clock: platform().clock,
     connectivity: platform().connectivity,
     visibility: new BrowserPageVisibility(),

@@ -13,6 +13,8 @@ export interface DecisionRetryOptions {
   upload(): Promise<void>;
   /** How many decisions still wait for an upload. */
   pending(): Promise<number>;
+  /** How long until a decision held back behind an unanswered upload may go (null: none is). */
+  nextRelease?(): Promise<number | null>;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   connectivity: Pick<Connectivity, 'onChange'>;
   visibility: PageVisibility;
@@ -55,6 +57,15 @@ export class DecisionRetry {
     return this.attempt();
   }
 
+  /**
+   * An upload failed or left decisions behind outside a try of this retry (a screen's): the
+   * timer is armed now, unless a try or a timer is already on its way.
+   */
+  arm(): void {
+    if (this.stopped || this.running || this.timer !== null) return;
+    void this.schedule();
+  }
+
   /** The current try, or a new one; a nudge during a try runs one more after it. */
   private attempt(): Promise<void> {
     if (this.stopped) return Promise.resolve();
@@ -82,16 +93,20 @@ export class DecisionRetry {
       log.warn('decision retry failed', (error as Error)?.name);
       left = 1;
     }
-    if (left > 0 && !this.stopped) {
-      const wait = this.delay;
-      this.delay = Math.min(this.delay * 2, LONGEST_RETRY_MS);
-      this.timer = this.options.clock.setTimeout(() => {
-        this.timer = null;
-        void this.attempt();
-      }, wait);
-    } else {
-      this.delay = FIRST_RETRY_MS;
-    }
+    if (left > 0 && !this.stopped) await this.schedule();
+    else this.delay = FIRST_RETRY_MS;
+  }
+
+  /** The next try after the back-off, or sooner when a held-back decision may go then. */
+  private async schedule(): Promise<void> {
+    const release = await this.options.nextRelease?.().catch(() => null);
+    if (this.stopped || this.timer !== null) return;
+    const wait = release === null || release === undefined ? this.delay : Math.min(this.delay, Math.max(release, 0) + 10);
+    this.delay = Math.min(this.delay * 2, LONGEST_RETRY_MS);
+    this.timer = this.options.clock.setTimeout(() => {
+      this.timer = null;
+      void this.attempt();
+    }, wait);
   }
 
   private clearTimer(): void {
@@ -113,4 +128,9 @@ export function startDecisionRetry(options: DecisionRetryOptions): DecisionRetry
 /** A new chance to send (a sign-in: the account's decisions kept from its last session). */
 export function nudgeDecisionRetry(): void {
   void current?.nudge();
+}
+
+/** An upload outside the retry failed or left decisions unsent: the retry's timer starts now. */
+export function armDecisionRetry(): void {
+  current?.arm();
 }

@@ -32,7 +32,11 @@ type Placed = ReadonlyMap<string, { folder: string; image: SyncPhotoSelectionIma
  * missing from the tables would be judged current by the next sync and never arrive.
  */
 export class PhotoSelectionApplier {
-  constructor(private readonly db: DbContext) {}
+  /** `notices`: the new-photos notices of this apply, shown once its writes are committed. */
+  constructor(
+    private readonly db: DbContext,
+    private readonly notices: NewPhotosNotice[] = [],
+  ) {}
 
   /**
    * Applies the text kept in the event's bookkeeping row and clears the row, together; gives
@@ -41,20 +45,29 @@ export class PhotoSelectionApplier {
    */
   async applyKeptSelection(eventCode: string, text: string): Promise<boolean> {
     const selection = await parseReply(platform().json, text, PhotoSelectionData);
-    return this.db.transaction(async (tx) => {
+    const notices: NewPhotosNotice[] = [];
+    const applied = await this.db.transaction(async (tx) => {
       const bookkeeping = new TransporterDao(tx);
       if ((await bookkeeping.getTransporterWhereCodeAndTag(eventCode, SyncTags.photoSelectionData))?.data !== text) return false;
-      await new PhotoSelectionApplier(tx).insertFolders(selection);
+      await new PhotoSelectionApplier(tx, notices).writeFolders(selection);
       await bookkeeping.flushDataByCodeAndTag(eventCode, SyncTags.photoSelectionData);
       return true;
     });
+    if (applied) announce(notices);
+    return applied;
   }
 
   /** One selection reply into the tables, in one transaction. A missing folder list is an error. */
-  insertFolders(reply: SyncPhotoSelectionData): Promise<void> {
+  async insertFolders(reply: SyncPhotoSelectionData): Promise<void> {
+    const notices: NewPhotosNotice[] = [];
+    await new PhotoSelectionApplier(this.db, notices).writeFolders(reply);
+    announce(notices);
+  }
+
+  private writeFolders(reply: SyncPhotoSelectionData): Promise<void> {
     const eventCode = required(reply.code, 'photo_selection.code');
     return this.db.transaction(async (tx) => {
-      const apply = new PhotoSelectionApplier(tx);
+      const apply = new PhotoSelectionApplier(tx, this.notices);
       const selection = reply.photoselection;
       if (selection) {
         await new PhotoSelectionsDao(tx).insertPhotoSelections(required(selection.code, 'photoselection.code'), eventCode, selection.published === 1);
@@ -151,10 +164,22 @@ export class PhotoSelectionApplier {
       await photos.insertOrUpdateNewPhotoSelectionImages(folderCode, images.filter((image) => wanted.delete(image.code as string)));
     }
     if (removed.length) await photos.deletePhotoSelectionImages(removed, folderCode);
-    if (added.length) {
-      void LocalNotification.showNotificationForNewPhotoSelectionImages(eventCode, folderCode, added.length).catch((error: unknown) =>
-        log.warn('new photos notice failed', error),
-      );
-    }
+    if (added.length) this.notices.push({ eventCode, folderCode, count: added.length });
+  }
+}
+
+/** New photos of one folder, to be announced once they are stored. */
+interface NewPhotosNotice {
+  eventCode: string;
+  folderCode: string;
+  count: number;
+}
+
+/** After the commit: a rolled-back apply announces nothing. */
+function announce(notices: readonly NewPhotosNotice[]): void {
+  for (const n of notices) {
+    void LocalNotification.showNotificationForNewPhotoSelectionImages(n.eventCode, n.folderCode, n.count).catch((error: unknown) =>
+      log.warn('new photos notice failed', error),
+    );
   }
 }

@@ -6,7 +6,12 @@ import {
   type PhotoSelectionImage as ServerPhoto,
   type PhotoSelectionImagesResponseModel,
 } from '../../api/models/photoSelectionStatusModels';
-import { AppException, HttpStatusError } from '../../api/AppException';
+import { AppException, FetchDataException, HttpStatusError } from '../../api/AppException';
+import { buildSettings } from '../../config/buildSettings';
+import { JsonModelError } from '../../api/json/JsonFields';
+import { UnreadableReplyError } from '../../platform/http/HttpTransport';
+import { delay } from '../../platform/clock/Clock';
+import { systemRunClock, type RunClock } from '../../platform/clock/RunClock';
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/DbContext';
 import type { PhotoSelection, PhotoSelectionImage, PhotoSelectionImagesCompanion } from '../../db/tables';
@@ -16,7 +21,6 @@ import { required } from '../../data/syncModels';
 import { logger } from '../../platform/logger/Logger';
 import { recountEventCounters } from '../../data/folderCounters';
 import {
-  armUnanswered,
   claimHeldDecisions,
   dropHeldDecisions,
   expireHeldDecisions,
@@ -25,23 +29,25 @@ import {
   holdUnsentDecisions,
   markSentIfUnchanged,
   noteUploadLeaving,
+  readLocalChanges,
   readStoredPhotos,
   readUnsentDecisions,
-  recogniseOwnEchoes,
+  readUploadsInFlight,
   resetSentStatusesOfEvent,
   restoreHeldDecisions,
   sameState,
   serverMayHoldDecision,
   stampDecision,
   takeServerStatesIfUnchanged,
-  type LeavingEntry,
+  type CarriedState,
+  type PriorUnanswered,
   type SentDecision,
   type ServerState,
   type UnsentDecision,
 } from '../../data/photoDecisionQueue';
 import { platform } from '../../platform/Platform';
 import { PhotoStatus, statusAfterSwipe } from './decisionStatus';
-import { nudgeDecisionRetry } from './DecisionRetry';
+import { armDecisionRetry } from './DecisionRetry';
 import { decisionUploadGate } from './decisionUploadGate';
 import { sessionIdentity } from './sessionIdentity';
 import { decisionUploadsBlocked } from '../session/pendingSignOut';
@@ -60,6 +66,12 @@ export interface PhotoSelectionImageControllerOptions {
   /** The signed-in account's code (null for a guest): decisions kept from its last session go out with its uploads. */
   account?: () => Promise<string | null>;
   now?: () => number;
+  /** The clock that measures how long an unanswered upload may still land. */
+  runClock?: RunClock;
+  /** That landing window, in milliseconds (a build setting by default). */
+  landingWindowMs?: number;
+  /** Waits on the app's clock (the submission waiting for a held-back decision). */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 /**
@@ -98,12 +110,22 @@ export class PhotoSelectionImageController {
   private readonly api: DecisionApi;
   private readonly account: () => Promise<string | null>;
   private readonly now: () => number;
+  private readonly runClock: RunClock;
+  private readonly windowMs: number | undefined;
+  private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(options: PhotoSelectionImageControllerOptions = {}) {
     this.db = options.db ?? AppDb.instance();
     this.api = options.api ?? new LumoraApis();
     this.account = options.account ?? (() => heldDecisionAccount(this.db));
     this.now = options.now ?? (() => platform().clock.now());
+    this.runClock = options.runClock ?? systemRunClock;
+    this.windowMs = options.landingWindowMs;
+    this.sleep = options.sleep ?? ((ms) => delay(platform().clock, ms));
+  }
+
+  private landingWindowMs(): number {
+    return this.windowMs ?? buildSettings().landingWindowMs;
   }
 
   private images(db: DbContext = this.db): PhotoSelectionImagesModelDao {
@@ -168,34 +190,35 @@ export class PhotoSelectionImageController {
     });
   }
 
-  private async uploadUnsent(secondPass = false): Promise<void> {
-    const records: DecisionUploadEntry[] = [];
+  private async uploadUnsent(afterRefusal = false): Promise<void> {
+    let records: DecisionUploadEntry[] = [];
     const carried = new Map<string, SentDecision>();
     const held = new Set<string>();
     let account: string | null = null;
-    let noted: LeavingEntry[] = [];
+    let prior: PriorUnanswered = new Map();
+    // The upload needs nothing of the cached profile: without a readable account only the kept decisions wait.
     try {
       account = await this.account();
-      // The back-end takes statuses 1 to 3 only: a kept comment without a decision waits for its photo.
-      for (const h of account ? (await restoreHeldDecisions(this.db, account)).filter((d) => d.status !== PhotoStatus.none) : []) {
-        records.push(photoSelectionImageStatus(h.code, h.status, h.comment || null, h.rating, h.eventCode, h.decidedAt || null));
-        carried.set(h.code, { status: h.status, comment: h.comment, rating: h.rating, eventCode: h.eventCode, decidedAt: h.decidedAt || null });
-        held.add(h.code);
-      }
-      for (const row of await readUnsentDecisions(this.db)) {
-        if (row.eventCode === null || row.eventType === null) {
-          // A photo whose folder or event is gone cannot be placed; it must not hold back the rest.
-          log.warn('getSyncWithServer: no folder or event for photo', row.code);
-          continue;
-        }
-        if (!uploadable(row) || held.has(row.code)) continue;
-        records.push(photoSelectionImageStatus(row.code, row.status, row.comment || null, row.rating, row.eventCode, row.decidedAt));
-        carried.set(row.code, { status: row.status, comment: row.comment, rating: row.rating, eventCode: row.eventCode, decidedAt: row.decidedAt });
+    } catch (error) {
+      log.warn('getSyncWithServer: the signed-in account is not readable; the decisions on the device go', error);
+    }
+    try {
+      const waiting = await this.decisionsToSend(account);
+      if (waiting.heldBack) armDecisionRetry();
+      for (const d of waiting.send) {
+        records.push(photoSelectionImageStatus(d.code, d.status, d.comment || null, d.rating, d.eventCode));
+        carried.set(d.code, { status: d.status, comment: d.comment, rating: d.rating, eventCode: d.eventCode });
+        if (d.held) held.add(d.code);
       }
       if (records.length === 0) return;
-      noted = await noteUploadLeaving(this.db, [...carried.keys()].filter((c) => !held.has(c)), [...carried].map(([code, c]) => ({ code, ...c })));
+      const leaving = await noteUploadLeaving(this.db, [...carried.keys()].filter((c) => !held.has(c)), [...carried].map(([code, c]) => ({ code, ...c })), this.runClock.now());
+      prior = leaving.prior;
+      // A photo changed since it was read (an undo meanwhile) waits for the next upload.
+      records = records.filter((r) => leaving.codes.has(r.code ?? ''));
+      if (records.length === 0) return;
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error, '(reading the unsent decisions; nothing sent)');
+      armDecisionRetry();
       return;
     }
     let reply: PhotoSelectionImagesResponseModel;
@@ -203,24 +226,75 @@ export class PhotoSelectionImageController {
       reply = await this.api.callPhotoSelectionUpdate(records);
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error, `(upload of ${records.length} decisions; they stay unsent)`);
-      // An answer with a status was not applied; without one the upload may yet land and stays noted.
-      if (!mayHaveBeenApplied(error)) await this.forgetAnswered(noted);
+      // Without an answer the upload may yet land: it stays in flight for its landing window.
+      if (!mayYetLand(error)) await this.forgetAnswered(prior);
+      armDecisionRetry();
       return;
     }
-    await this.forgetAnswered(noted);
+    await this.forgetAnswered(prior);
     const entries = reply.photo_selection_images ?? [];
     try {
       await this.applyUploadReply(entries, carried, held, account);
     } catch (error) {
       log.warn('getSyncWithServer: the reply was not stored', error);
+      armDecisionRetry();
       return;
     }
-    // A refusal for a submitted event confirms nothing; the other events' decisions go out at once.
-    if (entries.length === 0 && !secondPass) await this.uploadUnsent(true);
+    if (entries.length) return;
+    // A refusal for a submitted event (its reply carries neither list nor stamp) marked that event
+    // submitted: the other events' decisions go out at once. Any other reply that confirms nothing
+    // is not followed by the same upload again.
+    if (!afterRefusal && isRefusalForSubmittedEvent(reply)) await this.uploadUnsent(true);
+    else armDecisionRetry();
   }
 
-  private async forgetAnswered(noted: readonly LeavingEntry[]): Promise<void> {
-    await forgetAnsweredUpload(this.db, noted).catch((e: unknown) => log.warn('getSyncWithServer: the answered upload was not forgotten', e));
+  /**
+   * What the next upload carries: the account's kept decisions and the unsent ones. A photo
+   * whose last upload went unanswered gets a different state sent only once that upload can no
+   * longer land, so this device's earlier write never lands after its later one; until then
+   * the photo waits (`heldBack`) and the others go.
+   */
+  private async decisionsToSend(account: string | null): Promise<{ send: (CarriedState & { eventCode: string; held: boolean })[]; heldBack: boolean }> {
+    const candidates: (CarriedState & { eventCode: string; held: boolean })[] = [];
+    const seen = new Set<string>();
+    // The back-end takes statuses 1 to 3 only: a kept comment without a decision waits for its photo.
+    for (const h of account ? (await restoreHeldDecisions(this.db, account)).filter((d) => d.status !== PhotoStatus.none) : []) {
+      candidates.push({ code: h.code, status: h.status, comment: h.comment, rating: h.rating, eventCode: h.eventCode, held: true });
+      seen.add(h.code);
+    }
+    for (const row of await readUnsentDecisions(this.db)) {
+      if (row.eventCode === null || row.eventType === null) {
+        // A photo whose folder or event is gone cannot be placed; it must not hold back the rest.
+        log.warn('getSyncWithServer: no folder or event for photo', row.code);
+        continue;
+      }
+      if (!uploadable(row) || seen.has(row.code)) continue;
+      candidates.push({ code: row.code, status: row.status, comment: row.comment, rating: row.rating, eventCode: row.eventCode, held: false });
+    }
+    if (!candidates.length) return { send: [], heldBack: false };
+    const inFlight = await readUploadsInFlight(this.db, this.runClock.now(), this.landingWindowMs());
+    const send = candidates.filter((c) => {
+      const flying = inFlight.get(c.code);
+      return !flying || sameState(flying, c);
+    });
+    return { send, heldBack: send.length < candidates.length };
+  }
+
+  /** How long until a photo held back behind an unanswered upload may be sent (null: none waits). */
+  async nextRelease(): Promise<number | null> {
+    const inFlight = await readUploadsInFlight(this.db, this.runClock.now(), this.landingWindowMs());
+    if (!inFlight.size) return null;
+    const unsent = new Map((await readUnsentDecisions(this.db)).map((d) => [d.code, d]));
+    let soonest: number | null = null;
+    for (const [code, flying] of inFlight) {
+      const d = unsent.get(code);
+      if (d && !sameState(d, flying)) soonest = Math.min(soonest ?? Infinity, flying.remainingMs);
+    }
+    return soonest;
+  }
+
+  private async forgetAnswered(prior: PriorUnanswered): Promise<void> {
+    await forgetAnsweredUpload(this.db, prior).catch((e: unknown) => log.warn('getSyncWithServer: the answered upload was not forgotten', e));
   }
 
   /**
@@ -256,7 +330,6 @@ export class PhotoSelectionImageController {
       else differing.push(state);
     }
     if (confirmed.length) {
-      await armUnanswered(this.db, confirmed.map((c) => ({ code: c.code, decidedAt: carried.get(c.code)?.decidedAt ?? null, lastUpdatedAt: c.lastUpdatedAt })));
       const marked = await markSentIfUnchanged(this.db, confirmed, carried);
       if (marked.length < confirmed.length) log.debug('getSyncWithServer: changed during the upload, kept unsent:', confirmed.length - marked.length);
     }
@@ -266,26 +339,33 @@ export class PhotoSelectionImageController {
 
   /** How many decisions are waiting for an upload (those of the account's last session included). */
   async unsentDecisionCount(): Promise<number> {
-    const account = await this.account();
+    const account = await this.account().catch(() => null);
     const loose = account ? (await restoreHeldDecisions(this.db, account)).filter((d) => d.status !== PhotoStatus.none) : [];
     return loose.length + (await readUnsentDecisions(this.db)).filter(uploadable).length;
   }
 
   /**
    * Before the selection is submitted, after which nothing of it can be sent: sends what is
-   * unsent, pulls the statuses (an own late write that overwrote a later decision on the server
-   * shows there and puts that decision back in the queue) and sends again what the pull put
-   * back. Gives how many of the event's decisions are still unsent; none may be at submission.
+   * unsent, waiting out the landing window of a photo held back behind an unanswered upload
+   * (the screen shows its progress meanwhile), then pulls the statuses and sends what is left.
+   * Gives how many of the event's decisions are still unsent; none may be at submission.
    */
   async sendAllBeforeSubmission(eventCode: string): Promise<number> {
     const unsent = async () => (await readUnsentDecisions(this.db)).filter((d) => d.eventCode === eventCode).length;
-    await this.getSyncWithServer();
-    const left = await unsent();
+    const sendAll = async () => {
+      await this.getSyncWithServer();
+      // A held-back photo goes once its window ends; one wait is enough, the window does not move.
+      const release = await this.nextRelease();
+      if (release !== null && (await unsent())) {
+        await this.sleep(release + 10);
+        await this.getSyncWithServer();
+      }
+      return unsent();
+    };
+    const left = await sendAll();
     if (left) return left;
     await this.updatePhotoSelection(eventCode);
-    if (!(await unsent())) return 0;
-    await this.getSyncWithServer();
-    return unsent();
+    return (await unsent()) ? sendAll() : 0;
   }
 
   /**
@@ -369,13 +449,15 @@ export class PhotoSelectionImageController {
   ): Promise<void> {
     const incoming = reply.photo_selection_images;
     if (!incoming) throw new StatusPullError('the pull reply has no photo list');
-    const entries = incoming.map((e) => ({
-      code: required(e.code, 'photo_selection_images.code'),
-      status: required(e.status, 'photo_selection_images.status'),
-      rating: required(e.rating, 'photo_selection_images.rating'),
-      lastUpdatedAt: required(e.last_updated_at, 'photo_selection_images.last_updated_at'),
-      comment: commentText(e.comment),
-    }));
+    const entries = newestPerPhoto(
+      incoming.map((e) => ({
+        code: required(e.code, 'photo_selection_images.code'),
+        status: required(e.status, 'photo_selection_images.status'),
+        rating: required(e.rating, 'photo_selection_images.rating'),
+        lastUpdatedAt: required(e.last_updated_at, 'photo_selection_images.last_updated_at'),
+        comment: commentText(e.comment),
+      })),
+    );
 
     if (entries.length) {
       const stored = await readStoredPhotos(this.db, entries.map((e) => e.code));
@@ -385,20 +467,23 @@ export class PhotoSelectionImageController {
 
     // Decisions of a submitted selection can no longer be sent: the server's word is final there.
     const submitted = reply.confirmed_status === 1;
-    let echoes: string[] = [];
+    // A stamp far ahead of this device's clock would pass over every change until a full pull.
+    const pullTime = typeof reply.last_updated_at === 'number' && reply.last_updated_at > this.now() / 1000 + FUTURE_STAMP_S
+      ? (selection?.lastUpdatedAt ?? 0)
+      : reply.last_updated_at;
+    if (pullTime !== reply.last_updated_at) log.warn('status pull: a stamp far ahead of the device clock; the pull time stays', reply.last_updated_at);
     await this.db.transaction(async (tx) => {
       let recount = fullMode;
       if (entries.length) {
-        // This device's own late write coming back is not taken: the decision goes again.
-        if (!submitted) echoes = await recogniseOwnEchoes(tx, entries);
         if (fullMode) await resetSentStatusesOfEvent(tx, eventCode);
         const locals = await readStoredPhotos(tx, entries.map((e) => e.code));
+        const changed = await readLocalChanges(tx, entries.map((e) => e.code));
         const taken: PhotoSelectionImagesCompanion[] = [];
         for (const e of entries) {
           const local = locals.get(e.code);
           if (!local) continue;
-          // A decision still unsent stands until its own upload is answered.
-          const unsent = !local.synced && local.status !== PhotoStatus.none;
+          // A local change not yet acknowledged stands until its own upload is answered.
+          const unsent = changed.has(e.code);
           if (unsent && !submitted) continue;
           if (unsent) recount = true;
           // At an equal stamp another state is still the later one: the server holds it over the one
@@ -420,12 +505,8 @@ export class PhotoSelectionImageController {
       // Also when the pull lists no photo: a check before it may have zeroed the counters.
       if (recount) await recountEventCounters(tx, eventCode);
       // A selection row is made by the selection sync, never by a pull.
-      if (selection) await new PhotoSelectionsDao(tx).insertOrUpdatePhotoStatus(selection.code ?? '', reply, eventCode);
+      if (selection) await new PhotoSelectionsDao(tx).insertOrUpdatePhotoStatus(selection.code ?? '', { ...reply, last_updated_at: pullTime }, eventCode);
     });
-    if (echoes.length) {
-      log.info('status pull: own late writes came back; sending the current decisions again:', echoes.length);
-      nudgeDecisionRetry();
-    }
   }
 
   private async reportMissingImages(eventCode: string | null, codes: readonly string[]): Promise<void> {
@@ -445,9 +526,41 @@ function uploadable(row: UnsentDecision): row is UnsentDecision & { eventCode: s
   return row.eventCode !== null && row.eventType !== null && row.eventType !== DEMO_EVENT_TYPE && !row.submitted;
 }
 
-/** An upload that got an answer (a status) was not applied; one without may yet be. */
-function mayHaveBeenApplied(error: unknown): boolean {
-  return !(error instanceof HttpStatusError || error instanceof AppException);
+/** Gateways answer for an origin that may still apply the request. */
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
+/**
+ * An upload the back-end answered (a status of its own, or a reply it sent) was applied or
+ * refused and cannot land later; one without an answer, or with a gateway's, may yet land.
+ */
+function mayYetLand(error: unknown): boolean {
+  if (error instanceof FetchDataException) return error.status !== null && GATEWAY_STATUSES.has(error.status);
+  // A reply that came but cannot be read was sent after the back-end had done with the request.
+  return !(error instanceof HttpStatusError || error instanceof AppException || error instanceof JsonModelError || error instanceof UnreadableReplyError);
+}
+
+/** The reply the request frame makes of a 409 (an event already submitted): no list, no stamp. */
+const isRefusalForSubmittedEvent = (reply: PhotoSelectionImagesResponseModel) =>
+  (reply.photo_selection_images ?? null) === null && (reply.last_updated_at ?? null) === null;
+
+/** A day, in the server's seconds. */
+const FUTURE_STAMP_S = 86_400;
+
+/**
+ * The pull's entries to merge: an entry with a status outside 0 to 3 is left out, and of two
+ * entries for one photo the one with the newer stamp stands (the later listed at an equal one).
+ */
+function newestPerPhoto<E extends { code: string; status: number; lastUpdatedAt: number }>(entries: readonly E[]): E[] {
+  const newest = new Map<string, E>();
+  for (const e of entries) {
+    if (!Number.isInteger(e.status) || e.status < PhotoStatus.none || e.status > PhotoStatus.undecided) {
+      log.warn('status pull: an entry with an unknown status left out', e.code, e.status);
+      continue;
+    }
+    const before = newest.get(e.code);
+    if (!before || e.lastUpdatedAt >= before.lastUpdatedAt) newest.set(e.code, e);
+  }
+  return [...newest.values()];
 }
 
 /** The pull takes a missing comment as the empty text and needs text otherwise. */

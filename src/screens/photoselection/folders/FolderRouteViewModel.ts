@@ -395,9 +395,10 @@ export class FolderRouteViewModel extends BaseObserver {
   }
 
   /**
-   * Sends the finished selection: every unsent decision goes first, then the server's statuses
-   * are pulled (and what they show of this device's own late writes is sent again), and the
-   * selection is submitted only when nothing of the event is left unsent.
+   * Sends the finished selection: every unsent decision goes first (one held back behind an
+   * unanswered upload once that upload can no longer land, the progress shown meanwhile), then the
+   * server's statuses are pulled, and the selection is submitted only when nothing of the event
+   * is left unsent.
    */
   async submit(messages: SubmitMessages): Promise<SubmitOutcome> {
     if (this.submitting) return 'failed';
