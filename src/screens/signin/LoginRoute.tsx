@@ -11,7 +11,7 @@ import { gradientCss } from '../../design/LinearGradient';
 import { textStyleCss } from '../../design/textTheme';
 import { useS } from '../../i18n/LocaleScope';
 import { S } from '../../i18n/S';
-import { googleSignIn } from '../../platform/googleSignIn/GoogleSignIn';
+import { googleSignIn } from '../../platform/Platform';
 import { logger } from '../../platform/logger/Logger';
 import { StudioDataController } from '../../sync/controllers/StudioDataController';
 import { countryList, getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode } from '../../sync/controllers/countryList';

@@ -2,7 +2,7 @@ import { LumoraApis } from '../../api/LumoraApis';
 import type { OtpModel } from '../../api/models/signInModels';
 import type { S } from '../../i18n/S';
 import { logger } from '../../platform/logger/Logger';
-import { smsAutofill } from '../../platform/smsAutofill/SmsAutofill';
+import { smsAutofill } from '../../platform/Platform';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
 import { BaseModel } from '../../ui/base/BaseModel';

@@ -1,8 +1,7 @@
 import { AppDb } from '../../../db/AppDb';
 import { UserPersonsDao } from '../../../data/UserPersonsDao';
 import { logger } from '../../../platform/logger/Logger';
-import { phoneAuth } from '../../../platform/phoneAuth/PhoneAuth';
-import { platform } from '../../../platform/Platform';
+import { phoneAuth, platform } from '../../../platform/Platform';
 import { emptyImageCache } from '../../../sync/cache/CacheUtil';
 import { UserDataController } from '../../../sync/controllers/UserDataController';
 import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';

@@ -4,7 +4,7 @@ import type { CarouselProperty, Event } from '../../../db/tables';
 import { CarouselPropertiesDao } from '../../../data/CarouselPropertiesDao';
 import { EventModelDao } from '../../../data/EventModelDao';
 import { logger } from '../../../platform/logger/Logger';
-import { urlLauncher } from '../../../platform/urlLauncher/UrlLauncher';
+import { urlLauncher } from '../../../platform/Platform';
 import type { DownloadPath } from '../../../sync/ports';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
