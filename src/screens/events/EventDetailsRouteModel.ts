@@ -2,7 +2,7 @@ import { forgetPulls } from '../photoselection/folders/recentPulls';
 import { LumoraApis } from '../../api/LumoraApis';
 import type { CommonResponse } from '../../api/models/accountReplyModels';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { EventModelDao } from '../../data/EventModelDao';
 import { TransporterDao } from '../../data/TransporterDao';
 import { systemClock, type Clock } from '../../platform/clock/Clock';

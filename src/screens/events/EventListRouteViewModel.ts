@@ -1,5 +1,5 @@
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import type { Unsubscribe, WatchedQuery } from '../../db/WatchedQuery';
 import { EventModelDao, type EventLists } from '../../data/EventModelDao';
 import type { Demo } from '../../data/joinedRecords';

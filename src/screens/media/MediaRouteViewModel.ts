@@ -2,7 +2,7 @@ import { LumoraApis } from '../../api/LumoraApis';
 import type { ApiText, ApiUiContext } from '../../api/ApiUiPort';
 import type { UserPersonsPhotos } from '../../api/models/myPhotosModels';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import type { KivFile } from '../../db/tables';
 import type { Unsubscribe, WatchedQuery } from '../../db/WatchedQuery';
 import { EventModelDao } from '../../data/EventModelDao';

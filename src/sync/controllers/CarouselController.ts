@@ -1,6 +1,6 @@
 import type { CarouselProperty } from '../../api/models/studioModels';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { CarouselPropertiesDao } from '../../data/CarouselPropertiesDao';
 import type { SectionApply } from '../sectionApply';
 import { firstByKey } from '../../data/firstByKey';

@@ -8,7 +8,7 @@ import {
 } from '../../api/models/photoSelectionStatusModels';
 import { AppException, HttpStatusError } from '../../api/AppException';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import type { PhotoSelection, PhotoSelectionImage, PhotoSelectionImagesCompanion } from '../../db/tables';
 import { PhotoSelectionImagesModelDao } from '../../data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../data/PhotoSelectionsDao';

@@ -1,5 +1,5 @@
 import { AppDb } from '../../../db/AppDb';
-import type { DbContext } from '../../../db/DbContext';
+import type { DbContext } from '../../../db/AppDb';
 import type { CarouselProperty, Event } from '../../../db/tables';
 import { CarouselPropertiesDao } from '../../../data/CarouselPropertiesDao';
 import { EventModelDao } from '../../../data/EventModelDao';
