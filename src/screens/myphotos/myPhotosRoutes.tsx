@@ -30,7 +30,7 @@ export function doubtImagesPageRoute(eventCode: string): PageRoute {
     kind: 'default',
     build: () => (
       <Suspense fallback={null}>
-        <DoubtImagesRoute eventCode={eventCode} />
+        <DoubtImagesRoute eventCode={eventCode} reopenedMyPhotos={(code) => myPhotosPageRoute(code, false)} />
       </Suspense>
     ),
   };

@@ -12,7 +12,7 @@ import { CustomCachedNetworkImageWidget } from '../../../ui/images/CustomCachedN
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';
 import { SelectionIcon } from '../shared/selectionIcons';
 import { useScreenSize } from '../shared/useScreenSize';
-import { openPersonScreen } from './facePages';
+import { openPersonScreen } from './personPage';
 import { FaceGridViewModel } from './FaceGridViewModel';
 import { photoCountOf, pictureAddress, type PersonView } from './PersonView';
 import './facePage.css';

@@ -2,22 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { AppNavigator } from '../../../app/navigation/AppNavigator';
 import type { PersonPhotoSelectionsProps } from './PersonPhotoSelections';
 
-const FaceGrid = lazy(() => import('./FaceGrid'));
 const PersonPhotoSelections = lazy(() => import('./PersonPhotoSelections'));
-
-/** The faces grid of an event, as a plain page. */
-export function openFaceGrid(navigator: AppNavigator, eventCode: string): Promise<unknown> {
-  return navigator.pushRoute({
-    name: 'FaceGrid',
-    settings: null,
-    kind: 'default',
-    build: () => (
-      <Suspense fallback={null}>
-        <FaceGrid eventCode={eventCode} />
-      </Suspense>
-    ),
-  });
-}
 
 /** A person's photos, or with no person those without a face, as a plain page. */
 export function openPersonScreen(navigator: AppNavigator, props: PersonPhotoSelectionsProps): Promise<unknown> {
