@@ -12,7 +12,7 @@ import { CarouselPropertiesDao } from '../../data/CarouselPropertiesDao';
 import { CommonKeyValueDao } from '../../data/CommonKeyValueDao';
 import { EssentialTransporterDataController } from '../../sync/controllers/EssentialTransporterDataController';
 import { LoginController } from '../../sync/controllers/LoginController';
-import { NotificationPreference } from '../../sync/push/NotificationPreference';
+import { NotificationPreference } from '../../sync/push/TriggerNotification';
 import { ImageServer } from '../../sync/push/ImageServer';
 import { EssentialUtils } from '../../ui/screen/EssentialUtils';
 import { ScreenUtil } from '../../ui/screen/ScreenUtil';
