@@ -1,8 +1,8 @@
 import { platform } from '../platform/Platform';
+import { PrefKeys } from '../platform/prefs/storedKeys';
 
 /** The class of files that fit every screen. */
 export const ALL_SCREENS = 0;
-export const SCREEN_CLASS_PREFERENCE = 'current_device_size';
 
 let current: number | null = null;
 
@@ -23,7 +23,7 @@ export const deviceScreenClass = {
     if (current !== null) return current;
     const prefs = platform().preferences;
     await prefs.ready();
-    current = prefs.getInt(SCREEN_CLASS_PREFERENCE) ?? 0;
+    current = prefs.getInt(PrefKeys.currentDeviceSize) ?? 0;
     return current;
   },
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { removeValues, defaultSignOutSteps, type SignOutHost } from '../../src/screens/account/logout/removeValues';
 import { unsentAfterSending } from '../../src/screens/account/logout/unsentBeforeSignOut';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { control } from '../devserver/standInClient';
 import {
   WEDDING,

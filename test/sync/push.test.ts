@@ -5,7 +5,7 @@ import { appNotificationsChannel } from '../../src/sync/notifications/Notificati
 import { initNotificationsInMain } from '../../src/sync/notifications/initNotificationsInMain';
 import { whenNoticesShown } from '../../src/sync/notifications/noticeTracker';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { ImageServer } from '../../src/sync/push/ImageServer';
 import { firebaseMessagingBackgroundHandler, handleForegroundMessage } from '../../src/sync/push/pushHandlers';
 import { startPushTokenUpload } from '../../src/sync/push/pushToken';

@@ -6,7 +6,7 @@ import { S } from '../../i18n/S';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { AppDb } from '../../db/AppDb';
 import { CarouselPropertiesDao } from '../../data/CarouselPropertiesDao';
 import { CommonKeyValueDao } from '../../data/CommonKeyValueDao';

@@ -7,7 +7,7 @@ import { logger } from '../../platform/logger/Logger';
 import type { DownloadPath } from '../../sync/ports';
 import { EventController } from '../../sync/controllers/EventController';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { BaseObserver } from '../../ui/base/BaseObserver';
 import { nextEventList } from './eventListUpdate';
 import { loadedStoragePaths } from './storagePaths';

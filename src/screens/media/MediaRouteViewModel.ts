@@ -14,7 +14,7 @@ import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import type { DownloadPath } from '../../sync/ports';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { TransporterPreference } from '../../sync/preferences/TransporterPreference';
 import { EventAiDataController } from '../../sync/selection/EventAiDataController';
 import { BaseObserver } from '../../ui/base/BaseObserver';

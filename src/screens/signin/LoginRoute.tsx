@@ -16,7 +16,7 @@ import { logger } from '../../platform/logger/Logger';
 import { StudioDataController } from '../../sync/controllers/StudioDataController';
 import { countryList, getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode } from '../../sync/controllers/countryList';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import splashLogo from '../../ui/assets/splash_logo.svg';
 import { BaseWidget } from '../../ui/base/BaseWidget';
 import { CommonTextButton } from '../../ui/buttons/CommonTextButton';

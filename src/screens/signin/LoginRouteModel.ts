@@ -4,7 +4,7 @@ import { logger } from '../../platform/logger/Logger';
 import type { PhoneAuth } from '../../platform/phoneAuth/PhoneAuth';
 import { phoneAuth as platformPhoneAuth, smsAutofill } from '../../platform/Platform';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { BaseModel } from '../../ui/base/BaseModel';
 import { deviceCredentials, landAfterSignIn, recordSignIn, runPostSignInSync, SignInReplyError } from './signInCompletion';
 import type { SignInHost } from './SignInHost';

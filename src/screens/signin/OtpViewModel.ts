@@ -4,7 +4,7 @@ import type { S } from '../../i18n/S';
 import { logger } from '../../platform/logger/Logger';
 import { smsAutofill } from '../../platform/Platform';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { BaseModel } from '../../ui/base/BaseModel';
 import { deviceCredentials, landAfterSignIn, recordSignIn, runPostSignInSync } from './signInCompletion';
 import type { SignInHost } from './SignInHost';

@@ -2,7 +2,7 @@ import { googleSignIn, phoneAuth } from '../../platform/Platform';
 import { logger } from '../../platform/logger/Logger';
 import type { AuthUser } from '../../platform/phoneAuth/PhoneAuth';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import type { LoginRouteModel } from './LoginRouteModel';
 
 const log = logger('google-sign-in');

@@ -4,7 +4,7 @@ import { port } from '../ports';
 import { LocalNotification } from '../notifications/LocalNotification';
 import { NotificationUtils } from '../notifications/NotificationUtils';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { ImageServer } from './ImageServer';
 import {
   customNotificationModelFromJson, messageFromJson, messageToJson, NotificationKinds, pendingNotificationModelFromJson, valuesFromJson,

@@ -6,7 +6,7 @@ import { notificationIndicatorRefreshNotifier, notificationService, setNotificat
 import { notificationTap } from '../notifications/notificationTap';
 import { NotificationUtils } from '../notifications/NotificationUtils';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { NotificationKinds } from './PushMessageForms';
 import { triggerNotification } from './TriggerNotification';
 

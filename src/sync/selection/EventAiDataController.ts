@@ -5,7 +5,7 @@ import type { DbContext } from '../../db/AppDb';
 import { EventModelDao } from '../../data/EventModelDao';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { PersonsController } from './PersonsController';
 import { RealPersonsController } from './RealPersonsController';
 

@@ -2,7 +2,7 @@ import { deviceScreenClass } from '../../data/deviceScreenClass';
 import { platform } from '../../platform/Platform';
 import type { PreferenceStore } from '../../platform/prefs/PreferenceStore';
 import { logger } from '../../platform/logger/Logger';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 
 const log = logger('ScreenUtil');
 

@@ -6,7 +6,7 @@ import { emptyImageCache } from '../../../sync/cache/CacheUtil';
 import { UserDataController } from '../../../sync/controllers/UserDataController';
 import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
-import { CredentialKeys, PrefKeys } from '../../../sync/preferences/PreferenceKeys';
+import { CredentialKeys, PrefKeys } from '../../../platform/prefs/storedKeys';
 import { removeSignOutPreferences } from '../../../sync/preferences/signOutPreferences';
 import { BackgroundTasks } from '../../../sync/tasks/BackgroundTasks';
 import { signOutOfProviders } from '../../signin/providerSignOut';

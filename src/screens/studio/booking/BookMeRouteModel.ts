@@ -8,7 +8,7 @@ import { BookingHandler } from '../../../sync/links/BookingHandler';
 import { redirectionModel, RedirectionRoutes } from '../../../sync/links/RedirectionModel';
 import { ReDirectionPreference } from '../../../sync/links/ReDirectionPreference';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../../platform/prefs/storedKeys';
 import { TransporterPreference } from '../../../sync/preferences/TransporterPreference';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { whatsappChatLink } from '../whatsappLink';

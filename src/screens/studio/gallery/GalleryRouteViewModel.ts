@@ -7,7 +7,7 @@ import { logger } from '../../../platform/logger/Logger';
 import { urlLauncher } from '../../../platform/Platform';
 import type { DownloadPath } from '../../../sync/ports';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../../platform/prefs/storedKeys';
 import { TransporterPreference } from '../../../sync/preferences/TransporterPreference';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { storedFileAddress, studioStoragePaths } from '../storagePaths';
