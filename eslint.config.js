@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'dist-test', 'test-results', 'playwright-report', '.devserver-data'] },
@@ -54,6 +56,31 @@ export default tseslint.config(
         ],
       }],
     },
+  },
+  {
+    // No import circles, type-only imports and lazy `import()` included: a module's dependencies
+    // are read top to bottom, and a circle hides which side starts.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: `${import.meta.dirname}/tsconfig.json` })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
+  },
+  {
+    // The one known circle, to be taken apart: the section apply calls the controllers, and some
+    // controllers start the apply again (reaching SectionHub by a lazy import). Temporary; no other
+    // file may join it.
+    files: [
+      'src/sync/sectionApply.ts',
+      'src/sync/controllers/{SectionHub,DeviceDataController,UpsertEvent,EssentialTransporterDataController,StudioDataController}.ts',
+      'src/sync/controllers/{CarouselController,PackageController,UpsertPhotoSelectionEvent,UserDataController}.ts',
+      // The user section's persons are applied within it, so their writer is on the same circle.
+      'src/sync/selection/UserPersonsController.ts',
+    ],
+    rules: { 'import-x/no-cycle': 'off' },
   },
   {
     // The logger is the one place that writes to the console.

@@ -2,7 +2,7 @@
 // runs the same work as the Node benchmarks.
 import type { PhotoSelectionImageStatus } from '../src/api/models/photoSelectionStatusModels';
 import type { AppDb } from '../src/db/AppDb';
-import { insertSql } from '../src/db/DbContext';
+import { insertSql } from '../src/db/statements';
 import {
   FolderRulesTable,
   FolderStatusesTable,

@@ -41,6 +41,7 @@ import { BlinkingWidget } from '../src/ui/progress/BlinkingWidget';
 import { CommonCircularProgress } from '../src/ui/progress/CommonCircularProgress';
 import { LumoraProgress } from '../src/ui/progress/LumoraProgress';
 import { appEssentials } from '../src/sync/appEssentials';
+import { deviceScreenClass } from '../src/data/deviceScreenClass';
 import { CommonText, UniqueText } from '../src/ui/text/CommonText';
 import { AddressUtils } from '../src/ui/utils/AddressUtils';
 import { convertToEmoji } from '../src/ui/utils/flagEmoji';
@@ -293,7 +294,7 @@ async function start(): Promise<void> {
   setPlatform({ ...(await createDevelopmentPlatform()), albumViewer });
   await MyConnectivity.instance.initialise();
   appEssentials.publicStoragePath = publicStoragePath;
-  appEssentials.currentDeviceSize = 2;
+  deviceScreenClass.set(2);
   if (designName === 'quillon') appColorData.loadDesign(quillon);
   createRoot(document.getElementById('gallery')!).render(
     <StrictMode>

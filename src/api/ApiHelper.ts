@@ -8,6 +8,7 @@ import { registerSecret } from '../platform/logger/redact';
 import type { JsonParser } from '../platform/parse/JsonParser';
 import { platform } from '../platform/Platform';
 import type { PreferenceStore } from '../platform/prefs/PreferenceStore';
+import { CredentialKeys, PrefKeys } from '../platform/prefs/storedKeys';
 import { apiServices, type SubmittedSelectionMarker } from './apiServices';
 import { ApiTexts, fixedText, type ApiUiContext, type AppMessenger } from './ApiUiPort';
 import { BadRequestException, FetchDataException, HttpStatusError, statusFailureMessage, UnauthorisedException } from './AppException';
@@ -19,12 +20,6 @@ import { sharedTokenRefreshGate, type RefreshOutcome, type TokenRefreshGate } fr
 
 export type FormBody = Record<string, string>;
 export type JsonBody = Record<string, JsonValue>;
-
-export const CredentialKeys = {
-  accessToken: 'access_token',
-  refreshToken: 'refresh_token',
-  clientSecret: 'client_secret',
-} as const;
 
 export const API_PREFIX = '/v20/studios/';
 
@@ -273,8 +268,8 @@ export class ApiHelper {
       registerSecret(reply.refresh_token);
       await this.options.credentials.write(CredentialKeys.accessToken, reply.access_token);
       await this.options.credentials.write(CredentialKeys.refreshToken, reply.refresh_token);
-      await this.options.preferences.setBool('otp_api_call_key', true);
-      await this.options.preferences.setBool('is_user_logged_in', true);
+      await this.options.preferences.setBool(PrefKeys.otpApiCallKey, true);
+      await this.options.preferences.setBool(PrefKeys.isUserLoggedIn, true);
       return 'renewed';
     }
     if (response.status === 401) {

@@ -1,5 +1,6 @@
 import { buildSettings, type BuildSettings } from '../config/buildSettings';
 import { logger } from '../platform/logger/Logger';
+import { PrefKeys } from '../platform/prefs/storedKeys';
 import { ApiHelper, type FormBody, type JsonBody } from './ApiHelper';
 import { apiServices, type PendingBookingStore } from './apiServices';
 import type { ApiUiContext } from './ApiUiPort';
@@ -113,7 +114,7 @@ export class LumoraApis {
     countryId: string,
     options: OneTimePasswordOptions = {},
   ): Promise<OtpModel | null> {
-    if (await this.flag('otp_api_call_key')) return null;
+    if (await this.flag(PrefKeys.otpApiCallKey)) return null;
     const identity = options.identity;
     let code = otp;
     if (identity) {
@@ -131,7 +132,7 @@ export class LumoraApis {
       scope: '*',
       true_caller: options.trueCaller ?? '0',
       google: '0',
-      able_type: this.helper.preferences.getString('login_type') ?? '',
+      able_type: this.helper.preferences.getString(PrefKeys.loginType) ?? '',
       country_id: countryId,
     };
     if (identity) {
@@ -217,7 +218,7 @@ export class LumoraApis {
   }
 
   async userDataApi(lastUpdatedAt: number): Promise<TransportModel | null> {
-    if (!(await this.flag('is_user_logged_in'))) return null;
+    if (!(await this.flag(PrefKeys.isUserLoggedIn))) return null;
     return this.json('users/show', { last_updated_at: lastUpdatedAt }, TransportModel);
   }
 
@@ -306,7 +307,7 @@ export class LumoraApis {
   }
 
   async folderStatusApi(folderCode: string): Promise<FolderStatusApiModel | null> {
-    if (!(await this.flag('is_user_logged_in'))) return null;
+    if (!(await this.flag(PrefKeys.isUserLoggedIn))) return null;
     return this.json('folder-statuses/show', { folder_code: folderCode }, FolderStatusApiModel, true);
   }
 
@@ -315,7 +316,7 @@ export class LumoraApis {
   }
 
   async printUsersApi(eventCode: string): Promise<PrintUsers | null> {
-    if (!(await this.flag('otp_api_call_key'))) return null;
+    if (!(await this.flag(PrefKeys.otpApiCallKey))) return null;
     return this.json('prints/users', { event_code: String(eventCode) }, PrintUsers, true);
   }
 

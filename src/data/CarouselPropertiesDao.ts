@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { CarouselPropertiesTable, type CarouselPropertiesCompanion, type CarouselProperty } from '../db/tables';
 import { logger } from '../platform/logger/Logger';
 import { KivFileConnectorModelDao } from './KivFileConnectorModelDao';

@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { EventInfoTable, type EventInfoCompanion, type EventInfoData } from '../db/tables';
 
 /** Each event's information (name, address, duration, sub-events) as one JSON text (`event_info`). */

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { prefixedColumns } from '../db/queryBuilder';
 import { AlbumsTable, EventsTable, KivFilesTable, MediaTable, VideosTable, type Event, type EventsCompanion, type KivFile } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';

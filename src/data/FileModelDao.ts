@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { KivFileConnectorsTable, KivFilesTable, type KivFile, type KivFilesCompanion } from '../db/tables';
 
 /** The files with a fixed role (studio logo and icon, an event's QR code and watermark icon) and download upkeep. */

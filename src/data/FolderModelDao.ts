@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { firstByKey } from './firstByKey';
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { rawStatement } from '../db/queryBuilder';
 import { FoldersTable, type Folder, type FoldersCompanion } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';

@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { FolderNotificationTable, type FolderNotificationData } from '../db/tables';
 
 /** Per event, the folder codes of the newest selection reply beside those stored before it. */

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { firstByKey } from './firstByKey';
 import { FolderRulesTable, type FolderRule } from '../db/tables';
 import { required, type SyncRules } from './syncModels';

@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { prefixedColumns } from '../db/queryBuilder';
 import { KivFileConnectorsTable, type KivFile, type KivFileConnector, type KivFileConnectorsCompanion } from '../db/tables';
 import { logger } from '../platform/logger/Logger';

@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { MediaTable, type AlbumsCompanion, type MediaCompanion, type MediaData, type VideosCompanion } from '../db/tables';
 import { logger } from '../platform/logger/Logger';
 import { AlbumModelDao } from './AlbumModelDao';

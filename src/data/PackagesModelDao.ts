@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { prefixedColumns } from '../db/queryBuilder';
 import { KivFilesTable, StudioPackageTable, type StudioPackageCompanion, type StudioPackageData } from '../db/tables';
 import type { SqlRow } from '../platform/sqlite/SqliteDriver';

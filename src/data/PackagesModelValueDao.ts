@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { prefixedColumns } from '../db/queryBuilder';
 import { KivFilesTable, StudioPackageValueTable, type StudioPackageValueCompanion } from '../db/tables';
 import { KivFileConnectorModelDao } from './KivFileConnectorModelDao';

@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { PersonsAlbumsTable, type PersonsAlbum, type PersonsAlbumsCompanion } from '../db/tables';
 import { FaceRows } from './faceRows';
 

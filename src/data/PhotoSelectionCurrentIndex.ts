@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { PhotoSelectionCurrentIndexTable, type PhotoSelectionCurrentIndexData } from '../db/tables';
 import { logger } from '../platform/logger/Logger';
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { prefixedColumns } from '../db/queryBuilder';
 import {
   KivFilesTable,
@@ -240,7 +240,11 @@ export class PhotoSelectionImagesModelDao {
     });
   }
 
-  /** The counter step of a decision: applied unless the photo's time went down meanwhile. */
+  /**
+   * The counter step of a decision: the folder and its ancestors move by the status change,
+   * unless `after` carries an older time than the row had (a local decision passes the row's
+   * own time, so its step always applies).
+   */
   async updateFolderStatus(before: PhotoSelectionImage, after: SyncImageStatus): Promise<void> {
     const newTime = after.last_updated_at ?? before.lastUpdated;
     if (newTime < before.lastUpdated) return;

@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { prefixedColumns } from '../db/queryBuilder';
 import { PhotoSelectionsTable, type PhotoSelection } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';

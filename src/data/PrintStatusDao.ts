@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { PrintTableTable, type PrintTableCompanion, type PrintTableData } from '../db/tables';
 
 /** Per printed item, its print request's status (`print_table`), keyed by the item's code. */

@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { RealPersonsPhotoSelectionsTable, type RealPersonsPhotoSelection, type RealPersonsPhotoSelectionsCompanion } from '../db/tables';
 import { FaceRows } from './faceRows';
 

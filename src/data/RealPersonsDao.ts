@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { RealPersonsAlbumsTable, type RealPersonsAlbum, type RealPersonsAlbumsCompanion } from '../db/tables';
 import { FaceRows } from './faceRows';
 

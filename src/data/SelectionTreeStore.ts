@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { addDelta, counterRowUpdate, countOf, folderChain, NO_CHANGE, type CounterDelta } from './folderCounters';
 import { FolderModelDao } from './FolderModelDao';
 import { FolderRulesDao } from './FolderRulesDao';

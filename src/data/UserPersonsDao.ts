@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { UserPersonsTable, type UserPerson, type UserPersonsCompanion } from '../db/tables';
 
 /** The signed-in client's own face records (`user_persons_table`). */

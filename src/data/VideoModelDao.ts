@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { VideosTable, type Video, type VideosCompanion } from '../db/tables';
 
 /** The hosted videos of each event's media (`videos`). */

@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { WithOutPersonsAlbumsTable, type WithOutPersonsAlbum } from '../db/tables';
 
 /** The album photos of an event without any face; nothing writes this table. */

@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import {
   WithOutPersonsPhotoSelectionTable,
   type WithOutPersonsPhotoSelectionCompanion,

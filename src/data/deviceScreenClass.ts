@@ -1,14 +1,15 @@
 import { platform } from '../platform/Platform';
+import { PrefKeys } from '../platform/prefs/storedKeys';
 
 /** The class of files that fit every screen. */
 export const ALL_SCREENS = 0;
-export const SCREEN_CLASS_PREFERENCE = 'current_device_size';
 
 let current: number | null = null;
 
 /**
- * The device's screen class, held per execution context and unset at its start. The
- * splash sets it from the screen; other contexts load it from the stored preference.
+ * The device's screen class, the one copy of this execution context, unset at its start. The
+ * page's splash sets it from the screen (`ScreenUtil.setCurrentDevice`); a context that never ran
+ * the splash loads it from the stored preference at its first file-link match.
  */
 export const deviceScreenClass = {
   current(): number | null {
@@ -22,7 +23,7 @@ export const deviceScreenClass = {
     if (current !== null) return current;
     const prefs = platform().preferences;
     await prefs.ready();
-    current = prefs.getInt(SCREEN_CLASS_PREFERENCE) ?? 0;
+    current = prefs.getInt(PrefKeys.currentDeviceSize) ?? 0;
     return current;
   },
 };

@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import type { AnyTable, CompanionFor, RecordOf } from '../db/schema/TableDescription';
 import type { TableName } from '../db/tables';
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { rawStatement } from '../db/queryBuilder';
 import { PhotoSelectionImagesTable, type PhotoSelectionImage } from '../db/tables';
 import type { SqlStatement } from '../platform/sqlite/SqliteDriver';

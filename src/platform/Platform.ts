@@ -105,3 +105,41 @@ export function facility<K extends OptionalFacility>(name: K): NonNullable<Platf
   if (!given) throw new Error(`the platform has no ${name}`);
   return given as NonNullable<Platform[K]>;
 }
+
+// The facilities screens reach by name; each fails as `facility` does where the context lacks it.
+export function truecallerSdk(): TruecallerSdk {
+  return facility('truecaller');
+}
+export function shareSheet(): ShareSheet {
+  return facility('shareSheet');
+}
+export function phoneAuth(): PhoneAuth {
+  return facility('phoneAuth');
+}
+export function qrScanner(): QrScanner {
+  return facility('qrScanner');
+}
+export function urlLauncher(): UrlLauncher {
+  return facility('urlLauncher');
+}
+export function imageCropper(): ImageCropper {
+  return facility('imageCropper');
+}
+export function videoScreen(): VideoScreen {
+  return facility('videoScreen');
+}
+export function faceCamera(): FaceCamera {
+  return facility('faceCamera');
+}
+export function googleSignIn(): GoogleSignIn {
+  return facility('googleSignIn');
+}
+export function faceDetection(): FaceDetection {
+  return facility('faceDetection');
+}
+export function smsAutofill(): SmsAutofill {
+  return facility('smsAutofill');
+}
+export function imagePicker(): ImagePicker {
+  return facility('imagePicker');
+}

@@ -7,12 +7,9 @@ export const appEssentials: {
   publicStoragePath: string | null;
   privateStoragePath: string | null;
   studioName: string | null;
-  /** The device's size class (see `ScreenUtil`). */
-  currentDeviceSize: number | null;
 } = {
   documentsPath: null,
   publicStoragePath: null,
   privateStoragePath: null,
   studioName: null,
-  currentDeviceSize: null,
 };

@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { AlbumModelDao } from '../data/AlbumModelDao';
 import { EventModelDao } from '../data/EventModelDao';
 import { FolderModelDao } from '../data/FolderModelDao';

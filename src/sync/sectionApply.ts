@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/DbContext';
+import type { DbContext } from '../db/AppDb';
 import { InvalidDataError } from '../db/schema/errors';
 import { MissingValueError } from '../data/syncModels';
 import { TransporterDao, type HubOptions } from '../data/TransporterDao';

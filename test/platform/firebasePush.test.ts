@@ -18,7 +18,7 @@ import { firebaseAppLoader } from '../../src/platform/firebase/firebaseApp';
 import { toPushMessage } from '../../src/platform/push/PushMessaging';
 import { whenNoticesShown } from '../../src/sync/notifications/noticeTracker';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { firebaseMessagingBackgroundHandler, handleForegroundMessage } from '../../src/sync/push/pushHandlers';
 import { startPushTokenUpload } from '../../src/sync/push/pushToken';
 import { showPushNoticeInWorker } from '../../src/sync/push/workerPushNotice';

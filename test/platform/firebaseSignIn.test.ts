@@ -49,7 +49,7 @@ import { firebaseAppLoader } from '../../src/platform/firebase/firebaseApp';
 import { FirebaseGoogleSignIn } from '../../src/platform/firebase/FirebaseGoogleSignIn';
 import { FirebasePhoneAuth } from '../../src/platform/firebase/FirebasePhoneAuth';
 import { onGoogleSignInTap } from '../../src/screens/signin/googleSignInRoad';
-import { CredentialKeys, PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { CredentialKeys, PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { recordingLoginModel, signInBed } from '../screens/signinSupport';
 
 const CONFIG = { apiKey: 'web-key', authDomain: 'quillon.firebaseapp.com', projectId: 'quillon', appId: '1:2:web:3', messagingSenderId: '2' };

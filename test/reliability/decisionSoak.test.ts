@@ -7,7 +7,7 @@ import type { PhotoSelectionImage } from '../../src/db/tables';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
 import { defaultSignOutSteps, removeValues } from '../../src/screens/account/logout/removeValues';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
 import { PhotoSelectionImageController, type UndoEntry } from '../../src/sync/selection/PhotoSelectionImageController';
 import { control, type StandIn } from '../devserver/standInClient';

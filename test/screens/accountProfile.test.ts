@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { CustomerProfileViewRouteModel } from '../../src/screens/account/profile/CustomerProfileViewRouteModel';
 import { emailError } from '../../src/screens/account/profile/EmailBottomSheet';
 import { calculateAgeAtDate, parseShownDate, travelToShown } from '../../src/screens/account/profile/profileDates';

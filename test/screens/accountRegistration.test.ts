@@ -3,7 +3,7 @@ import { overrideBuildSettings } from '../../src/config/buildSettings';
 import { AppDb } from '../../src/db/AppDb';
 import { FakePushMessaging } from '../../src/platform/push/FakePushMessaging';
 import { setPlatform } from '../../src/platform/Platform';
-import { CredentialKeys, PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { CredentialKeys, PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { DeviceRegisterController, describeKeys, deviceDescription } from '../../src/sync/registration/DeviceRegisterController';
 import { initDevRedApiCall } from '../../src/screens/account/registration/DeviceRegister';
 import { LumoraApis } from '../../src/api/LumoraApis';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LumoraApis } from '../../src/api/LumoraApis';
 import { TransporterPreference } from '../../src/sync/preferences/TransporterPreference';
-import { CredentialKeys, PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { CredentialKeys, PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { BackgroundTasks } from '../../src/sync/tasks/BackgroundTasks';
 import { DeleteRouteViewModel, pendingDeletion } from '../../src/screens/account/delete/DeleteRouteViewModel';
 import { defaultSignOutSteps, finishPendingSignOut, removeValues, type SignOutHost, type SignOutSteps } from '../../src/screens/account/logout/removeValues';

@@ -3,7 +3,7 @@ import { AppDb } from '../../src/db/AppDb';
 import { MemoryTaskStore, PersistedTaskScheduler } from '../../src/platform/scheduler/PersistedTaskScheduler';
 import { setPlatform } from '../../src/platform/Platform';
 import { UserDataController } from '../../src/sync/controllers/UserDataController';
-import { CredentialKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { CredentialKeys } from '../../src/platform/prefs/storedKeys';
 import { AppDevice, control, type StandIn } from '../devserver/standInClient';
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
 

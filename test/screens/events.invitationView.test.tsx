@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Address } from '../../src/api/models/studioModels';
-import type { DbContext } from '../../src/db/DbContext';
+import type { DbContext } from '../../src/db/AppDb';
 import { CustomThemeProvider } from '../../src/design/CustomThemeProvider';
 import { LocaleScope } from '../../src/i18n/LocaleScope';
 import { S } from '../../src/i18n/S';

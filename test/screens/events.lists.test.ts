@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventsTable, KivFileConnectorsTable, KivFilesTable } from '../../src/db/tables';
 import { Demo } from '../../src/data/joinedRecords';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { nextEventList } from '../../src/screens/events/eventListUpdate';
 import { cardCornerRadius, EventListRouteViewModel, takeDeletedStatus } from '../../src/screens/events/EventListRouteViewModel';
 import type { SyncRig } from '../sync/syncRig';

@@ -4,7 +4,7 @@ import { EventsTable } from '../../src/db/tables';
 import { RealPersonsDao } from '../../src/data/RealPersonsDao';
 import { platform } from '../../src/platform/Platform';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { albumPages } from '../../src/screens/media/mediaAlbumViewer';
 import { MediaRouteViewModel } from '../../src/screens/media/MediaRouteViewModel';
 import type { SyncRig } from '../sync/syncRig';

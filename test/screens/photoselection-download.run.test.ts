@@ -8,7 +8,7 @@ import { FakeLocalNotifications } from '../../src/platform/notifications/FakeLoc
 import { setNotificationService } from '../../src/sync/notifications/notificationService';
 import { CacheUtil } from '../../src/sync/cache/CacheUtil';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { appEssentials } from '../../src/sync/appEssentials';
 import { DownloadMarker } from '../../src/screens/photoselection/download/downloadMarker';
 import { DOWNLOAD_BASE } from '../../src/screens/photoselection/download/downloadPaths';

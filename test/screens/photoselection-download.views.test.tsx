@@ -16,7 +16,7 @@ import { click, render, settle } from '../ui/support/render';
 import { AppDb } from '../../src/db/AppDb';
 import { setPlatform } from '../../src/platform/Platform';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
 import { WEDDING, storeEvent } from '../sync/selectionSupport';
 

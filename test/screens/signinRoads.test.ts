@@ -11,7 +11,7 @@ import { OtpViewModel } from '../../src/screens/signin/OtpViewModel';
 import { TrueCallerUtils } from '../../src/screens/signin/TrueCallerUtils';
 import { redirectionModel } from '../../src/sync/links/RedirectionModel';
 import { ReDirectionPreference } from '../../src/sync/links/ReDirectionPreference';
-import { CredentialKeys, PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { CredentialKeys, PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { recordingLoginModel, signInBed } from './signinSupport';
 
 const bed = signInBed();

@@ -4,7 +4,7 @@ import { overrideBuildSettings } from '../../src/config/buildSettings';
 import { setPlatform } from '../../src/platform/Platform';
 import type { RedirectionModel } from '../../src/sync/links/RedirectionModel';
 import { ReDirectionPreference } from '../../src/sync/links/ReDirectionPreference';
-import { CredentialKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { CredentialKeys } from '../../src/platform/prefs/storedKeys';
 import type { SignInHost } from '../../src/screens/signin/SignInHost';
 import { S } from '../../src/i18n/S';
 import { LoginRouteModel } from '../../src/screens/signin/LoginRouteModel';

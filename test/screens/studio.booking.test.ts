@@ -5,7 +5,7 @@ import { BookMeRouteModel } from '../../src/screens/studio/booking/BookMeRouteMo
 import { BookingHandler } from '../../src/sync/links/BookingHandler';
 import { ReDirectionPreference } from '../../src/sync/links/ReDirectionPreference';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { studioRig } from './studioSupport';
 
 // 10:30 in India on 5 March 2025.

@@ -4,7 +4,7 @@ import { GalleryRouteViewModel } from '../../src/screens/studio/gallery/GalleryR
 import { StudioPackageDetailViewModel } from '../../src/screens/studio/packages/StudioPackageDetailViewModel';
 import { StudioPackageListViewModel } from '../../src/screens/studio/packages/StudioPackageListViewModel';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { studioRig } from './studioSupport';
 
 const rigOf = studioRig();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { removeValues, defaultSignOutSteps, finishPendingSignOut, type SignOutHost } from '../../src/screens/account/logout/removeValues';
 import { notePendingSignOut, readPendingSignOut } from '../../src/sync/session/pendingSignOut';
 import { unsentAfterSending } from '../../src/screens/account/logout/unsentBeforeSignOut';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
 import { control } from '../devserver/standInClient';
 import {

@@ -11,7 +11,7 @@ import { RedirectionController } from '../../src/sync/links/RedirectionControlle
 import { ReDirectionPreference } from '../../src/sync/links/ReDirectionPreference';
 import { redirectionModel } from '../../src/sync/links/RedirectionModel';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { deviceWorld, settle, SHORT_CODE, SHORT_HOST, WEBSITE, type DeviceWorld } from './notificationsSupport';
 
 let w: DeviceWorld;

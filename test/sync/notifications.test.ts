@@ -11,7 +11,7 @@ import { handleLaunchNotification, LAUNCH_STEP_DELAY_MS, notificationTap } from 
 import { getPlayLoad } from '../../src/sync/notifications/playLoad';
 import { triggerNotification } from '../../src/sync/push/TriggerNotification';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { ReDirectionPreference } from '../../src/sync/links/ReDirectionPreference';
 import { TransporterPreference } from '../../src/sync/preferences/TransporterPreference';
 import { deviceWorld, SHORT_CODE, SHORT_HOST, settle, STORAGE, WEBSITE, type DeviceWorld } from './notificationsSupport';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../src/platform/Platform';
 import { MemoryPreferenceBackend, PreferenceStore, type PrefValue } from '../../src/platform/prefs/PreferenceStore';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { CredentialKeys, PrefKeys, SIGN_OUT_REMOVED_KEYS } from '../../src/sync/preferences/PreferenceKeys';
+import { CredentialKeys, PrefKeys } from '../../src/platform/prefs/storedKeys';
+import { SIGN_OUT_REMOVED_KEYS } from '../../src/sync/preferences/PreferenceKeys';
 import { removeSignOutPreferences } from '../../src/sync/preferences/signOutPreferences';
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
 

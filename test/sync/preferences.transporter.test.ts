@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../src/platform/Platform';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { CredentialKeys, PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { CredentialKeys, PrefKeys } from '../../src/platform/prefs/storedKeys';
 import type { UserSectionJson } from '../../src/sync/preferences/StoredConfigurationForms';
 import { TransporterPreference } from '../../src/sync/preferences/TransporterPreference';
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';

@@ -5,12 +5,11 @@ import { appNotificationsChannel } from '../../src/sync/notifications/Notificati
 import { initNotificationsInMain } from '../../src/sync/notifications/initNotificationsInMain';
 import { whenNoticesShown } from '../../src/sync/notifications/noticeTracker';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { ImageServer } from '../../src/sync/push/ImageServer';
-import { NotificationPreference } from '../../src/sync/push/NotificationPreference';
 import { firebaseMessagingBackgroundHandler, handleForegroundMessage } from '../../src/sync/push/pushHandlers';
 import { startPushTokenUpload } from '../../src/sync/push/pushToken';
-import { triggerNotification } from '../../src/sync/push/TriggerNotification';
+import { NotificationPreference, triggerNotification } from '../../src/sync/push/TriggerNotification';
 import { deviceWorld, settle, WEBSITE, type DeviceWorld } from './notificationsSupport';
 
 let w: DeviceWorld;

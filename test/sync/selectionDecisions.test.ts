@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { control } from '../devserver/standInClient';
 import type { PhotoSelectionImage } from '../../src/db/tables';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';

@@ -14,7 +14,7 @@ import { EssentialTransporterDataController } from '../../src/sync/controllers/E
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
 import { configureSyncPorts, resetSyncPorts } from '../../src/sync/ports';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { CredentialKeys, PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { CredentialKeys, PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
 
 export interface Notice {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { ANNIVERSARY_NOTICE_ID, BIRTHDAY_NOTICE_ID, reminderNoticeId } from '../../src/sync/notifications/NotificationChannels';
 import { ANNIVERSARY_MESSAGE, BackgroundTasks } from '../../src/sync/tasks/BackgroundTasks';
 import { callbackDispatcher } from '../../src/sync/tasks/callbackDispatcher';

@@ -3,12 +3,14 @@ import { createAppColorData } from '../../src/design/AppColorData';
 import { FakeAlbumViewer } from '../../src/platform/albumViewer/AlbumViewer';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../src/platform/prefs/PreferenceStore';
 import { NativeMethodChannel } from '../../src/ui/album/NativeMethodChannel';
+import { deviceScreenClass } from '../../src/data/deviceScreenClass';
 import { appEssentials } from '../../src/sync/appEssentials';
 import { EssentialUtils, type StoredStudioData } from '../../src/ui/screen/EssentialUtils';
 import { ScreenUtil } from '../../src/ui/screen/ScreenUtil';
 
 function reset() {
-  Object.assign(appEssentials, { documentsPath: null, publicStoragePath: null, privateStoragePath: null, studioName: null, currentDeviceSize: null });
+  Object.assign(appEssentials, { documentsPath: null, publicStoragePath: null, privateStoragePath: null, studioName: null });
+  deviceScreenClass.set(null);
 }
 
 const studio: StoredStudioData = { public_storage_path: 'https://cdn.example.test/public', private_storage_path: 'https://cdn.example.test/private', name: 'Quillon Studio' };
@@ -50,7 +52,7 @@ describe('screen class', () => {
     const prefs = new PreferenceStore(new MemoryPreferenceBackend({}));
     for (const side of [360, 700, 800, 900, 1400]) {
       ScreenUtil.setCurrentDevice(side, prefs);
-      expect(appEssentials.currentDeviceSize).toBe(2);
+      expect(deviceScreenClass.current()).toBe(2);
     }
     await prefs.ready();
     await Promise.resolve();
@@ -59,9 +61,14 @@ describe('screen class', () => {
 
   it('reads the stored class in a context that never ran the splash, 0 when none', async () => {
     await ScreenUtil.getAndSetCurrentDevice(new PreferenceStore(new MemoryPreferenceBackend({})));
-    expect(appEssentials.currentDeviceSize).toBe(0);
+    expect(deviceScreenClass.current()).toBe(0);
     await ScreenUtil.getAndSetCurrentDevice(new PreferenceStore(new MemoryPreferenceBackend({ current_device_size: 2 })));
-    expect(appEssentials.currentDeviceSize).toBe(2);
+    expect(deviceScreenClass.current()).toBe(2);
+  });
+
+  it('the data-access classes take the class the splash set, without loading the stored one', async () => {
+    ScreenUtil.setCurrentDevice(700, new PreferenceStore(new MemoryPreferenceBackend({ current_device_size: 0 })));
+    await expect(deviceScreenClass.load()).resolves.toBe(2);
   });
 
   it.each([
@@ -84,7 +91,7 @@ describe('album viewer channel', () => {
 
   it('hands over the album with the design colours as stored, in order', async () => {
     const viewer = new FakeAlbumViewer();
-    appEssentials.currentDeviceSize = 2;
+    deviceScreenClass.set(2);
     await channel(viewer, { side_drawer: { background: ['a0b1c2', 'd3e4f5', '0a1b2c'], unselected_text: 'ffffff' } }, async () => {
       appEssentials.publicStoragePath = 'https://cdn.example.test/public';
     }).showAlbum('AL123');

@@ -1,4 +1,5 @@
 import { any, dateTime, decodeText, describeKind, int, JsonModelError, model, rawList, text, texts, type Infer } from '../json/JsonFields';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { KivFileConnectors } from './kivFileConnectors';
 
 /** A postal address; latitude and longitude are held as they came (a number or a text). */
@@ -187,9 +188,9 @@ export type StudiosDatas = Infer<typeof StudiosDatas>;
 /** Reads the stored Google review list ("" and "null" mean none). */
 export function googleReviewsFromStored(stored: string | null | undefined): GoogleReview[] {
   if (stored === null || stored === undefined || stored === '' || stored === 'null') return [];
-  const decoded = decodeText(stored, 'google_review_key');
-  if (!Array.isArray(decoded)) throw new JsonModelError('google_review_key', `expected an array, got ${describeKind(decoded)}`);
-  return decoded.map((entry, i) => GoogleReview.fromJson(entry, `google_review_key[${i}]`));
+  const decoded = decodeText(stored, PrefKeys.googleReviewKey);
+  if (!Array.isArray(decoded)) throw new JsonModelError(PrefKeys.googleReviewKey, `expected an array, got ${describeKind(decoded)}`);
+  return decoded.map((entry, i) => GoogleReview.fromJson(entry, `${PrefKeys.googleReviewKey}[${i}]`));
 }
 
 /** The stored form of the Google review list: a JSON array, or "null" when the studio has none. */

@@ -3,7 +3,7 @@ import { useAppColors } from '../../design/CustomThemeProvider';
 import { useS } from '../../i18n/LocaleScope';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { TransporterPreference } from '../../sync/preferences/TransporterPreference';
 import { useSideDrawerModel } from '../shell/AppScope';
 import { Icon, type IconName } from '../shell/icons';

@@ -11,7 +11,7 @@ import { EventModelDao } from '../../data/EventModelDao';
 import { attachHomeShellDeviceServices } from '../../sync/deviceServicesSetup';
 import { checkForRedirection, checkForRedirection1 } from '../../sync/links/redirectionChecks';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { BottomNavigation } from '../bottomNavigation/BottomNavigation';
 import { MenuButton } from '../menu/MenuButton';
 import { usePageKey } from '../navigation/NavigatorView';

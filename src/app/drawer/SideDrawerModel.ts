@@ -1,6 +1,6 @@
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { HomePages, type HomePage } from './HomePage';
 
 const log = logger('side-drawer');

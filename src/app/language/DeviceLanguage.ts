@@ -3,7 +3,7 @@ import { deviceLanguageStep, languageIndexOf } from '../../i18n/languageChoice';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 
 const log = logger('device-language');
 

@@ -7,7 +7,7 @@ import { S } from '../../i18n/S';
 import { languageChangedTexts, selectorLanguages, tickedLanguageIndex, type CompanyLanguage } from '../../i18n/languageChoice';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useScreenContext } from '../shell/AppScope';
 import type { ShellOverlays } from '../shell/ShellOverlays';

@@ -6,7 +6,7 @@ import { gradientCss } from '../../design/LinearGradient';
 import { useS } from '../../i18n/LocaleScope';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { CustomRouter } from '../routes/CustomRouter';
 import { useAppObjects } from '../shell/AppScope';
 import { Icon, type IconName } from '../shell/icons';

@@ -9,7 +9,7 @@ import { MessageHost } from '../../ui/messages/MessageHost';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { storeInstallReferrerRedirection } from '../../sync/links/installReferrerRedirection';
 import { startPushTokenUpload } from '../../sync/push/pushToken';
 import { keepDeviceStorageWhileSignedIn } from '../../sync/storage/keepDeviceStorage';

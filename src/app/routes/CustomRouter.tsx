@@ -69,7 +69,7 @@ export function isScreenRegistered(name: ScreenTarget): boolean {
   return screens.has(name);
 }
 
-/** A registered screen in its page: its loading boundary, or an empty page for a screen not built yet. */
+/** A registered screen in its page: its loading boundary, or an empty page for a target nothing registered. */
 function screenPage(name: ScreenTarget, Screen: ScreenRegistration['component'] | undefined, argument: unknown) {
   if (!Screen) return <div className="route-missing" data-route-missing={name} />;
   return (
@@ -79,7 +79,7 @@ function screenPage(name: ScreenTarget, Screen: ScreenRegistration['component'] 
   );
 }
 
-/** The screen of a target with its argument, checked now; an unbuilt screen shows an empty page. */
+/** The screen of a target with its argument, checked now; a target nothing registered shows an empty page. */
 export function renderScreen(target: ScreenTarget, argument?: unknown) {
   const registration = screens.get(target);
   registration?.validate?.(argument);
@@ -122,7 +122,7 @@ export const CustomRouter = {
 
   generateRoute(settings: RouteSettings): PageRoute {
     const name: RouteName = isRouteName(settings.name) ? settings.name : '/';
-    // A known name whose screen is not built yet shows an empty page; an unknown name opens the splash.
+    // A known name whose screen nothing registered shows an empty page; an unknown name opens the splash.
     const registration = screens.get(name);
     const argument = name === settings.name ? settings.arguments : undefined;
     if (registration?.validate && !registration.validateOnBuild) registration.validate(argument);

@@ -9,8 +9,8 @@ import { lazyScreen, registerScreen } from './CustomRouter';
 import { registerFolderDownloads } from '../../screens/photoselection/download/registerFolderDownloads';
 
 /**
- * The screen of each route, one line per screen (lazy, so each loads with its route). Names of
- * screens not built yet stay unregistered and open an empty page.
+ * The screen of each route, one line per screen or area (lazy, so each loads with its route).
+ * Every named route and every screen without a route is registered here.
  */
 export function registerScreens(): void {
   registerScreen('/', { component: SplashScreen });

@@ -1,5 +1,3 @@
-import { facility } from '../Platform';
-
 /** What the selfie camera is asked for. */
 export interface FaceCameraOptions {
   lens: 'front' | 'back';
@@ -42,8 +40,4 @@ export interface FaceCameraSession {
 export interface FaceCamera {
   /** Fails when there is no camera or its permission is refused. */
   open(options: FaceCameraOptions): Promise<FaceCameraSession>;
-}
-
-export function faceCamera(): FaceCamera {
-  return facility('faceCamera');
 }

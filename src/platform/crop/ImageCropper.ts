@@ -1,5 +1,3 @@
-import { facility } from '../Platform';
-
 export interface CropImage {
   bytes: Uint8Array;
   mimeType: string;
@@ -17,8 +15,4 @@ export interface CropRequest {
 export interface ImageCropper {
   /** The cropped picture; null when the user cancelled or the picture could not be read. */
   crop(image: CropImage, request: CropRequest): Promise<CropImage | null>;
-}
-
-export function imageCropper(): ImageCropper {
-  return facility('imageCropper');
 }

@@ -1,5 +1,4 @@
 import type { CameraFrame } from '../camera/FaceCamera';
-import { facility } from '../Platform';
 
 /** A face found in a frame, in the frame's pixels. */
 export interface DetectedFace {
@@ -13,8 +12,4 @@ export interface DetectedFace {
 export interface FaceDetection {
   readonly available: boolean;
   detect(frame: CameraFrame): Promise<DetectedFace[]>;
-}
-
-export function faceDetection(): FaceDetection {
-  return facility('faceDetection');
 }

@@ -1,5 +1,3 @@
-import { facility } from '../Platform';
-
 /** The account the user chose, with its tokens (absent when the provider gave none). */
 export interface GoogleSignInAccount {
   email: string;
@@ -16,8 +14,4 @@ export interface GoogleSignIn {
   /** The chosen account; null when the user cancelled the choice. Fails when the provider refuses. */
   signIn(): Promise<GoogleSignInAccount | null>;
   signOut(): Promise<void>;
-}
-
-export function googleSignIn(): GoogleSignIn {
-  return facility('googleSignIn');
 }

@@ -1,5 +1,3 @@
-import { facility } from '../Platform';
-
 export interface PickedImage {
   bytes: Uint8Array;
   mimeType: string;
@@ -20,8 +18,4 @@ export interface ImagePicker {
   pickFromGallery(): Promise<PickedImage | null>;
   /** The cropped picture; null when the crop was cancelled or failed. */
   crop(image: PickedImage, options: CropOptions): Promise<PickedImage | null>;
-}
-
-export function imagePicker(): ImagePicker {
-  return facility('imagePicker');
 }

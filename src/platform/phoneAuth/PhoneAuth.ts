@@ -1,5 +1,3 @@
-import { facility } from '../Platform';
-
 /** Why the provider refused to send a code or to sign in. */
 export interface PhoneAuthError {
   code: string;
@@ -39,8 +37,4 @@ export interface PhoneAuth {
   /** Fails when the Google tokens are missing or refused. */
   signInWithGoogleCredential(idToken: string | null, accessToken: string | null): Promise<AuthUser>;
   signOut(): Promise<void>;
-}
-
-export function phoneAuth(): PhoneAuth {
-  return facility('phoneAuth');
 }

@@ -1,5 +1,3 @@
-import { facility } from '../Platform';
-
 export type QrLens = 'back' | 'front';
 
 /** An open scanning camera; `close` releases it (and the camera light). */
@@ -23,8 +21,4 @@ export interface QrScanner {
   openCamera(lens: QrLens, onText: (text: string) => void): Promise<QrCameraSession>;
   /** Reads the first code of a picture picked from the gallery. */
   scanImage(image: Blob): Promise<QrImageResult>;
-}
-
-export function qrScanner(): QrScanner {
-  return facility('qrScanner');
 }

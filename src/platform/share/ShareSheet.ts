@@ -1,5 +1,3 @@
-import { facility } from '../Platform';
-
 /** How a share ended: handed to the system sheet, copied to the clipboard, or given up. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
@@ -7,8 +5,4 @@ export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 export interface ShareSheet {
   /** Resolves once the sheet has closed, whatever the user did in it. */
   shareText(text: string): Promise<ShareOutcome>;
-}
-
-export function shareSheet(): ShareSheet {
-  return facility('shareSheet');
 }

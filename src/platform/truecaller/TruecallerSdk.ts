@@ -1,5 +1,3 @@
-import { facility } from '../Platform';
-
 /** The SDK's numeric initialisation options. */
 export interface TruecallerOptions {
   sdkOption: number;
@@ -46,8 +44,4 @@ export interface TruecallerSdk {
   /** Shows the consent sheet; the result arrives on the stream. */
   getAuthorizationCode(): void;
   onResult(listener: (result: TruecallerResult) => void): () => void;
-}
-
-export function truecallerSdk(): TruecallerSdk {
-  return facility('truecaller');
 }

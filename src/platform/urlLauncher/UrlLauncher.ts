@@ -1,5 +1,3 @@
-import { facility } from '../Platform';
-
 /**
  * Hands an address to the device: a web page to the browser, a "tel:" to the dialler, a
  * "mailto:" to the mail app. Answers false when nothing took it. Only https, tel and mailto
@@ -20,8 +18,4 @@ export function isLaunchable(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-export function urlLauncher(): UrlLauncher {
-  return facility('urlLauncher');
 }

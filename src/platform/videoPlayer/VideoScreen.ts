@@ -1,5 +1,3 @@
-import { facility } from '../Platform';
-
 export type ScreenOrientation = 'landscapeRight' | 'landscapeLeft' | 'portraitUp' | 'portraitDown';
 
 export const LANDSCAPE: readonly ScreenOrientation[] = ['landscapeRight', 'landscapeLeft'];
@@ -13,8 +11,4 @@ export const ALL_ORIENTATIONS: readonly ScreenOrientation[] = ['landscapeRight',
 export interface VideoScreen {
   setImmersive(immersive: boolean): Promise<void>;
   setOrientations(allowed: readonly ScreenOrientation[]): Promise<void>;
-}
-
-export function videoScreen(): VideoScreen {
-  return facility('videoScreen');
 }

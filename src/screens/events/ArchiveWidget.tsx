@@ -1,6 +1,6 @@
 import { useS } from '../../i18n/LocaleScope';
 import { logger } from '../../platform/logger/Logger';
-import { shareSheet } from '../../platform/share/ShareSheet';
+import { shareSheet } from '../../platform/Platform';
 import { CommonButton } from '../../ui/buttons/CommonButton';
 import { CommonCard } from '../../ui/containers/CommonCard';
 import { CommonText } from '../../ui/text/CommonText';

@@ -1,6 +1,6 @@
 import { MyConnectivity } from '../../api/MyConnectivity';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { EventModelDao } from '../../data/EventModelDao';
 import { logger } from '../../platform/logger/Logger';
 import { EventInfoController } from '../../sync/controllers/EventInfoController';

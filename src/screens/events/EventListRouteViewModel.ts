@@ -1,5 +1,5 @@
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import type { Unsubscribe, WatchedQuery } from '../../db/WatchedQuery';
 import { EventModelDao, type EventLists } from '../../data/EventModelDao';
 import type { Demo } from '../../data/joinedRecords';
@@ -7,7 +7,7 @@ import { logger } from '../../platform/logger/Logger';
 import type { DownloadPath } from '../../sync/ports';
 import { EventController } from '../../sync/controllers/EventController';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { BaseObserver } from '../../ui/base/BaseObserver';
 import { nextEventList } from './eventListUpdate';
 import { loadedStoragePaths } from './storagePaths';

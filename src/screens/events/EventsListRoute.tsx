@@ -23,7 +23,7 @@ import './events.css';
 
 const log = logger('EventsListRoute');
 
-/** The account-deletion screen of the account area, when it is built. */
+/** The account-deletion screen, registered by the account area. */
 const DELETE_ROUTE: ScreenTarget = 'DeleteRoute';
 const DELETION_NOTICE_DELAY_MS = 0.2;
 
@@ -35,7 +35,7 @@ function useDeletionNotice(context: ScreenContext): void {
       .then((deleted) => {
         if (!deleted || !live) return;
         setTimeout(() => {
-          if (!isScreenRegistered(DELETE_ROUTE)) return log.info('account deletion screen not built yet');
+          if (!isScreenRegistered(DELETE_ROUTE)) return log.info('account deletion screen not registered');
           void context.navigator.pushRoute(CustomRouter.plainRoute(DELETE_ROUTE, { isDeletionRequested: true }));
         }, DELETION_NOTICE_DELAY_MS);
       })

@@ -1,6 +1,7 @@
 import { systemClock, type Clock, type TimerHandle } from '../../platform/clock/Clock';
-import { faceCamera, selfieCameraOptions, type CameraPreview, type CapturedImage, type FaceCamera, type FaceCameraSession } from '../../platform/camera/FaceCamera';
-import { faceDetection, type FaceDetection } from '../../platform/faceDetection/FaceDetection';
+import { selfieCameraOptions, type CameraPreview, type CapturedImage, type FaceCamera, type FaceCameraSession } from '../../platform/camera/FaceCamera';
+import { faceCamera, faceDetection } from '../../platform/Platform';
+import type { FaceDetection } from '../../platform/faceDetection/FaceDetection';
 import { logger } from '../../platform/logger/Logger';
 import { faceGuidance, type FaceGuidance } from './facePlacement';
 

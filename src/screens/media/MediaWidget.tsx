@@ -17,7 +17,7 @@ import type { DownloadPath } from '../../sync/ports';
 import { redirectionModel, RedirectionRoutes } from '../../sync/links/RedirectionModel';
 import { ReDirectionPreference } from '../../sync/links/ReDirectionPreference';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { BaseWidget } from '../../ui/base/BaseWidget';
 import { CommonTextButton } from '../../ui/buttons/CommonTextButton';
 import { EmptyView } from '../../ui/EmptyView';

@@ -1,6 +1,6 @@
 import { AlbumModelDao } from '../../data/AlbumModelDao';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { BrowserAlbumViewer } from '../../platform/albumViewer/BrowserAlbumViewer';
 import { platform } from '../../platform/Platform';
 import { AlbumController } from '../../sync/selection/AlbumController';

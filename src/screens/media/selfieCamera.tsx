@@ -1,6 +1,7 @@
 import type { AppNavigator, PageRoute } from '../../app/navigation/AppNavigator';
 import type { CapturedImage } from '../../platform/camera/FaceCamera';
-import { imageCropper, type CropImage } from '../../platform/crop/ImageCropper';
+import type { CropImage } from '../../platform/crop/ImageCropper';
+import { imageCropper } from '../../platform/Platform';
 import { logger } from '../../platform/logger/Logger';
 import { FaceCameraController } from './FaceCameraController';
 import { FaceCameraPage, type GuidanceTexts } from './FaceCameraPage';

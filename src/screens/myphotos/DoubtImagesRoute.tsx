@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { PageRoute } from '../../app/navigation/AppNavigator';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useScreenContext } from '../../app/shell/AppScope';
 import { useAppColors } from '../../design/CustomThemeProvider';
@@ -27,14 +28,14 @@ function Circle({ url, label }: { url: string; label: string }) {
   );
 }
 
-/** Asks the client whether a doubtful face of an event photo is theirs. */
-function DoubtImagesRoute({ eventCode }: { eventCode: string }) {
+/** Asks the client whether a doubtful face of an event photo is theirs; a taken match opens `reopenedMyPhotos`. */
+function DoubtImagesRoute({ eventCode, reopenedMyPhotos }: { eventCode: string; reopenedMyPhotos: (eventCode: string) => PageRoute }) {
   const context = useScreenContext();
   const navigator = useNavigator();
   const colors = useAppColors();
   const { s } = useS();
   const [pressed, setPressed] = useState<{ same: boolean; different: boolean }>({ same: false, different: false });
-  const model = useMyPhotosViewModel();
+  const model = useMyPhotosViewModel(reopenedMyPhotos);
 
   const answer = async (status: 0 | 1) => {
     setPressed((p) => (status === 1 ? { ...p, same: true } : { ...p, different: true }));

@@ -30,7 +30,7 @@ export function doubtImagesPageRoute(eventCode: string): PageRoute {
     kind: 'default',
     build: () => (
       <LoadedView>
-        <DoubtImagesRoute eventCode={eventCode} />
+        <DoubtImagesRoute eventCode={eventCode} reopenedMyPhotos={(code) => myPhotosPageRoute(code, false)} />
       </LoadedView>
     ),
   };

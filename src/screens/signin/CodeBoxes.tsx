@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { smsAutofill } from '../../platform/smsAutofill/SmsAutofill';
+import { smsAutofill } from '../../platform/Platform';
 
 interface CodeBoxesProps {
   length: number;

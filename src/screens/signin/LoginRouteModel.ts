@@ -1,10 +1,10 @@
 import { LumoraApis, type ThirdPartyIdentity } from '../../api/LumoraApis';
 import type { S } from '../../i18n/S';
 import { logger } from '../../platform/logger/Logger';
-import { phoneAuth as platformPhoneAuth, type PhoneAuth } from '../../platform/phoneAuth/PhoneAuth';
-import { smsAutofill } from '../../platform/smsAutofill/SmsAutofill';
+import type { PhoneAuth } from '../../platform/phoneAuth/PhoneAuth';
+import { phoneAuth as platformPhoneAuth, smsAutofill } from '../../platform/Platform';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { BaseModel } from '../../ui/base/BaseModel';
 import { deviceCredentials, landAfterSignIn, recordSignIn, runPostSignInSync, SignInReplyError } from './signInCompletion';
 import type { SignInHost } from './SignInHost';

@@ -3,9 +3,9 @@ import { TcSdkAccessTokenResponseModel, TcSdkUserInfoResponseModel } from '../..
 import type { Country } from '../../api/models/deviceDesignModels';
 import { logger } from '../../platform/logger/Logger';
 import { registerSecret } from '../../platform/logger/redact';
-import { platform } from '../../platform/Platform';
+import { platform, truecallerSdk } from '../../platform/Platform';
 import { randomUrlSafe } from '../../platform/truecaller/pkce';
-import { truecallerSdk, type TruecallerOAuthData, type TruecallerResult, type TruecallerSdk } from '../../platform/truecaller/TruecallerSdk';
+import type { TruecallerOAuthData, TruecallerResult, TruecallerSdk } from '../../platform/truecaller/TruecallerSdk';
 import { deviceCredentials, landAfterSignIn, recordSignIn, runPostSignInSync } from './signInCompletion';
 import type { SignInHost } from './SignInHost';
 

@@ -1,8 +1,8 @@
-import { googleSignIn } from '../../platform/googleSignIn/GoogleSignIn';
+import { googleSignIn, phoneAuth } from '../../platform/Platform';
 import { logger } from '../../platform/logger/Logger';
-import { phoneAuth, type AuthUser } from '../../platform/phoneAuth/PhoneAuth';
+import type { AuthUser } from '../../platform/phoneAuth/PhoneAuth';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import type { LoginRouteModel } from './LoginRouteModel';
 
 const log = logger('google-sign-in');

@@ -1,4 +1,4 @@
-import { googleSignIn } from '../../platform/googleSignIn/GoogleSignIn';
+import { googleSignIn } from '../../platform/Platform';
 import { logger } from '../../platform/logger/Logger';
 import type { PhoneAuth } from '../../platform/phoneAuth/PhoneAuth';
 

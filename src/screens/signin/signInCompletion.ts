@@ -4,7 +4,7 @@ import { registerSecret } from '../../platform/logger/redact';
 import { platform } from '../../platform/Platform';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { keepDeviceStorage } from '../../sync/storage/keepDeviceStorage';
-import { CredentialKeys, PrefKeys } from '../../sync/preferences/PreferenceKeys';
+import { CredentialKeys, PrefKeys } from '../../platform/prefs/storedKeys';
 import { nudgeDecisionRetry } from '../../sync/selection/DecisionRetry';
 import type { SignInHost } from './SignInHost';
 

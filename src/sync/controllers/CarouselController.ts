@@ -2,7 +2,7 @@ import type { CarouselProperty as SlideReply } from '../../api/models/studioMode
 import type { CarouselProperty } from '../../db/tables';
 import { logger } from '../../platform/logger/Logger';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { CarouselPropertiesDao } from '../../data/CarouselPropertiesDao';
 import type { SectionApply } from '../sectionApply';
 import { firstByKey } from '../../data/firstByKey';

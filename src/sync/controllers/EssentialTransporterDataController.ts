@@ -11,7 +11,7 @@ import { UserDataController } from './UserDataController';
 import { SectionController } from './SectionController';
 import { SectionHub, type SectionFetches } from './SectionHub';
 import type { LumoraApis } from '../../api/LumoraApis';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 
 const log = logger('EssentialTransporterDataController');
 

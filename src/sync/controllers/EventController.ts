@@ -1,5 +1,5 @@
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import type { Event } from '../../db/tables';
 import { EventModelDao } from '../../data/EventModelDao';
 import { FolderModelDao } from '../../data/FolderModelDao';

@@ -9,7 +9,7 @@ import { required } from '../../data/syncModels';
 import { TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { forgetArchived, rememberedArchived } from './archivedEvents';
 import { EventInfoController } from './EventInfoController';
 import { MediaController, type MediaNotices } from './MediaController';

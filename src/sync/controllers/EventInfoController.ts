@@ -1,6 +1,6 @@
 import type { EventDetailedData } from '../../api/models/eventDetailModels';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import type { EventInfoCompanion } from '../../db/tables';
 import { EventInfoDao } from '../../data/EventInfoDao';
 import { required } from '../../data/syncModels';

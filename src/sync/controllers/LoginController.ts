@@ -1,5 +1,5 @@
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { TransporterDao } from '../../data/TransporterDao';
 import { getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode, setCountries } from './countryList';
 import { EventDataController } from './EventDataController';

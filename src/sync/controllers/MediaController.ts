@@ -1,7 +1,7 @@
 import type { PublishedAlbum } from '../../data/MediaModelDao';
 import type { Media } from '../../api/models/eventDetailModels';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import type { TransportDataCompanion } from '../../db/tables';
 import { AlbumModelDao } from '../../data/AlbumModelDao';
 import { EventModelDao } from '../../data/EventModelDao';

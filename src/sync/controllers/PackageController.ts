@@ -1,6 +1,6 @@
 import type { Package } from '../../api/models/studioModels';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { PackagesModelDao } from '../../data/PackagesModelDao';
 import type { SectionApply } from '../sectionApply';
 import { firstByKey } from '../../data/firstByKey';

@@ -1,6 +1,6 @@
 import { LumoraApis } from '../../api/LumoraApis';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { TransporterDao } from '../../data/TransporterDao';
 
 /**

@@ -1,4 +1,4 @@
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { TransporterDao, type HubOptions } from '../../data/TransporterDao';
 import { PhotoSelectionDataController, type PhotoSelectionFetchArgs } from '../selection/PhotoSelectionDataController';
 import { DesignDataController } from './DesignDataController';

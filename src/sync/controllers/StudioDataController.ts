@@ -7,7 +7,7 @@ import { required } from '../../data/syncModels';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { getWebLink, getWebLinkTwo } from '../links/studioLinks';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 import { CarouselController } from './CarouselController';

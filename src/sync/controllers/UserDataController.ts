@@ -7,7 +7,7 @@ import { KivFileConnectorModelDao } from '../../data/KivFileConnectorModelDao';
 import { required } from '../../data/syncModels';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 import { EventController } from './EventController';
 import { UserPersonsController } from '../selection/UserPersonsController';

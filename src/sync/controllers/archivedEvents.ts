@@ -1,5 +1,5 @@
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 
 /**
  * Events the studio-user lists name as archived before their rows are stored (a client's

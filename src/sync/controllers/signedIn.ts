@@ -1,5 +1,5 @@
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 
 /** A customer is signed in (else the app runs as a guest). */
 export function isSignedIn(): Promise<boolean> {

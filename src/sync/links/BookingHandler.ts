@@ -1,5 +1,5 @@
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 
 export interface BookingDetailClass {
   eventTypesCategoriesCode?: string | null;

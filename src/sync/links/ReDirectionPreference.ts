@@ -1,5 +1,5 @@
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { redirectionModelFromJson, redirectionModelToJson, type RedirectionModel } from './RedirectionModel';
 
 /** The one pending redirection, under "redirection"; storing another replaces it. */

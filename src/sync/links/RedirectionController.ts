@@ -2,7 +2,7 @@ import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { hasPort, port, type AppNavigation } from '../ports';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { ReDirectionPreference } from './ReDirectionPreference';
 import { redirectionModel, RedirectionRoutes, type RedirectionModel } from './RedirectionModel';
 

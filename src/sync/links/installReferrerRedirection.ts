@@ -1,7 +1,7 @@
 import { logger } from '../../platform/logger/Logger';
 import type { InstallReferrer } from '../../platform/referrer/InstallReferrer';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { isEventCode } from './DeepLinkingController';
 import { ReDirectionPreference } from './ReDirectionPreference';
 import { redirectionModel, RedirectionRoutes, type RedirectionModel } from './RedirectionModel';

@@ -2,7 +2,7 @@ import { logger } from '../../platform/logger/Logger';
 import type { PushMessage } from '../../platform/push/PushMessaging';
 import { hasPort, port, type AndroidNotificationValues } from '../ports';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { trackNotice } from './noticeTracker';
 import { appNotificationsChannel, LARGE_ICON, progressChannel, randomNoticeId } from './NotificationChannels';
 import { notificationService } from './notificationService';

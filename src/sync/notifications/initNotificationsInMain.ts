@@ -2,7 +2,7 @@ import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { firebaseMessagingBackgroundHandler } from '../push/pushHandlers';
 import { appNotificationsChannel, SMALL_ICON } from './NotificationChannels';
-import { notificationService, setNotificationService } from './notificationService';
+import { setNotificationService } from './notificationService';
 import { notificationTap } from './notificationTap';
 
 const log = logger('notifications');
@@ -32,13 +32,4 @@ export async function initNotificationsInMain(): Promise<void> {
   setNotificationService(notifications);
   await notifications.initialise({ smallIcon: SMALL_ICON, onTap: notificationTap });
   await notifications.createChannel(appNotificationsChannel);
-}
-
-/** The background handler's own set-up: the local service with the tap routine, no channel. */
-export async function ensureNotificationServiceForBackground(): Promise<void> {
-  if (notificationService()) return;
-  const { notifications } = platform();
-  if (!notifications) return;
-  setNotificationService(notifications);
-  await notifications.initialise({ smallIcon: SMALL_ICON, onTap: notificationTap });
 }

@@ -6,7 +6,7 @@ import { DeepLinkingController, isEventCode } from '../links/DeepLinkingControll
 import { ReDirectionPreference } from '../links/ReDirectionPreference';
 import { redirectionModel, RedirectionRoutes } from '../links/RedirectionModel';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 
 const log = logger('notification-tap');

@@ -1,7 +1,7 @@
 import { logger } from '../../platform/logger/Logger';
 import { registerSecret } from '../../platform/logger/redact';
 import { platform } from '../../platform/Platform';
-import { CredentialKeys } from './PreferenceKeys';
+import { CredentialKeys } from '../../platform/prefs/storedKeys';
 
 const log = logger('email-tokens');
 

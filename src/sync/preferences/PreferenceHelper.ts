@@ -1,7 +1,7 @@
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import type { PreferenceStore } from '../../platform/prefs/PreferenceStore';
-import { PrefKeys } from './PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 
 const log = logger('preferences');
 

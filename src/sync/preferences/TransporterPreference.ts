@@ -1,7 +1,7 @@
 import { logger } from '../../platform/logger/Logger';
 import { EmailTokenVault } from './EmailTokenVault';
 import { PreferenceHelper } from './PreferenceHelper';
-import { PrefKeys } from './PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import {
   TRANSPORT_MODEL_MEMBERS,
   jsonFormOf,

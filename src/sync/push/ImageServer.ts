@@ -1,5 +1,5 @@
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 
 /** Whether the studio's image server is active ("server_status_key", true when absent). */
 export class ImageServer {

@@ -1,14 +1,25 @@
 import { logger } from '../../platform/logger/Logger';
 import type { PushMessage } from '../../platform/push/PushMessaging';
-import { ensureNotificationServiceForBackground } from '../notifications/initNotificationsInMain';
-import { notificationIndicatorRefreshNotifier } from '../notifications/notificationService';
+import { platform } from '../../platform/Platform';
+import { SMALL_ICON } from '../notifications/NotificationChannels';
+import { notificationIndicatorRefreshNotifier, notificationService, setNotificationService } from '../notifications/notificationService';
+import { notificationTap } from '../notifications/notificationTap';
 import { NotificationUtils } from '../notifications/NotificationUtils';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { NotificationKinds } from './PushMessageForms';
 import { triggerNotification } from './TriggerNotification';
 
 const log = logger('push');
+
+/** The background handler's own set-up: the local service with the tap routine, no channel. */
+async function ensureNotificationServiceForBackground(): Promise<void> {
+  if (notificationService()) return;
+  const { notifications } = platform();
+  if (!notifications) return;
+  setNotificationService(notifications);
+  await notifications.initialise({ smallIcon: SMALL_ICON, onTap: notificationTap });
+}
 
 /** A message while the app is in front (the home shell's listener hands each one here). */
 export function handleForegroundMessage(message: PushMessage): void {

@@ -2,7 +2,7 @@ import { logger } from '../../platform/logger/Logger';
 import { registerSecret } from '../../platform/logger/redact';
 import { platform } from '../../platform/Platform';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 
 const log = logger('push-token');
 

@@ -6,7 +6,7 @@ import { logger } from '../../platform/logger/Logger';
 import { registerSecret } from '../../platform/logger/redact';
 import { platform } from '../../platform/Platform';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { CredentialKeys, PrefKeys } from '../preferences/PreferenceKeys';
+import { CredentialKeys, PrefKeys } from '../../platform/prefs/storedKeys';
 
 const log = logger('device-register');
 

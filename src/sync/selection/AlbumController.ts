@@ -1,6 +1,6 @@
 import { orderFromJson, type Order } from '../../api/models/eventDetailModels';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { AlbumModelDao } from '../../data/AlbumModelDao';
 import { PersonAlbumDao } from '../../data/PersonAlbumDao';
 import { WithoutPersonAlbumDao } from '../../data/WithoutPersonAlbumDao';

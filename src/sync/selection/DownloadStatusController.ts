@@ -1,5 +1,5 @@
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { DownloadStatusModelDao } from '../../data/DownloadStatusModelDao';
 
 /** Whether a saved file is still where the download put it. */

@@ -1,11 +1,11 @@
 import { LumoraApis } from '../../api/LumoraApis';
 import type { MyPhotosImages } from '../../api/models/myPhotosModels';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { EventModelDao } from '../../data/EventModelDao';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { PersonsController } from './PersonsController';
 import { RealPersonsController } from './RealPersonsController';
 

@@ -1,4 +1,4 @@
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { SelectionTreeStore, type ServerFolderCountsSource } from '../../data/SelectionTreeStore';
 import { PhotoSelectionImageController } from './PhotoSelectionImageController';
 

@@ -1,5 +1,5 @@
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import type { Folder, FolderRule } from '../../db/tables';
 import { FolderModelDao } from '../../data/FolderModelDao';
 import { FolderRulesDao } from '../../data/FolderRulesDao';

@@ -1,6 +1,6 @@
 import type { MyPhotosImages } from '../../api/models/myPhotosModels';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import type { PersonsAlbumsCompanion, PersonsPhotoSelectionsCompanion } from '../../db/tables';
 import { PersonAlbumDao } from '../../data/PersonAlbumDao';
 import { PersonPhotoSelectionDao } from '../../data/PersonPhotoSelectionDao';

@@ -1,6 +1,6 @@
 import { PhotoSelectionData } from '../../api/models/photoSelectionModels';
 import { parseReply } from '../../api/json/JsonFields';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { firstByKey } from '../../data/firstByKey';
 import { FolderModelDao } from '../../data/FolderModelDao';
 import { FolderRulesDao } from '../../data/FolderRulesDao';

@@ -13,7 +13,7 @@ import { UnreadableReplyError } from '../../platform/http/HttpTransport';
 import { delay } from '../../platform/clock/Clock';
 import { systemRunClock, type RunClock } from '../../platform/clock/RunClock';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import type { PhotoSelection, PhotoSelectionImage, PhotoSelectionImagesCompanion } from '../../db/tables';
 import { PhotoSelectionImagesModelDao } from '../../data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../data/PhotoSelectionsDao';

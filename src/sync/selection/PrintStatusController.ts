@@ -1,6 +1,6 @@
 import type { Datum } from '../../api/models/printModels';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import type { PrintTableCompanion } from '../../db/tables';
 import { PrintStatusDao } from '../../data/PrintStatusDao';
 import { required } from '../../data/syncModels';

@@ -1,6 +1,6 @@
 import type { MyPhotosImages } from '../../api/models/myPhotosModels';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import type { RealPersonsAlbumsCompanion, RealPersonsPhotoSelectionsCompanion } from '../../db/tables';
 import { RealPersonPhotoSelectionDao } from '../../data/RealPersonPhotoSelectionDao';
 import { RealPersonsDao } from '../../data/RealPersonsDao';

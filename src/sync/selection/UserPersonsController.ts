@@ -1,7 +1,7 @@
 import { KivFileConnectors } from '../../api/models/kivFileConnectors';
 import type { UserPerson as AccountPerson } from '../../api/models/accountModels';
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import type { UserPersonsCompanion } from '../../db/tables';
 import { UserPersonsDao } from '../../data/UserPersonsDao';
 import { required } from '../../data/syncModels';

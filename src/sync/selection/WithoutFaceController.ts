@@ -1,5 +1,5 @@
 import { AppDb } from '../../db/AppDb';
-import type { DbContext } from '../../db/DbContext';
+import type { DbContext } from '../../db/AppDb';
 import { WithoutPersonPhotoSelectionDao } from '../../data/WithoutPersonPhotoSelectionDao';
 import { joinCodes } from '../codeComparison';
 

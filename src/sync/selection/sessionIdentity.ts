@@ -1,6 +1,6 @@
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 
 const log = logger('session');

@@ -2,7 +2,7 @@ import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import type { PersistentStorage } from '../../platform/storage/PersistentStorage';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 
 const log = logger('storage');
 

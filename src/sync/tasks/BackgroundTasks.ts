@@ -2,7 +2,7 @@ import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import type { TaskScheduler } from '../../platform/scheduler/TaskScheduler';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { nextWishOccurrence } from './wishDates';
 
 const log = logger('background-tasks');

@@ -7,7 +7,7 @@ import {
 import { notificationService } from '../notifications/notificationService';
 import { getPlayLoad } from '../notifications/playLoad';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
-import { PrefKeys } from '../preferences/PreferenceKeys';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { TaskNames, WISH_DATE_INPUT } from './BackgroundTasks';
 import { nextWishOccurrence } from './wishDates';
 

@@ -1,4 +1,5 @@
 import { buildSettings } from '../../config/buildSettings';
+import { deviceScreenClass } from '../../data/deviceScreenClass';
 import { appColorData, type AppColorData } from '../../design/AppColorData';
 import { showCurlAlbumMethod, type AlbumViewer, type CurlAlbumArguments } from '../../platform/albumViewer/AlbumViewer';
 import { logger } from '../../platform/logger/Logger';
@@ -40,11 +41,12 @@ export class NativeMethodChannel {
     const publicPath = appEssentials.publicStoragePath;
     if (!publicPath) throw new Error('public storage path not set');
     const c = this.deps.colors;
+    const screen = deviceScreenClass.current();
     const args: CurlAlbumArguments = {
       albumCode,
       studioId: this.deps.applicationCode(),
       public_path: publicPath,
-      ...(appEssentials.currentDeviceSize === null ? {} : { screen_display: appEssentials.currentDeviceSize }),
+      ...(screen === null ? {} : { screen_display: screen }),
       album_view_background_color: c.backgroundColorsNative,
       icon_color: c.sideDrawerBackgroundColorNative,
       icon_background_color: c.sideDrawerUnselectedTextColorNative,

@@ -1,8 +1,8 @@
+import { deviceScreenClass } from '../../data/deviceScreenClass';
 import { platform } from '../../platform/Platform';
 import type { PreferenceStore } from '../../platform/prefs/PreferenceStore';
 import { logger } from '../../platform/logger/Logger';
-import { PrefKeys } from '../../sync/preferences/PreferenceKeys';
-import { appEssentials } from '../../sync/appEssentials';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 
 const log = logger('ScreenUtil');
 
@@ -25,7 +25,7 @@ export const ScreenUtil = {
   /** Sets the device's size class from the screen's shortest side and stores it (not awaited). */
   setCurrentDevice(shortestSide: number, store?: PreferenceStore): void {
     const size = sizeClassFor(shortestSide);
-    appEssentials.currentDeviceSize = size;
+    deviceScreenClass.set(size);
     void ScreenUtil.setCurrentDeviceAtPreference(size, store).catch((e: unknown) => log.warn('size class not stored', e));
   },
 
@@ -35,7 +35,7 @@ export const ScreenUtil = {
 
   /** For an execution context that never ran the splash: the stored class, 0 when none. */
   async getAndSetCurrentDevice(store?: PreferenceStore): Promise<void> {
-    appEssentials.currentDeviceSize = (await prefs(store)).getInt(PrefKeys.currentDeviceSize) ?? 0;
+    deviceScreenClass.set((await prefs(store)).getInt(PrefKeys.currentDeviceSize) ?? 0);
   },
 
   async setStudioScreenAtPreference(size: number, store?: PreferenceStore): Promise<void> {

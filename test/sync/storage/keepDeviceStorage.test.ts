@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../../src/platform/Platform';
 import { FakePersistentStorage } from '../../../src/platform/storage/PersistentStorage';
 import { recordSignIn } from '../../../src/screens/signin/signInCompletion';
-import { PrefKeys } from '../../../src/sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../../src/platform/prefs/storedKeys';
 import { keepDeviceStorage, keepDeviceStorageWhileSignedIn } from '../../../src/sync/storage/keepDeviceStorage';
 import { createTestPlatform, type TestPlatform } from '../../support/nodePlatform';
 

@@ -1,7 +1,7 @@
 import { LumoraApis } from '../../../api/LumoraApis';
 import { logger } from '../../../platform/logger/Logger';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../../platform/prefs/storedKeys';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 
 const log = logger('account-deletion');

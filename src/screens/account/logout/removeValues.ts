@@ -1,8 +1,7 @@
 import { AppDb } from '../../../db/AppDb';
 import { UserPersonsDao } from '../../../data/UserPersonsDao';
 import { logger } from '../../../platform/logger/Logger';
-import { phoneAuth } from '../../../platform/phoneAuth/PhoneAuth';
-import { platform } from '../../../platform/Platform';
+import { phoneAuth, platform } from '../../../platform/Platform';
 import { emptyImageCache } from '../../../sync/cache/CacheUtil';
 import { UserDataController } from '../../../sync/controllers/UserDataController';
 import { heldDecisionAccount, PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
@@ -10,7 +9,7 @@ import { clearPendingSignOut, notePendingSignOut, readPendingSignOut, signOutUnf
 import { EventTypes, SyncTags } from '../../../sync/controllers/syncTags';
 import { sessionIdentity } from '../../../sync/selection/sessionIdentity';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
-import { CredentialKeys, PrefKeys } from '../../../sync/preferences/PreferenceKeys';
+import { CredentialKeys, PrefKeys } from '../../../platform/prefs/storedKeys';
 import { removeSignOutPreferences } from '../../../sync/preferences/signOutPreferences';
 import { BackgroundTasks } from '../../../sync/tasks/BackgroundTasks';
 import { signOutOfProviders } from '../../signin/providerSignOut';

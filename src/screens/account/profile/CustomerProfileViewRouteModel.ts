@@ -9,7 +9,7 @@ import { registerSecret } from '../../../platform/logger/redact';
 import { platform } from '../../../platform/Platform';
 import { UserDataController } from '../../../sync/controllers/UserDataController';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../../platform/prefs/storedKeys';
 import { TransporterPreference } from '../../../sync/preferences/TransporterPreference';
 import { BackgroundTasks, TaskNames } from '../../../sync/tasks/BackgroundTasks';
 import { BaseObserver } from '../../../ui/base/BaseObserver';

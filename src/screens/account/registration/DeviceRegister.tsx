@@ -6,7 +6,7 @@ import { appColorData } from '../../../design/AppColorData';
 import { logger } from '../../../platform/logger/Logger';
 import { SyncTags } from '../../../sync/controllers/syncTags';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../../platform/prefs/storedKeys';
 import { ImageServer } from '../../../sync/push/ImageServer';
 import { deviceDescription, storeRegistration } from '../../../sync/registration/DeviceRegisterController';
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';

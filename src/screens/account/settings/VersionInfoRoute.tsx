@@ -12,7 +12,7 @@ import { logger } from '../../../platform/logger/Logger';
 import { platform } from '../../../platform/Platform';
 import { StudioDataController } from '../../../sync/controllers/StudioDataController';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../../platform/prefs/storedKeys';
 import { CommonButton } from '../../../ui/buttons/CommonButton';
 import { appEssentials } from '../../../sync/appEssentials';
 import { EssentialUtils } from '../../../ui/screen/EssentialUtils';

@@ -1,5 +1,5 @@
 import { AppDb } from '../../../db/AppDb';
-import type { DbContext } from '../../../db/DbContext';
+import type { DbContext } from '../../../db/AppDb';
 import type { GallerySaver } from '../../../platform/gallerySave/GallerySaver';
 import type { ImageCodec } from '../../../platform/imageCodec/ImageCodec';
 import { facility } from '../../../platform/Platform';

@@ -1,7 +1,7 @@
 import type { LayerAlignment } from '../../../platform/imageCodec/ImageCodec';
 import { logger } from '../../../platform/logger/Logger';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../../platform/prefs/storedKeys';
 
 const log = logger('watermark');
 

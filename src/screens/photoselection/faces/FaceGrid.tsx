@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
-import type { DbContext } from '../../../db/DbContext';
+import type { DbContext } from '../../../db/AppDb';
 import { useAppColors, useTextTheme } from '../../../design/CustomThemeProvider';
 import { appBackgroundGradient } from '../../../design/designGradients';
 import { gradientCss } from '../../../design/LinearGradient';
@@ -12,7 +12,7 @@ import { CustomCachedNetworkImageWidget } from '../../../ui/images/CustomCachedN
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';
 import { SelectionIcon } from '../shared/selectionIcons';
 import { useScreenSize } from '../shared/useScreenSize';
-import { openPersonScreen } from './facePages';
+import { openPersonScreen } from './personPage';
 import { FaceGridViewModel } from './FaceGridViewModel';
 import { photoCountOf, pictureAddress, type PersonView } from './PersonView';
 import './facePage.css';

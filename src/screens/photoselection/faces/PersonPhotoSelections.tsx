@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
-import type { DbContext } from '../../../db/DbContext';
+import type { DbContext } from '../../../db/AppDb';
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { appBackgroundGradient } from '../../../design/designGradients';
 import { gradientCss } from '../../../design/LinearGradient';

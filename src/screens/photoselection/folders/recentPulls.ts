@@ -1,4 +1,4 @@
-import type { DbContext } from '../../../db/DbContext';
+import type { DbContext } from '../../../db/AppDb';
 import { platform } from '../../../platform/Platform';
 
 /** How long a finished pull stands for the event's folder tree while the event stays open. */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { logger } from '../../../platform/logger/Logger';
-import { NotificationPreference } from '../../../sync/push/NotificationPreference';
+import { NotificationPreference } from '../../../sync/push/TriggerNotification';
 
 const log = logger('folder-busy-gate');
 

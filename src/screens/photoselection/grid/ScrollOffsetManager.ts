@@ -1,4 +1,4 @@
-import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../../platform/prefs/storedKeys';
 import { ScrollMemory } from './scrollMemory';
 
 const isOffset = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

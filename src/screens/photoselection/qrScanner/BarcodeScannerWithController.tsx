@@ -7,9 +7,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { S } from '../../../i18n/S';
-import { imagePicker as appImagePicker, type ImagePicker } from '../../../platform/imagePicker/ImagePicker';
+import type { ImagePicker } from '../../../platform/imagePicker/ImagePicker';
+import { imagePicker as appImagePicker, qrScanner as appQrScanner } from '../../../platform/Platform';
 import { logger } from '../../../platform/logger/Logger';
-import { qrScanner as appQrScanner, type QrCameraSession, type QrLens, type QrScanner } from '../../../platform/qrScanner/QrScanner';
+import type { QrCameraSession, QrLens, QrScanner } from '../../../platform/qrScanner/QrScanner';
 import { ToastUtil } from '../../../ui/messages/ToastUtil';
 import { ScreenIcon } from '../shared/downloadIcons';
 import './qrScanner.css';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { DbContext } from '../../../db/DbContext';
+import type { DbContext } from '../../../db/AppDb';
 import { CommonKeyValueDao } from '../../../data/CommonKeyValueDao';
 import { logger } from '../../../platform/logger/Logger';
 import { ValueNotifier } from '../../../ui/base/ValueNotifier';

@@ -1,4 +1,4 @@
-import type { DbContext } from '../../../db/DbContext';
+import type { DbContext } from '../../../db/AppDb';
 import { FolderModelDao } from '../../../data/FolderModelDao';
 import type { PhotoSelectionImagesModel } from '../../../data/joinedRecords';
 import { PersonPhotoSelectionDao } from '../../../data/PersonPhotoSelectionDao';

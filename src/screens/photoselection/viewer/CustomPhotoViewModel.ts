@@ -1,11 +1,12 @@
 import { LumoraApis } from '../../../api/LumoraApis';
 import { AppDb } from '../../../db/AppDb';
-import type { DbContext } from '../../../db/DbContext';
+import type { DbContext } from '../../../db/AppDb';
 import { AlbumModelDao } from '../../../data/AlbumModelDao';
 import { EventModelDao } from '../../../data/EventModelDao';
 import { PrintStatusDao } from '../../../data/PrintStatusDao';
 import { S } from '../../../i18n/S';
 import { logger } from '../../../platform/logger/Logger';
+import { PrefKeys } from '../../../platform/prefs/storedKeys';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
 import { PrintStatusController } from '../../../sync/selection/PrintStatusController';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
@@ -106,7 +107,7 @@ export class CustomPhotoViewModel extends BaseObserver {
   }
 
   async getPrintUsersApi(eventCode: string): Promise<void> {
-    if (!(await PreferenceHelper.getBool('is_user_logged_in'))) return;
+    if (!(await PreferenceHelper.getBool(PrefKeys.isUserLoggedIn))) return;
     try {
       this.notifyListeners();
       const reply = await this.api.printUsersApi(eventCode);

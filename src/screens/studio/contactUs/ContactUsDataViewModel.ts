@@ -1,6 +1,6 @@
 import { ContactPoint, SocialProfile } from '../../../api/models/studioModels';
 import { logger } from '../../../platform/logger/Logger';
-import { urlLauncher } from '../../../platform/urlLauncher/UrlLauncher';
+import { urlLauncher } from '../../../platform/Platform';
 import { TransporterPreference } from '../../../sync/preferences/TransporterPreference';
 import { BaseModel } from '../../../ui/base/BaseModel';
 import { appEssentials } from '../../../sync/appEssentials';

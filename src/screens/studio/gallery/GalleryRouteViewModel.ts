@@ -1,13 +1,13 @@
 import { AppDb } from '../../../db/AppDb';
-import type { DbContext } from '../../../db/DbContext';
+import type { DbContext } from '../../../db/AppDb';
 import type { CarouselProperty, Event } from '../../../db/tables';
 import { CarouselPropertiesDao } from '../../../data/CarouselPropertiesDao';
 import { EventModelDao } from '../../../data/EventModelDao';
 import { logger } from '../../../platform/logger/Logger';
-import { urlLauncher } from '../../../platform/urlLauncher/UrlLauncher';
+import { urlLauncher } from '../../../platform/Platform';
 import type { DownloadPath } from '../../../sync/ports';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../../sync/preferences/PreferenceKeys';
+import { PrefKeys } from '../../../platform/prefs/storedKeys';
 import { TransporterPreference } from '../../../sync/preferences/TransporterPreference';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { storedFileAddress, studioStoragePaths } from '../storagePaths';

@@ -1,5 +1,5 @@
 import { AppDb } from '../../../db/AppDb';
-import type { DbContext } from '../../../db/DbContext';
+import type { DbContext } from '../../../db/AppDb';
 import type { PackageValueDaoGettingModel } from '../../../data/joinedRecords';
 import type { KivFile } from '../../../db/tables';
 import { logger } from '../../../platform/logger/Logger';

@@ -1,5 +1,5 @@
 import { AppDb } from '../../../db/AppDb';
-import type { DbContext } from '../../../db/DbContext';
+import type { DbContext } from '../../../db/AppDb';
 import { logger } from '../../../platform/logger/Logger';
 import { platform } from '../../../platform/Platform';
 import { PackageController } from '../../../sync/controllers/PackageController';
