@@ -35,6 +35,9 @@ export function SwipePage({ width, editable, onDragDirection, onPointerLifted, o
   const opacity = useMotionValue(1);
   const live = useRef(true);
   const lastDirection = useRef<SwipeDirection | null>(null);
+  // A gesture that dragged is never also a tap: once the drag code is loaded the drag may end
+  // before the tap looks for one, so the tap is told here, until the next finger comes down.
+  const dragged = useRef(false);
   useEffect(() => {
     live.current = true;
     return () => {
@@ -65,6 +68,9 @@ export function SwipePage({ width, editable, onDragDirection, onPointerLifted, o
   return (
     <div
       data-swipe-page=""
+      onPointerDownCapture={() => {
+        dragged.current = false;
+      }}
       onPointerUp={onPointerLifted}
       onPointerCancel={onPointerLifted}
       // The browser's own image dragging would take the pointer away from the swipe.
@@ -77,9 +83,14 @@ export function SwipePage({ width, editable, onDragDirection, onPointerLifted, o
         dragMomentum={false}
         dragElastic={1}
         dragSnapToOrigin={false}
+        onDragStart={() => {
+          dragged.current = true;
+        }}
         onDrag={editable ? onDrag : undefined}
         onDragEnd={editable ? (e, info) => void onDragEnd(e, info) : undefined}
-        onTap={onTap}
+        onTap={() => {
+          if (!dragged.current) onTap();
+        }}
         style={{ x, opacity, width: '100%', height: '100%', display: 'grid', placeItems: 'center', touchAction: 'pan-y', cursor: editable ? 'grab' : undefined }}
       >
         {children}
