@@ -79,9 +79,9 @@ it('holds only tables of the eleven languages', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 209 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(209);
-    expect(new Set(englishKeys).size).toBe(209);
+  it('holds the 233 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(233);
+    expect(new Set(englishKeys).size).toBe(233);
     expect(englishKeys.every((key, i) => i === 0 || englishKeys[i - 1] < key)).toBe(true);
   });
 

@@ -83,7 +83,6 @@ function StatusCard({ card, k, v, onTap }: { card: CardSpec; k: number; v: numbe
       <button
         type="button"
         data-status-card={card.status}
-        aria-label={`${card.label} ${card.count}`}
         className="ui-reset-button"
         onClick={onTap}
         onPointerDown={() => setPressed(true)}
@@ -108,7 +107,7 @@ function StatusCard({ card, k, v, onTap }: { card: CardSpec; k: number; v: numbe
           <span style={{ fontSize: 18 * k, fontWeight: 500, color: card.text.css, fontFamily: 'inherit', whiteSpace: 'nowrap', lineHeight: theme.titleMedium.height }}>
             {card.label}
           </span>
-        </span>
+        </span>{' '}
         <span
           data-status-count={card.status}
           style={{

@@ -237,7 +237,7 @@ function PhotoGridScreen({ model, argument }: { model: PhotoGridViewModel; argum
               onClick={(e) => e.stopPropagation()}
               style={{ height: 50, borderRadius: 10, padding: 8, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 8, background: (colors.backgroundColors[colors.backgroundColors.length - 1] ?? colors.appBarTextColor).css }}
             >
-              <button type="button" aria-label="Back" className="ui-reset-button ui-tappable" onClick={() => void navigator.maybePop()}>
+              <button type="button" aria-label={s.back} className="ui-reset-button ui-tappable" onClick={() => void navigator.maybePop()}>
                 <PhotoIcon name="chevronBack" color={colors.bgIconColor} />
               </button>
               <div style={{ width: '70vw', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -262,7 +262,7 @@ function PhotoGridScreen({ model, argument }: { model: PhotoGridViewModel; argum
           titleWidget={
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               {/* The back arrow closes the grid without choosing a photo. */}
-              <button type="button" aria-label="Back" data-grid-back="" className="ui-reset-button ui-tappable" onClick={() => navigator.pop()} style={{ padding: 8 }}>
+              <button type="button" aria-label={s.back} data-grid-back="" className="ui-reset-button ui-tappable" onClick={() => navigator.pop()} style={{ padding: 12, margin: -4 }}>
                 <PhotoIcon name="arrowBack" color={colors.appBarIconColor} />
               </button>
               <span data-grid-status-title="">

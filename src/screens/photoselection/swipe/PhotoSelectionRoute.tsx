@@ -27,6 +27,7 @@ import { ImageProcessor } from '../storedImage/ImageProcessor';
 import { CommonFileDownloadButton } from '../download/CommonFileDownloadButton';
 import { PhotoIcon } from '../shared/photoIcons';
 import { swipeListKind, type PhotoSelectionRouteArguments } from '../shared/PhotoSelectionRouteArguments';
+import { swipeStatusForm } from '../shared/swipeStatusTable';
 import { PhotoSelectionRouteViewModel } from './PhotoSelectionRouteViewModel';
 import { CARD_HIDE_DELAY_MS, SwipePage } from './SwipePage';
 import { SwipePager } from './SwipePager';
@@ -170,12 +171,21 @@ interface PhotoPageProps {
 }
 
 function PhotoPage({ model, argument, photo, index, size }: PhotoPageProps) {
+  const { s } = useS();
   const navigator = useNavigator();
   const colors = useAppColors();
   const boxHeight = Math.min(size.height, Math.round(window.innerHeight * 0.9));
   const editable = !model.isSubmitted;
   const file = photo.file ?? { name: '' };
-  const image = imageProcessor.getImageView(file, () => {}, model.publicStoragePath, { boxFit: 'contain' });
+  const form = swipeStatusForm(argument.status);
+  const decisionName = { 1: s.select, 2: s.reject_photo, 3: s.undecided } as const;
+  const decisionLabels = {
+    photo: s.photoOfCount.replace('{0}', String(index + 1)).replace('{1}', String(model.countOfImages() ?? index + 1)),
+    left: form ? decisionName[form.leftCard] : '',
+    right: form ? decisionName[form.rightCard] : '',
+    open: s.openPhoto,
+  };
+  const image = imageProcessor.getImageView(file, null, model.publicStoragePath, { boxFit: 'contain' });
 
   const openComment = async () => {
     const commentArgs: CommentAndRattingArguments = { photo, photoCode: photo.image.code, storagePath: model.publicStoragePath };
@@ -193,6 +203,7 @@ function PhotoPage({ model, argument, photo, index, size }: PhotoPageProps) {
           onPointerLifted={() => window.setTimeout(() => model.setDragCard(null), CARD_HIDE_DELAY_MS)}
           onSwiped={(d) => void model.onSwiped(index, d)}
           onTap={() => void model.zoomImageMode(photo)}
+          labels={decisionLabels}
         >
           <div style={{ width: '100%', height: boxHeight }}>{image}</div>
         </SwipePage>
