@@ -106,7 +106,7 @@ function MenuPopover({ flags, top, left, onClose }: { flags: MenuFlags; top: num
           width: MENU_WIDTH,
           height: menuHeight(flags.hasPackage),
           background: gradientCss(appBackgroundGradient(colors)),
-          overflowY: flags.hasPackage ? 'auto' : 'hidden',
+          overflowY: 'auto',
         }}
       >
         {entries.map((entry) => (
@@ -116,7 +116,7 @@ function MenuPopover({ flags, top, left, onClose }: { flags: MenuFlags; top: num
               <span style={{ width: 5 }} />
               <Icon name={entry === 'person' && !flags.isLoggedIn ? 'login' : entryIcons[entry]} size={22} color={colors.appBarTextColor.css} />
               <span style={{ width: 5 }} />
-              <span className={entry === 'reviews' ? 'menu-label shrink' : 'menu-label'}>{menuLabel(entry, flags.isLoggedIn, s)}</span>
+              <span className="menu-label">{menuLabel(entry, flags.isLoggedIn, s)}</span>
             </button>
           </div>
         ))}

@@ -134,15 +134,16 @@ function SwipeAppBar({ model, argument, onViewAll, onHelp }: { model: PhotoSelec
   const { s } = useS();
   const title = model.form ? s[model.form.title] : '';
   return (
-    <header data-swipe-app-bar="" style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px 0 16px', background: '#000', color: white }}>
-      <span data-swipe-title="" style={{ flex: 1, minWidth: 0, color: white, fontSize: 18, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <header data-swipe-app-bar="" style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 8px 0 16px', background: '#000', color: white }}>
+      {/* Long titles and buttons of some languages wrap in the bar rather than push each other out. */}
+      <span data-swipe-title="" style={{ flex: '1 1 40%', minWidth: 0, color: white, fontSize: 18, textAlign: 'left', overflowWrap: 'anywhere' }}>
         {title}
       </span>
       <CountBadge model={model} argument={argument} />
-      <button type="button" data-view-all="" className="ui-reset-button ui-tappable" onClick={onViewAll} style={{ color: white, fontSize: 20, padding: '8px 10px' }}>
+      <button type="button" data-view-all="" className="ui-reset-button ui-tappable" onClick={onViewAll} style={{ flex: '0 1 auto', minWidth: 0, overflowWrap: 'anywhere', color: white, fontSize: 20, padding: '8px 10px' }}>
         {s.viewAll}
       </button>
-      <button type="button" data-help="" className="ui-reset-button ui-tappable" onClick={onHelp} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: white, padding: '8px 8px' }}>
+      <button type="button" data-help="" className="ui-reset-button ui-tappable" onClick={onHelp} style={{ flex: '0 1 auto', minWidth: 0, overflowWrap: 'anywhere', display: 'inline-flex', alignItems: 'center', gap: 6, color: white, padding: '8px 8px' }}>
         <PhotoIcon name="help" color={white} />
         <span>{s.help}</span>
       </button>
@@ -156,7 +157,7 @@ function CountBadge({ model, argument }: { model: PhotoSelectionRouteViewModel; 
   let text = '';
   if (count !== null && model.form) text = folder && argument.status === 3 ? String(count) : ` ${count}`;
   return (
-    <div data-count-badge={count ?? ''} style={{ minWidth: 36, height: 36, padding: '0 6px', borderRadius: 18, border: `3px solid ${white}`, display: 'grid', placeItems: 'center', boxSizing: 'border-box' }}>
+    <div data-count-badge={count ?? ''} style={{ flex: 'none', minWidth: 36, height: 36, padding: '0 6px', borderRadius: 18, border: `3px solid ${white}`, display: 'grid', placeItems: 'center', boxSizing: 'border-box' }}>
       {count === null ? null : folder ? <span style={{ color: white, fontSize: 18, whiteSpace: 'pre' }}>{text}</span> : <CommonText text={text} isAppBar />}
     </div>
   );
