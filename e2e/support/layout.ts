@@ -54,3 +54,30 @@ export async function textsOutOfTheirBox(page: Page): Promise<string[]> {
 export async function expectTextsFit(page: Page, screen: string): Promise<void> {
   await expect.configure({ soft: true }).poll(() => textsOutOfTheirBox(page), { message: `texts on ${screen}`, timeout: 3_000 }).toEqual([]);
 }
+
+/**
+ * How far the last of the rows stays under a floating button once its list is scrolled to the
+ * end (0 when it comes clear of every one, or no button floats there).
+ */
+export async function lastRowCoveredBy(page: Page, rows: string, floating: string): Promise<number> {
+  return page.evaluate(
+    async ([rowSelector, floatingSelector]) => {
+      const all = document.querySelectorAll<HTMLElement>(rowSelector);
+      const last = all[all.length - 1];
+      if (!last) throw new Error(`no row ${rowSelector}`);
+      for (let up = last.parentElement; up; up = up.parentElement) {
+        if (up.scrollHeight > up.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(up).overflowY)) up.scrollTop = up.scrollHeight;
+      }
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const row = last.getBoundingClientRect();
+      let covered = 0;
+      for (const button of document.querySelectorAll<HTMLElement>(floatingSelector)) {
+        const b = button.getBoundingClientRect();
+        const across = b.left < row.right && b.right > row.left;
+        if (across && b.top < row.bottom && b.bottom > row.top) covered = Math.max(covered, row.bottom - b.top);
+      }
+      return Math.round(covered);
+    },
+    [rows, floating] as const,
+  );
+}

@@ -298,7 +298,8 @@ function PersonsRow({ model, argument }: { model: PhotoGridViewModel; argument: 
   }
   if (!row) return null;
   return (
-    <div data-persons-row="" style={{ paddingTop: 45, display: 'flex', justifyContent: 'center', gap: 8, overflowX: 'auto', width: '100%', height: '13vh' }}>
+    // The top padding sits outside the row's 13 % of the screen, and the row is never lower than a face.
+    <div data-persons-row="" style={{ paddingTop: 45, display: 'flex', justifyContent: 'center', gap: 8, overflowX: 'auto', width: '100%', boxSizing: 'content-box', height: 'max(13vh, 100px)' }}>
       {row}
     </div>
   );
