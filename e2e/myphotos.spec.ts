@@ -40,6 +40,10 @@ test('a selfie from the camera, cropped and uploaded, then the matched photos an
   const matched = await gridCount(page);
   expect(matched).toBeGreaterThan(0);
   await expect(page.locator('[data-doubt-card]')).toContainText('This may be you ?');
+  // The faces row holds its faces whole.
+  const faces = myPhotos.locator('[data-persons-row]');
+  await expect(faces.locator('img').first()).toBeVisible();
+  expect(await faces.evaluate((row) => row.scrollHeight - row.clientHeight)).toBeLessThanOrEqual(0);
   await keepScreenshot(page, testInfo, 'My Photos');
 
   await page.locator('[data-doubt-card]').click();

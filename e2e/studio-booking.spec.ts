@@ -8,7 +8,7 @@ async function openBooking(page: Page): Promise<void> {
 }
 
 /** The n-th day from today that the calendar lets the client pick (0 is today). */
-const pickableDay = (page: Page, n: number) => page.getByTestId('booking-calendar').locator('[role="gridcell"]:not([disabled])').nth(n);
+const pickableDay = (page: Page, n: number) => page.getByTestId('booking-calendar').locator('button[data-day]:not([disabled])').nth(n);
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'POST', 'reset');

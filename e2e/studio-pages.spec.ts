@@ -115,7 +115,7 @@ test('the reviews page lists the stored Google reviews with their stars and date
   const first = list.locator('[data-review]').first();
   await expect(first).toContainText('Meera Kulkarni');
   await expect(first).toContainText('2024-Dec-14');
-  await expect(first.locator('[data-stars]')).toHaveAttribute('data-stars', '0.5');
+  await expect(first.locator('[data-stars]')).toHaveAttribute('data-stars', '5');
 });
 
 test.describe('wishes', () => {
@@ -147,4 +147,17 @@ test.describe('wishes', () => {
     await pushRoute(page, { screen: 'WishScreen', arguments: { name: '', isBirthday: true } });
     await expect(page.getByTestId('wish-title')).toHaveText('Happy Birthday, Asha Mehta!');
   });
+});
+
+test("the seed's packages carry real discounts and its reviews whole stars", async ({ page }) => {
+  await firstStart(page);
+  await openMenuEntry(page, 'Packages');
+  const saving = (name: string) => page.getByTestId('packages-list').locator('[data-package]', { hasText: name }).locator('[data-part="saving"]');
+  await expect(saving('Silver Wedding')).toHaveText(' Save 10.0 %');
+  await expect(saving('Gold Wedding')).toHaveText(' Save ₹ 10,000.00');
+  await expect(saving('Family Portraits')).toHaveCount(0);
+  await page.goBack();
+  await openMenuEntry(page, 'Reviews');
+  await expect(page.getByTestId('review-list').locator('[data-review]')).toHaveCount(3);
+  expect(await page.getByTestId('review-list').locator('[data-stars]').evaluateAll((all) => all.map((el) => el.getAttribute('data-stars')))).toEqual(['5', '5', '4']);
 });

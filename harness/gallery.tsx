@@ -10,6 +10,7 @@ import { AnimatedPage } from '../src/design/AnimatedPage';
 import { appColorData } from '../src/design/AppColorData';
 import { CustomItemTransition } from '../src/design/CustomItemTransition';
 import { CustomThemeProvider, useAppColors, useTextTheme } from '../src/design/CustomThemeProvider';
+import { LocaleScope } from '../src/i18n/LocaleScope';
 import { appBackgroundGradient } from '../src/design/designGradients';
 import { gradientCss } from '../src/design/LinearGradient';
 import { CustomPageTransitionRoute, FadeInPageRoute, SlidePageRoute, ZoomPageRoute, type PageRouteTransition } from '../src/design/pageTransitions';
@@ -298,12 +299,14 @@ async function start(): Promise<void> {
   if (designName === 'quillon') appColorData.loadDesign(quillon);
   createRoot(document.getElementById('gallery')!).render(
     <StrictMode>
-      <CustomThemeProvider>
-        <Gallery />
-        {designName === 'default' ? <LoadDesignButton /> : null}
-        <MessageHost />
-        <AlbumViewerHost viewer={albumViewer} />
-      </CustomThemeProvider>
+      <LocaleScope>
+        <CustomThemeProvider>
+          <Gallery />
+          {designName === 'default' ? <LoadDesignButton /> : null}
+          <MessageHost />
+          <AlbumViewerHost viewer={albumViewer} />
+        </CustomThemeProvider>
+      </LocaleScope>
     </StrictMode>,
   );
   document.body.dataset.galleryReady = 'true';

@@ -45,14 +45,15 @@ function packageLine(packageKey: string, key: string, value: string, withPicture
   };
 }
 
-function studioPackage(key: string, name: string, description: string, price: number, discount: number, lines: [string, string][]) {
+/** Prices and discount amounts in hundredths (paise, or hundredths of a percent); term 1 is a percentage, 2 an amount. */
+function studioPackage(key: string, name: string, description: string, price: number, discount: { value: number; terms_of: 1 | 2 } | null, lines: [string, string][]) {
   const code = seedCode('PK', key);
   return {
     code,
     name,
     description,
     price,
-    discount: { value: discount, terms_of: 1 },
+    discount,
     published: 1,
     package_values: lines.map(([lineKey, value], index) => packageLine(key, lineKey, value, index < 2)),
     kiv_file_connectors: [pictureLink('package-cover', code, 'packages', name, 1024, 640)],
@@ -100,20 +101,20 @@ function carouselSlide(index: number, label: string) {
 export function studioSeedData(): Record<string, unknown> {
   return {
     packages: [
-      studioPackage('silver', 'Silver Wedding', 'One day of candid and traditional coverage.', 75000, 5000, [
+      studioPackage('silver', 'Silver Wedding', 'One day of candid and traditional coverage.', 7500000, { value: 1000, terms_of: 1 }, [
         ['Photographers', '2'],
         ['Coverage', 'One day'],
         ['Album', '30 pages'],
         ['Edited photos', '300'],
       ]),
-      studioPackage('gold', 'Gold Wedding', 'Two days, a pre-wedding shoot and a cinematic film.', 140000, 10000, [
+      studioPackage('gold', 'Gold Wedding', 'Two days, a pre-wedding shoot and a cinematic film.', 14000000, { value: 1000000, terms_of: 2 }, [
         ['Photographers', '3'],
         ['Coverage', 'Two days'],
         ['Pre-wedding shoot', 'Half day'],
         ['Cinematic film', '5 minutes'],
         ['Album', '40 pages'],
       ]),
-      studioPackage('portrait', 'Family Portraits', 'A studio session for the whole family.', 12000, 0, [
+      studioPackage('portrait', 'Family Portraits', 'A studio session for the whole family.', 1200000, null, [
         ['Session', '2 hours'],
         ['Edited photos', '40'],
         ['Prints', '10 of 8x12'],
@@ -177,11 +178,12 @@ export function studioSeedData(): Record<string, unknown> {
       {
         code: 'GRQUILLON1',
         phone: '+91 98220 10001',
-        rating: 5,
+        // Ratings on the back-end's scale of 0 to 50 (a rating of 45 is four and a half stars).
+        rating: 48,
         reviews: [
-          review('r1', 'Meera Kulkarni', 5, 'They captured every ritual of our wedding beautifully. The album is stunning!', '2024-12-14T09:30:00Z'),
-          review('r2', 'Rahul Deshpande', 5, 'Professional, punctual and very creative team.', '2024-10-02T15:45:00Z'),
-          review('r3', 'Sana Shaikh', 4, 'Lovely pre-wedding shoot at the beach. Delivery took a little longer than promised.', '2024-08-21 18:10:00'),
+          review('r1', 'Meera Kulkarni', 50, 'They captured every ritual of our wedding beautifully. The album is stunning!', '2024-12-14T09:30:00Z'),
+          review('r2', 'Rahul Deshpande', 50, 'Professional, punctual and very creative team.', '2024-10-02T15:45:00Z'),
+          review('r3', 'Sana Shaikh', 40, 'Lovely pre-wedding shoot at the beach. Delivery took a little longer than promised.', '2024-08-21 18:10:00'),
         ],
       },
     ],

@@ -67,3 +67,32 @@ export function snackBar(page: Page): Locator {
   return page.locator('[data-snack-bar]');
 }
 
+
+/**
+ * A finger swipe across the shown photo through the browser's own touch input (not the mouse):
+ * the gesture code then sees touch pointers, as on a phone.
+ */
+export async function touchSwipePhoto(page: Page, direction: 'left' | 'right'): Promise<string> {
+  const code = await shownPhoto(page);
+  if (!code) throw new Error('no photo to swipe');
+  const box = await swipeScreen(page).locator(`[data-photo-page="${code}"] [data-swipe-photo]`).boundingBox();
+  if (!box) throw new Error('no photo on show');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const dx = direction === 'right' ? 300 : -300;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y, id: 1, radiusX: 5, radiusY: 5, force: 1 }] });
+  await touch('touchStart', x);
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) await touch('touchMove', x + (dx * i) / steps);
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
+  await expect(swipeScreen(page).locator(`[data-photo-page="${code}"]`)).toHaveCount(0, { timeout: 10_000 });
+  return code;
+}
+
+/** The zoom view opened over the swipe screen. */
+export function zoomView(page: Page): Locator {
+  return swipeScreen(page).locator('[data-image-dialog]');
+}

@@ -56,6 +56,11 @@ export const S = {
     return messageRegistry.currentLocaleName;
   },
 
+  /** The language of the texts in force: the table's code, English when no table serves the locale. */
+  get activeLanguage(): string {
+    return messageRegistry.activeLanguage ?? 'en';
+  },
+
   /** The current locale name as `Intl` takes it, for dates and numbers formatted without a locale. */
   get intlLocale(): string {
     return intlLocaleName(messageRegistry.currentLocaleName);

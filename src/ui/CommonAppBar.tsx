@@ -5,6 +5,7 @@ import { MaterialColors } from '../design/Color';
 import { MaterialIcon } from './icons/MaterialIcon';
 import { UniqueText } from './text/CommonText';
 import './ui.css';
+import { useS } from '../i18n/LocaleScope';
 
 type BarState = 'unknown' | 'online' | 'offlineAtStart' | 'wentOffline';
 
@@ -44,6 +45,7 @@ function OfflineBadge({ bordered }: { bordered: boolean }) {
 
 /** The app bar of the event, package and photo screens; while offline its actions give way to an offline badge. */
 export function CommonAppBar({ title, actions, autoLeadingIcon = true, onBack, isAppBarTitleWidget = false, titleWidget, reachability }: CommonAppBarProps) {
+  const { s } = useS();
   const colors = useAppColors();
   const [state, setState] = useState<BarState>('unknown');
 
@@ -68,7 +70,7 @@ export function CommonAppBar({ title, actions, autoLeadingIcon = true, onBack, i
       style={{ display: 'flex', alignItems: 'center', height: commonAppBarHeight, padding: '0 4px', background: 'transparent', color: colors.bgIconColor.css }}
     >
       {autoLeadingIcon && onBack ? (
-        <button type="button" aria-label="Back" className="ui-reset-button ui-tappable" onClick={onBack} style={{ padding: 12, borderRadius: '50%' }}>
+        <button type="button" aria-label={s.back} className="ui-reset-button ui-tappable" onClick={onBack} style={{ padding: 12, borderRadius: '50%' }}>
           <MaterialIcon name="chevronLeft" color={colors.bgIconColor} />
         </button>
       ) : (

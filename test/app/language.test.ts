@@ -55,3 +55,23 @@ describe('language choice', () => {
     expect(S.localeName.slice(0, 2)).toBe('en');
   });
 });
+
+describe("the page's language", () => {
+  const page = { documentElement: { lang: 'en' } };
+  beforeEach(() => void Object.assign(globalThis, { document: page }));
+  afterEach(() => void Reflect.deleteProperty(globalThis, 'document'));
+
+  it('follows the texts in force on every road that loads a language', async () => {
+    const tamil = selectorLanguages.findIndex((l) => l.symbol === 'ta');
+    await chooseLanguage(selectorLanguages[tamil], tamil);
+    expect(page.documentElement.lang).toBe('ta');
+    await DeviceLanguage.updateLocale(async () => 'hi_IN');
+    expect(page.documentElement.lang).toBe('hi');
+    // A device language without a table of its own is read in English.
+    await DeviceLanguage.updateLocale(async () => 'de_DE');
+    expect(page.documentElement.lang).toBe('en');
+    await p.preferences.setString('languageSymbol', 'mr');
+    await getDefaultLanguage();
+    expect(page.documentElement.lang).toBe('mr');
+  });
+});

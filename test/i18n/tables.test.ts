@@ -79,9 +79,9 @@ it('holds only tables of the eleven languages', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 214 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(214);
-    expect(new Set(englishKeys).size).toBe(214);
+  it('holds the 238 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(238);
+    expect(new Set(englishKeys).size).toBe(238);
     expect(englishKeys.every((key, i) => i === 0 || englishKeys[i - 1] < key)).toBe(true);
   });
 

@@ -63,7 +63,7 @@ describe('one-photo download button', () => {
     const photo = await photoUrl();
     if (kind === 'broken') services.codec = new FakeImageCodec();
     const view = await render(<CommonFileDownloadButton url={photo.url} code={photo.code} eventCode={WEDDING} fileName="a1.jpg" onAppBar={false} services={services} />);
-    await click(view.container.querySelector('[aria-label="download"]'));
+    await click(view.container.querySelector('[aria-label="Download"]'));
     await expect.poll(async () => {
       await settle();
       return view.container.querySelector('[data-download-button]')!.getAttribute('data-download-button');
@@ -95,7 +95,7 @@ describe('folder download area', () => {
     // A run from the button (this event has no photos): the lock is set while it goes and cleared at the end.
     const locks: boolean[] = [];
     const off = ignoreValue.subscribe(() => locks.push(ignoreValue.value));
-    await act(async () => (view.container.querySelector('[data-folder-download] [aria-label="download"]') as HTMLElement).click());
+    await act(async () => (view.container.querySelector('[data-folder-download] [aria-label="Download"]') as HTMLElement).click());
     await expect.poll(async () => {
       await settle();
       return !(await new CommonKeyValueDao(ctx.device.db).checkAnythingDownloading()) && ignoreValue.value === false;

@@ -25,7 +25,7 @@ async function setUp(scanner: QrScanner = new FakeQrScanner()) {
   const pick = async (result: QrImageResult | null) => {
     if (scanner instanceof FakeQrScanner && result) scanner.imageResult = result;
     picker.picture = result ? { bytes: new Uint8Array([1]), mimeType: 'image/png', name: 'qr.png' } : null;
-    await click(button('gallery'));
+    await click(button('Gallery'));
     await settle();
   };
   return { view, received, picker, button, pick };
@@ -71,16 +71,16 @@ describe('QR scanner view', () => {
     const scanner = new FakeQrScanner();
     const { button, view } = await setUp(scanner);
     const lens = () => view.container.querySelector('[data-qr-scanner]')!.getAttribute('data-qr-scanner');
-    await click(button('switch camera'));
+    await click(button('Switch camera'));
     await settle();
     expect(lens()).toBe('front');
-    await click(button('switch camera'));
+    await click(button('Switch camera'));
     await settle();
     expect(lens()).toBe('back');
     expect(scanner.opened).toBe(3);
     expect(scanner.openSessions).toBe(1);
-    await click(button('torch'));
-    expect(button('torch')!.getAttribute('data-torch')).toBe('on');
+    await click(button('Torch'));
+    expect(button('Torch')!.getAttribute('data-torch')).toBe('on');
     await view.unmount();
   });
 });

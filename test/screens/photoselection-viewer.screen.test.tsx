@@ -82,7 +82,7 @@ describe('full-screen viewer', () => {
     const { view, nav } = await open();
     await click(view.container.querySelector('[data-thumb="12"]'));
     expect(view.container.querySelector('[data-viewer-index]')!.getAttribute('data-viewer-index')).toBe('12');
-    await act(async () => (view.container.querySelector('[aria-label="back"]') as HTMLElement).click());
+    await act(async () => (view.container.querySelector('[aria-label="Back"]') as HTMLElement).click());
     await settle();
     expect(nav.snapshot().filter((e) => !e.leaving).map((e) => e.route.name)).toEqual(['/photo_grid']);
     await view.unmount();

@@ -55,8 +55,8 @@ describe('studio packages', () => {
     await list.initPackagesPageView();
     expect(list.packages.map((p) => [p.name, p.price, p.discountValue, p.finalAmount])).toEqual(
       expect.arrayContaining([
-        ['Silver Wedding', '750.0', '50.0', '375.0'],
-        ['Gold Wedding', '1400.0', '100.0', '0.0'],
+        ['Silver Wedding', '75000.0', '10.0', '67500.0'],
+        ['Gold Wedding', '140000.0', '10000.0', '130000.0'],
       ]),
     );
     const silver = list.packages.find((p) => p.name === 'Silver Wedding')!;

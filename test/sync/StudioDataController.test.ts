@@ -62,7 +62,7 @@ describe('the studio section', () => {
       data.app_tour = 0;
       data.true_caller = 1;
       const packages = data.packages as { code: string; price: number }[];
-      packages[0].price = 80000;
+      packages[0].price = 8000000;
       data.packages = packages.slice(0, 2);
     });
 
@@ -75,8 +75,8 @@ describe('the studio section', () => {
     // The carousel kept its time: neither it nor its slides were written.
     expect(changedKeys(tables, after)).toEqual(['kiv_file_connectors', 'studio_package', 'studio_package_value', 'transport_data']);
     expect((await rig.db.select({ sql: 'SELECT name, price FROM studio_package ORDER BY price' })).map((p) => [p.name, p.price])).toEqual([
-      ['Silver Wedding', 80000],
-      ['Gold Wedding', 140000],
+      ['Silver Wedding', 8000000],
+      ['Gold Wedding', 14000000],
     ]);
     const row = await studioRow();
     expect(row.update_required).toBe(0);

@@ -99,7 +99,7 @@ function HomeBottomBar({ isCustomer }: { isCustomer: boolean }) {
 
 /** What every bar item carries: its place in the tab list and its selected state. */
 function tabAttributes(label: string, isSelected: boolean, className: string) {
-  return { type: 'button' as const, role: 'tab', 'aria-selected': isSelected, 'aria-label': label, className: `${className}${isSelected ? ' selected' : ''}` };
+  return { type: 'button' as const, role: 'tab', 'aria-selected': isSelected, 'aria-label': label, className: `${className} ui-hit${isSelected ? ' selected' : ''}` };
 }
 
 interface BarProps {
@@ -114,6 +114,7 @@ function FourTabBar({ items, labels, selected, isCustomer, profilePicture, onTap
   const tabText = colors.backgroundColors[0]?.css ?? '#fff';
   return (
     <nav
+      role="tablist"
       className="four-tab-bar"
       data-testid="bottom-bar"
       data-bar-form="fourTab"
@@ -152,7 +153,7 @@ function CurvedBar({ form, items, labels, selected, onTap }: BarProps & { form: 
   const barColour = colors.bottomNavbarBackgroundColors.at(-1)?.css ?? '#fff';
   return (
     <nav className="curved-bar" data-testid="bottom-bar" data-bar-form={form} style={{ background: colors.backgroundColors.at(-1)?.css }}>
-      <div className="curved-bar-body" style={{ background: barColour }}>
+      <div role="tablist" className="curved-bar-body" style={{ background: barColour }}>
         {circleAt >= 0 && (
           <span className="curved-bar-circle" style={{ left: `${((circleAt + 0.5) / count) * 100}%`, background: barColour }}>
             <Icon name={icons[items[circleAt]]} size={26} color={colors.bottomNavIconSelectedColor.css} />

@@ -30,6 +30,7 @@ import { EXIT_NOTICE_MS, exitGuard } from './ExitGuard';
 import { homePageKey } from './HomePage';
 import { checkGalleryEvents, runTutorialCheck } from './homeRouteSteps';
 import './home.css';
+import { useS } from '../../i18n/LocaleScope';
 
 const log = logger('home');
 
@@ -148,6 +149,7 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
 
 /** The home shell: the hosted page in the studio's background, the app bar on the gallery page, the bottom bar. */
 function HomeRoute() {
+  const { s } = useS();
   const objects = useAppObjects();
   const drawer = useSideDrawerModel();
   const version = drawer.getVersion();
@@ -220,7 +222,7 @@ function HomeRoute() {
           <button
             type="button"
             className="home-qr-button"
-            aria-label="Scan QR code"
+            aria-label={s.scanQrCode}
             data-testid="qr-button"
             onClick={() => void objects.navigator.pushNamed('add_event')}
           >

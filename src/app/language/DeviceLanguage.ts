@@ -1,4 +1,4 @@
-import { S } from '../../i18n/S';
+import { loadLanguage } from './loadLanguage';
 import { deviceLanguageStep, languageIndexOf } from '../../i18n/languageChoice';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
@@ -23,10 +23,10 @@ export const DeviceLanguage = {
       if (typeof navigator !== 'undefined') log.debug('preferred languages', navigator.languages);
       const step = deviceLanguageStep(await readLocale());
       if (step.storeIndex !== undefined) void PreferenceHelper.setInt(PrefKeys.value, step.storeIndex);
-      await S.load(step.load);
+      await loadLanguage(step.load);
     } catch (error) {
       log.warn('language exception ', error);
-      await S.load('en');
+      await loadLanguage('en');
     }
   },
 

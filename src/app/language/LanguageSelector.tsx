@@ -3,7 +3,7 @@ import { appBackgroundGradient } from '../../design/designGradients';
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { gradientCss } from '../../design/LinearGradient';
 import { useS } from '../../i18n/LocaleScope';
-import { S } from '../../i18n/S';
+import { loadLanguage } from './loadLanguage';
 import { languageChangedTexts, selectorLanguages, tickedLanguageIndex, type CompanyLanguage } from '../../i18n/languageChoice';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
@@ -21,7 +21,7 @@ export async function chooseLanguage(language: CompanyLanguage, index: number): 
   void PreferenceHelper.setString(PrefKeys.languageSymbol, language.symbol);
   void PreferenceHelper.setString(PrefKeys.languageCode, language.code ?? '');
   log.info('language chosen', language.symbol);
-  await S.load(language.symbol);
+  await loadLanguage(language.symbol);
   return languageChangedTexts[language.symbol];
 }
 
@@ -64,7 +64,8 @@ export function LanguageSelector({ onClose }: { onClose: () => void }) {
       <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${colors.dividerColor.css}` }} />
       <ul style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
         {selectorLanguages.map((language, index) => (
-          <li key={language.symbol} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px' }}>
+          <li key={language.symbol}>
+            <label style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px' }}>
             <input
               type="checkbox"
               aria-label={language.englishName}
@@ -76,6 +77,7 @@ export function LanguageSelector({ onClose }: { onClose: () => void }) {
               <div style={{ fontSize: 16 }}>{language.name}</div>
               <div style={{ fontSize: 13, opacity: 0.75 }}>{deviceLocale.includes(language.symbol) ? "(device's language)" : language.englishName}</div>
             </div>
+            </label>
           </li>
         ))}
       </ul>

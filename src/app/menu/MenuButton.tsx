@@ -37,6 +37,7 @@ async function loadMenuFlags(flags: MenuFlags): Promise<void> {
 
 /** The three-dot button of the home shell's app bar; a tap opens the menu (a tap uses what has loaded by then). */
 export function MenuButton() {
+  const { s } = useS();
   const colors = useAppColors();
   const flags = useRef<MenuFlags>({ hasPackage: false, hasReviews: false, isLoggedIn: false, reviews: [] });
   const anchor = useRef<HTMLButtonElement>(null);
@@ -54,7 +55,7 @@ export function MenuButton() {
 
   return (
     <>
-      <button ref={anchor} type="button" className="menu-button" aria-label="Menu" data-testid="menu-button" onClick={onOpen}>
+      <button ref={anchor} type="button" className="menu-button" aria-label={s.menu} data-testid="menu-button" onClick={onOpen}>
         <Icon name="moreVert" size={28} color={colors.appBarTextColor.css} />
       </button>
       {open && <MenuPopover {...open} onClose={() => setOpen(null)} />}
@@ -105,7 +106,7 @@ function MenuPopover({ flags, top, left, onClose }: { flags: MenuFlags; top: num
           width: MENU_WIDTH,
           height: menuHeight(flags.hasPackage),
           background: gradientCss(appBackgroundGradient(colors)),
-          overflowY: flags.hasPackage ? 'auto' : 'hidden',
+          overflowY: 'auto',
         }}
       >
         {entries.map((entry) => (
@@ -115,7 +116,7 @@ function MenuPopover({ flags, top, left, onClose }: { flags: MenuFlags; top: num
               <span style={{ width: 5 }} />
               <Icon name={entry === 'person' && !flags.isLoggedIn ? 'login' : entryIcons[entry]} size={22} color={colors.appBarTextColor.css} />
               <span style={{ width: 5 }} />
-              <span className={entry === 'reviews' ? 'menu-label shrink' : 'menu-label'}>{menuLabel(entry, flags.isLoggedIn, s)}</span>
+              <span className="menu-label">{menuLabel(entry, flags.isLoggedIn, s)}</span>
             </button>
           </div>
         ))}

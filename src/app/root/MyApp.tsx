@@ -4,7 +4,7 @@ import { LumoraApis } from '../../api/LumoraApis';
 import { buildSettings } from '../../config/buildSettings';
 import { CustomThemeProvider } from '../../design/CustomThemeProvider';
 import { LocaleScope } from '../../i18n/LocaleScope';
-import { S } from '../../i18n/S';
+import { loadLanguage } from '../language/loadLanguage';
 import { MessageHost } from '../../ui/messages/MessageHost';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
@@ -30,7 +30,7 @@ const log = logger('root');
 /** The stored language ("languageSymbol"), English when none. */
 export async function getDefaultLanguage(): Promise<void> {
   const symbol = await PreferenceHelper.getString(PrefKeys.languageSymbol);
-  await S.load(symbol === '' ? 'en' : symbol);
+  await loadLanguage(symbol === '' ? 'en' : symbol);
 }
 
 /** The steps the root view starts after its first frame; none waits for another. */

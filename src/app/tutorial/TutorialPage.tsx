@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useAppColors } from '../../design/CustomThemeProvider';
+import { textOnAppBarText } from '../../design/contrast';
 import { useNavigator } from '../navigation/NavigatorView';
 import bookEvent from './pictures/book-event.svg';
 import faceRecognition from './pictures/face-recognition.svg';
@@ -57,11 +58,13 @@ function TutorialPage() {
   const slide = TUTORIAL_SLIDES[index];
   const last = index === TUTORIAL_SLIDES.length - 1;
   const circle = colors.appBarTitleColor.css;
+  // The app-bar icon colour where it reads on the panel, else the design's text colour that does.
+  const panelText = textOnAppBarText(colors);
   return (
     <div className="tutorial" data-testid="tutorial" {...handlers}>
       <div className="tutorial-slide" data-slide={index + 1}>
         <SlideArt slide={slide} bubble={circle} dot={circle} />
-        <div className="tutorial-panel" style={{ background: colors.appBarTextColor.css, color: colors.appBarIconColor.css }}>
+        <div className="tutorial-panel" style={{ background: colors.appBarTextColor.css, color: panelText.css }}>
           <h2 style={{ fontSize: 25, fontWeight: 400 }}>{slide.title}</h2>
           <p style={{ fontSize: 25, fontWeight: 400 }}>{slide.description}</p>
         </div>
@@ -73,7 +76,7 @@ function TutorialPage() {
             <span key={i} style={{ background: colors.bgIconColor.css, opacity: i === index ? 1 : 0.5 }} />
           ))}
         </span>
-        <button type="button" className="tutorial-next" onClick={() => (last ? void navigator.pop() : setIndex(index + 1))}>
+        <button type="button" className="tutorial-next ui-hit" onClick={() => (last ? void navigator.pop() : setIndex(index + 1))}>
           {last ? 'Done' : 'Next'}
         </button>
       </div>

@@ -1,6 +1,7 @@
 import { motion } from 'motion/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BrowserAlbumViewer, OpenAlbum } from './BrowserAlbumViewer';
+import { useS } from '../../i18n/LocaleScope';
 
 /** A colour of the call ("rrggbb"), or the fallback when it is not six hexadecimal digits. */
 export function viewerColor(text: string | undefined, fallback: string): string {
@@ -56,6 +57,7 @@ function Page({ url, index, current, total, animating, onFlipped, spinner }: {
 }
 
 function AlbumView({ album, onClose }: { album: OpenAlbum; onClose: () => void }) {
+  const { s } = useS();
   const { args, pages } = album;
   const [current, setCurrent] = useState(0);
   const [animating, setAnimating] = useState<number | null>(null);
@@ -88,9 +90,9 @@ function AlbumView({ album, onClose }: { album: OpenAlbum; onClose: () => void }
   const round = { width: 40, height: 40, borderRadius: '50%', border: 0, background: iconBg, color: icon, display: 'grid', placeItems: 'center', cursor: 'pointer', fontSize: 22, lineHeight: 1 } as const;
 
   return (
-    <div data-album-viewer={args.albumCode} role="dialog" aria-label="Album" style={{ position: 'fixed', inset: 0, zIndex: 3000, background: viewerBackground(args.album_view_background_color), display: 'flex', flexDirection: 'column', touchAction: 'none' }}>
+    <div data-album-viewer={args.albumCode} role="dialog" aria-label={s.album} style={{ position: 'fixed', inset: 0, zIndex: 3000, background: viewerBackground(args.album_view_background_color), display: 'flex', flexDirection: 'column', touchAction: 'none' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
-        <button type="button" aria-label="Close album" data-album-close="" onClick={onClose} style={round}>×</button>
+        <button type="button" aria-label={s.closeAlbum} data-album-close="" onClick={onClose} style={round}>×</button>
         <span style={{ flex: 1 }} />
         <span data-album-counter="" style={{ color: icon, background: iconBg, borderRadius: 14, padding: '4px 12px', fontWeight: 600, fontSize: 14 }}>
           {pages.length === 0 ? '0 / 0' : `${Math.min(current + 1, pages.length)} / ${pages.length}`}

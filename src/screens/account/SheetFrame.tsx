@@ -3,9 +3,11 @@ import { useAppColors, useTextTheme } from '../../design/CustomThemeProvider';
 import { textStyleCss } from '../../design/textTheme';
 import { ScreenIcon } from '../signin/screenIcons';
 import './account.css';
+import { useS } from '../../i18n/LocaleScope';
 
 /** The bottom sheet of the profile's forms: the first card colour, top corners rounded, a title row with a close button. */
 export function SheetFrame({ title, onClose, children, testId }: { title?: string; onClose?: () => void; children: ReactNode; testId?: string }) {
+  const { s } = useS();
   const colors = useAppColors();
   const theme = useTextTheme();
   return (
@@ -14,7 +16,7 @@ export function SheetFrame({ title, onClose, children, testId }: { title?: strin
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           <span style={textStyleCss(theme.titleLarge)}>{title}</span>
           {onClose ? (
-            <button type="button" aria-label="Close" className="ui-reset-button ui-tappable" onClick={onClose} style={{ padding: 6, borderRadius: 18 }}>
+            <button type="button" aria-label={s.close} className="ui-reset-button ui-tappable" onClick={onClose} style={{ padding: 6, borderRadius: 18 }}>
               <ScreenIcon name="close" color={colors.bgIconColor.css} />
             </button>
           ) : null}

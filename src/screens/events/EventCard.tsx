@@ -1,3 +1,5 @@
+import { Color, MaterialColors } from '../../design/Color';
+import { readableOn } from '../../design/contrast';
 import { motion, useMotionValue, animate, useTransform, type MotionValue } from 'motion/react';
 import { useEffect, type ReactNode } from 'react';
 import splashLogo from '../../ui/assets/splash_logo.svg';
@@ -67,10 +69,12 @@ export function EventCard({ demo, radius, publicPath, onTap, grey = false, banne
 /** The diagonal ribbon at the card's top end. */
 function CornerBanner({ text }: { text: string }) {
   const colors = useAppColors();
-  const background = colors.buttonBackgroundColors[colors.buttonBackgroundColors.length - 1]?.css ?? '#b00020';
+  const fill = colors.buttonBackgroundColors[colors.buttonBackgroundColors.length - 1] ?? new Color(0xffb00020);
+  const background = fill.css;
+  const ink = readableOn(fill, [MaterialColors.white]).css;
   return (
     <div data-corner-banner="" style={{ position: 'absolute', top: 0, right: 0, width: 90, height: 90, overflow: 'hidden', pointerEvents: 'none' }}>
-      <div style={{ position: 'absolute', top: 18, right: -28, width: 120, transform: 'rotate(45deg)', textAlign: 'center', background, color: '#fff', fontWeight: 700, fontSize: 13, padding: '3px 0', boxShadow: '0 1px 3px rgba(0,0,0,0.4)' }}>
+      <div style={{ position: 'absolute', top: 18, right: -28, width: 120, transform: 'rotate(45deg)', textAlign: 'center', background, color: ink, fontWeight: 700, fontSize: 13, padding: '3px 0', boxShadow: '0 1px 3px rgba(0,0,0,0.4)' }}>
         {text}
       </div>
     </div>

@@ -97,7 +97,7 @@ export function FaceCameraPage({ controller, onClose, texts, captureRule = 'whil
       {capturable || (whenPlaced && state.phase === 'open') ? (
         <button
           type="button"
-          aria-label="Capture"
+          aria-label={s.capture}
           data-action="capture"
           disabled={state.capturing || !capturable}
           onClick={() => void controller.capture()}

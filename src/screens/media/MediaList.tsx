@@ -23,7 +23,7 @@ import { albumGridArguments } from './photoGridArguments';
 const log = logger('MediaList');
 
 const TILE_HEIGHT = 220;
-const whiteOnPhoto = { color: '#fff', fontWeight: 700, textShadow: '0 1px 4px rgba(0,0,0,0.85), 0 0 2px rgba(0,0,0,0.9)' } as const;
+const whiteOnPhoto = { color: '#fff', fontWeight: 700, textShadow: '0 1px 4px #000, 0 0 2px #000' } as const;
 
 export interface MediaListProps {
   index: number;

@@ -100,7 +100,7 @@ function MyPhotosTile({ signedIn, hasProfilePhoto, onTap, onCamera }: { signedIn
         {signedIn && hasProfilePhoto ? null : <ScreenIcon name="arrowForward" color={colors.bgIconColor} />}
       </div>
       {signedIn && hasProfilePhoto ? (
-        <button type="button" className="events-icon-button" aria-label="Camera" data-action="retake-selfie" onClick={onCamera}>
+        <button type="button" className="events-icon-button" aria-label={s.camera} data-action="retake-selfie" onClick={onCamera}>
           <ScreenIcon name="camera" color={colors.bgIconColor} />
         </button>
       ) : null}

@@ -147,6 +147,7 @@ function OtpPopup({ host, dialCode, countryId, onSubmitting }: OtpPopupProps) {
 
 /** The page that slides in after "login-with-otp": a white sheet with a back arrow and the code form. */
 export function OtpPage({ host, dialCode, countryId }: { host: SignInHost; dialCode: string | null; countryId: number }) {
+  const { s } = useS();
   const submitting = useRef(false);
   return (
     <div data-screen="otp" style={{ position: 'relative', height: '100%', background: 'rgba(0,0,0,0.3)' }}>
@@ -154,7 +155,7 @@ export function OtpPage({ host, dialCode, countryId }: { host: SignInHost; dialC
         <div style={{ padding: 8 }}>
           <button
             type="button"
-            aria-label="Back"
+            aria-label={s.back}
             className="ui-reset-button ui-tappable"
             style={{ padding: 8 }}
             onClick={() => {

@@ -34,7 +34,6 @@ export function CommonButton({ label, onTap, height, plain = false, withIcon = f
         borderRadius: 10,
         background: cardSurface,
         boxShadow: elevationShadow(colors.buttonElevation, colors.buttonShadowColors),
-        overflow: 'hidden',
       }}
     >
       <span

@@ -7,6 +7,7 @@ import { MaterialIcon } from '../icons/MaterialIcon';
 import { CustomCachedNetworkImageWidget } from './CustomCachedNetworkImageWidget';
 import { ZoomableView } from './ZoomableView';
 import '../ui.css';
+import { useS } from '../../i18n/LocaleScope';
 
 interface ImageDialogPageProps {
   photo: Pick<PhotoSelectionImagesModel, 'file'>;
@@ -18,6 +19,7 @@ interface ImageDialogPageProps {
 
 /** The full-screen photo of the selection screen: pinch to zoom, a close button at the top right. */
 export function ImageDialogPage({ photo, publicStoragePath, onClose }: ImageDialogPageProps) {
+  const { s } = useS();
   const colors = useAppColors();
   const name = photo.file?.name ?? '';
   return (
@@ -27,7 +29,7 @@ export function ImageDialogPage({ photo, publicStoragePath, onClose }: ImageDial
       </ZoomableView>
       <button
         type="button"
-        aria-label="Close"
+        aria-label={s.close}
         data-image-dialog-close=""
         className="ui-reset-button ui-tappable"
         onClick={onClose}

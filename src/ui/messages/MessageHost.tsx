@@ -4,6 +4,7 @@ import { Color, MaterialColors } from '../../design/Color';
 import { MaterialIcon, type MaterialIconName } from '../icons/MaterialIcon';
 import { appMessages, type MessageCenter, type NoticeType } from './MessageCenter';
 import '../ui.css';
+import { useS } from '../../i18n/LocaleScope';
 
 /** The toolkit's default primary colour, which the titled bar's strip and icon take. */
 export const defaultPrimaryColor = new Color(0xff6750a4);
@@ -18,6 +19,7 @@ const easeOutCirc = [0.075, 0.82, 0.165, 1] as const;
 
 /** Mounted once at the root: shows the app's toasts, snack bars, notices and titled bars over every screen. */
 export function MessageHost({ center = appMessages }: { center?: MessageCenter }) {
+  const { s } = useS();
   useEffect(() => center.attachHost(), [center]);
   const { toast, snackBar, notices, titledBar } = useSyncExternalStore(center.subscribe, center.getSnapshot, center.getSnapshot);
 
@@ -46,7 +48,7 @@ export function MessageHost({ center = appMessages }: { center?: MessageCenter }
             >
               <MaterialIcon name={noticeLook[n.type].icon} color={noticeLook[n.type].color} />
               <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: '#1d1b20' }}>{n.text}</span>
-              <button type="button" aria-label="Close" className="ui-reset-button ui-tappable" onClick={() => center.closeNotice(n.id)} style={{ padding: 4, borderRadius: '50%' }}>
+              <button type="button" aria-label={s.close} className="ui-reset-button ui-tappable" onClick={() => center.closeNotice(n.id)} style={{ padding: 4, borderRadius: '50%' }}>
                 <MaterialIcon name="close" size={18} color={new Color(0xff5f5f6b)} />
               </button>
             </motion.div>

@@ -1,5 +1,6 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { LocaleScope } from '../../../src/i18n/LocaleScope';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -10,16 +11,16 @@ export interface Rendered {
   unmount(): Promise<void>;
 }
 
-/** Renders into a fresh element of the jsdom document. */
+/** Renders into a fresh element of the jsdom document, inside the language scope every screen of the app has. */
 export async function render(node: ReactNode): Promise<Rendered> {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
-  await act(async () => root.render(node));
+  await act(async () => root.render(<LocaleScope>{node}</LocaleScope>));
   return {
     container,
     root,
-    rerender: (next) => act(async () => root.render(next)),
+    rerender: (next) => act(async () => root.render(<LocaleScope>{next}</LocaleScope>)),
     unmount: async () => {
       await act(async () => root.unmount());
       container.remove();

@@ -165,7 +165,7 @@ export default function CustomerProfileViewRoute() {
         const emailControl =
           m.userEmail === '' ? (
             <WhileOnline model={m}>
-              <ControlButton label="Add e-mail" icon="add" onTap={() => void showBottomSheetForChangeEmailAddress(objects.overlays, m, '')} />
+              <ControlButton label={s.addEmail} icon="add" onTap={() => void showBottomSheetForChangeEmailAddress(objects.overlays, m, '')} />
             </WhileOnline>
           ) : m.emailVerified === 0 ? (
             <span style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
@@ -176,14 +176,14 @@ export default function CustomerProfileViewRoute() {
                   </button>
                 </WhileOnline>
               ) : null}
-              <ControlButton label="Edit e-mail" icon="edit" onTap={() => void showBottomSheetForChangeEmailAddress(objects.overlays, m, m.userEmail)} />
+              <ControlButton label={s.editEmail} icon="edit" onTap={() => void showBottomSheetForChangeEmailAddress(objects.overlays, m, m.userEmail)} />
             </span>
           ) : null;
         return (
           <div data-screen="profile" style={{ minHeight: '100%', overflowY: 'auto', paddingBottom: 24 }}>
             <div style={{ margin: 8, borderRadius: 16, background: colors.backgroundColors[0]?.css, boxShadow: '0 2px 4px rgba(0,0,0,0.2)', paddingBottom: 55 }}>
               <div style={{ paddingTop: 55, textAlign: 'center', fontSize: 25, fontWeight: 700, letterSpacing: 2, color: colors.appBarTextColor.css }}>{s.profile}</div>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 15, padding: '16px 15px 0', overflowX: 'auto' }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 15, padding: '16px 15px 4px', marginBottom: -4, overflowX: 'auto' }}>
                 <div style={{ position: 'relative', width: 150, height: 150, flex: 'none' }}>
                   <div data-profile-picture={localPicture ? 'local' : picture ? 'stored' : 'none'} style={{ width: 150, height: 150, borderRadius: 20, overflow: 'hidden', display: 'grid', placeItems: 'center', background: 'rgba(255,255,255,0.4)' }}>
                     {picture ? <CommonRoundedImageWidget url={picture} size={150} /> : <img src={profilePicture} alt="" data-picture="profile" style={{ height: '100%', width: 'auto' }} />}
@@ -191,7 +191,7 @@ export default function CustomerProfileViewRoute() {
                   <WhileOnline model={m}>
                     <button
                       type="button"
-                      aria-label="Profile photo"
+                      aria-label={s.profilePhoto}
                       className="ui-reset-button ui-tappable"
                       onClick={onPhoto}
                       style={{ position: 'absolute', right: 45, bottom: 0, width: 45, height: 45, borderRadius: 100, opacity: 0.7, display: 'grid', placeItems: 'center', backgroundImage: gradientCss(bgIconGradient(colors)) }}
@@ -229,7 +229,7 @@ export default function CustomerProfileViewRoute() {
                 delay={ROW_DELAYS[2]}
                 control={
                   <WhileOnline model={m}>
-                    <ControlButton label={m.userDob !== '' ? 'Edit date of birth' : 'Add date of birth'} icon={m.userDob !== '' ? 'edit' : 'add'} onTap={() => void onDateOfBirth()} />
+                    <ControlButton label={m.userDob !== '' ? s.editDateOfBirth : s.addDateOfBirth} icon={m.userDob !== '' ? 'edit' : 'add'} onTap={() => void onDateOfBirth()} />
                   </WhileOnline>
                 }
               />
@@ -242,7 +242,7 @@ export default function CustomerProfileViewRoute() {
                   delay={ROW_DELAYS[3]}
                   control={
                     <WhileOnline model={m}>
-                      <ControlButton label={m.maritalStatus !== '' ? 'Edit marital status' : 'Add marital status'} icon={m.maritalStatus !== '' ? 'edit' : 'add'} onTap={() => void pickMaritalStatus(objects, m)} />
+                      <ControlButton label={m.maritalStatus !== '' ? s.editMaritalStatus : s.addMaritalStatus} icon={m.maritalStatus !== '' ? 'edit' : 'add'} onTap={() => void pickMaritalStatus(objects, m)} />
                     </WhileOnline>
                   }
                 />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { ShellOverlays } from '../../../app/shell/ShellOverlays';
 import { CommonTextButton } from '../../../ui/buttons/CommonTextButton';
 import { CommonAlertDialog } from '../../../ui/containers/CommonAlertDialog';
+import { useS } from '../../../i18n/LocaleScope';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -18,6 +19,7 @@ export function momentOfInput(value: string): Date | null {
 }
 
 function Picker({ earliest, latest, start, done }: { earliest: Date; latest: Date; start: Date; done: (moment: Date | null) => void }) {
+  const { s } = useS();
   const [value, setValue] = useState(localInputValue(start));
   const picked = momentOfInput(value);
   const inRange = picked !== null && picked.getTime() >= earliest.getTime() && picked.getTime() <= latest.getTime() + 59_999;
@@ -29,7 +31,7 @@ function Picker({ earliest, latest, start, done }: { earliest: Date; latest: Dat
       content={
         <input
           type="datetime-local"
-          aria-label="Date and time"
+          aria-label={s.dateAndTime}
           min={localInputValue(earliest)}
           max={localInputValue(latest)}
           value={value}

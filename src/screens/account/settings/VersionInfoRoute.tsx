@@ -110,7 +110,7 @@ export function VersionInfoBody() {
   return (
     <div data-settings-body="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '8px 16px 24px', overflowY: 'auto' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <button type="button" aria-label="Back" className="ui-reset-button ui-tappable" style={{ padding: 8 }} onClick={() => void objects.navigator.maybePop()}>
+        <button type="button" aria-label={s.back} className="ui-reset-button ui-tappable" style={{ padding: 8 }} onClick={() => void objects.navigator.maybePop()}>
           <ScreenIcon name="arrowBack" color={colors.appBarIconColor.css} />
         </button>
         <UniqueText text={s.settings} />

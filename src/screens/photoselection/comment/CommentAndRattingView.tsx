@@ -110,7 +110,7 @@ function CommentAndRattingView({ argument }: { argument: CommentAndRattingArgume
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: 8 }}>
           <div data-comment-photo-card="" style={{ flex: 'none', borderRadius: 20, overflow: 'hidden', background: colors.cardBackgroundColors[0]?.css }}>
             <div style={{ width: width * 0.4, height: height / 2.2 }}>
-              {argument.photo.file ? imageProcessor.getImageView(argument.photo.file, () => {}, argument.storagePath, { boxFit: 'cover' }) : null}
+              {argument.photo.file ? imageProcessor.getImageView(argument.photo.file, null, argument.storagePath, { boxFit: 'cover' }) : null}
             </div>
             <div data-rating-card="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 8, gap: 4 }}>
               <RattingStars

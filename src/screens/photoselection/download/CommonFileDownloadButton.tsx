@@ -16,6 +16,7 @@ import { ScreenIcon } from '../shared/downloadIcons';
 import { downloadOnePhoto, downloadPermission } from './downloadOnePhoto';
 import type { DownloadServices } from './downloadServices';
 import './download.css';
+import { useS } from '../../../i18n/LocaleScope';
 
 const log = logger('CommonFileDownloadButton');
 
@@ -33,6 +34,7 @@ export interface CommonFileDownloadButtonProps {
 }
 
 export function CommonFileDownloadButton({ url, code, albumCode, eventCode, fileName, onAppBar, services }: CommonFileDownloadButtonProps) {
+  const { s } = useS();
   const colors = useAppColors();
   const [isDownloading, setDownloading] = useState(false);
 
@@ -58,7 +60,7 @@ export function CommonFileDownloadButton({ url, code, albumCode, eventCode, file
           <RingSpinner size={27} strokeWidth={4} color={colors.buttonTextColors} />
         </span>
       ) : (
-        <button type="button" className="ui-reset-button ui-tappable download-icon-button" aria-label="download" onClick={() => void onTap()}>
+        <button type="button" className="ui-reset-button ui-tappable download-icon-button" aria-label={s.download} onClick={() => void onTap()}>
           <ScreenIcon name="download" size={35} color={iconColor} />
         </button>
       )}

@@ -46,8 +46,17 @@ function useMarkerHeld(eventCode: string, db: DownloadServices['db']): boolean |
 
 function Pill({ children, radius, tooltip, onTap }: { children: React.ReactNode; radius: number; tooltip: string; onTap?: () => void }) {
   const colors = useAppColors();
+  const style = { borderRadius: radius, background: gradientCss(buttonGradient(colors)) };
+  // A pill without a tap of its own only frames what it holds, which may be a control itself.
+  if (!onTap) {
+    return (
+      <span title={tooltip} className="download-pill" style={style}>
+        {children}
+      </span>
+    );
+  }
   return (
-    <button type="button" title={tooltip} className="ui-reset-button download-pill" onClick={onTap} style={{ borderRadius: radius, background: gradientCss(buttonGradient(colors)) }}>
+    <button type="button" title={tooltip} className="ui-reset-button download-pill" onClick={onTap} style={style}>
       {children}
     </button>
   );
@@ -89,7 +98,7 @@ export function CommonFolderDownloadButton({ eventCode, onChanged, services }: C
       {isDownloading ? (
         <CommonText text={`${s.downloading} ${downloadCount} ${s.images}`} isButton />
       ) : (
-        <span role="button" tabIndex={0} aria-label="download" className="ui-tappable" onClick={() => void onTap()} style={{ display: 'inline-flex', padding: 5 }}>
+        <span role="button" tabIndex={0} aria-label={s.download} className="ui-tappable ui-hit" onClick={() => void onTap()} style={{ display: 'inline-flex', padding: 5 }}>
           <ScreenIcon name="download" size={20} color={colors.buttonTextColors} />
         </span>
       )}
@@ -123,12 +132,12 @@ function FolderDownloadArea({ eventCode, services: given }: FolderDownloadAreaPr
           <CommonText text={s.downloading} isButton />
         </Pill>
       ) : event?.downloadable ? (
-        <Pill radius={10} tooltip="download">
+        <Pill radius={10} tooltip={s.download}>
           <CommonFolderDownloadButton eventCode={eventCode} services={services} onChanged={() => markerChanged(services)} />
         </Pill>
       ) : null}
       {held ? (
-        <Pill radius={90} tooltip="download" onTap={() => void cancel()}>
+        <Pill radius={90} tooltip={s.download} onTap={() => void cancel()}>
           <ScreenIcon name="cancelOutlined" size={35} color={colors.buttonTextColors} />
           <CommonText text="Cancel" isButton />
         </Pill>

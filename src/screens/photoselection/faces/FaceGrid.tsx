@@ -1,3 +1,6 @@
+import { useS } from '../../../i18n/LocaleScope';
+import { MaterialColors } from '../../../design/Color';
+import { readableOn, textOnAppBarText } from '../../../design/contrast';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigation/NavigatorView';
 import type { DbContext } from '../../../db/AppDb';
@@ -90,13 +93,14 @@ function FaceCell({ person, storagePath, onTap }: { person: PersonView; storageP
   const colors = useAppColors();
   const theme = useTextTheme();
   const { width } = useScreenSize();
+  const { s } = useS();
   const count = photoCountOf(person);
   const side = width * 0.25;
   return (
     <div data-face={person.code} style={{ position: 'relative', aspectRatio: '1 / 1', display: 'grid', placeItems: 'center' }}>
       <button
         type="button"
-        aria-label={`Person ${person.code}`}
+        aria-label={s.person.replace('{0}', person.code)}
         className="ui-reset-button ui-tappable"
         onClick={onTap}
         style={{ width: side, height: side, borderRadius: '50%', overflow: 'hidden', border: `1px solid ${colors.appBarTextColor.css}`, padding: 0, cursor: 'pointer' }}
@@ -115,7 +119,7 @@ function FaceCell({ person, storagePath, onTap }: { person: PersonView; storageP
           background: colors.appBarTextColor.css,
           textAlign: 'center',
           ...textStyleCss(theme.titleMedium),
-          color: count === 0 ? '#ffffff' : colors.appBarIconColor.css,
+          color: count === 0 ? readableOn(colors.appBarTextColor, [MaterialColors.white]).css : textOnAppBarText(colors).css,
         }}
       >
         {count}

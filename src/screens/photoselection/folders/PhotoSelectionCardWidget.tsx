@@ -83,7 +83,6 @@ function StatusCard({ card, k, v, onTap }: { card: CardSpec; k: number; v: numbe
       <button
         type="button"
         data-status-card={card.status}
-        aria-label={`${card.label} ${card.count}`}
         className="ui-reset-button"
         onClick={onTap}
         onPointerDown={() => setPressed(true)}
@@ -103,12 +102,13 @@ function StatusCard({ card, k, v, onTap }: { card: CardSpec; k: number; v: numbe
           WebkitTapHighlightColor: 'transparent',
         }}
       >
-        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 * k, color: card.text.css }}>
+        {/* The label wraps within the card's width, so the three cards stay on the screen in every language. */}
+        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 * k, width: 105 * k, color: card.text.css }}>
           <SelectionIcon name={card.icon} size={18 * k} color={card.text} />
-          <span style={{ fontSize: 18 * k, fontWeight: 500, color: card.text.css, fontFamily: 'inherit', whiteSpace: 'nowrap', lineHeight: theme.titleMedium.height }}>
+          <span style={{ minWidth: 0, fontSize: 18 * k, fontWeight: 500, color: card.text.css, fontFamily: 'inherit', overflowWrap: 'anywhere', textAlign: 'center', lineHeight: theme.titleMedium.height }}>
             {card.label}
           </span>
-        </span>
+        </span>{' '}
         <span
           data-status-count={card.status}
           style={{

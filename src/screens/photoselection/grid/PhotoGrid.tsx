@@ -239,7 +239,7 @@ function PhotoGridScreen({ model, argument }: { model: PhotoGridViewModel; argum
               onClick={(e) => e.stopPropagation()}
               style={{ height: 50, borderRadius: 10, padding: 8, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 8, background: (colors.backgroundColors[colors.backgroundColors.length - 1] ?? colors.appBarTextColor).css }}
             >
-              <button type="button" aria-label="Back" className="ui-reset-button ui-tappable" onClick={() => void navigator.maybePop()}>
+              <button type="button" aria-label={s.back} className="ui-reset-button ui-tappable" onClick={() => void navigator.maybePop()}>
                 <PhotoIcon name="chevronBack" color={colors.bgIconColor} />
               </button>
               <div style={{ width: '70vw', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -264,7 +264,7 @@ function PhotoGridScreen({ model, argument }: { model: PhotoGridViewModel; argum
           titleWidget={
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               {/* The back arrow closes the grid without choosing a photo. */}
-              <button type="button" aria-label="Back" data-grid-back="" className="ui-reset-button ui-tappable" onClick={() => navigator.pop()} style={{ padding: 8 }}>
+              <button type="button" aria-label={s.back} data-grid-back="" className="ui-reset-button ui-tappable" onClick={() => navigator.pop()} style={{ padding: 12, margin: -4 }}>
                 <PhotoIcon name="arrowBack" color={colors.appBarIconColor} />
               </button>
               <span data-grid-status-title="">
@@ -300,7 +300,8 @@ function PersonsRow({ model, argument }: { model: PhotoGridViewModel; argument: 
   }
   if (!row) return null;
   return (
-    <div data-persons-row="" style={{ paddingTop: 45, display: 'flex', justifyContent: 'center', gap: 8, overflowX: 'auto', width: '100%', height: '13vh' }}>
+    // The top padding sits outside the row's 13 % of the screen, and the row is never lower than a face.
+    <div data-persons-row="" style={{ paddingTop: 45, display: 'flex', justifyContent: 'center', gap: 8, overflowX: 'auto', width: '100%', boxSizing: 'content-box', height: 'max(13vh, 100px)' }}>
       {row}
     </div>
   );

@@ -14,6 +14,7 @@ import type { QrCameraSession, QrLens, QrScanner } from '../../../platform/qrSca
 import { ToastUtil } from '../../../ui/messages/ToastUtil';
 import { ScreenIcon } from '../shared/downloadIcons';
 import './qrScanner.css';
+import { useS } from '../../../i18n/LocaleScope';
 
 const log = logger('BarcodeScanner');
 
@@ -41,6 +42,7 @@ export async function scanPickedImage(scanner: QrScanner, image: Blob): Promise<
 }
 
 export function BarcodeScannerWithController({ onScanned, scanner: givenScanner, picker: givenPicker }: BarcodeScannerWithControllerProps) {
+  const { s } = useS();
   const colors = useAppColors();
   const video = useRef<HTMLVideoElement>(null);
   const handler = useRef(onScanned);
@@ -109,13 +111,13 @@ export function BarcodeScannerWithController({ onScanned, scanner: givenScanner,
         <video ref={video} muted playsInline autoPlay />
       </div>
       <div className="qr-controls" style={{ width }}>
-        <button type="button" className="ui-reset-button qr-button" aria-label="torch" data-torch={torchOn ? 'on' : 'off'} onClick={toggleTorch}>
+        <button type="button" className="ui-reset-button qr-button" aria-label={s.torch} data-torch={torchOn ? 'on' : 'off'} onClick={toggleTorch}>
           <ScreenIcon name={torchOn ? 'flashOn' : 'flashOff'} color={colors.bgIconColor} />
         </button>
-        <button type="button" className="ui-reset-button qr-button" aria-label="switch camera" onClick={() => setLens((l) => (l === 'back' ? 'front' : 'back'))}>
+        <button type="button" className="ui-reset-button qr-button" aria-label={s.switchCamera} onClick={() => setLens((l) => (l === 'back' ? 'front' : 'back'))}>
           <ScreenIcon name="cameraSwitch" color={colors.bgIconColor} />
         </button>
-        <button type="button" className="ui-reset-button qr-button" aria-label="gallery" onClick={() => void pickAndScan()}>
+        <button type="button" className="ui-reset-button qr-button" aria-label={s.gallery} onClick={() => void pickAndScan()}>
           <ScreenIcon name="imageOutlined" color={colors.bgIconColor} />
         </button>
       </div>

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useS } from '../../../i18n/LocaleScope';
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { PhotoIcon } from './photoIcons';
 
@@ -23,6 +24,7 @@ export function starsAt(offsetX: number): number {
  */
 export function RattingStars({ rating, readOnly, onRatingChanged }: RattingStarsProps) {
   const colors = useAppColors();
+  const { s } = useS();
   const [touching, setTouching] = useState(false);
   const [shown, setShown] = useState({ from: rating, value: rating });
   const bar = useRef<HTMLDivElement>(null);
@@ -44,7 +46,7 @@ export function RattingStars({ rating, readOnly, onRatingChanged }: RattingStars
       data-rating-stars={value}
       data-read-only={readOnly ? '' : undefined}
       role={readOnly ? 'img' : 'slider'}
-      aria-label={`${value} of ${STAR_COUNT}`}
+      aria-label={s.starsOfFive.replace('{0}', String(value))}
       aria-valuenow={readOnly ? undefined : value}
       aria-valuemin={readOnly ? undefined : 0}
       aria-valuemax={readOnly ? undefined : STAR_COUNT}

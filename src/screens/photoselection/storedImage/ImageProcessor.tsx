@@ -12,13 +12,21 @@ export interface StoredImageOptions {
 
 interface StoredFileImageProps extends StoredImageOptions {
   file: Pick<KivFile, 'name'>;
-  onTap: () => void;
+  /** Null: the picture is only drawn, the screen around it takes the taps. */
+  onTap: (() => void) | null;
   storagePath: string;
 }
 
 /** A stored file's picture, loaded through the app's image cache and tappable. */
 export function StoredFileImage({ file, onTap, storagePath, boxFit }: StoredFileImageProps) {
   const url = DownloadFilesController.createUrl(file, storagePath);
+  if (!onTap) {
+    return (
+      <div data-stored-image={file.name} style={{ width: '100%', height: '100%' }}>
+        <CustomCachedNetworkImageWidget url={url} boxFit={boxFit} />
+      </div>
+    );
+  }
   return (
     <div
       data-stored-image={file.name}
@@ -38,7 +46,7 @@ export function StoredFileImage({ file, onTap, storagePath, boxFit }: StoredFile
 
 /** Turns a file record of the local database into its tappable picture; holds no state. */
 export class ImageProcessor {
-  getImageView(file: Pick<KivFile, 'name'>, onTap: () => void, storagePath: string, options: StoredImageOptions = {}): ReactElement {
+  getImageView(file: Pick<KivFile, 'name'>, onTap: (() => void) | null, storagePath: string, options: StoredImageOptions = {}): ReactElement {
     return <StoredFileImage file={file} onTap={onTap} storagePath={storagePath} boxFit={options.boxFit} privateStoragePath={options.privateStoragePath} />;
   }
 }

@@ -28,6 +28,7 @@ import { ImageProcessor } from '../storedImage/ImageProcessor';
 import { CommonFileDownloadButton } from '../download/CommonFileDownloadButton';
 import { PhotoIcon } from '../shared/photoIcons';
 import { swipeListKind, type PhotoSelectionRouteArguments } from '../shared/PhotoSelectionRouteArguments';
+import { swipeStatusForm } from '../shared/swipeStatusTable';
 import { PhotoSelectionRouteViewModel } from './PhotoSelectionRouteViewModel';
 import { CARD_HIDE_DELAY_MS, SwipePage } from './SwipePage';
 import { SwipePager } from './SwipePager';
@@ -134,15 +135,16 @@ function SwipeAppBar({ model, argument, onViewAll, onHelp }: { model: PhotoSelec
   const { s } = useS();
   const title = model.form ? s[model.form.title] : '';
   return (
-    <header data-swipe-app-bar="" style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px 0 16px', background: '#000', color: white }}>
-      <span data-swipe-title="" style={{ flex: 1, minWidth: 0, color: white, fontSize: 18, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <header data-swipe-app-bar="" style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 8px 0 16px', background: '#000', color: white }}>
+      {/* Long titles and buttons of some languages wrap in the bar rather than push each other out. */}
+      <span data-swipe-title="" style={{ flex: '1 1 40%', minWidth: 0, color: white, fontSize: 18, textAlign: 'left', overflowWrap: 'anywhere' }}>
         {title}
       </span>
       <CountBadge model={model} argument={argument} />
-      <button type="button" data-view-all="" className="ui-reset-button ui-tappable" onClick={onViewAll} style={{ color: white, fontSize: 20, padding: '8px 10px' }}>
+      <button type="button" data-view-all="" className="ui-reset-button ui-tappable" onClick={onViewAll} style={{ flex: '0 1 auto', minWidth: 0, overflowWrap: 'anywhere', color: white, fontSize: 20, padding: '8px 10px' }}>
         {s.viewAll}
       </button>
-      <button type="button" data-help="" className="ui-reset-button ui-tappable" onClick={onHelp} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: white, padding: '8px 8px' }}>
+      <button type="button" data-help="" className="ui-reset-button ui-tappable" onClick={onHelp} style={{ flex: '0 1 auto', minWidth: 0, overflowWrap: 'anywhere', display: 'inline-flex', alignItems: 'center', gap: 6, color: white, padding: '8px 8px' }}>
         <PhotoIcon name="help" color={white} />
         <span>{s.help}</span>
       </button>
@@ -156,7 +158,7 @@ function CountBadge({ model, argument }: { model: PhotoSelectionRouteViewModel; 
   let text = '';
   if (count !== null && model.form) text = folder && argument.status === 3 ? String(count) : ` ${count}`;
   return (
-    <div data-count-badge={count ?? ''} style={{ minWidth: 36, height: 36, padding: '0 6px', borderRadius: 18, border: `3px solid ${white}`, display: 'grid', placeItems: 'center', boxSizing: 'border-box' }}>
+    <div data-count-badge={count ?? ''} style={{ flex: 'none', minWidth: 36, height: 36, padding: '0 6px', borderRadius: 18, border: `3px solid ${white}`, display: 'grid', placeItems: 'center', boxSizing: 'border-box' }}>
       {count === null ? null : folder ? <span style={{ color: white, fontSize: 18, whiteSpace: 'pre' }}>{text}</span> : <CommonText text={text} isAppBar />}
     </div>
   );
@@ -171,12 +173,21 @@ interface PhotoPageProps {
 }
 
 function PhotoPage({ model, argument, photo, index, size }: PhotoPageProps) {
+  const { s } = useS();
   const navigator = useNavigator();
   const colors = useAppColors();
   const boxHeight = Math.min(size.height, Math.round(window.innerHeight * 0.9));
   const editable = !model.isSubmitted;
   const file = photo.file ?? { name: '' };
-  const image = imageProcessor.getImageView(file, () => {}, model.publicStoragePath, { boxFit: 'contain' });
+  const form = swipeStatusForm(argument.status);
+  const decisionName = { 1: s.select, 2: s.reject_photo, 3: s.undecided } as const;
+  const decisionLabels = {
+    photo: s.photoOfCount.replace('{0}', String(index + 1)).replace('{1}', String(model.countOfImages() ?? index + 1)),
+    left: form ? decisionName[form.leftCard] : '',
+    right: form ? decisionName[form.rightCard] : '',
+    open: s.openPhoto,
+  };
+  const image = imageProcessor.getImageView(file, null, model.publicStoragePath, { boxFit: 'contain' });
 
   const openComment = async () => {
     const commentArgs: CommentAndRattingArguments = { photo, photoCode: photo.image.code, storagePath: model.publicStoragePath };
@@ -194,6 +205,7 @@ function PhotoPage({ model, argument, photo, index, size }: PhotoPageProps) {
           onPointerLifted={() => window.setTimeout(() => model.setDragCard(null), CARD_HIDE_DELAY_MS)}
           onSwiped={(d) => void model.onSwiped(index, d)}
           onTap={() => void model.zoomImageMode(photo)}
+          labels={decisionLabels}
         >
           <div style={{ width: '100%', height: boxHeight }}>{image}</div>
         </SwipePage>

@@ -22,6 +22,7 @@ import type { CustomPhotoViewArgument } from './CustomPhotoViewArgument';
 import { CustomPhotoViewModel, type CustomPhotoViewDeps } from './CustomPhotoViewModel';
 import { isAppBarVisible } from '../shared/isAppBarVisible';
 import './viewer.css';
+import { useS } from '../../../i18n/LocaleScope';
 
 const BLACK = Color.fromRgb(0, 0, 0);
 
@@ -41,6 +42,7 @@ function useWindowSize() {
 }
 
 function PhotoPager({ model }: { model: CustomPhotoViewModel }) {
+  const { s } = useS();
   const colors = useAppColors();
   const navigator = useNavigator();
   const pager = useRef<HTMLDivElement>(null);
@@ -79,7 +81,7 @@ function PhotoPager({ model }: { model: CustomPhotoViewModel }) {
               </div>
             </ZoomableView>
             {model.canDownload ? (
-              <div className="viewer-fab viewer-fab-right" style={{ background: button, borderRadius: 10 }} title="download" onClick={(e) => e.stopPropagation()}>
+              <div className="viewer-fab viewer-fab-right" style={{ background: button, borderRadius: 10 }} title={s.download} onClick={(e) => e.stopPropagation()}>
                 <CommonFileDownloadButton url={image.imageUrl} code={image.code} albumCode={albumCode} eventCode={model.eventCode} fileName={image.fileName} extension=".jpeg" onAppBar={false} />
               </div>
             ) : null}
@@ -109,7 +111,7 @@ function PhotoPager({ model }: { model: CustomPhotoViewModel }) {
       ) : null}
       {barVisible ? (
         <div className="viewer-top-bar" style={{ background: colors.backgroundColors.at(-1)?.css ?? '#000' }} onClick={(e) => e.stopPropagation()}>
-          <button type="button" className="ui-reset-button viewer-back" aria-label="back" onClick={() => navigator.pop()}>
+          <button type="button" className="ui-reset-button viewer-back" aria-label={s.back} onClick={() => navigator.pop()}>
             <ScreenIcon name="arrowBack" color={colors.bgIconColor} />
           </button>
           <div style={{ width: '70%' }}>

@@ -31,10 +31,11 @@ function useScreenHeight(): number {
 
 /** The QR picture shown while the camera is closed; a tap opens the camera again. */
 function QrIllustration({ size, onTap }: { size: number; onTap: () => void }) {
+  const { s } = useS();
   const colors = useAppColors();
   return (
     <FadeAnimation>
-      <div className="add-event-illustration ui-tappable" role="button" tabIndex={0} aria-label="Open camera" data-testid="qr-illustration" onClick={onTap}>
+      <div className="add-event-illustration ui-tappable" role="button" tabIndex={0} aria-label={s.openCamera} data-testid="qr-illustration" onClick={onTap}>
         <span className="add-event-corner" style={{ left: 0, top: 0 }}>
           <FocusTopLeft />
         </span>
@@ -93,7 +94,7 @@ function AddEventContent({ model, keyText, onKeyText }: { model: AddEventRouteVi
           <BarcodeScannerWithController onScanned={onText} />
         </div>
       )}
-      <div className="add-event-key-box" style={{ background: colors.textFormFieldCardBg.css, border: `1px solid ${colors.borderSide.css}` }}>
+      <label className="add-event-key-box" style={{ background: colors.textFormFieldCardBg.css, border: `1px solid ${colors.borderSide.css}` }}>
         <input
           className="add-event-key-input"
           data-testid="event-key"
@@ -108,7 +109,7 @@ function AddEventContent({ model, keyText, onKeyText }: { model: AddEventRouteVi
         <span className="add-event-key-badge" style={{ backgroundImage: gradientCss(bgIconGradient(colors)) }}>
           <StudioIcon name="key" size={20} color={colors.bgIconColor} />
         </span>
-      </div>
+      </label>
       {model.keyMessageShown ? (
         <span className="add-event-key-message" data-testid="key-message" role="alert">
           {model.keyMessage}

@@ -1,3 +1,4 @@
+import { readableOn } from '../../../design/contrast';
 import { useEffect, useState, type ReactNode } from 'react';
 import { HomePages } from '../../../app/drawer/HomePage';
 import { MenuButton } from '../../../app/menu/MenuButton';
@@ -108,7 +109,7 @@ function BookMeRoute() {
               {item(
                 3,
                 <div className="booking-field" data-testid="date-field" style={{ borderColor: colors.borderSide.css, background: colors.textFormFieldCardBg.css }}>
-                  <span className="booking-date-text" data-testid="date-text" style={{ color: m.dateText ? colors.normalTextColor.css : colors.helpText.css }}>
+                  <span className="booking-date-text" data-testid="date-text" style={{ color: m.dateText ? colors.normalTextColor.css : readableOn(colors.textFormFieldCardBg, [colors.helpText, colors.normalTextColor]).css }}>
                     {m.dateText || todayText(now)}
                   </span>
                   <StudioIcon name="calendar" size={20} color={colors.iconColor} />

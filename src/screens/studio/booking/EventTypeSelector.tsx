@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { EventCategory } from '../../../api/models/studioModels';
 import { useAppColors } from '../../../design/CustomThemeProvider';
+import { readableOn } from '../../../design/contrast';
+import { useS } from '../../../i18n/LocaleScope';
 import { MaterialIcon } from '../../../ui/icons/MaterialIcon';
 
 const HINT_PERIOD_MS = 2_000;
@@ -19,6 +21,7 @@ interface EventTypeSelectorProps {
 /** The event types in the studio's order; before a choice its hint runs through their names. */
 export function EventTypeSelector({ categories, selected, onChoose }: EventTypeSelectorProps) {
   const colors = useAppColors();
+  const { s } = useS();
   const [hint, setHint] = useState(0);
   const waiting = selected === null && categories.length > 1;
   useEffect(() => {
@@ -31,13 +34,14 @@ export function EventTypeSelector({ categories, selected, onChoose }: EventTypeS
     <label className="booking-field booking-select" style={{ borderColor: colors.borderSide.css, background: colors.textFormFieldCardBg.css }}>
       <select
         data-testid="event-type"
+        aria-label={s.chooseEventType}
         value={selected ?? ''}
         onChange={(e) => {
           // The choice takes the focus away, so the keyboard closes.
           e.target.blur();
           if (e.target.value) onChoose(e.target.value);
         }}
-        style={{ color: selected === null ? colors.helpText.css : colors.normalTextColor.css }}
+        style={{ color: selected === null ? readableOn(colors.textFormFieldCardBg, [colors.helpText, colors.normalTextColor]).css : colors.normalTextColor.css }}
       >
         <option value="" disabled hidden>
           {hintText}

@@ -1,6 +1,7 @@
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { MaterialIcon } from '../../../ui/icons/MaterialIcon';
 import { calendarDay, fortnightOf, isSelectable, moveFortnight, sameDay, type CalendarDay } from './fortnight';
+import { useS } from '../../../i18n/LocaleScope';
 
 interface TwoWeekCalendarProps {
   today: Date;
@@ -15,6 +16,7 @@ const WEEKDAYS = [0, 1, 2, 3, 4, 5, 6];
 
 /** Two weeks at a time, from today to the first day of 2100; today and the picked day are marked. */
 export function TwoWeekCalendar({ today, focused, highlighted, locale, onPick, onFocus }: TwoWeekCalendarProps) {
+  const { s } = useS();
   const colors = useAppColors();
   const todayDay = calendarDay(today);
   const days = fortnightOf(focused);
@@ -29,17 +31,17 @@ export function TwoWeekCalendar({ today, focused, highlighted, locale, onPick, o
   return (
     <div className="booking-calendar" data-testid="booking-calendar" data-format="2 weeks">
       <div className="booking-calendar-header">
-        <button type="button" aria-label="Previous weeks" className="ui-reset-button ui-tappable booking-calendar-arrow" disabled={!canGoBack} onClick={() => onFocus(moveFortnight(focused, -1))}>
+        <button type="button" aria-label={s.previousWeeks} className="ui-reset-button ui-tappable booking-calendar-arrow" disabled={!canGoBack} onClick={() => onFocus(moveFortnight(focused, -1))}>
           <MaterialIcon name="chevronLeft" color={colors.appBarTextColor} />
         </button>
         <span className="booking-calendar-title" style={{ color: colors.appBarTextColor.css }}>
           {title}
         </span>
-        <button type="button" aria-label="Next weeks" className="ui-reset-button ui-tappable booking-calendar-arrow" disabled={!canGoOn} onClick={() => onFocus(moveFortnight(focused, 1))}>
+        <button type="button" aria-label={s.nextWeeks} className="ui-reset-button ui-tappable booking-calendar-arrow" disabled={!canGoOn} onClick={() => onFocus(moveFortnight(focused, 1))}>
           <MaterialIcon name="chevronRight" color={colors.appBarTextColor} />
         </button>
       </div>
-      <div className="booking-calendar-grid" role="grid">
+      <div className="booking-calendar-grid" role="group" aria-label={title}>
         {weekdayNames.map((name) => (
           <span key={name} className="booking-calendar-weekday" style={{ color: colors.appBarTextColor.css }}>
             {name}
@@ -54,8 +56,7 @@ export function TwoWeekCalendar({ today, focused, highlighted, locale, onPick, o
             <button
               key={`${d.year}-${d.month}-${d.day}`}
               type="button"
-              role="gridcell"
-              aria-selected={isPicked}
+              aria-pressed={isPicked}
               aria-label={`${d.day}-${d.month}-${d.year}`}
               data-day={`${d.year}-${d.month}-${d.day}`}
               data-today={isToday ? 'true' : undefined}

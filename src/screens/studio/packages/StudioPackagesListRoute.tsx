@@ -49,7 +49,7 @@ function StudioPackagesListRoute() {
                     <CommonCard>
                       <div className="package-card" data-package={p.code}>
                         {p.coverFile ? (
-                          <div className="package-cover ui-tappable" role="button" onClick={() => open(p.code)}>
+                          <div className="package-cover ui-tappable" role="button" aria-label={p.name} onClick={() => open(p.code)}>
                             <CustomCachedNetworkImageWidget url={storedFileAddress(m.paths.publicStoragePath, p.coverFile.name)} boxFit="fill" />
                           </div>
                         ) : null}

@@ -9,6 +9,7 @@ import birthdayCake from '../assets/birthday_cake.svg';
 import { Confetti } from './Confetti';
 import { wishTexts } from './wishTexts';
 import './wishes.css';
+import { useS } from '../../../i18n/LocaleScope';
 
 /** What the wish's opener gives: the name to greet and whether it is the birthday (else the wedding anniversary). */
 export interface WishArguments {
@@ -18,6 +19,7 @@ export interface WishArguments {
 
 /** The full-screen birthday or anniversary greeting, with a burst of confetti. */
 function BirthdayWishScreen({ argument }: ScreenProps<Partial<WishArguments> | null | undefined>) {
+  const { s } = useS();
   const { navigator } = useAppObjects();
   const colors = useAppColors();
   const isBirthday = argument?.isBirthday !== false;
@@ -44,7 +46,7 @@ function BirthdayWishScreen({ argument }: ScreenProps<Partial<WishArguments> | n
       <Confetti />
       <button
         type="button"
-        aria-label="Close"
+        aria-label={s.close}
         data-testid="wish-close"
         className="ui-reset-button ui-tappable wish-close"
         onClick={() => void navigator.maybePop()}
