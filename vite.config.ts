@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, extname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -63,6 +65,47 @@ function appBundleHints(): Plugin {
   };
 }
 
+/** Build files a host sends compressed; pictures and fonts are compressed already. */
+const COMPRESSED_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.wasm', '.svg', '.ico', '.webmanifest']);
+
+/**
+ * Writes a brotli and a gzip copy beside every text and WebAssembly file of the build ("name.br",
+ * "name.gz"), so a host sends them without compressing per request. It runs after the service
+ * worker's own build, which it compresses too; the copies are not in the precache list.
+ */
+function precompressedCopies(): Plugin {
+  let outDir = '';
+  const toBrotli = promisify(brotliCompress);
+  const toGzip = promisify(gzip);
+  const filesOf = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesOf(join(folder, e.name)) : [join(folder, e.name)]));
+  return {
+    name: 'precompressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const files = filesOf(outDir).filter((f) => COMPRESSED_TYPES.has(extname(f)));
+        await Promise.all(
+          files.map(async (file) => {
+            const content = readFileSync(file);
+            const [br, gz] = await Promise.all([
+              toBrotli(content, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length } }),
+              toGzip(content, { level: 9 }),
+            ]);
+            if (br.length < content.length) writeFileSync(`${file}.br`, br);
+            if (gz.length < content.length) writeFileSync(`${file}.gz`, gz);
+          }),
+        );
+      },
+    },
+  };
+}
+
 // The test build adds harness pages that exercise platform pieces in a real browser.
 export default defineConfig(({ mode }) => {
   const studioName = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_STUDIO_NAME?.trim() || 'Studio';
@@ -104,6 +147,7 @@ export default defineConfig(({ mode }) => {
           background_color: backgroundColor,
         },
       }),
+      precompressedCopies(),
     ],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
