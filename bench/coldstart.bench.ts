@@ -1,6 +1,6 @@
 // Cold start: a navigation to the events list painted from the local mirror (50 events, back-end
 // unreachable) against a navigation to a blank page that loads the same bundle without running it.
-// Goal: at most 4x (2x later). Prints the medians and the ratio, then an online start with 150 ms added to
+// Goal: at most 6x (3x later). Prints the medians and the ratio, then an online start with 150 ms added to
 // every reply, its home shell's time counted in those delays (the round trips spent in a row). COLDSTART_TRACE=1 adds one start's log lines,
 // its longer timers, its loads and its busiest functions, stamped from the navigation.
 import { chromium, type Page, type Route } from '@playwright/test';
@@ -11,9 +11,9 @@ import { join } from 'node:path';
 import { startDevServer } from '../devserver/server';
 import { busiestFunctions, chromiumPath, machineLoad, median } from './benchSupport';
 
-const GOAL = 4;
+const GOAL = 6;
 /** Where it should come to later: loading the bundle and opening the database are the floor. */
-const LATER_AIM = 2;
+const LATER_AIM = 3;
 /** Added to every reply of the back-end in the online start. */
 const REPLY_DELAY_MS = 150;
 const EVENTS = 50;

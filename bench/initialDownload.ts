@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The goal for the initial JS + CSS, gzipped. */
-export const INITIAL_DOWNLOAD_GOAL = 300 * 1024;
+export const INITIAL_DOWNLOAD_GOAL = 200 * 1024;
 
 export interface InitialAsset {
   /** As index.html names it, such as "/assets/main-abc.js". */

@@ -1,5 +1,5 @@
 // Initial download of the app: the JS and CSS that index.html loads before anything else,
-// gzipped, against the 300 KB goal. Everything else should load per screen.
+// gzipped, against the 200 KB goal. Everything else loads per screen, and the other languages after the first screen.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';

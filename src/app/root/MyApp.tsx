@@ -1,11 +1,11 @@
-import { useEffect, useMemo } from 'react';
+import { Suspense, useEffect, useMemo } from 'react';
 import { ApiHelper } from '../../api/ApiHelper';
 import { LumoraApis } from '../../api/LumoraApis';
 import { buildSettings } from '../../config/buildSettings';
 import { CustomThemeProvider } from '../../design/CustomThemeProvider';
 import { LocaleScope } from '../../i18n/LocaleScope';
 import { S } from '../../i18n/S';
-import { MessageHost } from '../../ui/messages/MessageHost';
+import { lazyComponent } from '../../ui/lazyComponent';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
@@ -14,14 +14,17 @@ import { storeInstallReferrerRedirection } from '../../sync/links/installReferre
 import { startPushTokenUpload } from '../../sync/push/pushToken';
 import { keepDeviceStorageWhileSignedIn } from '../../sync/storage/keepDeviceStorage';
 import { bindHistory } from '../navigation/historyBinding';
-import { designPageTransition } from '../navigation/designPageTransition';
+import { AnimatedPage, designPageTransition } from '../navigation/designPageTransition';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { AppScope } from '../shell/AppScope';
 import { ShellOverlayHost } from '../shell/ShellOverlayHost';
-import { mainContextCompleter } from '../startup/Completer';
+import { homeContextCompleter, mainContextCompleter } from '../startup/Completer';
 import type { AppObjects } from './appObjects';
 
 const log = logger('root');
+
+/** The messages over every screen animate with a library the first screen does not need: it loads beside it. */
+const MessageHost = lazyComponent(() => import('../../ui/messages/MessageHost').then((m) => m.MessageHost));
 
 /** The stored language ("languageSymbol"), English when none. */
 export async function getDefaultLanguage(): Promise<void> {
@@ -34,6 +37,13 @@ export function startRootSteps(objects: AppObjects): void {
   const context = objects.context;
   mainContextCompleter().complete();
   const p = platform();
+
+  // The home shell opens with a page transition: its code is in before the splash is done.
+  void AnimatedPage.preload().catch((error: unknown) => log.warn('page transition not loaded', error));
+
+  // The other languages' tables come into memory once the home shell is drawn (from the
+  // precache), so a later switch is instant, also offline.
+  void homeContextCompleter().future.then(() => S.readAllTables());
 
   void keepDeviceStorageWhileSignedIn().catch((error: unknown) => log.warn('storage step failed', error));
 
@@ -71,7 +81,9 @@ export function MyApp({ objects }: { objects: AppObjects }) {
           <div className="app-root" data-testid="app-root">
             <NavigatorView navigator={objects.navigator} renderTransition={designPageTransition} />
             <ShellOverlayHost overlays={objects.overlays} />
-            <MessageHost />
+            <Suspense fallback={null}>
+              <MessageHost />
+            </Suspense>
           </div>
         </LocaleScope>
       </CustomThemeProvider>

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { lazyComponent, type LazyComponent } from '../../ui/lazyComponent';
 import type { PageRoute, PageRouteKind, RouteSettings } from '../navigation/AppNavigator';
 
 /** Every named route of the app with its page route kind. Names compare exactly. */
@@ -82,36 +83,11 @@ export function renderScreen(target: ScreenTarget, argument?: unknown) {
 }
 
 /** A screen whose code loads with its first use, or earlier through `preload`. */
-export interface LazyScreen<A> {
-  (props: ScreenProps<A>): ReactElement;
-  preload(): Promise<unknown>;
-}
+export type LazyScreen<A> = LazyComponent<ScreenProps<A>>;
 
-/**
- * A screen loaded on demand. Once its code is in, it renders directly: a screen that suspends is
- * revealed by React no sooner than a throttle after its fallback (some 300 ms), so the screens a
- * start is sure to open are preloaded and never suspend.
- */
+/** A screen loaded on demand; the screens a start is sure to open are preloaded and never suspend. */
 export function lazyScreen<A>(load: () => Promise<{ default: ComponentType<ScreenProps<A>> }>): LazyScreen<A> {
-  type Module = { default: ComponentType<ScreenProps<A>> };
-  let Loaded: ComponentType<ScreenProps<A>> | null = null;
-  let pending: Promise<Module> | null = null;
-  const preload = (): Promise<Module> =>
-    (pending ??= load().then(
-      (module) => {
-        Loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        // A failed fetch (offline, a new deployment) may be tried again by the next use.
-        pending = null;
-        throw error;
-      },
-    ));
-  const Deferred = lazy(preload);
-  const Screen = (props: ScreenProps<A>) => (Loaded ? <Loaded {...props} /> : <Deferred {...props} />);
-  Screen.preload = preload;
-  return Screen;
+  return lazyComponent(() => load().then((module) => module.default));
 }
 
 /** Starts loading the code of these screens; a failure is left to the screen's own first use. */
