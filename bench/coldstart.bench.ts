@@ -9,6 +9,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../devserver/server';
+import { putRecords } from '../e2e/support/shellPage';
 import { busiestFunctions, chromiumPath, machineLoad, median } from './benchSupport';
 
 const GOAL = 6;
@@ -71,22 +72,7 @@ try {
 
   // First start online: tutorial and referrer seen, signed in by the one-time code, events synced.
   await page.goto('/bench-blank');
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('app-preferences', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('kv');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('kv', 'readwrite');
-      tx.objectStore('kv').put(true, 'tutorial_key');
-      tx.objectStore('kv').put(true, 'referer_key');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  });
+  await page.evaluate(putRecords, ['app-preferences', [['tutorial_key', true], ['referer_key', true]]] as const);
   await page.goto('/');
   await page.getByTestId('home').waitFor({ timeout: 90_000 });
   await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Login' }).click();
