@@ -202,6 +202,11 @@ try {
     page.off('request', onRequest);
   }
   const onlineSteps = await startSteps(page);
+  const onlineLoads = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.name.includes('/v20/'))
+      .map((r) => `${r.startTime.toFixed(0).padStart(6)} ${r.responseEnd.toFixed(0).padStart(6)} ${r.name.replace(/.*\/v20\/studios\//, '')}`),
+  );
   const byPath = new Map<string, number>();
   for (const path of requests) byPath.set(path, (byPath.get(path) ?? 0) + 1);
   const onlineShell = median(shell);
@@ -213,7 +218,7 @@ try {
   console.log(`cold start ratio ${(appMs / blankMs).toFixed(2)} (goal <= ${GOAL.toFixed(2)}; later aim ${LATER_AIM.toFixed(2)})`);
   console.log(`online start, ${REPLY_DELAY_MS} ms added to every reply: home shell at median ${onlineShell.toFixed(0)} ms, ${(onlineShell / REPLY_DELAY_MS).toFixed(1)} delays; ${((onlineShell - offlineShell) / REPLY_DELAY_MS).toFixed(1)} more than the offline start's shell (round trips in a row)`);
   console.log(`  requests of the last online start before its events list: ${[...byPath].map(([path, n]) => `${path} ${n}`).join(', ')}`);
-  if (process.env.COLDSTART_TRACE) console.log(`  steps of the last online start (from, to, step):\n${onlineSteps.join('\n')}`);
+  if (process.env.COLDSTART_TRACE) console.log(`  steps and requests of the last online start (from, to, what):\n${[...onlineSteps, ...onlineLoads].sort((a, b) => Number.parseFloat(a) - Number.parseFloat(b)).join('\n')}`);
   console.log(`  machine load while measuring: ${machineLoad()}`);
   await context.close();
 } finally {
