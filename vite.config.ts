@@ -55,9 +55,17 @@ function appBundleHints(): Plugin {
         visit(entry.fileName);
         // The page's own first script is loaded by its script tag.
         for (const c of chunks) if (c.isEntry) scripts.delete(c.fileName);
+        // The database Worker's script and its engine are fetched from the first byte too: the
+        // first script starts the Worker as soon as it runs, and its fetches find them cached.
+        const files = Object.values(bundle).map((file) => file.fileName);
+        const worker = files.filter((name) => /\/sqlite\.worker-[^/]+\.js$/.test(name));
+        const engine = files.filter((name) => /\/sqlite3-[^/]+\.wasm$/.test(name));
+        if (worker.length !== 1 || engine.length !== 1) throw new Error(`the database Worker or its engine is not in the build: ${[...worker, ...engine].join(', ')}`);
         const tags: HtmlTagDescriptor[] = [
           ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${href}` }, injectTo: 'head' as const })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })),
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${worker[0]}` }, injectTo: 'head' as const },
+          { tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: `/${engine[0]}` }, injectTo: 'head' as const },
         ];
         return tags;
       },

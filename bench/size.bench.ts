@@ -3,7 +3,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { INITIAL_DOWNLOAD_GOAL as GOAL, initialAssets } from './initialDownload';
+import { engineAssets, INITIAL_DOWNLOAD_GOAL as GOAL, initialAssets } from './initialDownload';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -16,3 +16,6 @@ for (const { ref, bytes, gzip } of initialAssets(dist)) {
   console.log(`${ref.padEnd(48)} ${(bytes / 1024).toFixed(1).padStart(8)} KB  gzip ${(gzip / 1024).toFixed(1).padStart(7)} KB`);
 }
 console.log(`initial JS + CSS gzip: ${(total / 1024).toFixed(1)} KB; goal ${(GOAL / 1024).toFixed(0)} KB; ratio ${(total / GOAL).toFixed(2)} (goal <= 1.00)`);
+for (const { ref, bytes, gzip } of engineAssets(dist)) {
+  console.log(`database engine, fetched from the first byte, not counted: ${ref} ${(bytes / 1024).toFixed(1)} KB, gzip ${(gzip / 1024).toFixed(1)} KB`);
+}

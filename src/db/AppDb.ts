@@ -3,6 +3,7 @@ import { logger } from '../platform/logger/Logger';
 import { platform, type Platform } from '../platform/Platform';
 import { SqliteConnection, type SqlExecutor } from '../platform/sqlite/SqliteConnection';
 import type { SqliteDriver } from '../platform/sqlite/SqliteDriver';
+import { DATABASE_FILE } from './databaseFile';
 import { DbContext } from './DbContext';
 import { BEFORE_OPEN, FOREIGN_KEYS_OFF, SCHEMA_VERSION, TEMP_IN_MEMORY, migrate } from './migration';
 import { TableChangeNotifier } from './TableChangeNotifier';
@@ -10,7 +11,7 @@ import * as tables from './tables';
 import type { TableName } from './tables';
 import { WatchedQuery } from './WatchedQuery';
 
-export const DATABASE_FILE = 'lumoraMobile.db';
+export { DATABASE_FILE };
 /** The database file of an earlier app generation; deleted at start-up, never opened. */
 export const OLDER_DATABASE_FILE = 'lumoraWevra.db';
 
