@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, extname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -53,11 +55,60 @@ function appBundleHints(): Plugin {
         visit(entry.fileName);
         // The page's own first script is loaded by its script tag.
         for (const c of chunks) if (c.isEntry) scripts.delete(c.fileName);
+        // The database Worker's script and its engine are fetched from the first byte too: the
+        // first script starts the Worker as soon as it runs, and its fetches find them cached.
+        const files = Object.values(bundle).map((file) => file.fileName);
+        const worker = files.filter((name) => /\/sqlite\.worker-[^/]+\.js$/.test(name));
+        const engine = files.filter((name) => /\/sqlite3-[^/]+\.wasm$/.test(name));
+        if (worker.length !== 1 || engine.length !== 1) throw new Error(`the database Worker or its engine is not in the build: ${[...worker, ...engine].join(', ')}`);
         const tags: HtmlTagDescriptor[] = [
           ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${href}` }, injectTo: 'head' as const })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })),
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${worker[0]}` }, injectTo: 'head' as const },
+          { tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: `/${engine[0]}` }, injectTo: 'head' as const },
         ];
         return tags;
+      },
+    },
+  };
+}
+
+/** Build files a host sends compressed; pictures and fonts are compressed already. */
+const COMPRESSED_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.wasm', '.svg', '.ico', '.webmanifest']);
+
+/**
+ * Writes a brotli and a gzip copy beside every text and WebAssembly file of the build ("name.br",
+ * "name.gz"), so a host sends them without compressing per request. It runs after the service
+ * worker's own build, which it compresses too; the copies are not in the precache list.
+ */
+function precompressedCopies(): Plugin {
+  let outDir = '';
+  const toBrotli = promisify(brotliCompress);
+  const toGzip = promisify(gzip);
+  const filesOf = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesOf(join(folder, e.name)) : [join(folder, e.name)]));
+  return {
+    name: 'precompressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const files = filesOf(outDir).filter((f) => COMPRESSED_TYPES.has(extname(f)));
+        await Promise.all(
+          files.map(async (file) => {
+            const content = readFileSync(file);
+            const [br, gz] = await Promise.all([
+              toBrotli(content, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length } }),
+              toGzip(content, { level: 9 }),
+            ]);
+            if (br.length < content.length) writeFileSync(`${file}.br`, br);
+            if (gz.length < content.length) writeFileSync(`${file}.gz`, gz);
+          }),
+        );
       },
     },
   };
@@ -114,6 +165,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      precompressedCopies(),
     ],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -79,10 +79,11 @@ export function allocatingFunctions(profile: HeapSamplingProfile, top: number): 
 }
 
 /** A build of the app in its own folder below dist-test (so a build beside it is not measured half-written); REBUILD=1 makes it again. */
-export function benchBuild(name: string, options: { testMode?: boolean; unminified?: boolean } = {}): string {
+export function benchBuild(name: string, options: { testMode?: boolean; mode?: 'demo'; unminified?: boolean } = {}): string {
   const dist = join(import.meta.dirname, '..', 'dist-test', name);
   if (!existsSync(join(dist, 'index.html')) || process.env.REBUILD) {
-    const flags = `${options.testMode ? ' --mode test' : ''}${options.unminified ? ' --minify false' : ''}`;
+    const mode = options.testMode ? 'test' : options.mode;
+    const flags = `${mode ? ` --mode ${mode}` : ''}${options.unminified ? ' --minify false' : ''}`;
     execSync(`npx vite build${flags} --outDir ${dist} --emptyOutDir --logLevel warn`, { cwd: join(import.meta.dirname, '..'), stdio: 'inherit' });
   }
   return dist;

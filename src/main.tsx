@@ -8,7 +8,8 @@ import { main } from './app/startup/main';
 import { createDevelopmentPlatform } from './platform/developmentPlatform';
 import { setPlatform } from './platform/Platform';
 import { createProductionPlatform } from './platform/productionPlatform';
-import { TabOwnership } from './platform/sqlite/TabOwnership';
+import { claimAtStart, whenOwnershipLost } from './platform/sqlite/TabOwnership';
+import { AppDb } from './db/AppDb';
 import { registerAppServiceWorkerWhenIdle } from './sw/registerServiceWorker';
 import './app/global.css';
 
@@ -28,15 +29,18 @@ const createPlatform = import.meta.env.MODE === 'production' ? createProductionP
 
 async function start(): Promise<void> {
   // Another tab taking over: stop everything here; a reload would take the app back.
-  const ownership = await new TabOwnership(() => {
-    mount(<OpenElsewhere onUseHere={async () => location.reload()} />);
-  }).claim();
+  whenOwnershipLost(() => mount(<OpenElsewhere onUseHere={async () => location.reload()} />));
+  // Claimed by the page's first script, which opens the database once the claim is won.
+  const ownership = await claimAtStart();
   if (!ownership.owned) {
     mount(<OpenElsewhere onUseHere={async () => { await ownership.takeOver(); location.reload(); }} />);
     return;
   }
   const platform = await createPlatform();
   setPlatform(platform);
+  // The database's open and migration run beside the rest of the bundle's start; the start-up
+  // sequence's warm-up query finds them done. A failure shows at that query.
+  void AppDb.instance().ready().catch(() => undefined);
   // The stored language is in force before the first frame, so no screen flashes in English.
   await getDefaultLanguage().catch(() => undefined);
   void registerAppServiceWorkerWhenIdle();

@@ -13,21 +13,24 @@ export async function seedPreferences(page: Page, prefs: Record<string, PrefValu
 /** Writes records into one of the app's key-value stores ("app-preferences", "device-services") before it starts. */
 export async function seedRecords(page: Page, store: string, records: Record<string, unknown>): Promise<void> {
   await page.goto(BLANK);
-  await page.evaluate(async ([name, entries]) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(name, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('kv');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('kv', 'readwrite');
-      for (const [key, value] of entries) tx.objectStore('kv').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, [store, Object.entries(records)] as const);
+  await page.evaluate(putRecords, [store, Object.entries(records)] as const);
+}
+
+/** Runs in a page of the app's origin: puts the entries into one of the app's key-value stores. */
+export async function putRecords([name, entries]: readonly [string, readonly (readonly [string, unknown])[]]): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(name, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('kv');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('kv', 'readwrite');
+    for (const [key, value] of entries) tx.objectStore('kv').put(value, key);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
 }
 
 /** Reads one stored preference (undefined when absent). */

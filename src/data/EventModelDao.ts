@@ -11,6 +11,7 @@ import { chosenLinkCode } from './fileLinkJoins';
 import { Demo, Media } from './joinedRecords';
 import { MediaModelDao } from './MediaModelDao';
 import { SelectionTreeStore } from './SelectionTreeStore';
+import { jsonList } from './sqlLists';
 import { TransporterDao } from './TransporterDao';
 import { VideoModelDao } from './VideoModelDao';
 
@@ -45,6 +46,12 @@ export class EventModelDao {
 
   getEventByCode(code: string): Promise<Event | null> {
     return this.db.readFirst(EventsTable, this.q.where('code', '=', code).limit(1));
+  }
+
+  /** The stored events among these codes, in one read (in no particular order). */
+  getEventsByCodes(codes: readonly string[]): Promise<Event[]> {
+    if (codes.length === 0) return Promise.resolve([]);
+    return this.db.readAll(EventsTable, this.q.where('code', 'in', jsonList(codes)));
   }
 
   async getSingleEventByCode(code: string): Promise<Event | null> {

@@ -2,6 +2,7 @@ import type { DbContext } from '../db/AppDb';
 import { TransportDataTable, type TransportDataCompanion, type TransportDataData } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';
 import { logger } from '../platform/logger/Logger';
+import { jsonList } from './sqlLists';
 
 const log = logger('TransporterDao');
 
@@ -73,6 +74,11 @@ export class TransporterDao {
     return this.db.readAll(TransportDataTable, this.q.where('tag', '=', tag).where('update_required', '=', 1));
   }
 
+  /** The due rows of a tag whose code is one of these, in one read. */
+  getDueRowsOfCodes(tag: string, codes: readonly string[]): Promise<TransportDataData[]> {
+    return this.db.readAll(TransportDataTable, this.q.where('tag', '=', tag).where('update_required', '=', 1).where('code', 'in', jsonList(codes)));
+  }
+
   getEssentialTransporterDataFromTransporter(): Promise<TransportDataData[]> {
     return this.db.readAll(TransportDataTable, this.q.where('update_required', '=', 1).where('tag', 'in', ESSENTIAL_TAGS));
   }
@@ -132,6 +138,34 @@ export class TransporterDao {
     return { due: value === 1, code: rowCode ?? code ?? null };
   }
 
+  /**
+   * `markSection` for many codes of one per-code tag at once: one read, one batch of inserts
+   * for the missing rows, one update for the stored ones (which keep code, time and type).
+   * Every new row passes the write check first, so a refused one leaves the table untouched.
+   */
+  async markSections(codes: readonly string[], tag: string, options: HubOptions = {}): Promise<void> {
+    if (HUB_SINGLE_ROW_TAGS.has(tag)) throw new Error(`${tag} is a single-row section`);
+    const value = options.updateRequiredValue ?? 1;
+    const wanted = [...new Set(codes)];
+    if (wanted.length === 0) return;
+    await this.db.transaction(async (tx) => {
+      const stored = await tx.readAll(TransportDataTable, tx.query.selectFrom('transport_data').selectAll().where('tag', '=', tag).where('code', 'in', jsonList(wanted)));
+      const known = new Set(stored.map((row) => row.code));
+      const missing = wanted.filter((code) => !known.has(code));
+      await tx.insertAll(
+        TransportDataTable,
+        missing.map((code) => ({ code, tag, lastUpdatedAt: 0, updateRequired: value, type: options.eventType ?? 0, data: null })),
+      );
+      if (stored.length > 0) await tx.update(TransportDataTable, { updateRequired: value }, (eb) => eb('id', 'in', jsonList(stored.map((row) => row.id))));
+    });
+  }
+
+  /** Marks stored rows due in one statement, keeping their code, time and type; starts nothing. */
+  async markRowsDue(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.db.update(TransportDataTable, { updateRequired: 1 }, (eb) => eb('id', 'in', jsonList(ids)));
+  }
+
   /** Marks a single-row section due, creating its row when missing; starts nothing. */
   insertOrUpdateEssentialData(tag: string): Promise<number> {
     return this.db.transaction(async (tx) => {
@@ -169,6 +203,12 @@ export class TransporterDao {
 
   async updateRequiredToggleByCodeAndTag(code: string, tag: string): Promise<void> {
     await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb.and([eb('code', '=', code), eb('tag', '=', tag)]));
+  }
+
+  /** Clears the flag of these rows of a tag in one statement. */
+  async updateRequiredToggleByCodesAndTag(codes: readonly string[], tag: string): Promise<void> {
+    if (codes.length === 0) return;
+    await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb.and([eb('code', 'in', jsonList(codes)), eb('tag', '=', tag)]));
   }
 
   /** Only the server time of a single-row section; the flag stays. */

@@ -8,13 +8,14 @@ import { queryBuilder, type QueryBuilder } from './queryBuilder';
 import { TooManyRowsError } from './schema/errors';
 import type { AnyTable, CompanionFor, RecordOf, SqlWriteValue } from './schema/TableDescription';
 import { bindValue, compile, insertSql, type InsertOptions, type Query } from './statements';
+import { DATABASE_FILE } from './databaseFile';
 import { BEFORE_OPEN, FOREIGN_KEYS_OFF, SCHEMA_VERSION, TEMP_IN_MEMORY, migrate } from './migration';
 import { TableChangeNotifier } from './TableChangeNotifier';
 import * as tables from './tables';
 import type { Database, TableName } from './tables';
 import { WatchedQuery } from './WatchedQuery';
 
-export const DATABASE_FILE = 'lumoraMobile.db';
+export { DATABASE_FILE };
 /** The database file of an earlier app generation; deleted at start-up, never opened. */
 export const OLDER_DATABASE_FILE = 'lumoraWevra.db';
 

@@ -26,15 +26,24 @@ let currentS = newS();
 let currentSRevision = messageRegistry.revision;
 
 export const S = {
-  /** Switches the app's language at once (the promise is already settled), with a fresh accessor. Never fails. */
-  load(locale: AppLocale | string): Promise<S> {
-    return Promise.resolve(S.loadNow(locale));
+  /**
+   * Switches the app's language with a fresh accessor, once its table is in memory (at once when
+   * it is already). Never fails.
+   */
+  async load(locale: AppLocale | string): Promise<S> {
+    await messageRegistry.load(locale);
+    return newS();
   },
 
-  /** The same switch, for a caller that cannot wait: the start before its first frame. */
+  /** The same switch, for a caller that cannot wait: a table not yet in memory shows when it arrives. */
   loadNow(locale: AppLocale | string): S {
     messageRegistry.loadNow(locale);
     return newS();
+  },
+
+  /** Reads every language's table into memory, so that later switches are instant. Never fails. */
+  readAllTables(): Promise<void> {
+    return messageRegistry.readAllTables();
   },
 
   /** The accessor for code outside React (view models, toasts); a new object after every switch. */

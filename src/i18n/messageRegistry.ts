@@ -1,5 +1,5 @@
 import { logger } from '../platform/logger/Logger';
-import { isCatalogueLanguageCode, type CatalogueLanguageCode } from './catalogueLanguages';
+import { catalogueLanguageCodes, catalogueLanguageOf, type CatalogueLanguageCode } from './catalogueLanguages';
 import { canonicalLocaleName, localeNameOf, verifiedLocaleName, type AppLocale } from './localeNames';
 import { messageLookupOf, tableLoaders, type MessageLookup, type TableLoader } from './messageTables';
 
@@ -15,6 +15,7 @@ const initialLocaleName = 'en_US';
 export class MessageRegistry {
   private readonly registered = new Map<string, MessageLookup>();
   private readonly built = new Map<CatalogueLanguageCode, MessageLookup>();
+  private readonly reading = new Map<CatalogueLanguageCode, Promise<void>>();
   private current: string | undefined;
   private lastLookupName: string | undefined;
   private lastLookup: MessageLookup | undefined;
@@ -41,13 +42,57 @@ export class MessageRegistry {
   }
 
   /**
-   * Makes a locale the current one, at once: its table is registered first (once per language),
-   * so the switch shows the whole language from the next render.
+   * Makes a locale the current one, at once. A table already in memory is registered first (once
+   * per language), so the switch shows the whole language from the next render; one not yet read
+   * is read now and shows when it arrives (English until then).
    */
   loadNow(locale: AppLocale | string): void {
+    this.switchTo(this.nameOf(locale), true);
+  }
+
+  /** As `loadNow`, but the language's table is read first: the switch shows it whole when this settles. Never fails. */
+  async load(locale: AppLocale | string): Promise<void> {
+    const name = this.nameOf(locale);
+    const code = catalogueLanguageOf(name);
+    if (code) await this.readTable(code);
+    this.switchTo(name, false);
+  }
+
+  /** Reads every table into memory, so that a later switch is instant (also offline). */
+  async readAllTables(): Promise<void> {
+    await Promise.all(catalogueLanguageCodes.map((code) => this.readTable(code)));
+  }
+
+  /**
+   * Registers the language a name leads to; false when it leads to none of the eleven. A table
+   * not yet in memory is read when `read` is set and registered when it arrives.
+   */
+  initializeMessages(name: string, read = true): boolean {
+    const code = catalogueLanguageOf(name);
+    if (code === undefined) return false;
+    if (this.registered.has(code)) return true;
+    const reading = read ? this.readTable(code) : undefined;
+    const lookup = this.built.get(code);
+    if (lookup) this.register(code, lookup);
+    else {
+      void reading?.then(() => {
+        const arrived = this.built.get(code);
+        if (arrived && !this.registered.has(code)) {
+          this.register(code, arrived);
+          this.publish();
+        }
+      });
+    }
+    return true;
+  }
+
+  private nameOf(locale: AppLocale | string): string {
     const asked = typeof locale === 'string' ? { languageCode: locale } : locale;
-    const name = canonicalLocaleName(localeNameOf(asked));
-    this.initializeMessages(name);
+    return canonicalLocaleName(localeNameOf(asked));
+  }
+
+  private switchTo(name: string, read: boolean): void {
+    this.initializeMessages(name, read);
     if (name !== this.current) {
       this.current = name;
       this.changed = true;
@@ -55,26 +100,11 @@ export class MessageRegistry {
     this.publish();
   }
 
-  /** As `loadNow`, for callers that await a load; it has completed when this returns. */
-  load(locale: AppLocale | string): Promise<void> {
-    this.loadNow(locale);
-    return Promise.resolve();
-  }
-
-  /** Registers the language a name leads to; false when it leads to none of the eleven. */
-  initializeMessages(name: string): boolean {
-    const code = verifiedLocaleName(name, isCatalogueLanguageCode);
-    if (code === undefined || !isCatalogueLanguageCode(code)) return false;
-    if (!this.registered.has(code)) {
-      const lookup = this.lookupFor(code);
-      if (lookup) {
-        this.registered.set(code, lookup);
-        this.registered.set(canonicalLocaleName(code), lookup);
-        this.lookupCacheValid = false;
-        this.changed = true;
-      }
-    }
-    return true;
+  private register(code: CatalogueLanguageCode, lookup: MessageLookup): void {
+    this.registered.set(code, lookup);
+    this.registered.set(canonicalLocaleName(code), lookup);
+    this.lookupCacheValid = false;
+    this.changed = true;
   }
 
   /** The active language's text for a key, else the English default. */
@@ -101,21 +131,34 @@ export class MessageRegistry {
     return this.lastLookup;
   }
 
-  // One build per language; a table that cannot be read is not kept, so the next load tries again.
-  private lookupFor(code: CatalogueLanguageCode): MessageLookup | undefined {
-    let lookup = this.built.get(code);
-    if (!lookup) {
-      try {
-        const loader = this.loaders[code];
-        if (!loader) throw new Error('no table file');
-        lookup = messageLookupOf(code, loader());
-        this.built.set(code, lookup);
-      } catch (error) {
-        log.warn('message table', code, 'not loaded; showing English:', error);
-        return undefined;
-      }
+  // One build per language, one read at a time; a table given at once is built at once. A table
+  // that cannot be read is not kept, so the next load tries again. Never fails.
+  private readTable(code: CatalogueLanguageCode): Promise<void> {
+    if (this.built.has(code)) return Promise.resolve();
+    const pending = this.reading.get(code);
+    if (pending) return pending;
+    let table: unknown;
+    try {
+      const loader = this.loaders[code];
+      if (!loader) throw new Error('no table file');
+      table = loader();
+    } catch (error) {
+      this.notRead(code, error);
+      return Promise.resolve();
     }
-    return lookup;
+    if (!(table instanceof Promise)) {
+      this.built.set(code, messageLookupOf(code, table));
+      return Promise.resolve();
+    }
+    const read = table
+      .then((arrived: unknown) => void this.built.set(code, messageLookupOf(code, arrived)), (error: unknown) => this.notRead(code, error))
+      .finally(() => this.reading.delete(code));
+    this.reading.set(code, read);
+    return read;
+  }
+
+  private notRead(code: CatalogueLanguageCode, error: unknown): void {
+    log.warn('message table', code, 'not loaded; showing English:', error);
   }
 
   private publish(): void {

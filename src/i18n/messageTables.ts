@@ -15,15 +15,17 @@ export interface MessageLookup {
   readonly messages: ReadonlyMap<string, string>;
 }
 
-/** Gives a language's table at once: every table is part of the app, nothing is fetched. */
+/** Gives a language's table: English at once, the others from their own chunk of the build. */
 export type TableLoader = () => unknown;
 
-// Every table ships in the app's first bundle, so a load never waits for the network or a file.
-const translationFiles = import.meta.glob<unknown>(['./tables/*.json', '!./tables/en.json'], { import: 'default', eager: true });
+// The other tables stay out of the first bundle; each is its own chunk, precached with the app,
+// and read into memory after the first screen (or before it, for the stored language).
+const translationFiles = import.meta.glob<unknown>(['./tables/*.json', '!./tables/en.json'], { import: 'default' });
 
 const tableFile = (code: CatalogueLanguageCode): TableLoader | undefined => {
   const file = `./tables/${code}.json`;
-  return file in translationFiles ? () => translationFiles[file] : undefined;
+  const load = translationFiles[file];
+  return load ? () => load() : undefined;
 };
 
 /** One loader per language; a language whose file is missing has none. */

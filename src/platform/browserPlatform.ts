@@ -1,11 +1,9 @@
 import { buildSettings } from '../config/buildSettings';
 import { BrowserAlbumViewer } from './albumViewer/BrowserAlbumViewer';
 import { BrowserDeviceCalendar } from './calendar/DeviceCalendar';
-import { BrowserFaceCamera } from './camera/BrowserFaceCamera';
 import { systemClock } from './clock/Clock';
 import { BrowserConnectivity } from './connectivity/Connectivity';
 import { BrowserCredentialStore } from './credentials/BrowserCredentialStore';
-import { BrowserImageCropper } from './crop/BrowserImageCropper';
 import { BrowserIncomingLinks } from './deeplinks/IncomingLinks';
 import { BrowserDeviceInfo } from './device/DeviceInfo';
 import { BrowserFaceDetection } from './faceDetection/BrowserFaceDetection';
@@ -13,8 +11,6 @@ import type { GoogleSignIn } from './googleSignIn/GoogleSignIn';
 import { BrowserGallerySaver } from './gallerySave/BrowserGallerySaver';
 import { FetchTransport } from './http/FetchTransport';
 import type { HttpTransport } from './http/HttpTransport';
-import { CanvasImageCodec } from './imageCodec/CanvasImageCodec';
-import { BrowserImagePicker } from './imagePicker/BrowserImagePicker';
 import { BrowserAppLifecycle } from './lifecycle/AppLifecycle';
 import { BrowserLocalNotifications } from './notifications/BrowserLocalNotifications';
 import { WorkerJsonParser } from './parse/WorkerJsonParser';
@@ -27,11 +23,10 @@ import { IndexedDbPreferenceBackend } from './prefs/IndexedDbPreferenceBackend';
 import { PreferenceStore } from './prefs/PreferenceStore';
 import { timedStep } from './logger/timedStep';
 import type { PushMessaging } from './push/PushMessaging';
-import { BrowserQrScanner } from './qrScanner/BrowserQrScanner';
 import { BrowserInstallReferrer } from './referrer/InstallReferrer';
 import { createBrowserTaskScheduler } from './scheduler/browserTaskScheduler';
-import { BrowserShareSheet } from './share/BrowserShareSheet';
 import { BrowserLauncherShortcuts } from './shortcuts/LauncherShortcuts';
+import { loadedOnFirstUse } from './loadedOnFirstUse';
 import { WebOtpSmsAutofill } from './smsAutofill/WebOtpSmsAutofill';
 import { BrowserSqliteDriver, startDatabaseEngine } from './sqlite/BrowserSqliteDriver';
 import { BrowserStorePage } from './store/StorePage';
@@ -104,23 +99,24 @@ export async function createBrowserPlatform(providers: (context: ProviderContext
     incomingLinks: new BrowserIncomingLinks(startAddress),
     installReferrer: new BrowserInstallReferrer(startAddress),
     smsAutofill: new WebOtpSmsAutofill(),
-    imagePicker: new BrowserImagePicker(),
+    // The picker, the cameras, the cropper, the codec and the share sheet load with their first use: no start needs them.
+    imagePicker: loadedOnFirstUse(() => import('./imagePicker/BrowserImagePicker').then((m) => new m.BrowserImagePicker())),
     shortcuts: new BrowserLauncherShortcuts(startAddress),
     storePage: new BrowserStorePage(),
     notificationPermission: new BrowserNotificationPermission(),
     persistentStorage: new BrowserPersistentStorage(),
     markers: new LocalStorageMarkerStore(),
-    shareSheet: new BrowserShareSheet(),
-    qrScanner: new BrowserQrScanner(),
+    shareSheet: loadedOnFirstUse(() => import('./share/BrowserShareSheet').then((m) => new m.BrowserShareSheet())),
+    qrScanner: loadedOnFirstUse(() => import('./qrScanner/BrowserQrScanner').then((m) => new m.BrowserQrScanner())),
     urlLauncher: new BrowserUrlLauncher(),
-    imageCropper: new BrowserImageCropper(),
+    imageCropper: loadedOnFirstUse(() => import('./crop/BrowserImageCropper').then((m) => new m.BrowserImageCropper())),
     videoScreen: new BrowserVideoScreen(),
-    faceCamera: new BrowserFaceCamera(),
+    faceCamera: loadedOnFirstUse(() => import('./camera/BrowserFaceCamera').then((m) => new m.BrowserFaceCamera())),
     faceDetection: new BrowserFaceDetection(),
     // The media screens give it the source of the album pages.
     albumViewer: new BrowserAlbumViewer(),
     gallerySaver: new BrowserGallerySaver(),
-    imageCodec: new CanvasImageCodec(),
+    imageCodec: loadedOnFirstUse(() => import('./imageCodec/CanvasImageCodec').then((m) => new m.CanvasImageCodec())),
     calendar: new BrowserDeviceCalendar(),
     mediaPermission: new BrowserMediaPermission(),
     ...providers({ http, clock: systemClock }),

@@ -65,6 +65,21 @@ export class SectionApply {
     if (marked?.due) this.fetches.push({ tag, code: marked.code, options });
   }
 
+  /**
+   * `markDue` for many codes of one per-code tag in one batch; when the table refuses the
+   * batch, code by code, so only the refused rows are left out.
+   */
+  async markAllDue(codes: readonly string[], tag: string, options: HubOptions = {}): Promise<void> {
+    try {
+      await this.tx.transaction((tx) => new TransporterDao(tx).markSections(codes, tag, options));
+    } catch (error) {
+      if (!refusalOf(error, 'transport_data')) throw error;
+      for (const code of codes) await this.markDue(code, tag, options);
+      return;
+    }
+    if ((options.updateRequiredValue ?? 1) === 1) for (const code of codes) this.fetches.push({ tag, code, options });
+  }
+
   /** Runs the fetches of the rows marked due, each on its own: one failing holds no other back. */
   async startFetches(db: DbContext): Promise<void> {
     if (this.fetches.length === 0) return;

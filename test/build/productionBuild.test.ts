@@ -97,6 +97,14 @@ describe('the production build', () => {
       expect(where.filter((name) => initial.has(name)), `${mark} in the initial download`).toEqual([]);
     }
 
+    // English ships in the first download; each other language's table is a chunk of its own.
+    const initialText = [...initial].map((name) => built.get(name) ?? '').join('\n');
+    for (const code of ['en', 'hi', 'fr', 'ta']) {
+      const table = JSON.parse(readFileSync(join(root, 'src', 'i18n', 'tables', `${code}.json`), 'utf8')) as Record<string, string>;
+      expect(initialText.includes(table.select_language), `${code} in the initial download`).toBe(code === 'en');
+      expect([...built].some(([name, text]) => name.startsWith('assets/') && text.includes(table.select_language)), code).toBe(true);
+    }
+
     const initialGzip = initialAssets(dir).reduce((sum, asset) => sum + asset.gzip, 0);
     expect(initialGzip).toBeLessThanOrEqual(INITIAL_DOWNLOAD_GOAL);
   }, 240_000);

@@ -148,3 +148,20 @@ describe('reads and deletes', () => {
     expect(await dao().deleteTransporterByTag('event_data')).toBe(2);
   });
 });
+
+describe('marking many rows of a tag at once', () => {
+  it('creates the missing rows with the type, marks the stored ones keeping time and type, and takes a code listed twice once', async () => {
+    await dao().markSection('EA', 'event_data', { updateRequiredValue: 0, eventType: 2 });
+    await db.execute({ sql: "UPDATE transport_data SET last_updated_at = 70 WHERE code = 'EA'" }, ['transport_data']);
+    await dao().markSection('EA', 'photo_selection_data', { updateRequiredValue: 0 });
+
+    await dao().markSections(['EB', 'EA', 'EB'], 'event_data', { eventType: 1 });
+
+    expect((await rows()).map(shape)).toEqual([
+      ['EA', 'event_data', 70, 1, 2, null],
+      ['EA', 'photo_selection_data', 0, 0, 0, null],
+      ['EB', 'event_data', 0, 1, 1, null],
+    ]);
+    await expect(dao().markSections(['X'], 'studio_data')).rejects.toThrow('single-row');
+  });
+});

@@ -110,13 +110,51 @@ describe('loading a language', () => {
     expect(fetched).toEqual({ hi: 1 });
   });
 
-  it('completes every load at once: the texts switch before the load returns, with no waiting', () => {
-    const { registry, s } = fresh();
+  it('reads a table before switching to it, and once every table is in memory switches at once, with nothing more to read', async () => {
+    const reads: string[] = [];
+    const { loaders } = countingLoaders();
+    const failing = {} as Loaders;
+    const { registry, s } = fresh(
+      Object.fromEntries(
+        catalogueLanguageCodes.map((code) => [
+          code,
+          () => {
+            reads.push(code);
+            if (failing[code]) return failing[code]();
+            return loaders[code]!();
+          },
+        ]),
+      ),
+    );
+    const load = registry.load('hi');
+    expect(s.pleaseWait).toBe('Please wait');
+    await load;
+    expect(s.pleaseWait).toBe(hindi.pleaseWait);
+    await registry.readAllTables();
+    // From here every read would fail (offline, say): the tables are in memory already.
+    for (const code of catalogueLanguageCodes) failing[code] = () => Promise.reject(new Error('offline'));
+    reads.length = 0;
     for (const code of catalogueLanguageCodes) {
-      void registry.load(code);
+      registry.loadNow(code);
       expect(registry.currentLocaleName).toBe(code);
       expect(s.select_language, code).toBe(code === 'en' ? englishTable.select_language : tableOf(code).select_language);
     }
+    expect(reads).toEqual([]);
+  });
+
+  it('switches at once to a table not yet in memory: English until it arrives, then the language, with one notice', async () => {
+    let arrive!: (table: unknown) => void;
+    const { registry, s } = fresh({ fr: () => new Promise((resolve) => (arrive = resolve)) });
+    let calls = 0;
+    registry.subscribe(() => calls++);
+    registry.loadNow('fr');
+    expect(registry.currentLocaleName).toBe('fr');
+    expect(s.pleaseWait).toBe('Please wait');
+    expect(calls).toBe(1);
+    arrive(french);
+    await registry.load('fr');
+    expect(s.pleaseWait).toBe(french.pleaseWait);
+    expect(calls).toBe(2);
   });
 
   describe('a table that cannot be read', () => {

@@ -161,4 +161,23 @@ describe('marking the other sections due at start-up', () => {
     const failed = await bookkeeping();
     expect(stored.map(([code]) => failed.find((r) => r.code === code)?.update_required)).toEqual([1, 1, 1, 0, 0]);
   });
+
+  it('keeps the time and type of every row it marks, and leaves the rows of the essential sections and albums alone', async () => {
+    const rows = new TransporterDao(rig.db);
+    await rows.markSection('EA', 'event_data', { updateRequiredValue: 0, eventType: 2 });
+    await rows.markSection('EB', 'event_data', { updateRequiredValue: 0, eventType: 1 });
+    await rows.markSection('AL', 'albums', { updateRequiredValue: 0 });
+    await rows.markSection(null, 'design_data', { updateRequiredValue: 0 });
+    await rig.db.execute({ sql: "UPDATE transport_data SET last_updated_at = 70 WHERE code = 'EA'" }, ['transport_data']);
+
+    await new EssentialTransporterDataController(rig.db).markOtherSectionsDue();
+
+    const after = await rig.db.select({ sql: 'SELECT code, tag, last_updated_at, update_required, type FROM transport_data ORDER BY id' });
+    expect(after.map((r) => [r.code, r.tag, r.last_updated_at, r.update_required, r.type])).toEqual([
+      ['EA', 'event_data', 70, 1, 2],
+      ['EB', 'event_data', 0, 1, 1],
+      ['AL', 'albums', 0, 0, 0],
+      [null, 'design_data', 0, 0, 0],
+    ]);
+  });
 });

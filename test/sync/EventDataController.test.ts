@@ -136,4 +136,29 @@ describe('event data', () => {
     await new EventDataController(rig.db).fillEventResources();
     expect(await eventRow('NEW01')).toMatchObject({ update_required: 1 });
   });
+
+  it('asks in one request for the due rows among the codes, keeps the changed replies and clears the unchanged ones', async () => {
+    await signedInStart();
+    const dao = new TransporterDao(rig.db);
+    const weddingTime = Number((await eventRow(CLIENT_WEDDING)).last_updated_at);
+    rig.changeServerEvent(CLIENT_BIRTHDAY, (data) => {
+      data.name = 'Birthday, renamed';
+    });
+    for (const code of [CLIENT_WEDDING, CLIENT_BIRTHDAY]) await dao.markSection(code, 'event_data');
+    await dao.markSection(DEMO_EVENT, 'event_data', { updateRequiredValue: 0 });
+    rig.clearLog();
+
+    await new EventDataController(rig.db).getEventData([CLIENT_BIRTHDAY, DEMO_EVENT, 'NOROW', CLIENT_WEDDING]);
+
+    const [request] = rig.transporterRequests();
+    expect(request).toEqual([
+      expect.objectContaining({ key: 'event_data', last_updated_at: null, events: [expect.objectContaining({ code: CLIENT_BIRTHDAY }), { code: CLIENT_WEDDING, last_updated_at: weddingTime }] }),
+    ]);
+    expect(rig.transporterRequests()).toHaveLength(1);
+    expect(await eventRow(CLIENT_WEDDING)).toMatchObject({ update_required: 0, last_updated_at: weddingTime });
+    const birthday = await eventRow(CLIENT_BIRTHDAY);
+    expect(birthday.update_required).toBe(1);
+    expect(String(birthday.data)).toContain('Birthday, renamed');
+    expect(await eventRow(DEMO_EVENT)).toMatchObject({ update_required: 0 });
+  });
 });

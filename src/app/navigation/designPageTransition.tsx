@@ -1,8 +1,12 @@
-import { AnimatedPage } from '../../design/AnimatedPage';
+import { Suspense } from 'react';
 import { appColorData } from '../../design/AppColorData';
 import { CustomPageTransitionRoute, FadeInPageRoute, SlidePageRoute, ZoomPageRoute, type PageRouteTransition } from '../../design/pageTransitions';
 import type { PageRouteKind } from './AppNavigator';
+import { lazyComponent } from '../../ui/lazyComponent';
 import type { PageTransitionProps, PageTransitionRenderer } from './NavigatorView';
+
+/** The animated page and its animation library stay out of the first bundle: the splash has no transition. */
+export const AnimatedPage = lazyComponent(() => import('../../design/AnimatedPage').then((m) => m.AnimatedPage));
 
 /** "contact_us" fades in with the standard page duration. */
 const contactFade: PageRouteTransition = { route: 'FadeInPageRoute', effect: 'fade', forwardMs: 300, reverseMs: 300, barrierDismissible: false };
@@ -33,9 +37,11 @@ function DesignTransition({ kind, leaving, onExited, children }: PageTransitionP
     return children;
   }
   return (
-    <AnimatedPage transition={transition} leaving={leaving} onLeft={onExited}>
-      {children}
-    </AnimatedPage>
+    <Suspense fallback={null}>
+      <AnimatedPage transition={transition} leaving={leaving} onLeft={onExited}>
+        {children}
+      </AnimatedPage>
+    </Suspense>
   );
 }
 

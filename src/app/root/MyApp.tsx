@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ApiHelper } from '../../api/ApiHelper';
 import { LumoraApis } from '../../api/LumoraApis';
 import { buildSettings } from '../../config/buildSettings';
 import { CustomThemeProvider } from '../../design/CustomThemeProvider';
 import { LocaleScope } from '../../i18n/LocaleScope';
 import { loadLanguage } from '../language/loadLanguage';
-import { MessageHost } from '../../ui/messages/MessageHost';
+import { S } from '../../i18n/S';
+import { lazyComponent } from '../../ui/lazyComponent';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
@@ -18,14 +19,17 @@ import { useS } from '../../i18n/LocaleScope';
 import { FailedStartPage } from '../splash/FailedStartPage';
 import { shellServices } from '../shell/shellServices';
 import { bindHistory } from '../navigation/historyBinding';
-import { designPageTransition } from '../navigation/designPageTransition';
+import { AnimatedPage, designPageTransition } from '../navigation/designPageTransition';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { AppScope } from '../shell/AppScope';
 import { ShellOverlayHost } from '../shell/ShellOverlayHost';
-import { mainContextCompleter } from '../startup/Completer';
+import { homeContextCompleter, mainContextCompleter } from '../startup/Completer';
 import type { AppObjects } from './appObjects';
 
 const log = logger('root');
+
+/** The messages over every screen animate with a library the first screen does not need: it loads beside it. */
+const MessageHost = lazyComponent(() => import('../../ui/messages/MessageHost').then((m) => m.MessageHost));
 
 /** The stored language ("languageSymbol"), English when none. */
 export async function getDefaultLanguage(): Promise<void> {
@@ -38,6 +42,13 @@ export function startRootSteps(objects: AppObjects): void {
   const context = objects.context;
   mainContextCompleter().complete();
   const p = platform();
+
+  // The home shell opens with a page transition: its code is in before the splash is done.
+  void AnimatedPage.preload().catch((error: unknown) => log.warn('page transition not loaded', error));
+
+  // The other languages' tables come into memory once the home shell is drawn (from the
+  // precache), so a later switch is instant, also offline.
+  void homeContextCompleter().future.then(() => S.readAllTables());
 
   void keepDeviceStorageWhileSignedIn().catch((error: unknown) => log.warn('storage step failed', error));
 
@@ -77,7 +88,9 @@ export function MyApp({ objects }: { objects: AppObjects }) {
               <NavigatorView navigator={objects.navigator} renderTransition={designPageTransition} />
               <ShellOverlayHost overlays={objects.overlays} />
             </SignOutGate>
-            <MessageHost />
+            <Suspense fallback={null}>
+              <MessageHost />
+            </Suspense>
           </div>
         </LocaleScope>
       </CustomThemeProvider>

@@ -9,7 +9,6 @@ import type { ScreenContext } from '../shell/ScreenContext';
 import { screenApiUi } from '../shell/screenApiUi';
 import { shellServices } from '../shell/shellServices';
 import { ShellOverlays } from '../shell/ShellOverlays';
-import { showRequestFrameForceUpdate } from '../update/AppUpdateDialogs';
 
 /** The objects that live for the whole run, above every screen. */
 export interface AppObjects {
@@ -35,7 +34,8 @@ export function createAppObjects(options: AppObjectsOptions = {}): AppObjects {
   const sideDrawer = options.sideDrawer ?? new SideDrawerModel();
   const made = new Map<unknown, unknown>();
   const api = screenApiUi(navigator, overlays, {
-    showForceUpdateDialog: showRequestFrameForceUpdate,
+    // The update dialogs load with their first use: a start shows none of them.
+    showForceUpdateDialog: (...args) => void import('../update/AppUpdateDialogs').then((m) => m.showRequestFrameForceUpdate(...args)),
     showLoginPage: () => sideDrawer.setDrawerChild(HomePages.login(), S.current.login, 3, 3),
     signOut: () => shellServices().signOut(context),
   });

@@ -23,7 +23,7 @@ import { shellServices } from '../shell/shellServices';
 import { triggerToFillDataInserted } from '../shell/syncSteps';
 import { preloadScreens } from '../routes/CustomRouter';
 import { checkAppUpdate } from '../update/AppUpdateStatus';
-import { showAppExpiredDialog, showAppForceUpdateDialog } from '../update/AppUpdateDialogs';
+import type * as AppUpdateDialogs from '../update/AppUpdateDialogs';
 import splashLogo from '../assets/splash_logo.svg';
 import productMark from '../assets/splash_lumora_logo.svg';
 import { FailedStartPage, type StartFailure } from './FailedStartPage';
@@ -54,8 +54,9 @@ export function isColorLight(hex: string): boolean {
 export const SLOW_START_MS = 4_000;
 
 /** Shows the blocking dialog of status 2 or 3 only once the check has marked an update. */
-async function whenUpdateMarked(show: () => Promise<unknown>): Promise<void> {
-  if (await PreferenceHelper.getBool(PrefKeys.appUpdateOrNot)) await show();
+async function whenUpdateMarked(show: (dialogs: typeof AppUpdateDialogs) => Promise<unknown>): Promise<void> {
+  // The dialogs load with their first use: a start shows none of them.
+  if (await PreferenceHelper.getBool(PrefKeys.appUpdateOrNot)) await show(await import('../update/AppUpdateDialogs'));
 }
 
 export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => void, failedStart: (failure: StartFailure) => void): SplashSteps {
@@ -85,8 +86,8 @@ export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => 
           setStatus: (status) => PreferenceHelper.setInt(PrefKeys.appUpdateStatus, status),
           setUpdateOrNot: (flag) => PreferenceHelper.setBool(PrefKeys.appUpdateOrNot, flag),
         },
-        () => whenUpdateMarked(() => showAppExpiredDialog(context.overlays, S.current.outOfService, S.current.apologiesForAnyInconvenienceButTheServiceYouAreTrying)),
-        () => whenUpdateMarked(() => showAppForceUpdateDialog(context.overlays, S.current.you_are_using_outdated_app, S.current.kindly_update_to_the_latest_version)),
+        () => whenUpdateMarked((d) => d.showAppExpiredDialog(context.overlays, S.current.outOfService, S.current.apologiesForAnyInconvenienceButTheServiceYouAreTrying)),
+        () => whenUpdateMarked((d) => d.showAppForceUpdateDialog(context.overlays, S.current.you_are_using_outdated_app, S.current.kindly_update_to_the_latest_version)),
         async () => undefined,
       );
     },

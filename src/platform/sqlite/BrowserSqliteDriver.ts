@@ -12,13 +12,21 @@ function databaseWorker(): Worker {
 
 /**
  * Starts the database Worker and the loading of its engine while the app's script is still
- * evaluating; the first driver takes it over. Opens no file: the tab may not own the database.
+ * evaluating; the first driver takes it over. Opens no file: the tab may not own the database yet.
  */
 export function startDatabaseEngine(): void {
   if (early || typeof Worker === 'undefined') return;
   early = databaseWorker();
   // Id 0 is never awaited: the driver's own requests start at 1.
   early.postMessage({ id: 0, op: 'load' } satisfies WorkerRequest);
+}
+
+/**
+ * Opens the database file in the started Worker once this tab owns the database, before the
+ * app's bundle asks for it; the driver's own open then finds it open. A failure shows there.
+ */
+export function openDatabaseEarly(path: string): void {
+  early?.postMessage({ id: 0, op: 'open', path } satisfies WorkerRequest);
 }
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 

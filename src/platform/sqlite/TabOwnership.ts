@@ -68,3 +68,24 @@ export class TabOwnership {
     };
   }
 }
+
+let atStart: { ownership: Promise<Ownership>; onLost: (() => void | Promise<void>) | null } | null = null;
+
+/**
+ * This page's claim, made once, by its first script: the database may open only once the claim
+ * is won. What a later loss shows is set by the app with `whenOwnershipLost`.
+ */
+export function claimAtStart(): Promise<Ownership> {
+  if (!atStart) {
+    const state: { ownership: Promise<Ownership>; onLost: (() => void | Promise<void>) | null } = { ownership: Promise.resolve({ owned: true }), onLost: null };
+    state.ownership = new TabOwnership(() => state.onLost?.()).claim();
+    atStart = state;
+  }
+  return atStart.ownership;
+}
+
+/** What the page shows when another tab takes the app over. */
+export function whenOwnershipLost(handler: () => void | Promise<void>): void {
+  void claimAtStart();
+  atStart!.onLost = handler;
+}

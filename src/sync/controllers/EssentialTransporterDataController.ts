@@ -79,10 +79,13 @@ export class EssentialTransporterDataController extends SectionController {
     else await this.transporter.updateRequiredToggleByTag(SyncTags.deviceAppData);
   }
 
-  /** Marks the essential rows of the current kind of client due, creating them when missing. */
+  /** Marks the essential rows of the current kind of client due, creating them when missing: one commit for all. */
   async essentialTransporterDataToggle(): Promise<void> {
     const tags = (await isSignedIn()) ? CUSTOMER_TAGS : GUEST_TAGS;
-    for (const tag of tags) await this.transporter.insertOrUpdateEssentialData(tag);
+    await this.db.transaction(async (tx) => {
+      const rows = new TransporterDao(tx);
+      for (const tag of tags) await rows.insertOrUpdateEssentialData(tag);
+    });
   }
 
   /**
@@ -92,22 +95,17 @@ export class EssentialTransporterDataController extends SectionController {
   async markOtherSectionsDue(): Promise<void> {
     const rows = await this.transporter.getTransporterWithoutTemporaryUrlsAndEssentialData();
     const hub = new SectionHub(this.db, this.fetches);
-    const options = (row: (typeof rows)[number]) => ({ updateRequiredValue: 1, eventType: row.type });
-    // In the order read. Rows that fetch nothing are marked a run at a time in one transaction:
-    // one commit for the run instead of one per row (fifty events make a hundred and more).
+    // In the order read. Rows that fetch nothing are marked a run at a time in one statement:
+    // they are stored already, and marking keeps their code, time and type.
     for (let i = 0; i < rows.length; ) {
       if (SectionHub.startsFetch(rows[i].tag)) {
         const row = rows[i++];
-        await hub.insertOrUpdateTransporter(row.code, row.tag ?? '', options(row));
+        await hub.insertOrUpdateTransporter(row.code, row.tag ?? '', { updateRequiredValue: 1, eventType: row.type });
         continue;
       }
       let end = i;
       while (end < rows.length && !SectionHub.startsFetch(rows[end].tag)) end++;
-      const run = rows.slice(i, end);
-      await this.db.transaction(async (tx) => {
-        const dao = new TransporterDao(tx);
-        for (const row of run) await dao.markSection(row.code, row.tag ?? '', options(row));
-      });
+      await this.transporter.markRowsDue(rows.slice(i, end).map((row) => row.id));
       i = end;
     }
   }

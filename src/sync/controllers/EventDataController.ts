@@ -48,23 +48,36 @@ export class EventDataController extends SectionController {
   /** One "transporter" request for the due rows of these codes; each changed reply is kept in its row. */
   async getEventData(codes: readonly string[]): Promise<void> {
     try {
+      const due = new Map<string, TransportDataData>();
+      for (const row of await this.transporter.getDueRowsOfCodes(SyncTags.eventData, codes)) {
+        if (due.has(row.code!)) throw new Error(`two due event rows of ${row.code}`);
+        due.set(row.code!, row);
+      }
       const events: InputEvent[] = [];
       for (const code of codes) {
-        const row = await this.transporter.getSingleTransporterWhereTagUpdateRequiredAndCode(SyncTags.eventData, code);
+        const row = due.get(code);
         if (row) events.push({ code, last_updated_at: row.lastUpdatedAt });
       }
       const reply = await this.api.callAppConfiguration([requestItem(SyncTags.eventData, null, events)]);
-      // One commit for the whole reply rather than one per event.
+      // A code the reply names twice ends as its last entry says.
+      const entries = reply?.event_data ?? [];
+      const latest = new Map<string, (typeof entries)[number]>();
+      for (const entry of entries) latest.set(required(entry.code, 'event_data.code'), entry);
+      const unchanged: string[] = [];
+      const changed: { code: string; data: string; lastUpdatedAt: number }[] = [];
+      for (const [code, entry] of latest) {
+        if (entry.update_required === UPDATE_REQUIRED) {
+          changed.push({ code, data: JSON.stringify(entry.data), lastUpdatedAt: required(entry.last_updated_at, 'event_data.last_updated_at') });
+        } else {
+          unchanged.push(code);
+        }
+      }
+      if (changed.length === 0 && unchanged.length === 0) return;
+      // One commit for the whole reply rather than one per event; the unchanged rows in one statement.
       await this.db.transaction(async (tx) => {
         const rows = new TransporterDao(tx);
-        for (const entry of reply?.event_data ?? []) {
-          const code = required(entry.code, 'event_data.code');
-          if (entry.update_required === UPDATE_REQUIRED) {
-            await rows.updateEventDataByCodeAndTag(code, JSON.stringify(entry.data), required(entry.last_updated_at, 'event_data.last_updated_at'));
-          } else {
-            await rows.updateRequiredToggleByCodeAndTag(code, SyncTags.eventData);
-          }
-        }
+        for (const entry of changed) await rows.updateEventDataByCodeAndTag(entry.code, entry.data, entry.lastUpdatedAt);
+        await rows.updateRequiredToggleByCodesAndTag(unchanged, SyncTags.eventData);
       });
     } catch (error) {
       log.warn('error in getEventData :: ', `(the transporter request for ${codes.length} events, or keeping their replies, failed)`, error);

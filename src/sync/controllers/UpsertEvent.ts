@@ -32,8 +32,8 @@ export class UpsertEvent {
       stored.map((e) => e.code),
       { listed: codes },
     );
-    // New and known events alike are marked due (a known event keeps its stored type).
-    for (const code of [...added, ...common]) await this.apply.markDue(code, SyncTags.eventData, { eventType });
+    // New and known events alike are marked due, in one batch (a known event keeps its stored type).
+    await this.apply.markAllDue([...added, ...common], SyncTags.eventData, { eventType });
     for (const code of removed) await events.deleteEventByCode(code);
   }
 }

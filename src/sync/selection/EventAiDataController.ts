@@ -41,12 +41,9 @@ export class EventAiDataController {
   }
 
   async getEventAiData(eventCodes: readonly string[], options: { isLastUpdatedNull?: boolean } = {}): Promise<void> {
-    const events = new EventModelDao(this.db);
-    const kept: string[] = [];
-    for (const code of eventCodes) {
-      const event = await events.getEventByCode(code);
-      if (event?.personStatus) kept.push(code);
-    }
+    // One read for all the codes; the codes keep their order.
+    const withFaces = new Set((await new EventModelDao(this.db).getEventsByCodes(eventCodes)).filter((e) => e.personStatus).map((e) => e.code));
+    const kept = eventCodes.filter((code) => withFaces.has(code));
     const signedIn = await PreferenceHelper.getBool(PrefKeys.isUserLoggedIn);
     if (kept.length && signedIn) {
       for (const code of kept) {
