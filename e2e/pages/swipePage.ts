@@ -27,11 +27,16 @@ export async function shownPhoto(page: Page): Promise<string | null> {
   });
 }
 
+/** The photo on show once the pager has one at its middle (it may still be settling on its first page). */
+async function photoOnShow(page: Page): Promise<string> {
+  let code: string | null = null;
+  await expect.poll(async () => (code = await shownPhoto(page)), { timeout: 10_000, message: 'no photo on show' }).not.toBeNull();
+  return code!;
+}
+
 /** The drawn page at the middle of the pager. */
 async function shownPage(page: Page): Promise<Locator> {
-  const code = await shownPhoto(page);
-  if (!code) throw new Error('no photo on show');
-  return swipeScreen(page).locator(`[data-photo-page="${code}"]`);
+  return swipeScreen(page).locator(`[data-photo-page="${await photoOnShow(page)}"]`);
 }
 
 /** A pointer drag across the shown photo: `dx` logical pixels to the right (negative: left). */
@@ -50,8 +55,7 @@ export async function dragPhoto(page: Page, dx: number, options: { steps?: numbe
 
 /** Swipes the shown photo off and waits until it has left the list. */
 export async function swipe(page: Page, direction: 'left' | 'right'): Promise<string> {
-  const code = await shownPhoto(page);
-  if (!code) throw new Error('no photo to swipe');
+  const code = await photoOnShow(page);
   await dragPhoto(page, direction === 'right' ? 300 : -300);
   await expect(swipeScreen(page).locator(`[data-photo-page="${code}"]`)).toHaveCount(0, { timeout: 10_000 });
   return code;

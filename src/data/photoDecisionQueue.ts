@@ -388,14 +388,18 @@ export async function expireHeldDecisions(db: DbContext, now: number): Promise<n
 /**
  * The account's held decisions go back into its photos when they are stored again (as
  * unsent, with their time and counters), unless the client decided the photo again since;
- * gives those whose photo is not stored, to be sent as they are.
+ * gives those whose photo is not stored, to be sent as they are. Nothing is taken back while
+ * `signingOut` says a sign-out is under way.
  */
-export async function restoreHeldDecisions(db: DbContext, account: string): Promise<HeldDecision[]> {
+export async function restoreHeldDecisions(db: DbContext, account: string, signingOut: () => boolean = () => false): Promise<HeldDecision[]> {
   await heldTable(db);
   // Nearly always nothing is held: a plain read then, not a transaction holding the connection.
   const [anyHeld] = await db.select(rawStatement(sql`SELECT 1 AS held FROM held_decisions WHERE account = ${account} LIMIT 1`));
   if (!anyHeld) return [];
   return db.transaction(async (tx) => {
+    // Asked inside the transaction, which no sign-out step can enter: a sign-out that has just held
+    // its photos' decisions is about to delete those photos, and taking the hold back into them loses it.
+    if (signingOut()) return [];
     const held = (await tx.select(rawStatement(sql`SELECT * FROM held_decisions WHERE account = ${account}`))).map((r) => ({
       code: String(r.code),
       eventCode: String(r.event_code),

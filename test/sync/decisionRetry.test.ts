@@ -45,6 +45,14 @@ const appRetry = (clock: FakeClock) =>
 
 const settled = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 3_000, interval: 20 });
 
+/** The window runs on the real clock; the retry's timer is set no later than its end, and the held-back decision (status 2) goes. */
+async function sentAfterTheWindow(clock: FakeClock, code: string): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, LANDING_WINDOW_MS));
+  await clock.advance(LANDING_WINDOW_MS + 20);
+  await settled(async () => expect(await photo(ctx.device.db, code)).toMatchObject({ status: 2, synced: 1 }));
+  expect((await serverPhotos(ctx.standIn)).get(code)?.status).toBe(2);
+}
+
 describe('the decision retry', () => {
   it('sends at start and then on a timer that waits longer after each failure, until nothing is left', async () => {
     const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
@@ -142,11 +150,31 @@ describe('the decision retry', () => {
     const retry = appRetry(clock);
     try {
       await settled(() => expect(clock.pendingTimers).toBe(1));
-      // The window runs on the real clock; the retry's timer is set no later than its end.
-      await new Promise((resolve) => setTimeout(resolve, LANDING_WINDOW_MS));
-      await clock.advance(LANDING_WINDOW_MS + 20);
-      await settled(async () => expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 2, synced: 1 }));
-      expect((await serverPhotos(ctx.standIn)).get(p.code)?.status).toBe(2);
+      await sentAfterTheWindow(clock, p.code);
+    } finally {
+      retry.stop();
+    }
+  });
+
+  it('wakes at the end of the landing window also when its back-off has grown longer over failed tries', async () => {
+    const clock = new FakeClock();
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500, times: 4 });
+    const retry = appRetry(clock);
+    try {
+      await settled(() => expect(clock.pendingTimers).toBe(1));
+      for (const wait of [FIRST_RETRY_MS, FIRST_RETRY_MS * 2, FIRST_RETRY_MS * 4]) {
+        await clock.advance(wait);
+        await settled(() => expect(clock.pendingTimers).toBe(1));
+      }
+      // The next try is 16 s away; the screen's upload of the photo gets no answer, and the
+      // client decides it again at once: that decision is held back for the window.
+      await injectFault(ctx.standIn, { endpoint: UPDATE, drop: true });
+      await ctx.device.decisions.getSyncWithServer();
+      await swipe(ctx.device, p.code, 'left', 1);
+      await ctx.device.decisions.getSyncWithServer();
+      await sentAfterTheWindow(clock, p.code);
     } finally {
       retry.stop();
     }

@@ -104,6 +104,44 @@ describe('a sign-out with unsent decisions', () => {
   });
 });
 
+describe('a count or an upload begun before a sign-out', () => {
+  it.each([
+    ['the count of the logout sheet or the retry', (c: PhotoSelectionImageController) => c.unsentDecisionCount()],
+    ['an upload of the retry', (c: PhotoSelectionImageController) => c.getSyncWithServer()],
+  ])('%s, reaching the held decisions just after the sign-out held them, leaves them held for the next sign-in', async (_road, road) => {
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await signIn('UA');
+    await swipe(ctx.device, a.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500, times: 1_000 });
+    await ctx.device.decisions.getSyncWithServer();
+
+    // Its account was read before the sign-out; the sign-out's hold comes before its next step.
+    let holdDone!: () => void;
+    const held = new Promise<void>((resolve) => (holdDone = resolve));
+    const early = new PhotoSelectionImageController({ db: ctx.device.db, api: ctx.device.api, account: () => held.then(() => 'UA') });
+    const begun = road(early);
+    const steps = defaultSignOutSteps(ctx.device.db);
+    await removeValues(host, {
+      ...steps,
+      holdUnsentDecisions: async (account) => {
+        await steps.holdUnsentDecisions(account);
+        holdDone();
+        await begun;
+      },
+    });
+    expect(await storedPhotoCount()).toBe(0);
+    expect(await ctx.device.db.select({ sql: 'SELECT account, code, status FROM held_decisions', params: [] })).toEqual([{ account: 'UA', code: a.code, status: 1 }]);
+
+    await control(ctx.standIn.url, 'DELETE', 'faults');
+    await signIn('UA');
+    await storeEvent(ctx.device.db, WEDDING);
+    await syncSelection(ctx.device);
+    await ctx.device.decisions.getSyncWithServer();
+    expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(1);
+    expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
+  });
+});
+
 describe('the decision bookkeeping on the sign-out roads', () => {
   const rows = async (table: string) => Number((await ctx.device.db.select({ sql: `SELECT COUNT(*) AS n FROM ${table}`, params: [] }))[0].n);
   const heldOf = async (account: string) =>

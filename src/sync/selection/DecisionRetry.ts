@@ -15,7 +15,7 @@ export interface DecisionRetryOptions {
   pending(): Promise<number>;
   /** How long until a decision held back behind an unanswered upload may go (null: none is). */
   nextRelease?(): Promise<number | null>;
-  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   connectivity: Pick<Connectivity, 'onChange'>;
   visibility: PageVisibility;
 }
@@ -27,6 +27,8 @@ export interface DecisionRetryOptions {
  */
 export class DecisionRetry {
   private timer: TimerHandle | null = null;
+  /** When the timer was set and when it fires, on the app's clock. */
+  private timerSet = { at: 0, due: 0 };
   private delay = FIRST_RETRY_MS;
   private running: Promise<void> | null = null;
   private again = false;
@@ -59,10 +61,10 @@ export class DecisionRetry {
 
   /**
    * An upload failed or left decisions behind outside a try of this retry (a screen's): the
-   * timer is armed now, unless a try or a timer is already on its way.
+   * timer is armed now, unless a try is on its way or a timer fires before a held-back decision may go.
    */
   arm(): void {
-    if (this.stopped || this.running || this.timer !== null) return;
+    if (this.stopped || this.running) return;
     void this.schedule();
   }
 
@@ -97,12 +99,30 @@ export class DecisionRetry {
     else this.delay = FIRST_RETRY_MS;
   }
 
-  /** The next try after the back-off, or sooner when a held-back decision may go then. */
+  /**
+   * The next try after the back-off, or sooner when a held-back decision may go then. A timer
+   * already set stands, unless such a decision may go before it fires: a back-off grown over
+   * failed tries must not keep it waiting past its landing window.
+   */
   private async schedule(): Promise<void> {
     const release = await this.options.nextRelease?.().catch(() => null);
-    if (this.stopped || this.timer !== null) return;
-    const wait = release === null || release === undefined ? this.delay : Math.min(this.delay, Math.max(release, 0) + 10);
+    if (this.stopped) return;
+    const soon = release === null || release === undefined ? null : Math.max(release, 0) + 10;
+    if (this.timer !== null) {
+      const now = this.options.clock.now();
+      // A clock set back since says nothing of when the timer fires: it stands.
+      if (soon === null || now < this.timerSet.at || now + soon >= this.timerSet.due) return;
+      this.clearTimer();
+      this.setTimer(soon);
+      return;
+    }
+    this.setTimer(soon === null ? this.delay : Math.min(this.delay, soon));
     this.delay = Math.min(this.delay * 2, LONGEST_RETRY_MS);
+  }
+
+  private setTimer(wait: number): void {
+    const at = this.options.clock.now();
+    this.timerSet = { at, due: at + wait };
     this.timer = this.options.clock.setTimeout(() => {
       this.timer = null;
       void this.attempt();

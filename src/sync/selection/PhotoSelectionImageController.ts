@@ -210,7 +210,8 @@ export class PhotoSelectionImageController {
         carried.set(d.code, { status: d.status, comment: d.comment, rating: d.rating, eventCode: d.eventCode });
         if (d.held) held.add(d.code);
       }
-      if (records.length === 0) return;
+      // A sign-out begun while they were read: nothing more of its client goes.
+      if (records.length === 0 || decisionUploadsBlocked()) return;
       const leaving = await noteUploadLeaving(this.db, [...carried.keys()].filter((c) => !held.has(c)), [...carried].map(([code, c]) => ({ code, ...c })), this.runClock.now());
       prior = leaving.prior;
       // A photo changed since it was read (an undo meanwhile) waits for the next upload.
@@ -258,7 +259,7 @@ export class PhotoSelectionImageController {
     const candidates: (CarriedState & { eventCode: string; held: boolean })[] = [];
     const seen = new Set<string>();
     // The back-end takes statuses 1 to 3 only: a kept comment without a decision waits for its photo.
-    for (const h of account ? (await restoreHeldDecisions(this.db, account)).filter((d) => d.status !== PhotoStatus.none) : []) {
+    for (const h of await this.heldToSend(account)) {
       candidates.push({ code: h.code, status: h.status, comment: h.comment, rating: h.rating, eventCode: h.eventCode, held: true });
       seen.add(h.code);
     }
@@ -278,6 +279,16 @@ export class PhotoSelectionImageController {
       return !flying || sameState(flying, c);
     });
     return { send, heldBack: send.length < candidates.length };
+  }
+
+  /**
+   * The account's held decisions back into its stored photos, and those still to be sent as they
+   * are. A read begun before a sign-out may reach here after that sign-out held the decisions:
+   * the sign-out's note keeps them held.
+   */
+  private async heldToSend(account: string | null) {
+    if (!account) return [];
+    return (await restoreHeldDecisions(this.db, account, decisionUploadsBlocked)).filter((d) => d.status !== PhotoStatus.none);
   }
 
   /** How long until a photo held back behind an unanswered upload may be sent (null: none waits). */
@@ -340,7 +351,7 @@ export class PhotoSelectionImageController {
   /** How many decisions are waiting for an upload (those of the account's last session included). */
   async unsentDecisionCount(): Promise<number> {
     const account = await this.account().catch(() => null);
-    const loose = account ? (await restoreHeldDecisions(this.db, account)).filter((d) => d.status !== PhotoStatus.none) : [];
+    const loose = await this.heldToSend(account);
     return loose.length + (await readUnsentDecisions(this.db)).filter(uploadable).length;
   }
 
