@@ -1,7 +1,11 @@
 import { lazyScreen, registerScreen } from '../../app/routes/CustomRouter';
 import { configureShellServices } from '../../app/shell/shellServices';
 import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
-import { finishPendingSignOut, removeValues } from './logout/removeValues';
+import { AppDb } from '../../db/AppDb';
+import { signOutLeftUndone } from './logout/signOutLeftUndone';
+
+// The sign-out's code is not needed to draw the first screen: it loads when a sign-out runs.
+const signOutCode = () => import('./logout/removeValues');
 
 /**
  * The profile, settings and registration screens of the router, and the two account routines the
@@ -16,12 +20,12 @@ export function registerAccountScreens(): void {
   registerScreen('/device_register', { component: lazyScreen(() => import('./registration/DeviceRegister')) });
   configureShellServices({
     registerDevice: (context) => new DeviceRegisterController().getDeviceRegistered(context.api),
-    signOut: (context) =>
-      removeValues({
+    signOut: async (context) =>
+      (await signOutCode()).removeValues({
         showEventsPage: () => context?.api.showLoginPage(),
         showLoginPage: () => context?.api.showLoginPage(),
         closeTopPage: () => undefined,
       }),
-    finishSignOut: () => finishPendingSignOut(),
+    finishSignOut: async () => !(await signOutLeftUndone(AppDb.instance())) || (await signOutCode()).finishPendingSignOut(),
   });
 }

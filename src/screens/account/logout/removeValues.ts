@@ -6,13 +6,14 @@ import { emptyImageCache } from '../../../sync/cache/CacheUtil';
 import { UserDataController } from '../../../sync/controllers/UserDataController';
 import { heldDecisionAccount, PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
 import { clearPendingSignOut, notePendingSignOut, readPendingSignOut, signOutUnfinished } from '../../../sync/session/pendingSignOut';
-import { EventTypes, SyncTags } from '../../../sync/controllers/syncTags';
+import { EventTypes } from '../../../sync/controllers/syncTags';
 import { sessionIdentity } from '../../../sync/selection/sessionIdentity';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
 import { CredentialKeys, PrefKeys } from '../../../platform/prefs/storedKeys';
 import { removeSignOutPreferences } from '../../../sync/preferences/signOutPreferences';
 import { BackgroundTasks } from '../../../sync/tasks/BackgroundTasks';
 import { signOutOfProviders } from '../../signin/providerSignOut';
+import { signedOutClientRowsLeft } from './signOutLeftUndone';
 
 const log = logger('sign-out');
 
@@ -75,14 +76,9 @@ async function clientRowsLeft(db: AppDb): Promise<boolean> {
   return Number(row?.left_over) === 1;
 }
 
-/**
- * The user section's bookkeeping row is a signed-in client's alone, and a sign-out deletes it:
- * found while nobody is signed in, the client's rows are still there.
- */
+/** The account whose rows a sign-out left behind, or null when none are left. */
 async function signedOutClientLeft(db: AppDb): Promise<string | null> {
-  if (await PreferenceHelper.getBool(PrefKeys.isUserLoggedIn)) return null;
-  const [row] = await db.select({ sql: 'SELECT 1 AS left_over FROM transport_data WHERE tag = ? LIMIT 1', params: [SyncTags.userData] });
-  if (!row) return null;
+  if (!(await signedOutClientRowsLeft(db))) return null;
   const { account, signInName } = await sessionIdentity({ ended: true });
   return account ?? signInName ?? unclaimableAccount(platform().clock.now());
 }
