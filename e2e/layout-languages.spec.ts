@@ -23,6 +23,8 @@ for (const language of catalogueLanguageCodes) {
     await expect(page.locator('html')).toHaveAttribute('lang', language);
 
     await tab(page, 0).click();
+    // The gallery's tiles arrive from the studio section: measure once they are drawn.
+    await expect(page.locator('[data-media-tile]').first()).toBeVisible({ timeout: 30_000 });
     await expectTextsFit(page, 'studio home');
     expect.soft(await lastRowCoveredBy(page, '[data-media-tile]', '[data-testid=whatsapp-button]'), 'last gallery tile under the WhatsApp button').toBe(0);
     await page.getByTestId('menu-button').filter({ visible: true }).first().click();
