@@ -1,6 +1,7 @@
-import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useS } from '../../i18n/LocaleScope';
 import { logger } from '../../platform/logger/Logger';
+import { lazyComponent, type LazyComponent } from '../../ui/lazyComponent';
 import { FailedStartPage } from '../splash/FailedStartPage';
 
 const log = logger('screens');
@@ -14,49 +15,28 @@ export class ViewLoadError extends Error {
 }
 
 /** A view whose code loads with its first use, or earlier through `preload`. */
-export interface LazyView<P> {
-  (props: P): ReactElement;
-  preload(): Promise<unknown>;
-}
+export type LazyView<P> = LazyComponent<P>;
 
 /** Grows with every new attempt to show lazily loaded views: a boundary made, or "Try again". */
 let attempt = 0;
 
 /**
- * A view loaded on demand. Once its code is in, it renders directly: a view that suspends is
- * revealed by React no sooner than a throttle after its fallback (some 300 ms), so the views a
- * start is sure to open are preloaded and never suspend. React's `lazy` answers its first
- * failure for good, so a view that failed gets a fresh one at the next attempt (never within
- * the attempt that failed, which would fetch without end), and the browser fetches it again.
+ * A view loaded on demand (see `lazyComponent`), whose failed fetch reaches `LoadedView` as a
+ * `ViewLoadError`. A view that failed is fetched afresh at the next attempt, never within the
+ * attempt that failed, which would fetch without end.
  */
 export function lazyView<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyView<P> {
-  type Module = { default: ComponentType<P> };
-  let Loaded: ComponentType<P> | null = null;
-  let pending: Promise<Module> | null = null;
-  let failedAttempt: number | null = null;
-  const preload = (): Promise<Module> =>
-    (pending ??= load().then(
-      (module) => {
-        Loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        pending = null;
+  let failedAttempt = 0;
+  return lazyComponent(
+    () => load().then((module) => module.default),
+    {
+      failure: (error) => {
         failedAttempt = attempt;
-        throw new ViewLoadError(error);
+        return new ViewLoadError(error);
       },
-    ));
-  let Deferred = lazy(preload);
-  const View = (props: P) => {
-    if (Loaded) return <Loaded {...props} />;
-    if (failedAttempt !== null && failedAttempt < attempt) {
-      failedAttempt = null;
-      Deferred = lazy(preload);
-    }
-    return <Deferred {...props} />;
-  };
-  View.preload = preload;
-  return View;
+      fetchAfresh: () => failedAttempt < attempt,
+    },
+  );
 }
 
 function isOffline(): boolean {
