@@ -17,7 +17,7 @@ import { keepDeviceStorageWhileSignedIn } from '../../sync/storage/keepDeviceSto
 import { signOutUnfinished } from '../../sync/session/pendingSignOut';
 import { useS } from '../../i18n/LocaleScope';
 import { FailedStartPage } from '../splash/FailedStartPage';
-import { shellServices } from '../shell/shellServices';
+import { finishSignOut } from '../../screens/account/logout/signOutRoutines';
 import { bindHistory } from '../navigation/historyBinding';
 import { AnimatedPage, designPageTransition } from '../navigation/designPageTransition';
 import { NavigatorView } from '../navigation/NavigatorView';
@@ -108,8 +108,7 @@ function SignOutGate({ children }: { children: React.ReactNode }) {
   if (!unfinished) return <>{children}</>;
   // Still undone here (the database may not have opened at all): a fresh start tries again before any screen.
   const tryAgain = () =>
-    void shellServices()
-      .finishSignOut()
+    void finishSignOut()
       .catch(() => false)
       .then((done) => {
         if (!done) location.reload();

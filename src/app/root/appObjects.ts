@@ -7,7 +7,7 @@ import { AppNavigator, type RouteFactory } from '../navigation/AppNavigator';
 import { CustomRouter } from '../routes/CustomRouter';
 import type { ScreenContext } from '../shell/ScreenContext';
 import { screenApiUi } from '../shell/screenApiUi';
-import { shellServices } from '../shell/shellServices';
+import { signOutOfSession } from '../../screens/account/logout/signOutRoutines';
 import { ShellOverlays } from '../shell/ShellOverlays';
 
 /** The objects that live for the whole run, above every screen. */
@@ -37,7 +37,7 @@ export function createAppObjects(options: AppObjectsOptions = {}): AppObjects {
     // The update dialogs load with their first use: a start shows none of them.
     showForceUpdateDialog: (...args) => void import('../update/AppUpdateDialogs').then((m) => m.showRequestFrameForceUpdate(...args)),
     showLoginPage: () => sideDrawer.setDrawerChild(HomePages.login(), S.current.login, 3, 3),
-    signOut: () => shellServices().signOut(context),
+    signOut: () => signOutOfSession(context),
   });
   const context: ScreenContext = { navigator, overlays, api, mounted: () => true };
   return {

@@ -43,7 +43,7 @@ async function storagePaths() {
 /**
  * Connects the parts of the app at start-up: the screens of the routes, the request frame's
  * messenger, the sync's ports, and the device services' navigation, data,
- * sync, back-end calls and texts. Parts not built yet keep their stand-ins (`shellServices`).
+ * sync, back-end calls and texts.
  * Each registry, who sets it and who reads it: docs/wiring.md.
  */
 export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): void {

@@ -19,7 +19,7 @@ import { ScreenUtil } from '../../ui/screen/ScreenUtil';
 import { DeviceLanguage } from '../language/DeviceLanguage';
 import { useScreenContext } from '../shell/AppScope';
 import type { ScreenContext } from '../shell/ScreenContext';
-import { shellServices } from '../shell/shellServices';
+import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
 import { triggerToFillDataInserted } from '../shell/syncSteps';
 import { preloadScreens } from '../routes/CustomRouter';
 import { checkAppUpdate } from '../update/AppUpdateStatus';
@@ -66,7 +66,7 @@ export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => 
     setBusy,
     isDeviceRegistered: () => PreferenceHelper.getBool(PrefKeys.isDeviceRegistered),
     clearNotifyBusy: () => NotificationPreference.setNotifyBusy(false),
-    registerDevice: () => shellServices().registerDevice(context),
+    registerDevice: () => new DeviceRegisterController().getDeviceRegistered(context.api),
     hasInternet: () => p.connectivity.hasInternet(),
     onNetConnectionFailed: () => failedStart({ title: 'You are offline', message: 'Please check your data connection' }),
     onDeviceRegisterFailed: () => failedStart({ title: 'Device Register Failed', message: 'Device register failed please try after some time' }),

@@ -7,7 +7,7 @@ import { startBackgroundScheduler } from '../../sync/deviceServicesSetup';
 import { initNotificationsInMain } from '../../sync/notifications/initNotificationsInMain';
 import { readPushToken } from '../../sync/push/pushToken';
 import { preloadShellScreens } from '../splash/SplashScreen';
-import { shellServices } from '../shell/shellServices';
+import { finishSignOut } from '../../screens/account/logout/signOutRoutines';
 import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
 import { loadCameras } from './cameras';
 import { createErrorHook, type ErrorDetails } from './errorHook';
@@ -50,7 +50,7 @@ export async function main(options: MainOptions): Promise<void> {
     },
     finishSignOut: async () => {
       // Left undone, the app stays closed behind its message (the root view shows it).
-      if (await shellServices().finishSignOut()) await new PhotoSelectionImageController({ db: database() }).expireUnclaimedHolds();
+      if (await finishSignOut(database())) await new PhotoSelectionImageController({ db: database() }).expireUnclaimedHolds();
     },
     initNotificationsInMain,
     showRootView: () => options.showRootView(onViewError),

@@ -1,8 +1,8 @@
 import type { AppObjects } from '../../app/root/appObjects';
 import { HomePages } from '../../app/drawer/HomePage';
-import { shellServices } from '../../app/shell/shellServices';
 import { S } from '../../i18n/S';
 import { LoginController } from '../../sync/controllers/LoginController';
+import { RedirectionController } from '../../sync/links/RedirectionController';
 import { ReDirectionPreference } from '../../sync/links/ReDirectionPreference';
 import type { SignInHost, SignInMessages } from './SignInHost';
 
@@ -30,7 +30,7 @@ export function shellSignInHost(objects: AppObjects): SignInHost {
     executeRedirection: async (model) => {
       const target = model.redirection;
       if (!target?.route) return;
-      await shellServices().executeRedirection(context, { redirection: { route: target.route, arguments: target.arguments ?? [] } }, false);
+      await RedirectionController.executeRedirection({ redirection: { route: target.route, arguments: target.arguments ?? [] } }, false);
     },
     setUpLoginData: () => new LoginController().setUpLoginData(),
   };
