@@ -6,7 +6,6 @@ import { registerStudioScreens } from '../../screens/studio/registerStudioScreen
 import { registerSwipeScreens } from '../../screens/photoselection/swipe/registerSwipeScreens';
 import { SplashScreen } from '../splash/SplashScreen';
 import { lazyScreen, registerScreen } from './CustomRouter';
-import { registerFolderDownloads } from '../../screens/photoselection/download/registerFolderDownloads';
 
 /**
  * The screen of each route, one line per screen or area (lazy, so each loads with its route).
@@ -25,5 +24,4 @@ export function registerScreens(): void {
   registerFolderScreens();
   registerSwipeScreens();
   registerScreen('/custom_photo_view', { component: lazyScreen(() => import('../../screens/photoselection/viewer/CustomPhotoView')) });
-  registerFolderDownloads();
 }

@@ -1,6 +1,6 @@
 /**
- * The root folder screen's download area (registered with `registerFolderDownloadArea`): the
- * event's download button while no run of this event holds the marker, else the Downloading and
+ * The root folder screen's download area (loaded by `LazyFolderDownloadArea`): the event's
+ * download button while no run of this event holds the marker, else the Downloading and
  * Cancel pills. `CommonFolderDownloadButton` starts the run; the lock follows the marker.
  */
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -15,7 +15,7 @@ import { logger } from '../../../platform/logger/Logger';
 import { RingSpinner } from '../../../ui/progress/RingSpinner';
 import { CommonText } from '../../../ui/text/CommonText';
 import { ValueNotifier } from '../../../ui/base/ValueNotifier';
-import { refreshDownloadLock, type FolderDownloadAreaProps } from '../shared/downloadLock';
+import { refreshDownloadLock } from '../shared/downloadLock';
 import { showDownloadedSnackBar } from './completionSnackBar';
 import { ScreenIcon } from '../shared/downloadIcons';
 import { defaultDownloadServices, type DownloadServices } from './downloadServices';
@@ -104,6 +104,11 @@ export function CommonFolderDownloadButton({ eventCode, onChanged, services }: C
       )}
     </span>
   );
+}
+
+/** What the root folder screen shows as its floating download button. */
+export interface FolderDownloadAreaProps {
+  eventCode: string;
 }
 
 /** The area for one event; `services` only for tests. */

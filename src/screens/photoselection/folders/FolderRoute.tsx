@@ -12,7 +12,8 @@ import { EmptyView } from '../../../ui/EmptyView';
 import { CommonCircularProgress } from '../../../ui/progress/CommonCircularProgress';
 import { openFaceGrid } from '../faces/faceGridPage';
 import { openPersonScreen } from '../faces/personPage';
-import { folderDownloadArea, ignoreValue } from '../shared/downloadLock';
+import { ignoreValue } from '../shared/downloadLock';
+import { LazyFolderDownloadArea } from '../download/LazyFolderDownloadArea';
 import { FaceEntryCard } from './FaceEntryCard';
 import { FolderLoadingView } from './FolderLoadingView';
 import { defaultFolderRouteServices, type FolderRouteServices } from './folderRouteServices';
@@ -85,7 +86,6 @@ function FolderView({ model, route, messages }: FolderViewProps) {
   if (model.folder === undefined) return <CommonCircularProgress />;
 
   const folder = model.folder;
-  const DownloadArea = model.isRootScreen && model.eventCode ? folderDownloadArea() : null;
 
   const openSubFolder = async (code: string) => {
     await navigator.pushNamed('folder_route', subFolderArgument(route, code));
@@ -148,9 +148,9 @@ function FolderView({ model, route, messages }: FolderViewProps) {
           <PopAnimation play={model.popAnimation} />
         </div>
       </div>
-      {DownloadArea && model.eventCode ? (
+      {model.isRootScreen && model.eventCode ? (
         <div className="folder-download-area">
-          <DownloadArea eventCode={model.eventCode} />
+          <LazyFolderDownloadArea eventCode={model.eventCode} />
         </div>
       ) : null}
       {confirming ? (

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import type { DbContext } from '../../../db/AppDb';
 import { CommonKeyValueDao } from '../../../data/CommonKeyValueDao';
 import { logger } from '../../../platform/logger/Logger';
@@ -23,20 +22,4 @@ export async function refreshDownloadLock(db: DbContext): Promise<void> {
     log.warn('download marker unreadable; screens stay unlocked', error);
     ignoreValue.value = false;
   }
-}
-
-/** What the root folder screen shows as its floating download button. */
-export interface FolderDownloadAreaProps {
-  eventCode: string;
-}
-
-let downloadArea: ComponentType<FolderDownloadAreaProps> | null = null;
-
-/** The whole-event download puts its button here; until then the area stays empty. */
-export function registerFolderDownloadArea(component: ComponentType<FolderDownloadAreaProps> | null): void {
-  downloadArea = component;
-}
-
-export function folderDownloadArea(): ComponentType<FolderDownloadAreaProps> | null {
-  return downloadArea;
 }
