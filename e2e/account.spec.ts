@@ -131,6 +131,24 @@ test("logging out leaves a guest without the earlier client's events or keys", a
   await expect(page.locator(`[data-event-card="${WEDDING}"]`)).toHaveCount(0);
 });
 
+test('a session the back-end refuses on a screen signs the client out onto the login page', async ({ page, request }) => {
+  await firstStart(page);
+  await signInWithOtp(page, request);
+  await openProfile(page);
+  await control(request, 'POST', 'faults', { endpoint: 'users/update', status: 401 });
+  await control(request, 'POST', 'faults', { endpoint: 'refresh-token', status: 401 });
+  await page.getByRole('button', { name: 'Change name' }).click();
+  const nameSheet = page.locator('[data-sheet="name"]');
+  await nameSheet.getByLabel('Name').fill('Asha Rao');
+  await nameSheet.getByLabel('Name').press('Enter');
+  await expect(page.locator('[data-titled-bar]')).toContainText('Please login again');
+  await expect(page.locator('[data-screen="login"]')).toBeVisible(SIGNED_OUT);
+  await expect(tab(page, 'Login')).toBeVisible();
+  expect(await readPreference(page, 'is_user_logged_in')).toBeUndefined();
+  expect(await readPreference(page, 'user_data')).toBeUndefined();
+  expect((await users(request)).find((u) => u.code === 'USRASHA01')?.name).not.toBe('Asha Rao');
+});
+
 test('a failed logout request gives the buttons back with the message', async ({ page, request }) => {
   await firstStart(page);
   await signInWithOtp(page, request);

@@ -29,6 +29,8 @@ test.describe('opening a folder screen', () => {
     await expect(rootFolderView(page).locator('[data-rule-list]')).toBeVisible();
     expect(await selectionCalls(page)).toEqual(['photo-selection-images/update', 'event-image-statuses/index', 'folder-statuses/show']);
     await expect(rootFolderView(page).locator('[data-status-count="1"]')).toHaveText('1');
+    // The wedding allows downloads: the root folder carries the whole-event download, a sub-folder does not.
+    await expect(rootFolderView(page).locator('[data-download-area="idle"] [data-folder-download="idle"]')).toBeVisible();
 
     await leaveUnsentDecision(page, 'Sangeet', 'right');
     await clearLog(page);
@@ -40,6 +42,7 @@ test.describe('opening a folder screen', () => {
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(700);
     await expect(sangeet.locator('[data-rule-list]')).toBeVisible();
     expect(await selectionCalls(page)).toEqual(['photo-selection-images/update']);
+    await expect(sangeet.locator('[data-download-area]')).toHaveCount(0);
   });
 
   test('push messages wait while any folder screen is open and go out when the last one closes', async ({ page }) => {
