@@ -129,7 +129,7 @@ async function deviceTablesFound(tx: SqlExecutor): Promise<Map<string, Set<strin
  * The statements that give a file every device-only table in its current form, keeping the
  * rows of those it has: a table it lacks is made, a column added later is added.
  */
-export function deviceTableStatements(found: ReadonlyMap<string, ReadonlySet<string>>): string[] {
+function deviceTableStatements(found: ReadonlyMap<string, ReadonlySet<string>>): string[] {
   const out: string[] = [];
   // An earlier form of the unanswered-upload memory kept no departure time: it cannot bound a landing.
   const earlierUnanswered = found.get(UnansweredUploadsTable.sqlName)?.has('acknowledged_at') ?? false;
@@ -169,8 +169,8 @@ export async function migrate(tx: SqlExecutor): Promise<number> {
     statements.push(...upgradeStepStatements(stored, existing));
   }
   if (stored <= SCHEMA_VERSION) statements.push(...HOT_PATH_INDEXES);
-  // Whatever the version: a file written by another build may lack them all the same.
-  statements.push(...deviceTableStatements(stored === 0 ? new Map() : await deviceTablesFound(tx)));
+  // Whatever the version: a file written by another build may lack them, or hold an earlier form.
+  statements.push(...deviceTableStatements(await deviceTablesFound(tx)));
   if (stored !== SCHEMA_VERSION) statements.push(`PRAGMA user_version = ${SCHEMA_VERSION};`);
   if (statements.length) await tx.exec(statements.join('\n'));
   return stored;
