@@ -1,6 +1,7 @@
 // One photo decision four folders deep (swipe -> status, counters up the tree, upload queue
 // read and marked sent) at 10,000 photos against the same at 100 photos. Goal: at most 1.2x.
 // Runs on the Node driver (better-sqlite3); browser-road.bench.ts runs the road on the browser engine.
+import { markSentIfUnchanged, readUnsentDecisions } from '../src/data/decisionOutbox';
 import { PhotoSelectionImagesModelDao } from '../src/data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionApplier } from '../src/sync/selection/PhotoSelectionApplier';
 import type { SyncFolder } from '../src/data/syncModels';
@@ -40,7 +41,12 @@ async function perDecision(b: BenchDb, codes: string[], round: number): Promise<
     for (let i = 0; i < DECISIONS; i++) {
       const code = codes[i % codes.length];
       await photos.updatePhotoSelectionImage({ code, status: 1 + ((i + round) % 3), synced: false });
-      for (const unsent of await photos.getPhotoSelectionWhereSynced()) await photos.toggleSyncedStatusAndLastUpdate(unsent.code, i, true);
+      const unsent = await readUnsentDecisions(b.db);
+      await markSentIfUnchanged(
+        b.db,
+        unsent.map((d) => ({ code: d.code, lastUpdatedAt: i })),
+        new Map(unsent.map((d) => [d.code, { status: d.status, comment: d.comment, rating: d.rating, eventCode: EVENT }])),
+      );
     }
   });
   return total / DECISIONS;

@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
 import { firstByKey } from './firstByKey';
 import type { DbContext } from '../db/AppDb';
-import { prefixedColumns, rawStatement } from '../db/queryBuilder';
+import { prefixedColumns } from '../db/queryBuilder';
 import { FolderStatusesTable, type FolderStatuse, type FolderStatusesCompanion } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';
 import { logger } from '../platform/logger/Logger';
-import { applyUpTree, counterRowUpdate, statusChange, type CounterDelta } from './folderCounters';
+import { addDelta, applyUpTree, counterRowUpdate, NO_CHANGE, setCounterRow, statusChange, type CounterDelta } from './folderCounters';
 
 const log = logger('FolderStatus');
 
@@ -85,12 +85,15 @@ export class FolderStatus {
     }
   }
 
+  // The counter writes below are the named entry points of the counter rules; each rule is
+  // written once, in folderCounters.
+
   async updateFolderStatusTable(id: number, selected: number, rejected: number, waitingListed: number): Promise<void> {
-    await this.db.update(FolderStatusesTable, { selected, rejected, waitingListed }, (eb) => eb('id', '=', id));
+    await setCounterRow(this.db, id, { selected, rejected, waitingListed });
   }
 
   async resetById(id: number): Promise<void> {
-    await this.updateFolderStatusTable(id, 0, 0, 0);
+    await setCounterRow(this.db, id, NO_CHANGE);
   }
 
   async deleteFolderStatusById(id: number): Promise<void> {
@@ -112,15 +115,13 @@ export class FolderStatus {
    * combined rows, then the combined row of every ancestor.
    */
   async toggleFolderStatus(folderCode: string, newStatus: number, oldStatus: number, ownFolder: number): Promise<void> {
-    await this.applyUpTree(folderCode, statusChange(oldStatus, newStatus), ownFolder === 1);
+    await this.upTree(folderCode, statusChange(oldStatus, newStatus), ownFolder === 1);
   }
 
   /** Lowers one row by the counts of deleted photos; a missing row is skipped. */
   async updateForMultipleImages(combined: boolean, folderCode: string, rejected: number, selected: number, waitingListed: number): Promise<void> {
     try {
-      await this.db.execute(counterRowUpdate(folderCode, combined, { selected: -selected, rejected: -rejected, waitingListed: -waitingListed }), [
-        'folder_status',
-      ]);
+      await this.db.execute(counterRowUpdate(folderCode, combined, lowered(rejected, selected, waitingListed)), ['folder_status']);
     } catch (error) {
       log.warn('the problem while updateForMultipleImages ', `(counters of folder ${folderCode}, combined ${combined}, not lowered)`, error);
     }
@@ -128,11 +129,10 @@ export class FolderStatus {
 
   /** Lowers the counters up the tree by the counts of deleted photos of one folder. */
   async toggleForMultipleImages(folderCode: string, ownFolder: number, rejected: number, selected: number, waitingListed: number): Promise<void> {
-    await this.applyUpTree(folderCode, { selected: -selected, rejected: -rejected, waitingListed: -waitingListed }, ownFolder === 1);
+    await this.upTree(folderCode, lowered(rejected, selected, waitingListed), ownFolder === 1);
   }
 
-  /** The walk reads the folder chain once and writes all rows in one unit of work. */
-  async applyUpTree(folderCode: string, delta: CounterDelta, ownFolder: boolean): Promise<void> {
+  private async upTree(folderCode: string, delta: CounterDelta, ownFolder: boolean): Promise<void> {
     try {
       await applyUpTree(this.db, folderCode, delta, ownFolder);
     } catch (error) {
@@ -140,13 +140,7 @@ export class FolderStatus {
       throw error;
     }
   }
-
-  /** Zeroes every counter row of the event's folders. */
-  async resetEventCounters(eventCode: string): Promise<void> {
-    await this.db.execute(
-      rawStatement(sql`UPDATE folder_status SET selected = 0, rejected = 0, waiting_listed = 0
-        WHERE folder_code IN (SELECT code FROM folders WHERE event_code = ${eventCode})`),
-      ['folder_status'],
-    );
-  }
 }
+
+/** The change that takes deleted photos' counts off a row. */
+const lowered = (rejected: number, selected: number, waitingListed: number): CounterDelta => addDelta(NO_CHANGE, { selected, rejected, waitingListed }, -1);

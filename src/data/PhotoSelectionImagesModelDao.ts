@@ -126,15 +126,6 @@ export class PhotoSelectionImagesModelDao {
     });
   }
 
-  /**
-   * The upload queue: every local change not yet accepted by the server, never a photo
-   * without a status. The terms match the partial index literally, so the queue costs the
-   * same however many photos are stored.
-   */
-  getPhotoSelectionWhereSynced(): Promise<PhotoSelectionImage[]> {
-    return this.db.readAll(PhotoSelectionImagesTable, this.q.where('synced', '=', sql.lit(0)).where('status', '<>', sql.lit(0)));
-  }
-
   // ---- writes ----
 
   /**
@@ -288,13 +279,6 @@ export class PhotoSelectionImagesModelDao {
   /** A new comment or rating puts the photo back into the upload queue. */
   async updateCommentAndRatting(comment: string, code: string, rating: number): Promise<void> {
     await this.db.update(PhotoSelectionImagesTable, { comment, rating, synced: false }, (eb) => eb('code', '=', code));
-  }
-
-  /** Status and time back to 0 for every photo of the event; counters untouched. */
-  async resetStatusByEventCode(eventCode: string): Promise<void> {
-    await this.db.update(PhotoSelectionImagesTable, { status: 0, lastUpdated: 0 }, (eb) =>
-      eb('folder_code', 'in', eb.selectFrom('folders').select('code').where('event_code', '=', eventCode)),
-    );
   }
 
   // ---- deletes ----

@@ -1,5 +1,5 @@
 import type { DbContext } from '../db/AppDb';
-import { addDelta, counterRowUpdate, countOf, folderChain, NO_CHANGE, type CounterDelta } from './folderCounters';
+import { addDelta, counterRowUpdate, countOf, folderChain, NO_CHANGE, zeroEventCounters, type CounterDelta } from './folderCounters';
 import { FolderModelDao } from './FolderModelDao';
 import { FolderRulesDao } from './FolderRulesDao';
 import { FolderStatus } from './FolderStatus';
@@ -127,7 +127,7 @@ export class SelectionTreeStore {
     ) {
       return false;
     }
-    await counters.resetEventCounters(eventCode);
+    await zeroEventCounters(this.db, eventCode);
     return true;
   }
 }

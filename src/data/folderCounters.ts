@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { DbContext } from '../db/AppDb';
 import { rawStatement } from '../db/queryBuilder';
+import { FolderStatusesTable } from '../db/tables';
 import type { SqlStatement } from '../platform/sqlite/SqliteDriver';
 import { logger } from '../platform/logger/Logger';
 
@@ -108,6 +109,20 @@ export async function applyOwnChanges(db: DbContext, changes: ReadonlyMap<string
     statements.push(...upTreeStatements(await folderChain(db, folder), d, true));
   }
   await db.batch(statements, ['folder_status']);
+}
+
+/** Sets the three counters of the counter row with that id. */
+export async function setCounterRow(db: DbContext, id: number, counts: CounterDelta): Promise<void> {
+  await db.update(FolderStatusesTable, counts, (eb) => eb('id', '=', id));
+}
+
+/** Zeroes every counter row of the event's folders. */
+export async function zeroEventCounters(db: DbContext, eventCode: string): Promise<void> {
+  await db.execute(
+    rawStatement(sql`UPDATE folder_status SET selected = 0, rejected = 0, waiting_listed = 0
+      WHERE folder_code IN (SELECT code FROM folders WHERE event_code = ${eventCode})`),
+    ['folder_status'],
+  );
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   CommonTableTable,
   DownloadTable,
   EventsTable,
+  HeldDecisionsTable,
   LumoraStudioInfoTable,
   PhotoSelectionImageFolderTable,
   PrintTableTable,
@@ -12,8 +13,10 @@ import {
   RealPersonsPhotoSelectionsTable,
   UserPersonsTable,
   WithOutPersonsAlbumsTable,
+  UnansweredUploadsTable,
   WithOutPersonsPhotoSelectionTable,
   allSchemaEntities,
+  deviceOnlyTables,
 } from './tables';
 
 export const SCHEMA_VERSION = 12;
@@ -105,6 +108,40 @@ export function upgradeStepStatements(from: number, existingEventColumns: Readon
   return out;
 }
 
+/** The columns of each device-only table the file holds; a table it lacks is not listed. */
+async function deviceTablesFound(tx: SqlExecutor): Promise<Map<string, Set<string>>> {
+  const names = deviceOnlyTables.map((t) => t.sqlName);
+  const { rows } = await tx.run(
+    `SELECT m.name AS table_name, c.name AS column_name FROM sqlite_master AS m, pragma_table_info(m.name) AS c
+      WHERE m.type = 'table' AND m.name IN (${names.map(() => '?').join(', ')})`,
+    names,
+  );
+  const found = new Map<string, Set<string>>();
+  for (const row of rows) {
+    const table = String(row.table_name);
+    if (!found.has(table)) found.set(table, new Set());
+    found.get(table)!.add(String(row.column_name));
+  }
+  return found;
+}
+
+/**
+ * The statements that give a file every device-only table in its current form, keeping the
+ * rows of those it has: a table it lacks is made, a column added later is added.
+ */
+function deviceTableStatements(found: ReadonlyMap<string, ReadonlySet<string>>): string[] {
+  const out: string[] = [];
+  // An earlier form of the unanswered-upload memory kept no departure time: it cannot bound a landing.
+  const earlierUnanswered = found.get(UnansweredUploadsTable.sqlName)?.has('acknowledged_at') ?? false;
+  if (earlierUnanswered) out.push(`DROP TABLE ${UnansweredUploadsTable.quotedName};`);
+  for (const table of deviceOnlyTables) {
+    if (!found.has(table.sqlName) || (earlierUnanswered && table === UnansweredUploadsTable)) out.push(table.createStatement());
+  }
+  const held = found.get(HeldDecisionsTable.sqlName);
+  if (held && !held.has(HeldDecisionsTable.column('heldAt').sqlName)) out.push(HeldDecisionsTable.addColumnStatement('heldAt'));
+  return out;
+}
+
 export const BEFORE_OPEN = 'PRAGMA synchronous = normal';
 export const FOREIGN_KEYS_OFF = 'PRAGMA foreign_keys = OFF';
 /**
@@ -114,9 +151,9 @@ export const FOREIGN_KEYS_OFF = 'PRAGMA foreign_keys = OFF';
 export const TEMP_IN_MEMORY = 'PRAGMA temp_store = memory';
 
 /**
- * The open sequence. Reading the version, creating or upgrading and stamping the version
- * run in one transaction: a failing step leaves the stored version and data as they were,
- * and the next open tries again. Returns the version found in the file.
+ * The open sequence. Reading the version, creating or upgrading, the device-only tables and
+ * stamping the version run in one transaction: a failing step leaves the stored version and
+ * data as they were, and the next open tries again. Returns the version found in the file.
  */
 export async function migrate(tx: SqlExecutor): Promise<number> {
   const stored = Number((await tx.run('PRAGMA user_version;')).rows[0]?.user_version ?? 0);
@@ -132,6 +169,8 @@ export async function migrate(tx: SqlExecutor): Promise<number> {
     statements.push(...upgradeStepStatements(stored, existing));
   }
   if (stored <= SCHEMA_VERSION) statements.push(...HOT_PATH_INDEXES);
+  // Whatever the version: a file written by another build may lack them, or hold an earlier form.
+  statements.push(...deviceTableStatements(await deviceTablesFound(tx)));
   if (stored !== SCHEMA_VERSION) statements.push(`PRAGMA user_version = ${SCHEMA_VERSION};`);
   if (statements.length) await tx.exec(statements.join('\n'));
   return stored;

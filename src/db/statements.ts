@@ -38,7 +38,7 @@ const insertSqlCache = new Map<string, string>();
 /** INSERT text for one column set, with the upsert through "excluded" when asked. */
 export function insertSql(table: AnyTable, columns: readonly string[], options: InsertOptions = {}): string {
   const mode = options.mode ?? 'insert';
-  const target = options.conflictTarget ?? [table.keyColumn.sqlName];
+  const target = options.conflictTarget ?? table.keySqlNames;
   const key = `${table.sqlName}\u0000${columns.join(',')}\u0000${mode}\u0000${target.join(',')}\u0000${options.updateColumns?.join(',') ?? '*'}`;
   const cached = insertSqlCache.get(key);
   if (cached) return cached;

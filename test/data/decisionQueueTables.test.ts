@@ -4,20 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDb, DATABASE_FILE } from '../../src/db/AppDb';
-import {
-  claimHeldDecisions,
-  DECISION_QUEUE_TABLES,
-  expireHeldDecisions,
-  forgetGonePhotos,
-  HELD_DECISIONS_KEPT_MS,
-  holdUnsentDecisions,
-  readUnsentDecisions,
-  noteUploadLeaving,
-  stampDecision,
-} from '../../src/data/photoDecisionQueue';
+import { readUnsentDecisions } from '../../src/data/decisionOutbox';
+import { forgetGonePhotos, noteUploadLeaving, stampDecision } from '../../src/data/decisionWriteOrder';
+import { claimHeldDecisions, expireHeldDecisions, HELD_DECISIONS_KEPT_MS, holdUnsentDecisions } from '../../src/data/heldDecisions';
+import { deviceOnlyTables } from '../../src/db/tables';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
 import { CREATION_ORDER } from '../fixtures/db/schemaV12';
 import { writeOldVersionFile } from '../fixtures/db/oldVersionFile';
+
+const DECISION_QUEUE_TABLES: string[] = deviceOnlyTables.map((t) => t.sqlName);
 
 let dir: string;
 let file: string;
@@ -42,11 +37,12 @@ describe.each([
   ['a file of the current version made before the queue tables', 12, 1],
   ['a file of version 1', 1, 1],
 ])('the decision queue tables in %s', (_name, version, unsent) => {
-  it('are made on first use after the schema tables, and the queue, its held and unanswered decisions work in them', async () => {
+  it('are made at the open after the schema tables, and the queue, its held and unanswered decisions work in them', async () => {
     if (version !== null) writeOldVersionFile(file, version);
     let db = new AppDb({ driver: new NodeSqliteDriver(), databasesDirectory: dir });
 
     expect(await readUnsentDecisions(db)).toHaveLength(unsent);
+    expect(db.versionFoundAtOpen).toBe(version ?? 0);
     const names = tableNames();
     expect(names.slice(-DECISION_QUEUE_TABLES.length)).toEqual([...DECISION_QUEUE_TABLES]);
     if (version === null) expect(names.slice(0, -DECISION_QUEUE_TABLES.length)).toEqual(CREATION_ORDER);

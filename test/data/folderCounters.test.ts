@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readUnsentDecisions } from '../../src/data/decisionOutbox';
 import { FolderModelDao } from '../../src/data/FolderModelDao';
 import { FolderStatus } from '../../src/data/FolderStatus';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
@@ -51,6 +52,30 @@ describe('one decision', () => {
   });
 });
 
+describe('the counter writes by name', () => {
+  it('move one row, the rows up the tree or a row by its id, as a decision and a delete do', async () => {
+    const counters = new FolderStatus(db);
+    await counters.toggleFolderStatus('C', 1, 0, 1);
+    expect(await countsOf(db, 'C')).toEqual({ own: [1, 0, 0], combined: [1, 0, 0] });
+    expect(await countsOf(db, 'R')).toEqual({ own: [0, 0, 0], combined: [1, 0, 0] });
+    await counters.toggleForMultipleImages('C', 1, 0, 1, 0);
+    expect(await countsOf(db, 'C')).toEqual({ own: [0, 0, 0], combined: [0, 0, 0] });
+    expect(await countsOf(db, 'R')).toEqual({ own: [0, 0, 0], combined: [0, 0, 0] });
+
+    await counters.updateFolderStatusFolderCount(false, 'B', 3, 0);
+    await counters.updateForMultipleImages(true, 'R', 2, 0, 0);
+    await counters.updateFolderStatusFolderCount(true, 'NOT-STORED', 1, 0);
+    expect(await countsOf(db, 'B')).toEqual({ own: [0, 0, 1], combined: [0, 0, 0] });
+    expect(await countsOf(db, 'R')).toEqual({ own: [0, 0, 0], combined: [0, -2, 0] });
+
+    const own = (await counters.getFolderStatusWhereFolderCode('B')).find((r) => !r.combined)!;
+    await counters.updateFolderStatusTable(own.id, 4, 5, 6);
+    expect(await countsOf(db, 'B')).toEqual({ own: [4, 5, 6], combined: [0, 0, 0] });
+    await counters.resetById(own.id);
+    expect(await countsOf(db, 'B')).toEqual({ own: [0, 0, 0], combined: [0, 0, 0] });
+  });
+});
+
 describe('the server decisions in bulk', () => {
   const bulk = (entries: [string, string, number, number][]) =>
     photos().updatePhotoSelectionBulkImages(
@@ -95,7 +120,7 @@ describe('deletes', () => {
     expect(await countsOf(db, 'R')).toEqual({ own: [0, 0, 0], combined: [0, 1, 0] });
     expect(await new FolderStatus(db).getFolderStatusWhereFolderCode('C')).toEqual([]);
     expect(await photos().getPhotoSelectionImagesWhereFolderCode('C')).toEqual([]);
-    expect(await photos().getPhotoSelectionWhereSynced()).toHaveLength(1);
+    expect(await readUnsentDecisions(db)).toHaveLength(1);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readUnsentDecisions, resetSentStatusesOfEvent } from '../../src/data/decisionOutbox';
 import { KivFileConnectorModelDao } from '../../src/data/KivFileConnectorModelDao';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import type { AppDb } from '../../src/db/AppDb';
@@ -11,7 +12,7 @@ beforeEach(() => {
 });
 
 const photos = () => new PhotoSelectionImagesModelDao(db);
-const queue = async () => (await photos().getPhotoSelectionWhereSynced()).map((p) => p.code).sort();
+const queue = async () => (await readUnsentDecisions(db)).map((p) => p.code).sort();
 
 describe('the upload queue', () => {
   it('never holds a photo without a status, and follows decisions, notes and upload replies', async () => {
@@ -30,9 +31,9 @@ describe('the upload queue', () => {
 
   it('is read through the partial index, so its cost does not grow with the photos', async () => {
     const select = vi.spyOn(db, 'select');
-    await photos().getPhotoSelectionWhereSynced();
-    const compiled = (select.mock.calls[0][0] as { compile(): { sql: string; parameters: readonly unknown[] } }).compile();
-    expect(compiled.parameters).toEqual([]);
+    await readUnsentDecisions(db);
+    const compiled = select.mock.calls[0][0] as { sql: string; params: readonly unknown[] };
+    expect(compiled.params).toEqual([]);
     const plan = await db.select({ sql: `EXPLAIN QUERY PLAN ${compiled.sql}` });
     expect(plan.map((p) => String(p.detail)).join(' ')).toMatch(/USING INDEX photo_selection_images_unsent/);
   });
@@ -80,8 +81,17 @@ describe('listed photos', () => {
 describe('the reset of an event', () => {
   it('brings status and time back to 0 and keeps sent flag, comment and rating', async () => {
     await photos().updatePhotoSelectionBulkImages([{ code: 'PC1', folderCode: 'C', lastUpdated: 70, status: 2, synced: true, comment: 'x', rating: 3, originalName: 'PC1.jpg' }]);
-    await photos().resetStatusByEventCode(EVENT);
+    await resetSentStatusesOfEvent(db, EVENT);
     const row = await photos().getPhotoSelectionImageWhereCode('PC1');
     expect([row?.status, row?.lastUpdated, row?.synced, row?.comment, row?.rating]).toEqual([0, 0, true, 'x', 3]);
+  });
+
+  it('keeps a decision not sent yet, which the pull after it could not bring back', async () => {
+    await photos().updatePhotoSelectionBulkImages([{ code: 'PC2', folderCode: 'C', lastUpdated: 70, status: 2, synced: true, comment: '', rating: 0, originalName: 'PC2.jpg' }]);
+    await photos().updatePhotoSelectionImage({ code: 'PC2', status: 1, synced: false });
+    await resetSentStatusesOfEvent(db, EVENT);
+    const row = await photos().getPhotoSelectionImageWhereCode('PC2');
+    expect([row?.status, row?.lastUpdated, row?.synced]).toEqual([1, 70, false]);
+    expect(await queue()).toEqual(['PC2']);
   });
 });

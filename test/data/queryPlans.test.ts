@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { markSentIfUnchanged, readUnsentDecisions } from '../../src/data/decisionOutbox';
+import { noteUploadLeaving, stampDecision } from '../../src/data/decisionWriteOrder';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { SelectionTreeStore } from '../../src/data/SelectionTreeStore';
 import type { AppDb } from '../../src/db/AppDb';
@@ -35,7 +37,9 @@ async function growingSteps(statements: SqlStatement[]): Promise<string[]> {
   for (const s of statements) {
     if (!/^\s*(select|update|delete|with)/i.test(s.sql)) continue;
     const plan = await db.select({ sql: `EXPLAIN QUERY PLAN ${s.sql}`, params: s.params });
-    for (const step of plan.map((p) => String(p.detail))) {
+    // A plan names a table by its alias: `FROM photo_selection_images AS p` scans as `SCAN p`.
+    const aliases = new Map([...s.sql.matchAll(/\b(?:from|join)\s+"?(\w+)"?\s+(?:as\s+)?"?(\w+)"?/gi)].map((m) => [m[2], m[1]]));
+    for (const step of plan.map((p) => String(p.detail).replace(/^(SCAN|SEARCH) (\w+)/, (_, verb: string, name: string) => `${verb} ${aliases.get(name) ?? name}`))) {
       const growing = /SCAN (photo_selection_images|kiv_file_connectors|kiv_files|folder_status)\b|INDEX (kiv_file_connectors_able_type|kiv_file_connectors_tag|photo_selection_images_synced) /;
       if (growing.test(step)) out.push(`${step}  <=  ${s.sql.slice(0, 90)}`);
     }
@@ -48,7 +52,11 @@ describe('hot paths', () => {
     const photos = new PhotoSelectionImagesModelDao(db);
     const statements = await statementsOf(async () => {
       await photos.updatePhotoSelectionImage({ code: 'PC1', status: 1, synced: false });
-      await photos.getPhotoSelectionWhereSynced();
+      await stampDecision(db, 'PC1', 1_000);
+      const [unsent] = await readUnsentDecisions(db);
+      const sent = { status: unsent.status, comment: unsent.comment, rating: unsent.rating };
+      await noteUploadLeaving(db, [unsent.code], [{ code: unsent.code, ...sent }], { run: 'run', at: 1 });
+      await markSentIfUnchanged(db, [{ code: unsent.code, lastUpdatedAt: 5 }], new Map([[unsent.code, { ...sent, eventCode: EVENT }]]));
       await photos.toggleSyncedStatusAndLastUpdate('PC1', 5, true);
       await photos.getPhotoSelectionWhereFolderCode('C', 1);
     });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalNotification } from '../../src/sync/notifications/LocalNotification';
+import { readUnsentDecisions } from '../../src/data/decisionOutbox';
 import { FolderModelDao } from '../../src/data/FolderModelDao';
 import { FolderRulesDao } from '../../src/data/FolderRulesDao';
 import { FolderStatus } from '../../src/data/FolderStatus';
@@ -176,7 +177,7 @@ describe('deleting a selection', () => {
     });
     expect(left).toEqual([{ t: 0, f: 0, s: 0, r: 0, p: 0, l: 0, i: 0, ps: 0 }]);
     // Nothing of the earlier client is left to upload.
-    expect(await new PhotoSelectionImagesModelDao(db).getPhotoSelectionWhereSynced()).toEqual([]);
+    expect(await readUnsentDecisions(db)).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDb, DATABASE_FILE } from '../../src/db/AppDb';
 import { SCHEMA_INDEXES } from '../../src/db/migration';
-import { EventsTable, allSchemaEntities } from '../../src/db/tables';
+import { EventsTable, allSchemaEntities, deviceOnlyTables } from '../../src/db/tables';
 import { setPlatform } from '../../src/platform/Platform';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
 import { CREATION_ORDER, EXPECTED_CREATE, tablesAt } from '../fixtures/db/schemaV12';
@@ -40,6 +40,10 @@ const masterOf = (raw: Database.Database, type: string) =>
 
 const stored = (create: string) => create.replace('CREATE TABLE IF NOT EXISTS ', 'CREATE TABLE ').replace(/;$/, '');
 const schemaIndexNames = SCHEMA_INDEXES.map((s) => s.split(' ')[2]);
+// The device's own tables sit after the schema's 31 and are checked on their own below.
+const DEVICE_ONLY: string[] = deviceOnlyTables.map((t) => t.sqlName);
+const ofDeviceOnlyTable = (statement: string) => DEVICE_ONLY.some((name) => statement.includes(`"${name}"`));
+const schemaTablesOf = (names: string[]) => names.filter((n) => !DEVICE_ONLY.includes(n));
 
 describe('a new file', () => {
   it('gets the 31 tables in creation order with their exact statements, the 23 indexes and version 12', async () => {
@@ -48,8 +52,9 @@ describe('a new file', () => {
     expect(allSchemaEntities.map((t) => t.createStatement())).toEqual(CREATION_ORDER.map((t) => EXPECTED_CREATE[t]));
     inspect((raw) => {
       const tables = masterOf(raw, 'table');
-      expect(tables.map((t) => t.name)).toEqual(CREATION_ORDER);
-      for (const t of tables) expect(t.sql).toBe(stored(EXPECTED_CREATE[t.name]));
+      expect(schemaTablesOf(tables.map((t) => t.name))).toEqual(CREATION_ORDER);
+      expect(tables.map((t) => t.name)).toEqual([...CREATION_ORDER, ...DEVICE_ONLY]);
+      for (const t of tables.filter((t) => !DEVICE_ONLY.includes(t.name))) expect(t.sql).toBe(stored(EXPECTED_CREATE[t.name]));
       const indexes = masterOf(raw, 'index').filter((i) => i.sql !== null);
       expect(indexes.filter((i) => schemaIndexNames.includes(i.name)).map((i) => `${i.sql};`)).toEqual([...SCHEMA_INDEXES]);
       expect(raw.pragma('user_version', { simple: true })).toBe(12);
@@ -64,7 +69,8 @@ describe('a new file', () => {
     const reads = await Promise.all(Array.from({ length: 5 }, () => db.select(db.query.selectFrom('transport_data').selectAll().limit(1))));
     expect(reads).toEqual([[], [], [], [], []]);
     expect(driver.opens).toBe(1);
-    expect(driver.sqlLog.filter((s) => s.startsWith('CREATE TABLE')).length).toBe(31);
+    expect(driver.sqlLog.filter((s) => s.startsWith('CREATE TABLE') && !ofDeviceOnlyTable(s)).length).toBe(31);
+    expect(driver.sqlLog.filter((s) => s.startsWith('CREATE TABLE') && ofDeviceOnlyTable(s)).length).toBe(DEVICE_ONLY.length);
   });
 
   it('gives one database object per execution context', async () => {
@@ -95,8 +101,11 @@ describe('a file at version 12', () => {
     raw.close();
     const { db, driver } = openDb();
     await db.select({ sql: 'SELECT 1' });
-    expect(driver.sqlLog.some((s) => /^CREATE TABLE|ALTER TABLE|DROP TABLE/.test(s))).toBe(false);
-    inspect((raw2) => expect(raw2.pragma('user_version', { simple: true })).toBe(12));
+    expect(driver.sqlLog.some((s) => /^CREATE TABLE|ALTER TABLE|DROP TABLE/.test(s) && !ofDeviceOnlyTable(s))).toBe(false);
+    inspect((raw2) => {
+      expect(raw2.pragma('user_version', { simple: true })).toBe(12);
+      expect(masterOf(raw2, 'table').map((t) => t.name).slice(-DEVICE_ONLY.length)).toEqual(DEVICE_ONLY);
+    });
   });
 });
 
@@ -121,7 +130,8 @@ describe('an older file', () => {
     inspect((raw) => {
       expect(raw.pragma('user_version', { simple: true })).toBe(12);
       const names = masterOf(raw, 'table').map((t) => t.name);
-      expect([...names].sort()).toEqual([...CREATION_ORDER].sort());
+      expect([...schemaTablesOf(names)].sort()).toEqual([...CREATION_ORDER].sort());
+      expect(names.slice(-DEVICE_ONLY.length)).toEqual(DEVICE_ONLY);
       for (const table of tablesAt(version).filter((t) => t !== 'temporary_urls')) {
         const row = raw.prepare(`SELECT * FROM "${table.replace(/"/g, '""')}"`).all() as Record<string, unknown>[];
         expect(row, table).toHaveLength(1);
@@ -194,5 +204,74 @@ describe('the older database file', () => {
     const db = new AppDb({ driver: new NodeSqliteDriver(), databasesDirectory: dir });
     expect(await db.deleteFileBeside('lumoraWevra.db')).toBe(true);
     expect(await db.deleteFileBeside('lumoraWevra.db')).toBe(false);
+  });
+});
+
+describe('the device-only tables of a file made by an earlier build', () => {
+  // The forms earlier builds made on first use, each holding a row.
+  const EARLIER_FORMS = `
+    CREATE TABLE IF NOT EXISTS photo_decision_times (code TEXT NOT NULL PRIMARY KEY, decided_at INTEGER NOT NULL, carried INTEGER NOT NULL DEFAULT 0);
+    CREATE TABLE IF NOT EXISTS held_decisions (account TEXT NOT NULL, code TEXT NOT NULL, event_code TEXT NOT NULL, status INTEGER NOT NULL,
+      comment TEXT NOT NULL, rating INTEGER NOT NULL, decided_at INTEGER NOT NULL, PRIMARY KEY (account, code));
+    CREATE TABLE IF NOT EXISTS decision_clock (id INTEGER NOT NULL PRIMARY KEY CHECK (id = 1), last INTEGER NOT NULL);
+    INSERT INTO photo_decision_times VALUES ('P001', 5000, 1);
+    INSERT INTO held_decisions VALUES ('UA', 'P900', 'EV001', 2, 'darker', 3, 4000);
+    INSERT INTO decision_clock VALUES (1, 5000);`;
+  const UNANSWERED = {
+    current: `CREATE TABLE IF NOT EXISTS unanswered_uploads (code TEXT NOT NULL PRIMARY KEY, status INTEGER NOT NULL, comment TEXT NOT NULL,
+      rating INTEGER NOT NULL, run TEXT NOT NULL, left_at REAL NOT NULL);
+      INSERT INTO unanswered_uploads VALUES ('P001', 1, 'nice', 4, 'run-a', 12.5);`,
+    // Kept no departure time: it cannot bound a landing, so it goes.
+    earlier: `CREATE TABLE IF NOT EXISTS unanswered_uploads (code TEXT NOT NULL, decided_at INTEGER NOT NULL, status INTEGER NOT NULL,
+      comment TEXT NOT NULL, rating INTEGER NOT NULL, acknowledged_at INTEGER, PRIMARY KEY (code, decided_at));
+      INSERT INTO unanswered_uploads VALUES ('P001', 5000, 1, 'nice', 4, NULL);`,
+  };
+  const rowsOf = (raw: Database.Database, table: string) => raw.prepare(`SELECT * FROM ${table}`).all();
+
+  it.each([
+    [12, 'current'],
+    [12, 'earlier'],
+    [7, 'current'],
+    [7, 'earlier'],
+  ] as const)('of version %i with the %s unanswered-upload form open with their rows, at version 12', async (version, form) => {
+    writeOldVersionFile(file, version, EARLIER_FORMS + UNANSWERED[form]);
+    const { db, driver } = openDb();
+    await db.select({ sql: 'SELECT 1' });
+    expect(db.versionFoundAtOpen).toBe(version);
+    inspect((raw) => {
+      expect(raw.pragma('user_version', { simple: true })).toBe(12);
+      expect(schemaTablesOf(masterOf(raw, 'table').map((t) => t.name)).sort()).toEqual([...CREATION_ORDER].sort());
+      expect(rowsOf(raw, 'photo_decision_times')).toEqual([{ code: 'P001', decided_at: 5000, carried: 1 }]);
+      // The time of the sign-out was not kept: 0 until the next expiry gives it its full period.
+      expect(rowsOf(raw, 'held_decisions')).toEqual([
+        { account: 'UA', code: 'P900', event_code: 'EV001', status: 2, comment: 'darker', rating: 3, decided_at: 4000, held_at: 0 },
+      ]);
+      expect(rowsOf(raw, 'decision_clock')).toEqual([{ id: 1, last: 5000 }]);
+      expect(rowsOf(raw, 'unanswered_uploads')).toEqual(
+        form === 'current' ? [{ code: 'P001', status: 1, comment: 'nice', rating: 4, run: 'run-a', left_at: 12.5 }] : [],
+      );
+      const columns = (raw.prepare(`SELECT name FROM pragma_table_info('unanswered_uploads')`).all() as { name: string }[]).map((c) => c.name);
+      expect(columns).toEqual(['code', 'status', 'comment', 'rating', 'run', 'left_at']);
+    });
+    const deviceActions = driver.sqlLog.filter((s) => /^(CREATE TABLE|ALTER TABLE|DROP TABLE)/.test(s) && ofDeviceOnlyTable(s));
+    expect(deviceActions.map((s) => s.replace(/ \(.*$/, '').replace(/ INTEGER.*/, ''))).toEqual([
+      ...(form === 'earlier' ? ['DROP TABLE "unanswered_uploads";', 'CREATE TABLE IF NOT EXISTS "unanswered_uploads"'] : []),
+      'ALTER TABLE "held_decisions" ADD COLUMN "held_at"',
+    ]);
+    await db.connection.driver.close();
+
+    // The next open finds every table in its form and changes nothing.
+    const again = openDb();
+    await again.db.select({ sql: 'SELECT 1' });
+    expect(again.driver.sqlLog.some((s) => /^CREATE TABLE|ALTER TABLE|DROP TABLE|user_version = /.test(s))).toBe(false);
+  });
+
+  it('are made with the schema in the open transaction: a failing open leaves none behind', async () => {
+    writeOldVersionFile(file, 12);
+    const failing = new SpyDriver();
+    failing.failAt = 'CREATE TABLE IF NOT EXISTS "decision_clock"';
+    await expect(openDb(failing).db.select({ sql: 'SELECT 1' })).rejects.toThrow(/injected failure/);
+    await failing.close();
+    inspect((raw) => expect(masterOf(raw, 'table').map((t) => t.name)).toEqual(CREATION_ORDER));
   });
 });

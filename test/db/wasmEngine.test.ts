@@ -6,7 +6,9 @@ import { FolderModelDao } from '../../src/data/FolderModelDao';
 import { FolderStatus } from '../../src/data/FolderStatus';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
+import { readUnsentDecisions } from '../../src/data/decisionOutbox';
 import { deviceScreenClass } from '../../src/data/deviceScreenClass';
+import { deviceOnlyTables } from '../../src/db/tables';
 import { EVENT, seedFixtureEvent } from '../data/support/fixtureEvent';
 import { CREATION_ORDER, EXPECTED_CREATE } from '../fixtures/db/schemaV12';
 import { WasmMemoryDriver } from './support/wasmMemoryDriver';
@@ -21,8 +23,10 @@ describe('on the browser build of SQLite', () => {
   it('a new database gets the same schema and version', async () => {
     const db = await wasmDb();
     const tables = await db.select({ sql: `SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid` });
-    expect(tables.map((t) => t.name)).toEqual(CREATION_ORDER);
-    for (const t of tables) expect(`${String(t.sql)};`).toBe(EXPECTED_CREATE[String(t.name)].replace('IF NOT EXISTS ', ''));
+    const deviceOnly = deviceOnlyTables.map((t) => t.sqlName as string);
+    expect(tables.map((t) => t.name).filter((n) => !deviceOnly.includes(String(n)))).toEqual(CREATION_ORDER);
+    expect(tables.map((t) => t.name)).toEqual([...CREATION_ORDER, ...deviceOnly]);
+    for (const t of tables.filter((t) => !deviceOnly.includes(String(t.name)))) expect(`${String(t.sql)};`).toBe(EXPECTED_CREATE[String(t.name)].replace('IF NOT EXISTS ', ''));
     const indexes = await db.select({ sql: `SELECT name FROM sqlite_master WHERE type = 'index'` });
     for (const statement of SCHEMA_INDEXES) expect(indexes.map((i) => i.name)).toContain(statement.split(' ')[2]);
     expect((await db.select({ sql: 'PRAGMA user_version' }))[0].user_version).toBe(12);
@@ -36,7 +40,7 @@ describe('on the browser build of SQLite', () => {
     await photos.updatePhotoSelectionImage({ code: 'PC1', status: 3 });
     await photos.updatePhotoSelectionImage({ code: 'PC1', status: 1 });
     expect((await new FolderStatus(db).getFolderStatusByFolderCode('R'))?.selected).toBe(1);
-    expect((await photos.getPhotoSelectionWhereSynced()).map((p) => p.code)).toEqual(['PC1']);
+    expect((await readUnsentDecisions(db)).map((p) => p.code)).toEqual(['PC1']);
     const lists: number[] = [];
     const stop = new EventModelDao(db).getStreamEventLists().subscribe((l) => lists.push(l.customer.length));
     await vi.waitFor(() => expect(lists).toEqual([1]));
@@ -44,6 +48,6 @@ describe('on the browser build of SQLite', () => {
     await vi.waitFor(() => expect(lists.at(-1)).toBe(0));
     stop();
     expect(await new PhotoSelectionsDao(db).getPhotoSelectionByEventCode(EVENT)).toBeNull();
-    expect(await photos.getPhotoSelectionWhereSynced()).toEqual([]);
+    expect(await readUnsentDecisions(db)).toEqual([]);
   });
 });

@@ -21,7 +21,8 @@ export interface TableSpec<C extends ColumnSet, O extends keyof C & string, N ex
   readonly companionClass: string | null;
   /** Field name to column, in column-list order. */
   readonly columns: C;
-  readonly primaryKey: keyof C & string;
+  /** One field, or the fields of a key over several columns. */
+  readonly primaryKey: (keyof C & string) | readonly (keyof C & string)[];
   readonly customConstraints?: readonly string[];
   /** Columns the companion carries no value for (written only from a whole row); its text shows them absent. */
   readonly notInCompanion?: readonly O[];
@@ -132,6 +133,9 @@ export class TableDescription<C extends ColumnSet, O extends keyof C & string = 
   readonly columns: { readonly [F in keyof C]: ColumnDescription };
   private readonly byField = new Map<string, ColumnDescription>();
   private readonly omitted: ReadonlySet<string>;
+  private readonly keyColumns: readonly ColumnDescription[];
+  /** The key's SQL names, the conflict target of an upsert. */
+  readonly keySqlNames: readonly string[];
   private readonly recordType: RecordConstructor;
 
   constructor(
@@ -162,6 +166,8 @@ export class TableDescription<C extends ColumnSet, O extends keyof C & string = 
     this.columnList = list;
     this.columns = columns as { readonly [F in keyof C]: ColumnDescription };
     this.omitted = new Set(spec.notInCompanion ?? []);
+    this.keyColumns = (typeof spec.primaryKey === 'string' ? [spec.primaryKey] : spec.primaryKey).map((f) => this.byField.get(f)!);
+    this.keySqlNames = this.keyColumns.map((c) => c.sqlName);
     this.recordType = recordType ?? makeRecordClass(spec.recordClass, this as unknown as TableDescription<ColumnSet, never>);
   }
 
@@ -185,10 +191,11 @@ export class TableDescription<C extends ColumnSet, O extends keyof C & string = 
     return this.spec.companionClass;
   }
   get primaryKey(): ReadonlySet<ColumnDescription> {
-    return new Set([this.byField.get(this.spec.primaryKey)!]);
+    return new Set(this.keyColumns);
   }
+  /** The first key column: the whole key but for a key over several columns. */
   get keyColumn(): ColumnDescription {
-    return this.byField.get(this.spec.primaryKey)!;
+    return this.keyColumns[0];
   }
   get quotedName(): string {
     return quoteIdentifier(this.spec.sqlName);
@@ -211,7 +218,7 @@ export class TableDescription<C extends ColumnSet, O extends keyof C & string = 
 
   createStatement(): string {
     const parts = this.columnList.map(columnDefinition);
-    if (!this.columnList.some((c) => c.autoIncrement)) parts.push(`PRIMARY KEY (${quoteIdentifier(this.keyColumn.sqlName)})`);
+    if (!this.columnList.some((c) => c.autoIncrement)) parts.push(`PRIMARY KEY (${this.keySqlNames.map(quoteIdentifier).join(', ')})`);
     for (const constraint of this.spec.customConstraints ?? []) parts.push(constraint);
     return `CREATE TABLE IF NOT EXISTS ${this.quotedName} (${parts.join(', ')});`;
   }
@@ -328,6 +335,8 @@ function fitsKind(kind: ColumnKind, value: SqlWriteValue): boolean {
       return typeof value === 'string';
     case 'integer':
       return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean';
+    case 'real':
+      return typeof value === 'number' && Number.isFinite(value);
     default:
       return typeof value === 'boolean' || value === 0 || value === 1;
   }
@@ -338,6 +347,7 @@ function convert<K extends ColumnKind>(kind: K, raw: SqlValue): KindValue<K> {
     case 'text':
       return (typeof raw === 'string' ? raw : raw instanceof Uint8Array ? new TextDecoder().decode(raw) : String(raw)) as KindValue<K>;
     case 'integer':
+    case 'real':
       return (typeof raw === 'number' ? raw : Number(raw)) as KindValue<K>;
     default:
       // A boolean is false for a stored 0 and true for anything else (2 written by plain SQL included).

@@ -1,9 +1,9 @@
-/** The three value kinds of the schema: no real, date or blob column exists. */
-export type ColumnKind = 'text' | 'integer' | 'boolean';
+/** The value kinds of the tables: a real only in the device's own bookkeeping; no date or blob column exists. */
+export type ColumnKind = 'text' | 'integer' | 'real' | 'boolean';
 
-export type KindValue<K extends ColumnKind> = K extends 'text' ? string : K extends 'integer' ? number : boolean;
+export type KindValue<K extends ColumnKind> = K extends 'text' ? string : K extends 'integer' | 'real' ? number : boolean;
 
-type DefaultOf<K extends ColumnKind> = K extends 'text' ? string : K extends 'integer' ? number : boolean;
+type DefaultOf<K extends ColumnKind> = KindValue<K>;
 
 /**
  * One column as declared: SQL name, kind, nullability, default, maximum length and
@@ -62,6 +62,7 @@ export class ColumnBuilder<S extends string, K extends ColumnKind, N extends boo
 export const text = <S extends string>(sqlName: S) => new ColumnBuilder(sqlName, 'text', false);
 export const integer = <S extends string>(sqlName: S) => new ColumnBuilder(sqlName, 'integer', false);
 export const boolean = <S extends string>(sqlName: S) => new ColumnBuilder(sqlName, 'boolean', false);
+export const real = <S extends string>(sqlName: S) => new ColumnBuilder(sqlName, 'real', false);
 
 /** The value a field holds: its kind's value, or null for a nullable column. */
 export type FieldValue<C> = C extends ColumnDeclaration<string, infer K, infer N> ? KindValue<K> | (N extends true ? null : never) : never;
@@ -84,7 +85,7 @@ export function sqlLiteral(value: string | number | boolean): string {
 }
 
 export function sqlType(kind: ColumnKind): string {
-  return kind === 'text' ? 'TEXT' : 'INTEGER';
+  return kind === 'text' ? 'TEXT' : kind === 'real' ? 'REAL' : 'INTEGER';
 }
 
 /** The SQL definition of one column, as it stands in CREATE TABLE and ADD COLUMN. */

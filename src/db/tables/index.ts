@@ -1,6 +1,7 @@
 import type { ColumnDeclaration } from '../schema/column';
 import type { TableDescription } from '../schema/TableDescription';
 import { CarouselPropertiesTable, CarouselTable } from './carousel';
+import { DecisionClockTable, HeldDecisionsTable, PhotoDecisionTimesTable, UnansweredUploadsTable } from './decisionQueue';
 import { EventInfoTable, EventsTable } from './events';
 import {
   PersonsAlbumsTable,
@@ -25,6 +26,7 @@ import { CommonTableTable, DownloadTable, LumoraStudioInfoTable, PrintTableTable
 import { TransportDataTable } from './syncBookkeeping';
 
 export * from './carousel';
+export * from './decisionQueue';
 export * from './events';
 export * from './faces';
 export * from './files';
@@ -71,6 +73,12 @@ export const allSchemaEntities = [
   UserPersonsTable,
 ] as const;
 
+/**
+ * The device's own tables, in creation order: made after the 31 in the same open transaction,
+ * at no schema version of their own, and on every open of a file that lacks one.
+ */
+export const deviceOnlyTables = [PhotoDecisionTimesTable, HeldDecisionsTable, UnansweredUploadsTable, DecisionClockTable] as const;
+
 type SchemaTable = (typeof allSchemaEntities)[number];
 
 /** The SQL names of the tables, for naming what a write touched. */
@@ -78,7 +86,7 @@ export type TableName = SchemaTable['sqlName'];
 
 type KyselyValue<D> =
   D extends ColumnDeclaration<string, infer K, infer N>
-    ? (K extends 'text' ? string : K extends 'integer' ? number : boolean | number) | (N extends true ? null : never)
+    ? (K extends 'text' ? string : K extends 'integer' | 'real' ? number : boolean | number) | (N extends true ? null : never)
     : never;
 
 type KyselyColumns<T> =

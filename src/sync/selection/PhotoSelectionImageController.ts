@@ -21,30 +21,28 @@ import { required } from '../../data/syncModels';
 import { logger } from '../../platform/logger/Logger';
 import { recountEventCounters } from '../../data/folderCounters';
 import {
-  claimHeldDecisions,
-  dropHeldDecisions,
-  expireHeldDecisions,
-  forgetAnsweredUpload,
-  forgetGonePhotos,
-  holdUnsentDecisions,
   markSentIfUnchanged,
-  noteUploadLeaving,
   readLocalChanges,
   readStoredPhotos,
   readUnsentDecisions,
-  readUploadsInFlight,
   resetSentStatusesOfEvent,
-  restoreHeldDecisions,
   sameState,
-  serverMayHoldDecision,
-  stampDecision,
   takeServerStatesIfUnchanged,
-  type CarriedState,
-  type PriorUnanswered,
   type SentDecision,
   type ServerState,
   type UnsentDecision,
-} from '../../data/photoDecisionQueue';
+} from '../../data/decisionOutbox';
+import {
+  forgetAnsweredUpload,
+  forgetGonePhotos,
+  noteUploadLeaving,
+  readUploadsInFlight,
+  serverMayHoldDecision,
+  stampDecision,
+  type CarriedState,
+  type PriorUnanswered,
+} from '../../data/decisionWriteOrder';
+import { claimHeldDecisions, dropHeldDecisions, expireHeldDecisions, holdUnsentDecisions, restoreHeldDecisions } from '../../data/heldDecisions';
 import { platform } from '../../platform/Platform';
 import { PhotoStatus, statusAfterSwipe } from './decisionStatus';
 import { armDecisionRetry } from './DecisionRetry';

@@ -1,0 +1,142 @@
+import { sql } from 'kysely';
+import type { DbContext } from '../db/AppDb';
+import { rawStatement } from '../db/queryBuilder';
+import { PhotoSelectionImagesModelDao } from './PhotoSelectionImagesModelDao';
+import { readStoredPhotos } from './decisionOutbox';
+import { stampDecision } from './decisionWriteOrder';
+
+/*
+ * Held decisions: what a sign-out keeps of the unsent decisions, under the account that made
+ * them, so that no sign-out drops a decision.
+ *
+ * A sign-out holds them (`holdUnsentDecisions`) before its photos go. Held under the name typed
+ * at sign-in while the account was not known, they become the account's once it is
+ * (`claimHeldDecisions`). When the account signs in again and its photos are stored, they go back
+ * into the photos as unsent (`restoreHeldDecisions`); those of photos not stored go up as they
+ * are, and leave the hold once confirmed (`dropHeldDecisions`). Held decisions no sign-in
+ * claimed go after a while (`expireHeldDecisions`).
+ */
+
+/** A decision of an account that signed out, kept until the same account sends it. */
+export interface HeldDecision {
+  code: string;
+  eventCode: string;
+  status: number;
+  comment: string;
+  rating: number;
+  decidedAt: number;
+}
+
+/** Held decisions that no sign-in has claimed go this long after their sign-out. */
+export const HELD_DECISIONS_KEPT_MS = 30 * 86_400_000;
+
+/**
+ * Keeps every unsent change of a stored event (other than of `skippedEventType`) under the
+ * account, before the account's events go; a comment on a photo without a decision too, which
+ * waits on the device until the photo has one. A photo never decided nor commented holds no change.
+ * What the account already held (sent by its last session, never acknowledged) is held again from
+ * this sign-out.
+ */
+export async function holdUnsentDecisions(db: DbContext, account: string, skippedEventType: number, heldAt: number): Promise<number> {
+  const [result] = await db.batch(
+    [
+      rawStatement(sql`INSERT OR REPLACE INTO held_decisions (account, code, event_code, status, comment, rating, decided_at, held_at)
+        SELECT ${account}, p.code, f.event_code, p.status, p.comment, p.rating, COALESCE(t.decided_at, 0), ${heldAt}
+        FROM photo_selection_images AS p
+        JOIN folders AS f ON f.code = p.folder_code
+        JOIN events AS e ON e.code = f.event_code
+        LEFT JOIN photo_decision_times AS t ON t.code = p.code
+        WHERE p.synced = 0 AND e.type <> ${skippedEventType} AND (p.status <> 0 OR p.comment <> '' OR p.rating <> 0)`),
+      rawStatement(sql`UPDATE held_decisions SET held_at = ${heldAt} WHERE account = ${account}`),
+    ],
+    [],
+  );
+  return result?.changes ?? 0;
+}
+
+/**
+ * The decisions held under `from` (the name a client signed in with, while its account was not
+ * known) become the account's; of two held for one photo, the later decision stays.
+ */
+export async function claimHeldDecisions(db: DbContext, from: string, account: string): Promise<number> {
+  if (from === account) return 0;
+  const [anyHeld] = await db.select(rawStatement(sql`SELECT 1 AS held FROM held_decisions WHERE account = ${from} LIMIT 1`));
+  if (!anyHeld) return 0;
+  const [moved] = await db.batch(
+    [
+      rawStatement(sql`INSERT OR REPLACE INTO held_decisions (account, code, event_code, status, comment, rating, decided_at, held_at)
+        SELECT ${account}, h.code, h.event_code, h.status, h.comment, h.rating, h.decided_at, h.held_at FROM held_decisions AS h
+        WHERE h.account = ${from} AND NOT EXISTS (SELECT 1 FROM held_decisions AS o
+          WHERE o.account = ${account} AND o.code = h.code AND o.decided_at > h.decided_at)`),
+      rawStatement(sql`DELETE FROM held_decisions WHERE account = ${from}`),
+    ],
+    [],
+  );
+  return moved?.changes ?? 0;
+}
+
+/** Held decisions whose sign-out is more than the kept period ago go; gives how many went. */
+export async function expireHeldDecisions(db: DbContext, now: number): Promise<number> {
+  const [, expired] = await db.batch(
+    [
+      rawStatement(sql`UPDATE held_decisions SET held_at = ${now} WHERE held_at = 0`),
+      rawStatement(sql`DELETE FROM held_decisions WHERE held_at < ${now - HELD_DECISIONS_KEPT_MS}`),
+    ],
+    [],
+  );
+  return expired?.changes ?? 0;
+}
+
+/**
+ * The account's held decisions go back into its photos when they are stored again (as
+ * unsent, with their time and counters), unless the client decided the photo again since;
+ * gives those whose photo is not stored, to be sent as they are. Nothing is taken back while
+ * `signingOut` says a sign-out is under way.
+ */
+export async function restoreHeldDecisions(db: DbContext, account: string, signingOut: () => boolean = () => false): Promise<HeldDecision[]> {
+  // Nearly always nothing is held: a plain read then, not a transaction holding the connection.
+  const [anyHeld] = await db.select(rawStatement(sql`SELECT 1 AS held FROM held_decisions WHERE account = ${account} LIMIT 1`));
+  if (!anyHeld) return [];
+  return db.transaction(async (tx) => {
+    // Asked inside the transaction, which no sign-out step can enter: a sign-out that has just held
+    // its photos' decisions is about to delete those photos, and taking the hold back into them loses it.
+    if (signingOut()) return [];
+    const held = (await tx.select(rawStatement(sql`SELECT * FROM held_decisions WHERE account = ${account}`))).map((r) => ({
+      code: String(r.code),
+      eventCode: String(r.event_code),
+      status: Number(r.status),
+      comment: String(r.comment),
+      rating: Number(r.rating),
+      decidedAt: Number(r.decided_at),
+    }));
+    if (!held.length) return [];
+    const stored = await readStoredPhotos(tx, held.map((h) => h.code));
+    const images = new PhotoSelectionImagesModelDao(tx);
+    const restored: string[] = [];
+    const loose: HeldDecision[] = [];
+    for (const h of held) {
+      const row = stored.get(h.code);
+      if (!row) {
+        loose.push(h);
+        continue;
+      }
+      restored.push(h.code);
+      if (!row.synced && row.status !== 0) continue;
+      // A kept comment without a decision never takes back a decision the photo has since.
+      const status = h.status === 0 ? row.status : h.status;
+      await images.updatePhotoSelectionImage({ code: h.code, status, comment: h.comment, rating: h.rating, synced: false });
+      await stampDecision(tx, h.code, 0, h.decidedAt);
+    }
+    await dropHeldDecisions(tx, account, restored);
+    return loose;
+  });
+}
+
+export async function dropHeldDecisions(db: DbContext, account: string, codes: readonly string[]): Promise<void> {
+  if (!codes.length) return;
+  await db.execute(
+    rawStatement(sql`DELETE FROM held_decisions WHERE account = ${account} AND code IN (SELECT value FROM json_each(${JSON.stringify(codes)}))`),
+    [],
+  );
+}
+
