@@ -12,6 +12,7 @@ import { setPlatform } from '../../src/platform/Platform';
 import { resetCountryList } from '../../src/sync/controllers/countryList';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
 import { configureSyncPorts, resetSyncPorts } from '../../src/sync/ports';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { CredentialKeys, PrefKeys } from '../../src/platform/prefs/storedKeys';
@@ -114,9 +115,8 @@ export async function startSyncRig(): Promise<SyncRig> {
       await PreferenceHelper.setBool(PrefKeys.otpApiCallKey, true);
     },
     async startUp() {
-      const essential = new EssentialTransporterDataController(db);
-      await essential.essentialTransporterDataApiCall(true);
-      await essential.markOtherSectionsDue();
+      await new EssentialTransporterDataController(db).essentialTransporterDataApiCall(true);
+      await new SectionHub(db).markOtherSectionsDue();
       await new EventDataController(db).prepareAndFillEventData();
     },
     changeServerStudio(change) {

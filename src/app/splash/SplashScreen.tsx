@@ -12,6 +12,7 @@ import { CarouselPropertiesDao } from '../../data/CarouselPropertiesDao';
 import { CommonKeyValueDao } from '../../data/CommonKeyValueDao';
 import { EssentialTransporterDataController } from '../../sync/controllers/EssentialTransporterDataController';
 import { LoginController } from '../../sync/controllers/LoginController';
+import { SectionHub } from '../../sync/controllers/SectionHub';
 import { NotificationPreference } from '../../sync/push/TriggerNotification';
 import { ImageServer } from '../../sync/push/ImageServer';
 import { EssentialUtils } from '../../ui/screen/EssentialUtils';
@@ -71,7 +72,7 @@ export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => 
     onNetConnectionFailed: () => failedStart({ title: 'You are offline', message: 'Please check your data connection' }),
     onDeviceRegisterFailed: () => failedStart({ title: 'Device Register Failed', message: 'Device register failed please try after some time' }),
     essentialSync: () => new EssentialTransporterDataController(db).essentialTransporterDataApiCall(true),
-    markOtherSectionsDue: () => new EssentialTransporterDataController(db).markOtherSectionsDue(),
+    markOtherSectionsDue: () => new SectionHub(db).markOtherSectionsDue(),
     triggerToFillDataInserted: () => triggerToFillDataInserted(db),
     deleteAllCommonTable: () => new CommonKeyValueDao(db).deleteAllCommonTable(),
     loadDesign: async () => {
