@@ -1,7 +1,5 @@
 import { getVideoCoverImage } from '../api/videoCoverImage';
 import { logger } from '../platform/logger/Logger';
-import { platform } from '../platform/Platform';
-import { TransporterPreference } from './preferences/TransporterPreference';
 
 /**
  * The sync layer's ports: what its sections and its device services (notifications, push, tasks,
@@ -119,15 +117,6 @@ export interface DeviceServicePorts {
   sync: DeviceSync;
   api: DeviceApi;
   texts: DeviceTexts;
-  /** The process-wide storage paths when loaded; loads them (`loadAppEssentialData`) otherwise. */
-  storagePaths(): Promise<DownloadPath>;
-}
-
-/** The studio's public and private storage paths and the documents path, in this order. */
-export interface DownloadPath {
-  publicStoragePath: string | null;
-  privateStoragePath: string | null;
-  documentsPath: string;
 }
 
 const deviceLog = logger('device-services');
@@ -165,12 +154,6 @@ const syncLog = logger('sync-ports');
  * Each is wired once at start-up; until then a stand-in keeps the sync going.
  */
 export interface SyncPorts {
-  /** Refreshes the process-wide storage paths and studio name from the stored configuration. */
-  loadAppEssentialData(): Promise<void>;
-  /** The storage paths, loaded first when this context does not know them yet. */
-  storagePaths(): Promise<DownloadPath>;
-  /** The process-wide studio name, when the shell has loaded it. */
-  studioName(): string | null;
   /** My Photos data of the given events. */
   getEventAiData(eventCodes: readonly string[]): Promise<void>;
   /** Applies every kept photo-selection reply. */
@@ -187,23 +170,11 @@ export interface SyncPorts {
   getVideoCoverImage(videoId: string): Promise<string>;
 }
 
-async function storedPaths(): Promise<DownloadPath> {
-  const studio = await TransporterPreference.getStudiosDatas();
-  return {
-    publicStoragePath: studio?.public_storage_path ?? null,
-    privateStoragePath: studio?.private_storage_path ?? null,
-    documentsPath: platform().paths.documents,
-  };
-}
-
 function notWired(name: string): () => Promise<void> {
   return async () => syncLog.debug(`${name} not wired; skipped`);
 }
 
 const standIns: SyncPorts = {
-  loadAppEssentialData: notWired('loadAppEssentialData'),
-  storagePaths: storedPaths,
-  studioName: () => null,
   getEventAiData: notWired('getEventAiData'),
   fillPhotoSelectionResources3: notWired('fillPhotoSelectionResources3'),
   notifyEventPublished: notWired('notifyEventPublished'),

@@ -8,6 +8,7 @@ import {
   configureDeviceServices, resetDeviceServices, type AndroidNotificationValues, type AppNavigation, type DeviceApi,
   type DeviceDataAccess, type DeviceSync, type FolderNotificationRow, type HomePage, type TransportRowState, type UpdatedAlbum,
 } from '../../src/sync/ports';
+import { appEssentials } from '../../src/sync/appEssentials';
 import { setNoticePictureFetch } from '../../src/sync/notifications/LocalNotification';
 import { setNotificationService } from '../../src/sync/notifications/notificationService';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
@@ -143,6 +144,8 @@ export async function deviceWorld(options: { withStudio?: boolean; homeReady?: b
   const api = new FakeDeviceApi();
   resetDeviceServices();
   configureDeviceServices({ navigation, data, sync, api, texts: { eventNotAvailable: () => 'Event not available' } });
+  // Each world reads its own stored studio.
+  Object.assign(appEssentials, { documentsPath: null, publicStoragePath: null, privateStoragePath: null, studioName: null });
   setNotificationService(options.serviceReady === false ? null : notifications);
   // No network in tests: a picture fetch fails unless a test points it at its own server.
   setNoticePictureFetch(async () => { throw new Error('offline'); });

@@ -9,6 +9,7 @@ import { AppDb } from '../../src/db/AppDb';
 import { allSchemaEntities } from '../../src/db/tables';
 import { deviceScreenClass } from '../../src/data/deviceScreenClass';
 import { setPlatform } from '../../src/platform/Platform';
+import { appEssentials } from '../../src/sync/appEssentials';
 import { resetCountryList } from '../../src/sync/controllers/countryList';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
@@ -58,6 +59,7 @@ export async function startSyncRig(): Promise<SyncRig> {
   overrideBuildSettings({ apiBaseUrl: server.url });
   deviceScreenClass.set(null);
   resetCountryList();
+  Object.assign(appEssentials, { documentsPath: null, publicStoragePath: null, privateStoragePath: null, studioName: null });
   const db = AppDb.forPlatform(platform);
 
   const notices: Notice[] = [];

@@ -13,8 +13,6 @@ import { PhotoSelectionDataController } from '../../sync/selection/PhotoSelectio
 import { startDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
 import { BrowserPageVisibility } from '../../platform/visibility/PageVisibility';
-import { appEssentials } from '../../sync/appEssentials';
-import { EssentialUtils } from '../../ui/screen/EssentialUtils';
 import { HomePages, type HomePage } from '../drawer/HomePage';
 import type { AppObjects } from '../root/appObjects';
 import { CustomRouter } from '../routes/CustomRouter';
@@ -29,16 +27,6 @@ const devicePages: Record<DevicePage, { page: () => HomePage; title: () => strin
   booking: { page: HomePages.booking, title: () => S.current.eventBooking },
   login: { page: HomePages.login, title: () => S.current.login },
 };
-
-/** The storage paths of this context, loaded first when it does not know them yet. */
-async function storagePaths() {
-  if (appEssentials.publicStoragePath === null) await new EssentialUtils().loadAppEssentialData();
-  return {
-    publicStoragePath: appEssentials.publicStoragePath,
-    privateStoragePath: appEssentials.privateStoragePath,
-    documentsPath: appEssentials.documentsPath ?? platform().paths.documents,
-  };
-}
 
 /**
  * Connects the parts of the app at start-up: the screens of the routes, the request frame's
@@ -64,9 +52,6 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
   });
   const eventAiData = (codes: readonly string[]) => new EventAiDataController({ db }).getEventAiData(codes);
   configureSyncPorts({
-    loadAppEssentialData: () => new EssentialUtils().loadAppEssentialData(),
-    storagePaths,
-    studioName: () => appEssentials.studioName,
     getEventAiData: eventAiData,
     fillPhotoSelectionResources3: () => new PhotoSelectionDataController({ db }).fillPhotoSelectionResources3(),
     notifyEventPublished: (name, code) => LocalNotification.notifyEventPublished(name, code),
@@ -95,6 +80,5 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     },
     api: lumoraDeviceApi(() => context.api),
     texts: { eventNotAvailable: () => S.current.eventNotAvailable },
-    storagePaths,
   });
 }

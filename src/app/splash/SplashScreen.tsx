@@ -15,7 +15,7 @@ import { LoginController } from '../../sync/controllers/LoginController';
 import { SectionHub } from '../../sync/controllers/SectionHub';
 import { NotificationPreference } from '../../sync/push/TriggerNotification';
 import { ImageServer } from '../../sync/push/ImageServer';
-import { EssentialUtils } from '../../ui/screen/EssentialUtils';
+import { loadAppEssentialData } from '../../sync/appEssentials';
 import { ScreenUtil } from '../../ui/screen/ScreenUtil';
 import { DeviceLanguage } from '../language/DeviceLanguage';
 import { useScreenContext } from '../shell/AppScope';
@@ -112,7 +112,7 @@ export async function checkGallery(): Promise<void> {
 
 async function getAppEssentials(): Promise<void> {
   ScreenUtil.setCurrentDevice(Math.min(window.innerWidth, window.innerHeight));
-  await new EssentialUtils().loadAppEssentialData();
+  await loadAppEssentialData();
 }
 
 /** The splash: the logo while the start-up sequence runs, then "/home". */

@@ -10,6 +10,7 @@ import { required } from '../../data/syncModels';
 import { TransporterDao } from '../../data/TransporterDao';
 import { VideoModelDao } from '../../data/VideoModelDao';
 import { logger } from '../../platform/logger/Logger';
+import { storagePaths } from '../appEssentials';
 import { syncPorts } from '../ports';
 import { firstByKey } from '../../data/firstByKey';
 import { compareCodes } from '../codeComparison';
@@ -85,7 +86,7 @@ export class MediaController {
       await ports.notifyAlbumPublished(album.name, notices.eventCode, album.cover).catch((error: unknown) => log.warn('album notice failed', error));
     }
     if (notices.albumCodes.length === 0 && notices.videoCodes.length === 0) return;
-    const paths = await ports.storagePaths();
+    const paths = await storagePaths();
     const events = new EventModelDao(this.db);
     const payload = await ports.getPlayLoad(notices.eventCode);
     const albums = new AlbumModelDao(this.db);
