@@ -1,15 +1,12 @@
-import { getVideoCoverImage } from '../api/videoCoverImage';
 import { logger } from '../platform/logger/Logger';
 
 /**
- * The sync layer's ports: what its sections and its device services (notifications, push, tasks,
- * links) need from parts built beside or above them. The shell wires both at start-up
- * (`wireShell`, see docs/wiring.md). Unwired, a sync port's stand-in logs and skips; a device
- * service (`port`) logs and throws for the caller's guard (`hasPort` asks first).
+ * The device services' ports (notifications, push, tasks, links): navigation, data access, sync
+ * steps, back-end calls and texts. The shell wires them at start-up (`wireShell`, see
+ * docs/wiring.md); the service worker wires none, so a notice shown there takes no data, API or
+ * navigation path. Unwired, a port (`port`) logs and throws for the caller's guard (`hasPort`
+ * asks first).
  */
-
-// ---- Device services: navigation, data access, API and texts the notices and links use
-// (wired by `configureDeviceServices`).
 
 /** The home shell's pages, with their drawer and bottom-bar indexes. */
 export type HomePage = 'gallery' | 'events' | 'booking' | 'login';
@@ -142,58 +139,4 @@ export function port<K extends keyof DeviceServicePorts>(name: K): DeviceService
 
 export function hasPort(name: keyof DeviceServicePorts): boolean {
   return wiredDevice[name] !== undefined;
-}
-
-// ---- Sync sections: process-wide values, notices, My Photos, the selection fill.
-const syncLog = logger('sync-ports');
-
-
-/**
- * What the sections need from the parts built beside them (the app shell's process-wide
- * values, the new-content notices, the My Photos sync, the selection fill).
- * Each is wired once at start-up; until then a stand-in keeps the sync going.
- */
-export interface SyncPorts {
-  /** My Photos data of the given events. */
-  getEventAiData(eventCodes: readonly string[]): Promise<void>;
-  /** Applies every kept photo-selection reply. */
-  fillPhotoSelectionResources3(): Promise<void>;
-  /** The "Event added" notice; returns before the notice is shown. */
-  notifyEventPublished(eventName: string | null, eventCode: string): Promise<void>;
-  /** The notice of a stored album that became published; returns before the notice is shown. */
-  notifyAlbumPublished(albumName: string, eventCode: string, coverFileName: string | null): Promise<void>;
-  /** A notice on the app's channel, with the picture at that address when one is given. */
-  showLocalNotification(picture: string | null, title: string, body: string, payload: string | null): Promise<void>;
-  /** The event-link payload of a notice. */
-  getPlayLoad(eventCode: string): Promise<string>;
-  /** The cover picture address of a hosted video. */
-  getVideoCoverImage(videoId: string): Promise<string>;
-}
-
-function notWired(name: string): () => Promise<void> {
-  return async () => syncLog.debug(`${name} not wired; skipped`);
-}
-
-const standIns: SyncPorts = {
-  getEventAiData: notWired('getEventAiData'),
-  fillPhotoSelectionResources3: notWired('fillPhotoSelectionResources3'),
-  notifyEventPublished: notWired('notifyEventPublished'),
-  notifyAlbumPublished: notWired('notifyAlbumPublished'),
-  showLocalNotification: notWired('showLocalNotification'),
-  getPlayLoad: async () => '',
-  getVideoCoverImage: (videoId) => getVideoCoverImage(videoId),
-};
-
-let wired: SyncPorts = { ...standIns };
-
-export function configureSyncPorts(patch: Partial<SyncPorts>): void {
-  wired = { ...wired, ...patch };
-}
-
-export function resetSyncPorts(): void {
-  wired = { ...standIns };
-}
-
-export function syncPorts(): SyncPorts {
-  return wired;
 }

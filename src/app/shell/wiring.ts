@@ -6,10 +6,8 @@ import { platform } from '../../platform/Platform';
 import { EventDataController } from '../../sync/controllers/EventDataController';
 import { lumoraDeviceApi } from '../../sync/deviceApiAdapter';
 import { deviceDataAccess } from '../../sync/deviceDataAdapter';
-import { configureDeviceServices, configureSyncPorts, HOME_PAGE_INDEX, type HomePage as DevicePage } from '../../sync/ports';
-import { LocalNotification } from '../../sync/notifications/LocalNotification';
+import { configureDeviceServices, HOME_PAGE_INDEX, type HomePage as DevicePage } from '../../sync/ports';
 import { EventAiDataController } from '../../sync/selection/EventAiDataController';
-import { PhotoSelectionDataController } from '../../sync/selection/PhotoSelectionDataController';
 import { startDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
 import { BrowserPageVisibility } from '../../platform/visibility/PageVisibility';
@@ -30,8 +28,8 @@ const devicePages: Record<DevicePage, { page: () => HomePage; title: () => strin
 
 /**
  * Connects the parts of the app at start-up: the screens of the routes, the request frame's
- * messenger, the sync's ports, and the device services' navigation, data,
- * sync, back-end calls and texts. Parts not built yet keep their stand-ins (`shellServices`).
+ * messenger, the decision retry, and the device services' navigation, data, sync, back-end
+ * calls and texts. Parts not built yet keep their stand-ins (`shellServices`).
  * Each registry, who sets it and who reads it: docs/wiring.md.
  */
 export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): void {
@@ -50,15 +48,6 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     connectivity: platform().connectivity,
     visibility: new BrowserPageVisibility(),
   });
-  const eventAiData = (codes: readonly string[]) => new EventAiDataController({ db }).getEventAiData(codes);
-  configureSyncPorts({
-    getEventAiData: eventAiData,
-    fillPhotoSelectionResources3: () => new PhotoSelectionDataController({ db }).fillPhotoSelectionResources3(),
-    notifyEventPublished: (name, code) => LocalNotification.notifyEventPublished(name, code),
-    notifyAlbumPublished: (name, code, cover) => LocalNotification.notifyAlbumPublished(name, code, cover),
-    showLocalNotification: (picture, title, body, payload) => LocalNotification.showLocalNotification(picture, title, body, payload),
-    getPlayLoad: (code) => LocalNotification.getPlayLoad(code),
-  });
   configureDeviceServices({
     navigation: {
       navigate: (routeName, args) => void navigator.pushNamed(routeName, args),
@@ -76,7 +65,7 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     sync: {
       prepareAndFillEventData: () => new EventDataController(db).prepareAndFillEventData(),
       triggerToFillDataInserted: () => triggerToFillDataInserted(db),
-      getEventAiData: (code) => eventAiData([code]),
+      getEventAiData: (code) => new EventAiDataController({ db }).getEventAiData([code]),
     },
     api: lumoraDeviceApi(() => context.api),
     texts: { eventNotAvailable: () => S.current.eventNotAvailable },
