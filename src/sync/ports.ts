@@ -103,17 +103,11 @@ export interface DeviceApi {
   updateAndroidNotificationSeen(code: string): Promise<unknown>;
 }
 
-/** Texts these services show (the active language's). */
-export interface DeviceTexts {
-  eventNotAvailable(): string;
-}
-
 export interface DeviceServicePorts {
   navigation: AppNavigation;
   data: DeviceDataAccess;
   sync: DeviceSync;
   api: DeviceApi;
-  texts: DeviceTexts;
 }
 
 const deviceLog = logger('device-services');

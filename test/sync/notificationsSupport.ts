@@ -143,7 +143,7 @@ export async function deviceWorld(options: { withStudio?: boolean; homeReady?: b
   const sync = new FakeDeviceSync();
   const api = new FakeDeviceApi();
   resetDeviceServices();
-  configureDeviceServices({ navigation, data, sync, api, texts: { eventNotAvailable: () => 'Event not available' } });
+  configureDeviceServices({ navigation, data, sync, api });
   // Each world reads its own stored studio.
   Object.assign(appEssentials, { documentsPath: null, publicStoragePath: null, privateStoragePath: null, studioName: null });
   setNotificationService(options.serviceReady === false ? null : notifications);

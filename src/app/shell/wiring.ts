@@ -68,6 +68,5 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
       getEventAiData: (code) => new EventAiDataController({ db }).getEventAiData([code]),
     },
     api: lumoraDeviceApi(() => context.api),
-    texts: { eventNotAvailable: () => S.current.eventNotAvailable },
   });
 }

@@ -1,6 +1,7 @@
+import { S } from '../../i18n/S';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
-import { hasPort, port, type AppNavigation } from '../ports';
+import { port, type AppNavigation } from '../ports';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { ReDirectionPreference } from './ReDirectionPreference';
@@ -12,7 +13,7 @@ const log = logger('redirection');
 export const EVENT_WAIT_MS = 10_000;
 
 function eventNotAvailable(): string {
-  return hasPort('texts') ? port('texts').eventNotAvailable() : 'Event not available';
+  return S.current.eventNotAvailable;
 }
 
 /** Opens the pending redirection and removes it. */
