@@ -1,11 +1,14 @@
 import { logger } from '../platform/logger/Logger';
 
 /**
- * The device services' ports (notifications, push, tasks, links): navigation, data access, sync
- * steps, back-end calls and texts. The shell wires them at start-up (`wireShell`, see
- * docs/wiring.md); the service worker wires none, so a notice shown there takes no data, API or
- * navigation path. Unwired, a port (`port`) logs and throws for the caller's guard (`hasPort`
- * asks first).
+ * The device services' ports (notifications, push, tasks, links). `navigation` and `api` (which
+ * needs the screen context) are built above the sync. `data` and `sync` break the loop
+ * notice/link/push → sync → notice: a section's apply shows notices (the photo-selection apply
+ * reaches `notificationTap` through `LocalNotification` and `NotificationUtils`), and these
+ * services mark sections due and start the sync, so importing the sync here would close that
+ * circle. The shell wires them at start-up (`wireShell`, see docs/wiring.md); the service worker
+ * wires none, so a notice shown there takes no data, API or navigation path. Unwired, a port
+ * (`port`) logs and throws for the caller's guard (`hasPort` asks first).
  */
 
 /** The home shell's pages, with their drawer and bottom-bar indexes. */

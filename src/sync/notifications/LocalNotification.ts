@@ -10,7 +10,7 @@ import { getPlayLoad } from './playLoad';
 
 const log = logger('local-notification');
 
-/** Picture fetches go through this (tests point it at a local server). */
+/** Picture fetches go through this: the browser's fetch unless a test points it at a local server. */
 let pictureFetch: PictureFetch | undefined;
 export function setNoticePictureFetch(fetch: PictureFetch | undefined): void {
   pictureFetch = fetch;
