@@ -6,7 +6,8 @@ import { logger } from '../platform/logger/Logger';
  * notice/link/push → sync → notice: a section's apply shows notices (the photo-selection apply
  * reaches `notificationTap` through `LocalNotification` and `NotificationUtils`), and these
  * services mark sections due and start the sync, so importing the sync here would close that
- * circle. The shell wires them at start-up (`wireShell`, see docs/wiring.md); the service worker
+ * circle. They also keep the database out of the service worker, which shows notices through the
+ * same routines: the shell wires them at start-up (`wireShell`, see docs/wiring.md), the worker
  * wires none, so a notice shown there takes no data, API or navigation path. Unwired, a port
  * (`port`) logs and throws for the caller's guard (`hasPort` asks first).
  */
