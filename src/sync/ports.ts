@@ -1,15 +1,13 @@
 import { logger } from '../platform/logger/Logger';
 
 /**
- * The device services' ports (notifications, push, tasks, links). `navigation` and `api` (which
- * needs the screen context) are built above the sync. `data` and `sync` break the loop
- * notice/link/push → sync → notice: a section's apply shows notices (the photo-selection apply
- * reaches `notificationTap` through `LocalNotification` and `NotificationUtils`), and these
- * services mark sections due and start the sync, so importing the sync here would close that
- * circle. They also keep the database out of the service worker, which shows notices through the
- * same routines: the shell wires them at start-up (`wireShell`, see docs/wiring.md), the worker
- * wires none, so a notice shown there takes no data, API or navigation path. Unwired, a port
- * (`port`) logs and throws for the caller's guard (`hasPort` asks first).
+ * The device services' ports (notifications, push, tasks, links). `navigation`, `api` (which needs
+ * the screen context) and the second sync step are built above the sync. The notices' data reads
+ * and the face-data refresh stay ports because the service worker shows notices through the same
+ * routines: the shell wires them at start-up (`wireShell`, see docs/wiring.md), the worker wires
+ * none, so the database code stays out of it and a notice shown there takes no data, API or
+ * navigation path. Unwired, a port (`port`) logs and throws for the caller's guard (`hasPort`
+ * asks first). The sections a link or a push message marks due go through `markSectionDue`.
  */
 
 /** The home shell's pages, with their drawer and bottom-bar indexes. */
@@ -70,15 +68,11 @@ export interface DeviceDataAccess {
   toggleSubmittedStatusByCodes(selectionCode: string, eventCode: string, status: string): Promise<void>;
   /** Any bookkeeping row of that code, whatever its tag. */
   hasTransporterWithCode(code: string): Promise<boolean>;
-  /** Marks a bookkeeping row due (creating it) and waits for the fetch it starts. */
-  insertOrUpdateTransporter(code: string | null, tag: string, options?: { isNotification?: boolean }): Promise<void>;
   /** Watches the ("event_data", code) row: reports the current state at once and after every change. */
   watchEventDataRow(code: string, listener: (row: TransportRowState | null) => void): () => void;
 }
 
 export interface DeviceSync {
-  /** Applies the kept event replies (fetching the due ones). */
-  prepareAndFillEventData(): Promise<void>;
   /** The second sync step (never fails). */
   triggerToFillDataInserted(): Promise<void>;
   /** Refreshes an event's face data (a launching "event_ai_data" notice). */

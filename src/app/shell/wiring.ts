@@ -3,10 +3,11 @@ import { AppDb } from '../../db/AppDb';
 import { PhotoSelectionsDao } from '../../data/PhotoSelectionsDao';
 import { S } from '../../i18n/S';
 import { platform } from '../../platform/Platform';
-import { EventDataController } from '../../sync/controllers/EventDataController';
+import { SectionHub } from '../../sync/controllers/SectionHub';
 import { lumoraDeviceApi } from '../../sync/deviceApiAdapter';
 import { deviceDataAccess } from '../../sync/deviceDataAdapter';
 import { configureDeviceServices, HOME_PAGE_INDEX, type HomePage as DevicePage } from '../../sync/ports';
+import { setSectionDueMark } from '../../sync/sectionDueMark';
 import { EventAiDataController } from '../../sync/selection/EventAiDataController';
 import { startDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
@@ -48,6 +49,7 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     connectivity: platform().connectivity,
     visibility: new BrowserPageVisibility(),
   });
+  setSectionDueMark((code, tag, options) => new SectionHub(db).insertOrUpdateTransporter(code, tag, { isNotification: options?.isNotification ?? null }));
   configureDeviceServices({
     navigation: {
       navigate: (routeName, args) => void navigator.pushNamed(routeName, args),
@@ -63,7 +65,6 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     },
     data: deviceDataAccess(db),
     sync: {
-      prepareAndFillEventData: () => new EventDataController(db).prepareAndFillEventData(),
       triggerToFillDataInserted: () => triggerToFillDataInserted(db),
       getEventAiData: (code) => new EventAiDataController({ db }).getEventAiData([code]),
     },
