@@ -70,19 +70,6 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
   {
-    // The one known circle, to be taken apart: the section apply calls the controllers, and some
-    // controllers start the apply again (reaching SectionHub by a lazy import). Temporary; no other
-    // file may join it.
-    files: [
-      'src/sync/sectionApply.ts',
-      'src/sync/controllers/{SectionHub,DeviceDataController,UpsertEvent,EssentialTransporterDataController,StudioDataController}.ts',
-      'src/sync/controllers/{CarouselController,PackageController,UpsertPhotoSelectionEvent,UserDataController}.ts',
-      // The user section's persons are applied within it, so their writer is on the same circle.
-      'src/sync/selection/UserPersonsController.ts',
-    ],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
-  {
     // The logger is the one place that writes to the console.
     files: ['src/platform/logger/**', 'devserver/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

@@ -5,6 +5,7 @@ import { platform, setPlatform } from '../src/platform/Platform';
 import { registerAppServiceWorker } from '../src/sw/registerServiceWorker';
 import { lumoraDeviceApi } from '../src/sync/deviceApiAdapter';
 import { configureDeviceServices } from '../src/sync/ports';
+import { setSectionDueMark } from '../src/sync/sectionDueMark';
 import { initNotificationsInMain } from '../src/sync/notifications/initNotificationsInMain';
 import { handleForegroundMessage } from '../src/sync/push/pushHandlers';
 
@@ -40,13 +41,13 @@ async function start(): Promise<void> {
         record.selections[`${event}/${selection}`] = Number(status) === 1;
       },
       hasTransporterWithCode: async () => false,
-      insertOrUpdateTransporter: async () => undefined,
       watchEventDataRow: (_code, listener) => {
         listener(null);
         return () => undefined;
       },
     },
   });
+  setSectionDueMark(async () => undefined);
   await initNotificationsInMain();
   platform().push?.onForegroundMessage((message) => {
     record.received.push(message.data.notification_key ?? '');

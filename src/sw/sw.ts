@@ -18,6 +18,7 @@ import { toPushMessage, type PushMessage } from '../platform/push/PushMessaging'
 import type { KeptPushMessage } from '../platform/push/ServiceWorkerPushMessaging';
 import { IdbTaskStore, webLockRunner } from '../platform/scheduler/browserTaskScheduler';
 import { PersistedTaskScheduler } from '../platform/scheduler/PersistedTaskScheduler';
+import { loadAppEssentialData } from '../sync/appEssentials';
 import { SMALL_ICON } from '../sync/notifications/NotificationChannels';
 import { whenNoticesShown } from '../sync/notifications/noticeTracker';
 import { setNotificationService } from '../sync/notifications/notificationService';
@@ -57,7 +58,7 @@ setPlatform({
 } satisfies Platform);
 
 let ready: Promise<void> | null = null;
-/** Reads the page's latest preferences; the worker's copy would otherwise be stale. */
+/** Reads the page's latest preferences and the storage paths in them; the worker's copies would otherwise be stale. */
 async function prepare(): Promise<void> {
   ready ??= (async () => {
     await notifications.initialise({ smallIcon: SMALL_ICON });
@@ -65,6 +66,7 @@ async function prepare(): Promise<void> {
   })();
   await ready;
   await preferences.reload();
+  await loadAppEssentialData();
 }
 
 async function windowClients(): Promise<WindowClient[]> {

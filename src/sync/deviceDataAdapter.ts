@@ -1,4 +1,4 @@
-import type { DbContext } from '../db/AppDb';
+import { AppDb, type DbContext } from '../db/AppDb';
 import { AlbumModelDao } from '../data/AlbumModelDao';
 import { EventModelDao } from '../data/EventModelDao';
 import { FolderModelDao } from '../data/FolderModelDao';
@@ -6,10 +6,9 @@ import { FolderNotificationDao } from '../data/FolderNotificationDao';
 import { PhotoSelectionsDao } from '../data/PhotoSelectionsDao';
 import { TransporterDao } from '../data/TransporterDao';
 import type { DeviceDataAccess } from './ports';
-import { SectionHub } from './controllers/SectionHub';
 
 /** The device services' reads and writes through the data-access classes of one database. */
-export function deviceDataAccess(db: DbContext): DeviceDataAccess {
+export function deviceDataAccess(db: DbContext = AppDb.instance()): DeviceDataAccess {
   return {
     async getEventByCode(code) {
       const event = await new EventModelDao(db).getEventByCode(code);
@@ -48,7 +47,6 @@ export function deviceDataAccess(db: DbContext): DeviceDataAccess {
     async hasTransporterWithCode(code) {
       return (await new TransporterDao(db).getTransporterWhereCode(code)) !== null;
     },
-    insertOrUpdateTransporter: (code, tag, options) => new SectionHub(db).insertOrUpdateTransporter(code, tag, { isNotification: options?.isNotification ?? null }),
     watchEventDataRow(code, listener) {
       return new TransporterDao(db).streamByEventCode(code).subscribe(
         (row) => listener(row ? { update_required: row.updateRequired } : null),

@@ -1,17 +1,14 @@
-import { getVideoCoverImage } from '../api/videoCoverImage';
 import { logger } from '../platform/logger/Logger';
-import { platform } from '../platform/Platform';
-import { TransporterPreference } from './preferences/TransporterPreference';
 
 /**
- * The sync layer's ports: what its sections and its device services (notifications, push, tasks,
- * links) need from parts built beside or above them. The shell wires both at start-up
- * (`wireShell`, see docs/wiring.md). Unwired, a sync port's stand-in logs and skips; a device
- * service (`port`) logs and throws for the caller's guard (`hasPort` asks first).
+ * The device services' ports (notifications, push, tasks, links). `navigation`, `api` (which needs
+ * the screen context) and the second sync step are built above the sync. The notices' data reads
+ * and the face-data refresh stay ports because the service worker shows notices through the same
+ * routines: the shell wires them at start-up (`wireShell`, see docs/wiring.md), the worker wires
+ * none, so the database code stays out of it and a notice shown there takes no data, API or
+ * navigation path. Unwired, a port (`port`) logs and throws for the caller's guard (`hasPort`
+ * asks first). The sections a link or a push message marks due go through `markSectionDue`.
  */
-
-// ---- Device services: navigation, data access, API and texts the notices and links use
-// (wired by `configureDeviceServices`).
 
 /** The home shell's pages, with their drawer and bottom-bar indexes. */
 export type HomePage = 'gallery' | 'events' | 'booking' | 'login';
@@ -71,15 +68,11 @@ export interface DeviceDataAccess {
   toggleSubmittedStatusByCodes(selectionCode: string, eventCode: string, status: string): Promise<void>;
   /** Any bookkeeping row of that code, whatever its tag. */
   hasTransporterWithCode(code: string): Promise<boolean>;
-  /** Marks a bookkeeping row due (creating it) and waits for the fetch it starts. */
-  insertOrUpdateTransporter(code: string | null, tag: string, options?: { isNotification?: boolean }): Promise<void>;
   /** Watches the ("event_data", code) row: reports the current state at once and after every change. */
   watchEventDataRow(code: string, listener: (row: TransportRowState | null) => void): () => void;
 }
 
 export interface DeviceSync {
-  /** Applies the kept event replies (fetching the due ones). */
-  prepareAndFillEventData(): Promise<void>;
   /** The second sync step (never fails). */
   triggerToFillDataInserted(): Promise<void>;
   /** Refreshes an event's face data (a launching "event_ai_data" notice). */
@@ -108,26 +101,11 @@ export interface DeviceApi {
   updateAndroidNotificationSeen(code: string): Promise<unknown>;
 }
 
-/** Texts these services show (the active language's). */
-export interface DeviceTexts {
-  eventNotAvailable(): string;
-}
-
 export interface DeviceServicePorts {
   navigation: AppNavigation;
   data: DeviceDataAccess;
   sync: DeviceSync;
   api: DeviceApi;
-  texts: DeviceTexts;
-  /** The process-wide storage paths when loaded; loads them (`loadAppEssentialData`) otherwise. */
-  storagePaths(): Promise<DownloadPath>;
-}
-
-/** The studio's public and private storage paths and the documents path, in this order. */
-export interface DownloadPath {
-  publicStoragePath: string | null;
-  privateStoragePath: string | null;
-  documentsPath: string;
 }
 
 const deviceLog = logger('device-services');
@@ -153,76 +131,4 @@ export function port<K extends keyof DeviceServicePorts>(name: K): DeviceService
 
 export function hasPort(name: keyof DeviceServicePorts): boolean {
   return wiredDevice[name] !== undefined;
-}
-
-// ---- Sync sections: process-wide values, notices, My Photos, the selection fill.
-const syncLog = logger('sync-ports');
-
-
-/**
- * What the sections need from the parts built beside them (the app shell's process-wide
- * values, the new-content notices, the My Photos sync, the selection fill).
- * Each is wired once at start-up; until then a stand-in keeps the sync going.
- */
-export interface SyncPorts {
-  /** Refreshes the process-wide storage paths and studio name from the stored configuration. */
-  loadAppEssentialData(): Promise<void>;
-  /** The storage paths, loaded first when this context does not know them yet. */
-  storagePaths(): Promise<DownloadPath>;
-  /** The process-wide studio name, when the shell has loaded it. */
-  studioName(): string | null;
-  /** My Photos data of the given events. */
-  getEventAiData(eventCodes: readonly string[]): Promise<void>;
-  /** Applies every kept photo-selection reply. */
-  fillPhotoSelectionResources3(): Promise<void>;
-  /** The "Event added" notice; returns before the notice is shown. */
-  notifyEventPublished(eventName: string | null, eventCode: string): Promise<void>;
-  /** The notice of a stored album that became published; returns before the notice is shown. */
-  notifyAlbumPublished(albumName: string, eventCode: string, coverFileName: string | null): Promise<void>;
-  /** A notice on the app's channel, with the picture at that address when one is given. */
-  showLocalNotification(picture: string | null, title: string, body: string, payload: string | null): Promise<void>;
-  /** The event-link payload of a notice. */
-  getPlayLoad(eventCode: string): Promise<string>;
-  /** The cover picture address of a hosted video. */
-  getVideoCoverImage(videoId: string): Promise<string>;
-}
-
-async function storedPaths(): Promise<DownloadPath> {
-  const studio = await TransporterPreference.getStudiosDatas();
-  return {
-    publicStoragePath: studio?.public_storage_path ?? null,
-    privateStoragePath: studio?.private_storage_path ?? null,
-    documentsPath: platform().paths.documents,
-  };
-}
-
-function notWired(name: string): () => Promise<void> {
-  return async () => syncLog.debug(`${name} not wired; skipped`);
-}
-
-const standIns: SyncPorts = {
-  loadAppEssentialData: notWired('loadAppEssentialData'),
-  storagePaths: storedPaths,
-  studioName: () => null,
-  getEventAiData: notWired('getEventAiData'),
-  fillPhotoSelectionResources3: notWired('fillPhotoSelectionResources3'),
-  notifyEventPublished: notWired('notifyEventPublished'),
-  notifyAlbumPublished: notWired('notifyAlbumPublished'),
-  showLocalNotification: notWired('showLocalNotification'),
-  getPlayLoad: async () => '',
-  getVideoCoverImage: (videoId) => getVideoCoverImage(videoId),
-};
-
-let wired: SyncPorts = { ...standIns };
-
-export function configureSyncPorts(patch: Partial<SyncPorts>): void {
-  wired = { ...wired, ...patch };
-}
-
-export function resetSyncPorts(): void {
-  wired = { ...standIns };
-}
-
-export function syncPorts(): SyncPorts {
-  return wired;
 }

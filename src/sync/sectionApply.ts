@@ -3,6 +3,8 @@ import { InvalidDataError } from '../db/schema/errors';
 import { MissingValueError } from '../data/syncModels';
 import { TransporterDao, type HubOptions } from '../data/TransporterDao';
 import { logger } from '../platform/logger/Logger';
+import { SyncTags } from './controllers/syncTags';
+import { PhotoSelectionDataController, type PhotoSelectionFetchArgs } from './selection/PhotoSelectionDataController';
 
 const log = logger('sectionApply');
 
@@ -12,6 +14,19 @@ export interface LeftOutRow {
   table: string;
   field: string;
   reason: string;
+}
+
+/** The tags a section's rows mark due: a photo selection's fetch starts at once, an event waits for the event sync. */
+type RowTag = typeof SyncTags.photoSelectionData | typeof SyncTags.eventData;
+
+/** What a photo selection marked due is fetched with. */
+export function photoSelectionFetchArgs(code: string | null, options: HubOptions): PhotoSelectionFetchArgs {
+  return { photoSelectionCode: code ?? '', eventType: options.eventType ?? null, isNotification: options.isNotification ?? null };
+}
+
+/** The fetch a row marked due by a section apply starts (outside any transaction). */
+async function startRowFetch(db: DbContext, tag: RowTag, code: string | null, options: HubOptions): Promise<void> {
+  if (tag === SyncTags.photoSelectionData) await new PhotoSelectionDataController({ db: db.root }).getPhotoSelectionData(photoSelectionFetchArgs(code, options));
 }
 
 /** What refused the row, when it was the write check or a required value the reply lacks. */
@@ -31,7 +46,7 @@ function refusalOf(error: unknown, table: string): { table: string; field: strin
  */
 export class SectionApply {
   readonly leftOut: LeftOutRow[] = [];
-  private readonly fetches: { tag: string; code: string | null; options: HubOptions }[] = [];
+  private readonly fetches: { tag: RowTag; code: string | null; options: HubOptions }[] = [];
 
   constructor(
     readonly section: string,
@@ -60,7 +75,7 @@ export class SectionApply {
   }
 
   /** Marks a section due (a row it refuses is left out); its fetch starts after the commit. */
-  async markDue(code: string | null | undefined, tag: string, options: HubOptions = {}): Promise<void> {
+  async markDue(code: string | null | undefined, tag: RowTag, options: HubOptions = {}): Promise<void> {
     const marked = await this.row('transport_data', (tx) => new TransporterDao(tx).markSection(code, tag, options));
     if (marked?.due) this.fetches.push({ tag, code: marked.code, options });
   }
@@ -69,7 +84,7 @@ export class SectionApply {
    * `markDue` for many codes of one per-code tag in one batch; when the table refuses the
    * batch, code by code, so only the refused rows are left out.
    */
-  async markAllDue(codes: readonly string[], tag: string, options: HubOptions = {}): Promise<void> {
+  async markAllDue(codes: readonly string[], tag: RowTag, options: HubOptions = {}): Promise<void> {
     try {
       await this.tx.transaction((tx) => new TransporterDao(tx).markSections(codes, tag, options));
     } catch (error) {
@@ -83,12 +98,9 @@ export class SectionApply {
   /** Runs the fetches of the rows marked due, each on its own: one failing holds no other back. */
   async startFetches(db: DbContext): Promise<void> {
     if (this.fetches.length === 0) return;
-    // Loaded when needed: the hub's fetches are the section controllers that use this apply.
-    const { SectionHub } = await import('./controllers/SectionHub');
-    const hub = new SectionHub(db);
     for (const f of this.fetches) {
       try {
-        await hub.startFetch(f.tag, f.code, f.options);
+        await startRowFetch(db, f.tag, f.code, f.options);
       } catch (error) {
         log.warn(`${this.section}: the fetch of ${f.tag} ${f.code ?? ''} failed`, error);
       }

@@ -4,6 +4,7 @@ import { TransporterDao } from '../../src/data/TransporterDao';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
 import { LoginController } from '../../src/sync/controllers/LoginController';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { startSyncRig, type SyncRig } from './syncRig';
 
@@ -147,7 +148,7 @@ describe('marking the other sections due at start-up', () => {
       },
     };
 
-    await new EssentialTransporterDataController(rig.db, undefined, watching).markOtherSectionsDue();
+    await new SectionHub(rig.db, watching).markOtherSectionsDue();
     expect(dueAtFetch).toEqual(['EA', 'EB']);
     const after = await bookkeeping();
     expect(stored.map(([code]) => after.find((r) => r.code === code)?.update_required)).toEqual([1, 1, 1, 1, 1]);
@@ -157,7 +158,7 @@ describe('marking the other sections due at start-up', () => {
     const failing = {
       getPhotoSelectionData: () => Promise.reject(new Error('no answer')),
     };
-    await expect(new EssentialTransporterDataController(rig.db, undefined, failing).markOtherSectionsDue()).rejects.toThrow('no answer');
+    await expect(new SectionHub(rig.db, failing).markOtherSectionsDue()).rejects.toThrow('no answer');
     const failed = await bookkeeping();
     expect(stored.map(([code]) => failed.find((r) => r.code === code)?.update_required)).toEqual([1, 1, 1, 0, 0]);
   });
@@ -170,7 +171,7 @@ describe('marking the other sections due at start-up', () => {
     await rows.markSection(null, 'design_data', { updateRequiredValue: 0 });
     await rig.db.execute({ sql: "UPDATE transport_data SET last_updated_at = 70 WHERE code = 'EA'" }, ['transport_data']);
 
-    await new EssentialTransporterDataController(rig.db).markOtherSectionsDue();
+    await new SectionHub(rig.db).markOtherSectionsDue();
 
     const after = await rig.db.select({ sql: 'SELECT code, tag, last_updated_at, update_required, type FROM transport_data ORDER BY id' });
     expect(after.map((r) => [r.code, r.tag, r.last_updated_at, r.update_required, r.type])).toEqual([

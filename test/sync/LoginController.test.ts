@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_WEDDING } from '../../devserver/seed/eventSeed';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { LoginController } from '../../src/sync/controllers/LoginController';
-import { configureSyncPorts } from '../../src/sync/ports';
+import { EventAiDataController } from '../../src/sync/selection/EventAiDataController';
+import { PhotoSelectionDataController } from '../../src/sync/selection/PhotoSelectionDataController';
 import { startSyncRig, type SyncRig } from './syncRig';
 
 let rig: SyncRig;
@@ -11,10 +12,8 @@ let calls: string[];
 beforeEach(async () => {
   rig = await startSyncRig();
   calls = [];
-  configureSyncPorts({
-    fillPhotoSelectionResources3: async () => void calls.push('selections'),
-    getEventAiData: async (codes) => void calls.push(`my-photos:${[...codes].sort().join(',')}`),
-  });
+  vi.spyOn(PhotoSelectionDataController.prototype, 'fillPhotoSelectionResources3').mockImplementation(async () => void calls.push('selections'));
+  vi.spyOn(EventAiDataController.prototype, 'getEventAiData').mockImplementation(async (codes) => void calls.push(`my-photos:${[...codes].sort().join(',')}`));
 });
 afterEach(async () => {
   await rig.close();

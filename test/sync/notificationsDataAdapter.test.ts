@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FolderNotificationDao } from '../../src/data/FolderNotificationDao';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { AlbumsTable, EventsTable, KivFileConnectorsTable, KivFilesTable } from '../../src/db/tables';
-import { deviceDataAccess } from '../../src/sync/deviceDataAdapter';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
+import * as deviceData from '../../src/sync/deviceDataAdapter';
+import { setSectionDueMark } from '../../src/sync/sectionDueMark';
 import { configureDeviceServices } from '../../src/sync/ports';
 import { RedirectionController } from '../../src/sync/links/RedirectionController';
 import { redirectionModel } from '../../src/sync/links/RedirectionModel';
@@ -16,7 +18,12 @@ let t: TestDb;
 beforeEach(async () => {
   w = await deviceWorld();
   t = createTestDb();
-  configureDeviceServices({ data: deviceDataAccess(t.db) });
+  // The real adapter on this database, in place of the world's stand-in.
+  vi.mocked(deviceData.deviceDataAccess).mockRestore();
+  const data = deviceData.deviceDataAccess(t.db);
+  configureDeviceServices({ data });
+  vi.spyOn(deviceData, 'deviceDataAccess').mockReturnValue(data);
+  setSectionDueMark((code, tag, options) => new SectionHub(t.db).insertOrUpdateTransporter(code, tag, { isNotification: options?.isNotification ?? null }));
   const db = t.db;
   await db.insert(EventsTable, {
     code: 'EV001', name: 'Asha & Ravi', categoryName: 'Wedding', published: true, type: 1,

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { FakeIncomingLinks } from '../../src/platform/deeplinks/IncomingLinks';
 import { FakeLocalNotifications } from '../../src/platform/notifications/FakeLocalNotifications';
 import { setPlatform } from '../../src/platform/Platform';
@@ -8,6 +9,10 @@ import {
   configureDeviceServices, resetDeviceServices, type AndroidNotificationValues, type AppNavigation, type DeviceApi,
   type DeviceDataAccess, type DeviceSync, type FolderNotificationRow, type HomePage, type TransportRowState, type UpdatedAlbum,
 } from '../../src/sync/ports';
+import { appEssentials } from '../../src/sync/appEssentials';
+import { EventDataController } from '../../src/sync/controllers/EventDataController';
+import * as deviceData from '../../src/sync/deviceDataAdapter';
+import { setSectionDueMark } from '../../src/sync/sectionDueMark';
 import { setNoticePictureFetch } from '../../src/sync/notifications/LocalNotification';
 import { setNotificationService } from '../../src/sync/notifications/notificationService';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
@@ -142,7 +147,13 @@ export async function deviceWorld(options: { withStudio?: boolean; homeReady?: b
   const sync = new FakeDeviceSync();
   const api = new FakeDeviceApi();
   resetDeviceServices();
-  configureDeviceServices({ navigation, data, sync, api, texts: { eventNotAvailable: () => 'Event not available' } });
+  configureDeviceServices({ navigation, data, sync, api });
+  // The link road reads the rows, marks sections due and runs the event sync on the same stand-ins.
+  vi.spyOn(deviceData, 'deviceDataAccess').mockReturnValue(data);
+  vi.spyOn(EventDataController.prototype, 'prepareAndFillEventData').mockImplementation(() => sync.prepareAndFillEventData());
+  setSectionDueMark((code, tag, options) => data.insertOrUpdateTransporter(code, tag, options));
+  // Each world reads its own stored studio.
+  Object.assign(appEssentials, { documentsPath: null, publicStoragePath: null, privateStoragePath: null, studioName: null });
   setNotificationService(options.serviceReady === false ? null : notifications);
   // No network in tests: a picture fetch fails unless a test points it at its own server.
   setNoticePictureFetch(async () => { throw new Error('offline'); });
@@ -157,6 +168,8 @@ export async function deviceWorld(options: { withStudio?: boolean; homeReady?: b
       setNotificationService(null);
       setNoticePictureFetch(undefined);
       resetDeviceServices();
+      setSectionDueMark(null);
+      vi.restoreAllMocks();
       platform.dispose();
     },
   };

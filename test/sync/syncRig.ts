@@ -3,16 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { CLIENT_PHONE } from '../../devserver/seed/clientSeed';
+import { vi } from 'vitest';
 import { LumoraApis } from '../../src/api/LumoraApis';
+import * as videoCovers from '../../src/api/videoCoverImage';
 import { overrideBuildSettings } from '../../src/config/buildSettings';
 import { AppDb } from '../../src/db/AppDb';
 import { allSchemaEntities } from '../../src/db/tables';
 import { deviceScreenClass } from '../../src/data/deviceScreenClass';
 import { setPlatform } from '../../src/platform/Platform';
+import { appEssentials } from '../../src/sync/appEssentials';
 import { resetCountryList } from '../../src/sync/controllers/countryList';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
-import { configureSyncPorts, resetSyncPorts } from '../../src/sync/ports';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
+import { LocalNotification } from '../../src/sync/notifications/LocalNotification';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { CredentialKeys, PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
@@ -57,22 +61,21 @@ export async function startSyncRig(): Promise<SyncRig> {
   overrideBuildSettings({ apiBaseUrl: server.url });
   deviceScreenClass.set(null);
   resetCountryList();
+  Object.assign(appEssentials, { documentsPath: null, publicStoragePath: null, privateStoragePath: null, studioName: null });
   const db = AppDb.forPlatform(platform);
 
   const notices: Notice[] = [];
-  resetSyncPorts();
-  configureSyncPorts({
-    notifyEventPublished: async (name, code) => {
-      notices.push({ kind: 'event-published', title: 'Event added', body: `${name ?? 'event'} has been published`, payload: code });
-    },
-    notifyAlbumPublished: async (name, code, cover) => {
-      notices.push({ kind: 'album-published', title: 'Album added', body: `${name} has been published`, picture: cover, payload: code });
-    },
-    showLocalNotification: async (picture, title, body, payload) => {
-      notices.push({ kind: 'local', title, body, picture, payload });
-    },
-    getVideoCoverImage: async (videoId) => `https://img.example/${videoId}.jpg`,
+  // The notices are recorded, not shown; the video host is not reachable from here.
+  vi.spyOn(LocalNotification, 'notifyEventPublished').mockImplementation(async (name, code) => {
+    notices.push({ kind: 'event-published', title: 'Event added', body: `${name ?? 'event'} has been published`, payload: code });
   });
+  vi.spyOn(LocalNotification, 'notifyAlbumPublished').mockImplementation(async (name, code, cover) => {
+    notices.push({ kind: 'album-published', title: 'Album added', body: `${name} has been published`, picture: cover, payload: code });
+  });
+  vi.spyOn(LocalNotification, 'showLocalNotification').mockImplementation(async (picture, title, body, payload) => {
+    notices.push({ kind: 'local', title, body, picture, payload });
+  });
+  vi.spyOn(videoCovers, 'getVideoCoverImage').mockImplementation(async (videoId) => `https://img.example/${videoId}.jpg`);
 
   const registration = await new LumoraApis().devRegApiCall({ app: { device: { android_device: 'sync-test-device', fcm_notification_token: 'push-token' } } });
   await platform.credentials.write(CredentialKeys.clientSecret, registration.data.client_secret ?? '');
@@ -114,9 +117,8 @@ export async function startSyncRig(): Promise<SyncRig> {
       await PreferenceHelper.setBool(PrefKeys.otpApiCallKey, true);
     },
     async startUp() {
-      const essential = new EssentialTransporterDataController(db);
-      await essential.essentialTransporterDataApiCall(true);
-      await essential.markOtherSectionsDue();
+      await new EssentialTransporterDataController(db).essentialTransporterDataApiCall(true);
+      await new SectionHub(db).markOtherSectionsDue();
       await new EventDataController(db).prepareAndFillEventData();
     },
     changeServerStudio(change) {
@@ -135,7 +137,7 @@ export async function startSyncRig(): Promise<SyncRig> {
       store.run('UPDATE events SET data = ?, last_updated_at = ? WHERE code = ?', JSON.stringify(data), store.nextStamp(), code);
     },
     async close() {
-      resetSyncPorts();
+      vi.restoreAllMocks();
       await PreferenceHelper.flush();
       await server.close();
       platform.dispose();

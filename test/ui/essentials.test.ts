@@ -4,8 +4,8 @@ import { FakeAlbumViewer } from '../../src/platform/albumViewer/AlbumViewer';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../src/platform/prefs/PreferenceStore';
 import { NativeMethodChannel } from '../../src/ui/album/NativeMethodChannel';
 import { deviceScreenClass } from '../../src/data/deviceScreenClass';
-import { appEssentials } from '../../src/sync/appEssentials';
-import { EssentialUtils, type StoredStudioData } from '../../src/ui/screen/EssentialUtils';
+import { appEssentials, currentStoragePaths, type StoredStudioData } from '../../src/sync/appEssentials';
+import { EssentialUtils } from '../../src/ui/screen/EssentialUtils';
 import { ScreenUtil } from '../../src/ui/screen/ScreenUtil';
 
 function reset() {
@@ -86,7 +86,11 @@ describe('album viewer channel', () => {
   function channel(viewer: FakeAlbumViewer, design: unknown, load: () => Promise<void> = async () => {}) {
     const colors = createAppColorData();
     colors.loadDesign(design);
-    return new NativeMethodChannel({ viewer: () => viewer, colors, applicationCode: () => 'd4az8ozu', loadEssentials: load });
+    const paths = async () => {
+      await load();
+      return currentStoragePaths();
+    };
+    return new NativeMethodChannel({ viewer: () => viewer, colors, applicationCode: () => 'd4az8ozu', storagePaths: paths });
   }
 
   it('hands over the album with the design colours as stored, in order', async () => {

@@ -3,18 +3,15 @@ import { AppDb } from '../../db/AppDb';
 import { PhotoSelectionsDao } from '../../data/PhotoSelectionsDao';
 import { S } from '../../i18n/S';
 import { platform } from '../../platform/Platform';
-import { EventDataController } from '../../sync/controllers/EventDataController';
+import { SectionHub } from '../../sync/controllers/SectionHub';
 import { lumoraDeviceApi } from '../../sync/deviceApiAdapter';
 import { deviceDataAccess } from '../../sync/deviceDataAdapter';
-import { configureDeviceServices, configureSyncPorts, HOME_PAGE_INDEX, type HomePage as DevicePage } from '../../sync/ports';
-import { LocalNotification } from '../../sync/notifications/LocalNotification';
+import { configureDeviceServices, HOME_PAGE_INDEX, type HomePage as DevicePage } from '../../sync/ports';
+import { setSectionDueMark } from '../../sync/sectionDueMark';
 import { EventAiDataController } from '../../sync/selection/EventAiDataController';
-import { PhotoSelectionDataController } from '../../sync/selection/PhotoSelectionDataController';
 import { startDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
 import { BrowserPageVisibility } from '../../platform/visibility/PageVisibility';
-import { appEssentials } from '../../sync/appEssentials';
-import { EssentialUtils } from '../../ui/screen/EssentialUtils';
 import { HomePages, type HomePage } from '../drawer/HomePage';
 import type { AppObjects } from '../root/appObjects';
 import { CustomRouter } from '../routes/CustomRouter';
@@ -30,20 +27,10 @@ const devicePages: Record<DevicePage, { page: () => HomePage; title: () => strin
   login: { page: HomePages.login, title: () => S.current.login },
 };
 
-/** The storage paths of this context, loaded first when it does not know them yet. */
-async function storagePaths() {
-  if (appEssentials.publicStoragePath === null) await new EssentialUtils().loadAppEssentialData();
-  return {
-    publicStoragePath: appEssentials.publicStoragePath,
-    privateStoragePath: appEssentials.privateStoragePath,
-    documentsPath: appEssentials.documentsPath ?? platform().paths.documents,
-  };
-}
-
 /**
  * Connects the parts of the app at start-up: the screens of the routes, the request frame's
- * messenger, the sync's ports, and the device services' navigation, data,
- * sync, back-end calls and texts.
+ * messenger, the decision retry, and the device services' navigation, data, sync and back-end
+ * calls.
  * Each registry, who sets it and who reads it: docs/wiring.md.
  */
 export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): void {
@@ -62,18 +49,7 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     connectivity: platform().connectivity,
     visibility: new BrowserPageVisibility(),
   });
-  const eventAiData = (codes: readonly string[]) => new EventAiDataController({ db }).getEventAiData(codes);
-  configureSyncPorts({
-    loadAppEssentialData: () => new EssentialUtils().loadAppEssentialData(),
-    storagePaths,
-    studioName: () => appEssentials.studioName,
-    getEventAiData: eventAiData,
-    fillPhotoSelectionResources3: () => new PhotoSelectionDataController({ db }).fillPhotoSelectionResources3(),
-    notifyEventPublished: (name, code) => LocalNotification.notifyEventPublished(name, code),
-    notifyAlbumPublished: (name, code, cover) => LocalNotification.notifyAlbumPublished(name, code, cover),
-    showLocalNotification: (picture, title, body, payload) => LocalNotification.showLocalNotification(picture, title, body, payload),
-    getPlayLoad: (code) => LocalNotification.getPlayLoad(code),
-  });
+  setSectionDueMark((code, tag, options) => new SectionHub(db).insertOrUpdateTransporter(code, tag, { isNotification: options?.isNotification ?? null }));
   configureDeviceServices({
     navigation: {
       navigate: (routeName, args) => void navigator.pushNamed(routeName, args),
@@ -89,12 +65,9 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     },
     data: deviceDataAccess(db),
     sync: {
-      prepareAndFillEventData: () => new EventDataController(db).prepareAndFillEventData(),
       triggerToFillDataInserted: () => triggerToFillDataInserted(db),
-      getEventAiData: (code) => eventAiData([code]),
+      getEventAiData: (code) => new EventAiDataController({ db }).getEventAiData([code]),
     },
     api: lumoraDeviceApi(() => context.api),
-    texts: { eventNotAvailable: () => S.current.eventNotAvailable },
-    storagePaths,
   });
 }

@@ -12,9 +12,10 @@ import { CarouselPropertiesDao } from '../../data/CarouselPropertiesDao';
 import { CommonKeyValueDao } from '../../data/CommonKeyValueDao';
 import { EssentialTransporterDataController } from '../../sync/controllers/EssentialTransporterDataController';
 import { LoginController } from '../../sync/controllers/LoginController';
+import { SectionHub } from '../../sync/controllers/SectionHub';
 import { NotificationPreference } from '../../sync/push/TriggerNotification';
 import { ImageServer } from '../../sync/push/ImageServer';
-import { EssentialUtils } from '../../ui/screen/EssentialUtils';
+import { loadAppEssentialData } from '../../sync/appEssentials';
 import { ScreenUtil } from '../../ui/screen/ScreenUtil';
 import { DeviceLanguage } from '../language/DeviceLanguage';
 import { useScreenContext } from '../shell/AppScope';
@@ -71,7 +72,7 @@ export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => 
     onNetConnectionFailed: () => failedStart({ title: 'You are offline', message: 'Please check your data connection' }),
     onDeviceRegisterFailed: () => failedStart({ title: 'Device Register Failed', message: 'Device register failed please try after some time' }),
     essentialSync: () => new EssentialTransporterDataController(db).essentialTransporterDataApiCall(true),
-    markOtherSectionsDue: () => new EssentialTransporterDataController(db).markOtherSectionsDue(),
+    markOtherSectionsDue: () => new SectionHub(db).markOtherSectionsDue(),
     triggerToFillDataInserted: () => triggerToFillDataInserted(db),
     deleteAllCommonTable: () => new CommonKeyValueDao(db).deleteAllCommonTable(),
     loadDesign: async () => {
@@ -111,7 +112,7 @@ export async function checkGallery(): Promise<void> {
 
 async function getAppEssentials(): Promise<void> {
   ScreenUtil.setCurrentDevice(Math.min(window.innerWidth, window.innerHeight));
-  await new EssentialUtils().loadAppEssentialData();
+  await loadAppEssentialData();
 }
 
 /** The splash: the logo while the start-up sequence runs, then "/home". */

@@ -6,7 +6,10 @@
 const LOCK = 'studio-app-database-owner';
 const CHANNEL = 'studio-app-tabs';
 
-/** Whatever holds the OPFS files (the database Worker) closes through these before the lock passes. */
+/**
+ * Whatever holds the OPFS files (the database Worker) closes through these before the lock passes.
+ * A set, not an import: each driver the platform builds adds its own close while it is open.
+ */
 export const releaseHooks = new Set<() => Promise<void>>();
 
 export type Ownership = { owned: true } | { owned: false; takeOver: () => Promise<void> };

@@ -6,7 +6,7 @@ import { logger } from '../../platform/logger/Logger';
 import { EventInfoController } from '../../sync/controllers/EventInfoController';
 import type { EventInfoPreference } from '../../sync/controllers/EventInfoPreference';
 import { BaseModel } from '../../ui/base/BaseModel';
-import { loadedStoragePaths } from './storagePaths';
+import { storagePaths } from '../../sync/appEssentials';
 
 const log = logger('EventInfoDataViewModel');
 
@@ -50,7 +50,7 @@ export class EventInfoDataViewModel extends BaseModel {
     try {
       await this.checkEventIsDemoAndOwnEvent(eventCode);
       void this.checkConnectivity();
-      await loadedStoragePaths();
+      await storagePaths();
     } catch (error) {
       log.warn('info tab not loaded ', error);
     }

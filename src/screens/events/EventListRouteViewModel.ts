@@ -4,13 +4,12 @@ import type { Unsubscribe, WatchedQuery } from '../../db/WatchedQuery';
 import { EventModelDao, type EventLists } from '../../data/EventModelDao';
 import type { Demo } from '../../data/joinedRecords';
 import { logger } from '../../platform/logger/Logger';
-import type { DownloadPath } from '../../sync/ports';
+import { storagePaths, type DownloadPath } from '../../sync/appEssentials';
 import { EventController } from '../../sync/controllers/EventController';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { BaseObserver } from '../../ui/base/BaseObserver';
 import { nextEventList } from './eventListUpdate';
-import { loadedStoragePaths } from './storagePaths';
 
 const log = logger('EventListRouteViewModel');
 
@@ -49,7 +48,7 @@ export class EventListRouteViewModel extends BaseObserver {
   constructor(deps: EventListDeps = {}) {
     super();
     this.db = deps.db ?? AppDb.instance();
-    this.loadPaths = deps.storagePaths ?? (() => loadedStoragePaths());
+    this.loadPaths = deps.storagePaths ?? storagePaths;
   }
 
   get publicStoragePath(): string | null {

@@ -9,7 +9,7 @@ import { useAppColors } from '../../design/CustomThemeProvider';
 import { CustomItemTransition } from '../../design/CustomItemTransition';
 import { useS } from '../../i18n/LocaleScope';
 import { logger } from '../../platform/logger/Logger';
-import type { DownloadPath } from '../../sync/ports';
+import type { DownloadPath } from '../../sync/appEssentials';
 import splashLogo from '../../ui/assets/splash_logo.svg';
 import { NativeMethodChannel } from '../../ui/album/NativeMethodChannel';
 import { CustomCachedNetworkImageWidget } from '../../ui/images/CustomCachedNetworkImageWidget';

@@ -12,15 +12,12 @@ import { RealPersonsDao } from '../../data/RealPersonsDao';
 import { splitCodes } from '../../sync/codeComparison';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
-import type { DownloadPath } from '../../sync/ports';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { TransporterPreference } from '../../sync/preferences/TransporterPreference';
 import { EventAiDataController } from '../../sync/selection/EventAiDataController';
 import { BaseObserver } from '../../ui/base/BaseObserver';
-import { appEssentials } from '../../sync/appEssentials';
-import { EssentialUtils } from '../../ui/screen/EssentialUtils';
-import { currentStoragePaths } from '../events/storagePaths';
+import { appEssentials, currentStoragePaths, storagePaths, type DownloadPath } from '../../sync/appEssentials';
 import { nextMediaList } from './mediaListUpdate';
 
 const log = logger('MediaRouteViewModel');
@@ -44,7 +41,6 @@ export interface MediaRouteDeps {
   api?: MediaApi;
   aiData?: Pick<EventAiDataController, 'getEventAiData'>;
   navigation?: MediaNavigation;
-  loadEssentials?: () => Promise<void>;
 }
 
 export type MyPhotosState = 'loading' | 'loaded' | 'failed';
@@ -85,7 +81,6 @@ export class MediaRouteViewModel extends BaseObserver {
   private readonly screen: ApiUiContext | null;
   private readonly aiData: Pick<EventAiDataController, 'getEventAiData'>;
   private readonly navigation: MediaNavigation | null;
-  private readonly loadEssentials: () => Promise<void>;
 
   constructor(deps: MediaRouteDeps = {}) {
     super();
@@ -94,7 +89,6 @@ export class MediaRouteViewModel extends BaseObserver {
     this.api = deps.api ?? new LumoraApis(this.screen);
     this.aiData = deps.aiData ?? new EventAiDataController({ db: this.db });
     this.navigation = deps.navigation ?? null;
-    this.loadEssentials = deps.loadEssentials ?? (() => new EssentialUtils().loadAppEssentialData());
   }
 
   /** Replaces the media list; a new list object rebuilds the screen. */
@@ -126,15 +120,17 @@ export class MediaRouteViewModel extends BaseObserver {
 
   /** The three paths as they are now; a missing one starts the essential-data load for the next call. */
   getStoragePaths(): void {
-    if (!(appEssentials.publicStoragePath && appEssentials.privateStoragePath && appEssentials.documentsPath)) {
-      void this.loadEssentials().catch((error: unknown) => log.warn('essential data not loaded ', error));
-    }
+    this.loadPathsForLater();
     this.storagePaths = currentStoragePaths();
   }
 
   getStoragePath(): void {
-    if (!appEssentials.publicStoragePath) void this.loadEssentials().catch((error: unknown) => log.warn('essential data not loaded ', error));
+    this.loadPathsForLater();
     this.publicPath = appEssentials.publicStoragePath;
+  }
+
+  private loadPathsForLater(): void {
+    void storagePaths().catch((error: unknown) => log.warn('essential data not loaded ', error));
   }
 
   async getFaceSelectionTilesEvent(eventCode: string | null): Promise<void> {

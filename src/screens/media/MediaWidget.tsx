@@ -13,7 +13,7 @@ import { AlbumViewerHost } from '../../platform/albumViewer/AlbumViewerHost';
 import type { CapturedImage } from '../../platform/camera/FaceCamera';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
-import type { DownloadPath } from '../../sync/ports';
+import type { DownloadPath } from '../../sync/appEssentials';
 import { redirectionModel, RedirectionRoutes } from '../../sync/links/RedirectionModel';
 import { ReDirectionPreference } from '../../sync/links/ReDirectionPreference';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';

@@ -1,4 +1,4 @@
-import type { DownloadPath } from '../../sync/ports';
+import type { DownloadPath } from '../../sync/appEssentials';
 
 /** The argument record of the photo grid ("/photo_grid"), with the fields these screens fill. */
 export interface PhotoGridArguments {

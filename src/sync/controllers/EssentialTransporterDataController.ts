@@ -9,9 +9,6 @@ import { isChanged, requestItem } from './syncSections';
 import { SyncTags } from './syncTags';
 import { UserDataController } from './UserDataController';
 import { SectionController } from './SectionController';
-import { SectionHub, type SectionFetches } from './SectionHub';
-import type { LumoraApis } from '../../api/LumoraApis';
-import type { DbContext } from '../../db/AppDb';
 
 const log = logger('EssentialTransporterDataController');
 
@@ -23,15 +20,6 @@ const CUSTOMER_TAGS = [SyncTags.designData, SyncTags.studioData, SyncTags.userDa
  * guest, the events added on this device, in one "transporter" request.
  */
 export class EssentialTransporterDataController extends SectionController {
-  /** `fetches` replaces some of the fetches the hub starts for the rows marked due (tests). */
-  constructor(
-    db?: DbContext,
-    api?: LumoraApis,
-    private readonly fetches?: Partial<SectionFetches>,
-  ) {
-    super(db, api);
-  }
-
   /**
    * With `full` (the start-up road) the user is fetched first and the essential rows are
    * marked due; without it (a studio-user row marked due) only the due rows are asked for.
@@ -86,27 +74,5 @@ export class EssentialTransporterDataController extends SectionController {
       const rows = new TransporterDao(tx);
       for (const tag of tags) await rows.insertOrUpdateEssentialData(tag);
     });
-  }
-
-  /**
-   * The splash's step after the essential call: every other bookkeeping row (the studio-user
-   * row, events, selections) is marked due again through the hub, which starts the fetches.
-   */
-  async markOtherSectionsDue(): Promise<void> {
-    const rows = await this.transporter.getTransporterWithoutTemporaryUrlsAndEssentialData();
-    const hub = new SectionHub(this.db, this.fetches);
-    // In the order read. Rows that fetch nothing are marked a run at a time in one statement:
-    // they are stored already, and marking keeps their code, time and type.
-    for (let i = 0; i < rows.length; ) {
-      if (SectionHub.startsFetch(rows[i].tag)) {
-        const row = rows[i++];
-        await hub.insertOrUpdateTransporter(row.code, row.tag ?? '', { updateRequiredValue: 1, eventType: row.type });
-        continue;
-      }
-      let end = i;
-      while (end < rows.length && !SectionHub.startsFetch(rows[end].tag)) end++;
-      await this.transporter.markRowsDue(rows.slice(i, end).map((row) => row.id));
-      i = end;
-    }
   }
 }

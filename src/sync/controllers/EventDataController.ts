@@ -13,7 +13,8 @@ import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { forgetArchived, rememberedArchived } from './archivedEvents';
 import { EventInfoController } from './EventInfoController';
 import { MediaController, type MediaNotices } from './MediaController';
-import { syncPorts } from '../ports';
+import { LocalNotification } from '../notifications/LocalNotification';
+import { EventAiDataController } from '../selection/EventAiDataController';
 import { kivFileRow, requestItem } from './syncSections';
 import { EventTypes, SyncTags, UPDATE_REQUIRED } from './syncTags';
 import { SectionController } from './SectionController';
@@ -42,7 +43,7 @@ export class EventDataController extends SectionController {
     const codes = (await this.transporter.getTransporterWhereTagAndUpdateRequired(SyncTags.eventData)).map((r) => r.code).filter((c): c is string => !!c);
     if (codes.length > 0) await this.getEventData(codes);
     await this.fillEventResources();
-    if (codes.length > 0) await syncPorts().getEventAiData(codes);
+    if (codes.length > 0) await new EventAiDataController({ db: this.db }).getEventAiData(codes);
   }
 
   /** One "transporter" request for the due rows of these codes; each changed reply is kept in its row. */
@@ -139,9 +140,8 @@ export class EventDataController extends SectionController {
 
   /** Notices run after the commit: they read the stored rows and never hold the database. */
   private async announce(notices: EventNotices): Promise<void> {
-    const ports = syncPorts();
     if (notices.published) {
-      void ports.notifyEventPublished(notices.published.name, notices.published.code).catch((error: unknown) => log.warn('event notice', error));
+      void LocalNotification.notifyEventPublished(notices.published.name, notices.published.code).catch((error: unknown) => log.warn('event notice', error));
     }
     if (notices.media) {
       try {

@@ -3,7 +3,8 @@ import type { DbContext } from '../../db/AppDb';
 import { TransporterDao } from '../../data/TransporterDao';
 import { getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode, setCountries } from './countryList';
 import { EventDataController } from './EventDataController';
-import { syncPorts } from '../ports';
+import { EventAiDataController } from '../selection/EventAiDataController';
+import { PhotoSelectionDataController } from '../selection/PhotoSelectionDataController';
 import { SyncTags } from './syncTags';
 import { SectionHub } from './SectionHub';
 
@@ -32,7 +33,7 @@ export class LoginController {
     const events = new EventDataController(this.db);
     if (codes.length > 0) await events.getEventData(codes);
     await events.fillEventResources();
-    await syncPorts().fillPhotoSelectionResources3();
-    if (codes.length > 0) await syncPorts().getEventAiData(codes);
+    await new PhotoSelectionDataController({ db: this.db.root }).fillPhotoSelectionResources3();
+    if (codes.length > 0) await new EventAiDataController({ db: this.db }).getEventAiData(codes);
   }
 }

@@ -1,5 +1,6 @@
 import type { PublishedAlbum } from '../../data/MediaModelDao';
 import type { Media } from '../../api/models/eventDetailModels';
+import { getVideoCoverImage } from '../../api/videoCoverImage';
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/AppDb';
 import type { TransportDataCompanion } from '../../db/tables';
@@ -10,7 +11,9 @@ import { required } from '../../data/syncModels';
 import { TransporterDao } from '../../data/TransporterDao';
 import { VideoModelDao } from '../../data/VideoModelDao';
 import { logger } from '../../platform/logger/Logger';
-import { syncPorts } from '../ports';
+import { storagePaths } from '../appEssentials';
+import { LocalNotification } from '../notifications/LocalNotification';
+import { getPlayLoad } from '../notifications/playLoad';
 import { firstByKey } from '../../data/firstByKey';
 import { compareCodes } from '../codeComparison';
 import { EventTypes, SyncTags } from './syncTags';
@@ -80,30 +83,28 @@ export class MediaController {
    * (one after the other) and "Video added" for each new video.
    */
   async announce(notices: MediaNotices): Promise<void> {
-    const ports = syncPorts();
     for (const album of notices.publishedAlbums) {
-      await ports.notifyAlbumPublished(album.name, notices.eventCode, album.cover).catch((error: unknown) => log.warn('album notice failed', error));
+      await LocalNotification.notifyAlbumPublished(album.name, notices.eventCode, album.cover).catch((error: unknown) => log.warn('album notice failed', error));
     }
     if (notices.albumCodes.length === 0 && notices.videoCodes.length === 0) return;
-    const paths = await ports.storagePaths();
+    const paths = await storagePaths();
     const events = new EventModelDao(this.db);
-    const payload = await ports.getPlayLoad(notices.eventCode);
+    const payload = await getPlayLoad(notices.eventCode);
     const albums = new AlbumModelDao(this.db);
     for (const code of notices.albumCodes) {
       const album = await albums.getSingleAlbumWhereCode(code);
       if (!album) continue;
       const event = required(await events.getEventByCode(album.eventCode), 'album event');
       const picture = album.coverImage && paths.publicStoragePath ? `${paths.publicStoragePath}/${album.coverImage}` : null;
-      await ports.showLocalNotification(picture, 'Album added', `New Album has been added for ${event.name ?? ''}`, payload);
+      await LocalNotification.showLocalNotification(picture, 'Album added', `New Album has been added for ${event.name ?? ''}`, payload);
     }
     const videos = new VideoModelDao(this.db);
     for (const code of notices.videoCodes) {
       const video = await videos.getVideoByCode(code);
       if (!video) continue;
       const event = required(await events.getEventByCode(video.eventCode), 'video event');
-      void ports
-        .getVideoCoverImage(video.url)
-        .then((cover) => ports.showLocalNotification(cover, 'Video added', `New video has been added for ${event.name ?? ''}`, payload))
+      void getVideoCoverImage(video.url)
+        .then((cover) => LocalNotification.showLocalNotification(cover, 'Video added', `New video has been added for ${event.name ?? ''}`, payload))
         .catch((error: unknown) => log.warn('video notice', error));
     }
   }

@@ -5,6 +5,7 @@ import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
 import { EssentialTransporterDataController } from './EssentialTransporterDataController';
 import { StudioDataController } from './StudioDataController';
+import { photoSelectionFetchArgs } from '../sectionApply';
 import { SyncTags } from './syncTags';
 import { UserDataController } from './UserDataController';
 
@@ -50,6 +51,28 @@ export class SectionHub {
     if (marked.due) await this.startFetch(tag, marked.code, options);
   }
 
+  /**
+   * The splash's step after the essential call: every other bookkeeping row (the studio-user
+   * row, events, selections) is marked due again, and the fetches start.
+   */
+  async markOtherSectionsDue(): Promise<void> {
+    const transporter = new TransporterDao(this.db);
+    const rows = await transporter.getTransporterWithoutTemporaryUrlsAndEssentialData();
+    // In the order read. Rows that fetch nothing are marked a run at a time in one statement:
+    // they are stored already, and marking keeps their code, time and type.
+    for (let i = 0; i < rows.length; ) {
+      if (SectionHub.startsFetch(rows[i].tag)) {
+        const row = rows[i++];
+        await this.insertOrUpdateTransporter(row.code, row.tag ?? '', { updateRequiredValue: 1, eventType: row.type });
+        continue;
+      }
+      let end = i;
+      while (end < rows.length && !SectionHub.startsFetch(rows[end].tag)) end++;
+      await transporter.markRowsDue(rows.slice(i, end).map((row) => row.id));
+      i = end;
+    }
+  }
+
   /** Whether a row of this tag marked due starts a fetch. */
   static startsFetch(tag: string | null): boolean {
     return tag !== null && Object.hasOwn(FETCH_OF_TAG, tag);
@@ -70,6 +93,5 @@ const FETCH_OF_TAG: Record<string, (f: SectionFetches, code: string | null, opti
   [SyncTags.userData]: (f) => f.getUserData(),
   [SyncTags.userEventData]: (f) => f.essentialTransporterDataApiCall(false),
   [SyncTags.studioUserData]: (f) => f.essentialTransporterDataApiCall(false),
-  [SyncTags.photoSelectionData]: (f, code, options) =>
-    f.getPhotoSelectionData({ photoSelectionCode: code ?? '', eventType: options.eventType ?? null, isNotification: options.isNotification ?? null }),
+  [SyncTags.photoSelectionData]: (f, code, options) => f.getPhotoSelectionData(photoSelectionFetchArgs(code, options)),
 };

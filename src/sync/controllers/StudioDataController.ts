@@ -12,7 +12,7 @@ import { getWebLink, getWebLinkTwo } from '../links/studioLinks';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 import { CarouselController } from './CarouselController';
 import { PackageController } from './PackageController';
-import { syncPorts } from '../ports';
+import { appEssentials, loadAppEssentialData } from '../appEssentials';
 import { appliedRow, isChanged, requestItem, textOf } from './syncSections';
 import { EventTypes, SyncTags } from './syncTags';
 import { UpsertEvent } from './UpsertEvent';
@@ -68,7 +68,7 @@ export class StudioDataController extends SectionController {
       await new TransporterDao(apply.tx).stampWhereTag(appliedRow(section.last_updated_at, data.code ?? null), SyncTags.studioData);
     });
     await TransporterPreference.setStudioData(TransportModel.toJson(reply));
-    await syncPorts().loadAppEssentialData();
+    await loadAppEssentialData();
     await PreferenceHelper.setInt(PrefKeys.studioMaxScreen, data.maximum_screen_display ?? DEFAULT_MAX_SCREEN);
     await this.storeStudioPreferences(data);
   }
@@ -130,7 +130,7 @@ export class StudioDataController extends SectionController {
 
   /** The process-wide studio name when loaded, else the stored one ("" when neither exists). */
   static async getStudioName(): Promise<string> {
-    return syncPorts().studioName() ?? (await TransporterPreference.getStudiosDatas())?.name ?? '';
+    return appEssentials.studioName ?? (await TransporterPreference.getStudiosDatas())?.name ?? '';
   }
 
   /** The address of the studio's logo under the given storage path, or null without a logo. */

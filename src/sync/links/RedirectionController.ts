@@ -1,6 +1,10 @@
+import { S } from '../../i18n/S';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
-import { hasPort, port, type AppNavigation } from '../ports';
+import { EventDataController } from '../controllers/EventDataController';
+import { deviceDataAccess } from '../deviceDataAdapter';
+import { port, type AppNavigation } from '../ports';
+import { markSectionDue } from '../sectionDueMark';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { ReDirectionPreference } from './ReDirectionPreference';
@@ -12,7 +16,7 @@ const log = logger('redirection');
 export const EVENT_WAIT_MS = 10_000;
 
 function eventNotAvailable(): string {
-  return hasPort('texts') ? port('texts').eventNotAvailable() : 'Event not available';
+  return S.current.eventNotAvailable;
 }
 
 /** Opens the pending redirection and removes it. */
@@ -62,7 +66,7 @@ export class RedirectionController {
           return;
         case RedirectionRoutes.eventList:
           remove();
-          await port('sync').prepareAndFillEventData();
+          await new EventDataController().prepareAndFillEventData();
           nav.showHomePage('events');
           return;
         case RedirectionRoutes.myPhotos:
@@ -85,13 +89,13 @@ export class RedirectionController {
 
   /** Opens a known event at once; otherwise fetches it and waits up to 10 s for its row to settle. */
   private static async openEvent(nav: AppNavigation, code: string): Promise<void> {
-    const data = port('data');
+    const data = deviceDataAccess();
     if (await data.hasTransporterWithCode(code)) {
       nav.navigate('event_details', { eventCode: code });
       return;
     }
-    await data.insertOrUpdateTransporter(code, 'event_data');
-    await port('sync').prepareAndFillEventData();
+    await markSectionDue(code, 'event_data');
+    await new EventDataController().prepareAndFillEventData();
     const clock = platform().clock;
     await new Promise<void>((resolve) => {
       let done = false;

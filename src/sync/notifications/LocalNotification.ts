@@ -1,8 +1,7 @@
 import { VIDEO_THUMBNAIL_HOST } from '../../api/videoCoverImage';
 import { logger } from '../../platform/logger/Logger';
-import { platform } from '../../platform/Platform';
-import { hasPort, port, type DownloadPath, type UpdatedAlbum } from '../ports';
-import { TransporterPreference } from '../preferences/TransporterPreference';
+import { storagePaths, type DownloadPath } from '../appEssentials';
+import { port, type UpdatedAlbum } from '../ports';
 import { CompareListController } from './CompareListController';
 import { fetchNoticePicture, type PictureFetch } from './NoticePicture';
 import { trackNotice } from './noticeTracker';
@@ -11,7 +10,7 @@ import { getPlayLoad } from './playLoad';
 
 const log = logger('local-notification');
 
-/** Picture fetches go through this (tests point it at a local server). */
+/** Picture fetches go through this: the browser's fetch unless a test points it at a local server. */
 let pictureFetch: PictureFetch | undefined;
 export function setNoticePictureFetch(fetch: PictureFetch | undefined): void {
   pictureFetch = fetch;
@@ -33,17 +32,6 @@ export class LocalNotification {
 
   static getPlayLoad = getPlayLoad;
 
-  /** The storage paths; loaded first when this context does not know them yet. */
-  static async getDownloadPath(): Promise<DownloadPath> {
-    if (hasPort('storagePaths')) return port('storagePaths')();
-    const studio = await TransporterPreference.getStudiosDatas();
-    return {
-      publicStoragePath: studio?.public_storage_path ?? null,
-      privateStoragePath: studio?.private_storage_path ?? null,
-      documentsPath: platform().paths.documents,
-    };
-  }
-
   /**
    * Fetches the picture (when given and allowed) and shows the notice, with or without it.
    * Pictures come from the studio's storage or the video thumbnails; a push message's own
@@ -52,7 +40,7 @@ export class LocalNotification {
   static async showLocalNotification(picture: string | null, title: string, body: string, payload?: string | null, fromPush = false): Promise<void> {
     let bytes: Uint8Array | null = null;
     if (picture) {
-      const paths = await LocalNotification.getDownloadPath();
+      const paths = await storagePaths();
       const extraHosts = fromPush ? [] : [new URL(VIDEO_THUMBNAIL_HOST).host];
       bytes = await fetchNoticePicture(picture, { storagePath: paths.publicStoragePath, extraHosts, fetch: pictureFetch });
     }
@@ -75,7 +63,7 @@ export class LocalNotification {
   /** After every application of synchronised data: new album photos and new selection folders. */
   static async showNotificationForNewEntry(): Promise<void> {
     const data = port('data');
-    const paths = await LocalNotification.getDownloadPath();
+    const paths = await storagePaths();
     for (const album of await LocalNotification.prepareNewOrdersUpdateAtAlbums()) {
       const status = CompareListController.compareOrder(decodeOrders(album.orders), decodeOrders(album.old_orders));
       if (status.isNew) {
@@ -109,7 +97,7 @@ export class LocalNotification {
 
   static async showNotificationForNewPhotoSelectionImages(eventCode: string, folderCode: string, count: number): Promise<void> {
     const data = port('data');
-    const paths = await LocalNotification.getDownloadPath();
+    const paths = await storagePaths();
     const cover = await data.getEventCoverFileName(eventCode);
     const folderName = await data.getFolderName(folderCode);
     const payload = await getPlayLoad(eventCode);
@@ -122,13 +110,13 @@ export class LocalNotification {
   }
 
   static async notifyAlbumPublished(albumName: string, eventCode: string, coverFileName: string | null): Promise<void> {
-    const paths = await LocalNotification.getDownloadPath();
+    const paths = await storagePaths();
     const payload = await getPlayLoad(eventCode);
     trackNotice(LocalNotification.showLocalNotification(pictureAddress(paths, coverFileName), 'Album added', `${albumName} has been published`, payload));
   }
 
   static async notifyEventPublished(eventName: string | null, eventCode: string): Promise<void> {
-    const paths = await LocalNotification.getDownloadPath();
+    const paths = await storagePaths();
     const cover = await port('data').getEventCoverFileName(eventCode);
     const payload = await getPlayLoad(eventCode);
     trackNotice(LocalNotification.showLocalNotification(pictureAddress(paths, cover), 'Event added', `${eventName ?? 'event'} has been published`, payload));

@@ -1,4 +1,5 @@
 import { port } from '../ports';
+import { markSectionDue } from '../sectionDueMark';
 import { NotificationUtils } from '../notifications/NotificationUtils';
 
 /** One item of a sync request as a push message carries it. */
@@ -31,13 +32,12 @@ export class TransporterController {
     const first = request.input_data[0];
     if (!first) throw new Error('sync request without entries');
     const key = first.key ?? '';
-    const data = port('data');
     if (SINGLE_ROW_TAGS.has(key)) {
-      await data.insertOrUpdateTransporter(null, key, { isNotification: true });
+      await markSectionDue(null, key, { isNotification: true });
     } else if (EVENT_ROW_TAGS.has(key)) {
       const eventCode = first.events?.[0]?.code;
       if (!eventCode) throw new Error(`sync request for ${key} without an event`);
-      await data.insertOrUpdateTransporter(eventCode, key, { isNotification: true });
+      await markSectionDue(eventCode, key, { isNotification: true });
     }
     await port('sync').triggerToFillDataInserted();
   }

@@ -2,6 +2,7 @@ import { logger } from '../../platform/logger/Logger';
 import type { PushMessage } from '../../platform/push/PushMessaging';
 import { port } from '../ports';
 import { LocalNotification } from '../notifications/LocalNotification';
+import { storagePaths } from '../appEssentials';
 import { NotificationUtils } from '../notifications/NotificationUtils';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
@@ -73,7 +74,7 @@ export async function triggerNotification(message: PushMessage, isBackGround = f
         if (message.noticeShown) return;
         let picture: string | null = null;
         if (pending.event_code) {
-          const paths = await LocalNotification.getDownloadPath();
+          const paths = await storagePaths();
           const cover = await port('data').getEventCoverFileName(pending.event_code);
           if (cover && paths.publicStoragePath) picture = `${paths.publicStoragePath}/${cover}`;
         }

@@ -6,8 +6,7 @@ import { PersonAlbumDao } from '../../data/PersonAlbumDao';
 import { WithoutPersonAlbumDao } from '../../data/WithoutPersonAlbumDao';
 import { required } from '../../data/syncModels';
 import { logger } from '../../platform/logger/Logger';
-import type { DownloadPath } from '../ports';
-import { LocalNotification } from '../notifications/LocalNotification';
+import { storagePaths, type DownloadPath } from '../appEssentials';
 import { splitCodes } from '../codeComparison';
 import { DownloadFilesController } from './DownloadFilesController';
 import { StoragePathMissingError } from './FolderRuleController';
@@ -43,7 +42,7 @@ export class AlbumController {
 
   constructor(options: AlbumControllerOptions = {}) {
     this.db = options.db ?? AppDb.instance();
-    this.storagePaths = options.storagePaths ?? (() => LocalNotification.getDownloadPath());
+    this.storagePaths = options.storagePaths ?? storagePaths;
   }
 
   /** The photos of one album's orders text, or null when any of it cannot be read. */

@@ -135,6 +135,8 @@ export class DecisionRetry {
   }
 }
 
+// The page's one retry. Only the page starts it (`wireShell`, with the page's visibility and
+// connectivity); the service worker and tests that never start it make arming and nudging no-ops.
 let current: DecisionRetry | null = null;
 
 /** Starts the app's retry (stopping one started before). */

@@ -8,8 +8,7 @@ import { KivFileConnectorModelDao } from '../../data/KivFileConnectorModelDao';
 import { KivFileModelDao } from '../../data/KivFileModelDao';
 import { PhotoSelectionImagesModelDao } from '../../data/PhotoSelectionImagesModelDao';
 import { CacheUtil } from '../cache/CacheUtil';
-import type { DownloadPath } from '../ports';
-import { LocalNotification } from '../notifications/LocalNotification';
+import { storagePaths, type DownloadPath } from '../appEssentials';
 import { DownloadFilesController } from './DownloadFilesController';
 
 /** One rule card of the folder screen. */
@@ -74,7 +73,7 @@ export class FolderRuleController {
   constructor(options: FolderRuleControllerOptions = {}) {
     this.db = options.db ?? AppDb.instance();
     this.cache = options.cache ?? null;
-    this.storagePaths = options.storagePaths ?? (() => LocalNotification.getDownloadPath());
+    this.storagePaths = options.storagePaths ?? storagePaths;
   }
 
   /** The rule cards of the folder and of every folder below it, the folder first, depth first. */

@@ -4,8 +4,7 @@ import { appColorData, type AppColorData } from '../../design/AppColorData';
 import { showCurlAlbumMethod, type AlbumViewer, type CurlAlbumArguments } from '../../platform/albumViewer/AlbumViewer';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
-import { appEssentials } from '../../sync/appEssentials';
-import { EssentialUtils } from '../screen/EssentialUtils';
+import { storagePaths, type DownloadPath } from '../../sync/appEssentials';
 
 const log = logger('NativeMethodChannel');
 
@@ -13,7 +12,7 @@ export interface NativeMethodChannelDeps {
   viewer: () => AlbumViewer | undefined;
   colors: AppColorData;
   applicationCode: () => string;
-  loadEssentials: () => Promise<void>;
+  storagePaths: () => Promise<DownloadPath>;
 }
 
 function platformViewer(): AlbumViewer | undefined {
@@ -28,7 +27,7 @@ const defaultDeps = (): NativeMethodChannelDeps => ({
   viewer: platformViewer,
   colors: appColorData,
   applicationCode: () => buildSettings().applicationCode,
-  loadEssentials: () => new EssentialUtils().loadAppEssentialData(),
+  storagePaths,
 });
 
 /** Opens an event album in the page-curl album viewer, through the platform's `albumViewer` (no native channel). */
@@ -37,8 +36,7 @@ export class NativeMethodChannel {
 
   /** The map of the call, in its order; fails when the storage path is still unknown. */
   async albumArguments(albumCode: string): Promise<CurlAlbumArguments> {
-    if (!appEssentials.publicStoragePath) await this.deps.loadEssentials();
-    const publicPath = appEssentials.publicStoragePath;
+    const publicPath = (await this.deps.storagePaths()).publicStoragePath;
     if (!publicPath) throw new Error('public storage path not set');
     const c = this.deps.colors;
     const screen = deviceScreenClass.current();

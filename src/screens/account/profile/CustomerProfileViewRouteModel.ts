@@ -13,8 +13,7 @@ import { PrefKeys } from '../../../platform/prefs/storedKeys';
 import { TransporterPreference } from '../../../sync/preferences/TransporterPreference';
 import { BackgroundTasks, TaskNames } from '../../../sync/tasks/BackgroundTasks';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
-import { appEssentials } from '../../../sync/appEssentials';
-import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
+import { currentStoragePaths, storagePaths } from '../../../sync/appEssentials';
 import { ValueNotifier } from '../../../ui/base/ValueNotifier';
 import { calculateAgeAtDate, parseShownDate, parseTravelDate, shownDate, travelToShown } from './profileDates';
 
@@ -122,14 +121,11 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
   }
 
   async getStoragePaths(): Promise<void> {
-    try {
-      if (appEssentials.publicStoragePath === null || appEssentials.privateStoragePath === null || appEssentials.documentsPath === null) {
-        await new EssentialUtils().loadAppEssentialData();
-      }
-    } catch (error) {
+    const paths = await storagePaths().catch((error: unknown) => {
       log.info('storage paths not loaded', (error as Error).name);
-    }
-    this.storagePath = appEssentials.publicStoragePath;
+      return currentStoragePaths();
+    });
+    this.storagePath = paths.publicStoragePath;
   }
 
   getUserProfilePicture(): Promise<KivFile | null> {

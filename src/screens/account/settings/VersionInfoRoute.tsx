@@ -14,8 +14,7 @@ import { StudioDataController } from '../../../sync/controllers/StudioDataContro
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../../platform/prefs/storedKeys';
 import { CommonButton } from '../../../ui/buttons/CommonButton';
-import { appEssentials } from '../../../sync/appEssentials';
-import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
+import { currentStoragePaths, storagePaths } from '../../../sync/appEssentials';
 import { UniqueText } from '../../../ui/text/CommonText';
 import { ScreenIcon, type ScreenIconName } from '../../signin/screenIcons';
 import { deleteRoutePage } from '../delete/DeleteRoute';
@@ -66,8 +65,7 @@ export function VersionInfoBody() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      if (appEssentials.publicStoragePath === null) await new EssentialUtils().loadAppEssentialData().catch(() => undefined);
-      const path = appEssentials.publicStoragePath;
+      const path = (await storagePaths().catch(() => currentStoragePaths())).publicStoragePath;
       if (path !== null) {
         const address = await new StudioDataController().getStudioLogo(path);
         if (live) setLogo(address);

@@ -3,21 +3,19 @@ import { EventModelDao } from '../../../data/EventModelDao';
 import { FileModelDao } from '../../../data/FileModelDao';
 import type { KivFile } from '../../../db/tables';
 import { DownloadFilesController } from '../../../sync/selection/DownloadFilesController';
-import { appEssentials } from '../../../sync/appEssentials';
-import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
+import { appEssentials, loadAppEssentialData, storagePaths } from '../../../sync/appEssentials';
 import type { DownloadServices } from './downloadServices';
 
 /** The public storage path every file address is built on; loaded from the stored configuration when unset. */
 export async function publicStoragePath(): Promise<string> {
-  if (appEssentials.publicStoragePath === null || appEssentials.privateStoragePath === null) await new EssentialUtils().loadAppEssentialData();
-  const path = appEssentials.publicStoragePath;
-  if (path === null || appEssentials.privateStoragePath === null) throw new Error('storage paths are not set');
-  return path;
+  const paths = await storagePaths();
+  if (paths.publicStoragePath === null || paths.privateStoragePath === null) throw new Error('storage paths are not set');
+  return paths.publicStoragePath;
 }
 
 /** The studio name of the app-wide essentials, loaded first when unset. */
 export async function essentialStudioName(): Promise<string | null> {
-  if (appEssentials.studioName === null) await new EssentialUtils().loadAppEssentialData();
+  if (appEssentials.studioName === null) await loadAppEssentialData();
   return appEssentials.studioName;
 }
 

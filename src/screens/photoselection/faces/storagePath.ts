@@ -1,8 +1,6 @@
-import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
-import { appEssentials } from '../../../sync/appEssentials';
+import { storagePaths } from '../../../sync/appEssentials';
 
-/** The studio's public storage path, loading the app's essential values first when it is not there yet. */
+/** The studio's public storage path, loaded first when this context does not know it yet. */
 export async function publicStoragePath(): Promise<string | null> {
-  if (appEssentials.publicStoragePath === null) await new EssentialUtils().loadAppEssentialData();
-  return appEssentials.publicStoragePath;
+  return (await storagePaths()).publicStoragePath;
 }

@@ -15,8 +15,7 @@ import { StoragePathMissingError } from '../../../sync/selection/FolderRuleContr
 import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { ValueNotifier } from '../../../ui/base/ValueNotifier';
-import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
-import { appEssentials } from '../../../sync/appEssentials';
+import { appEssentials, storagePaths } from '../../../sync/appEssentials';
 import { selectionPhotoList } from '../shared/selectionPhotoList';
 import type { SwipeDirection } from '../shared/swipeStatusTable';
 import { firstBatchSize, PAGE_STEP, pagingSteps } from './gridPaging';
@@ -179,11 +178,9 @@ export class PhotoGridViewModel extends BaseObserver {
   }
 
   async getStoragePaths(): Promise<void> {
-    if (appEssentials.publicStoragePath === null || appEssentials.privateStoragePath === null || appEssentials.documentsPath === null) {
-      await new EssentialUtils().loadAppEssentialData();
-    }
-    this.publicStoragePath = appEssentials.publicStoragePath;
-    this.privateStoragePath = appEssentials.privateStoragePath;
+    const paths = await storagePaths();
+    this.publicStoragePath = paths.publicStoragePath;
+    this.privateStoragePath = paths.privateStoragePath;
   }
 
   private async loadSource(args: PhotoGridArguments, personCodes: readonly string[] | null, useHandedOver: boolean): Promise<void> {
@@ -247,7 +244,7 @@ export class PhotoGridViewModel extends BaseObserver {
   }
 
   async getPath(): Promise<void> {
-    if (appEssentials.publicStoragePath === null) await new EssentialUtils().loadAppEssentialData();
+    await storagePaths();
   }
 
   private async albumFaceImage(personCode: string): Promise<string> {

@@ -1,7 +1,7 @@
 import type { PhotoSelectionImagesModel } from '../../../data/joinedRecords';
-import type { DownloadPath } from '../../../sync/ports';
+import type { DownloadPath } from '../../../sync/appEssentials';
 
-export type { DownloadPath } from '../../../sync/ports';
+export type { DownloadPath } from '../../../sync/appEssentials';
 export { ImagesViewModel } from '../../../sync/selection/AlbumController';
 
 /**

@@ -18,8 +18,7 @@ import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSele
 import { BaseModel } from '../../../ui/base/BaseModel';
 import type { NoticeType } from '../../../ui/messages/MessageCenter';
 import { ToastUtil } from '../../../ui/messages/ToastUtil';
-import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
-import { appEssentials } from '../../../sync/appEssentials';
+import { appEssentials, storagePaths } from '../../../sync/appEssentials';
 import type { PhotoGridArguments } from '../shared/PhotoGridArguments';
 import { swipeListKind, type PhotoSelectionRouteArguments } from '../shared/PhotoSelectionRouteArguments';
 import { ruleNotices, type RuleNoticeTexts } from './ruleNotices';
@@ -160,10 +159,7 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   }
 
   async getStoragePaths(): Promise<void> {
-    if (appEssentials.publicStoragePath === null || appEssentials.privateStoragePath === null || appEssentials.documentsPath === null) {
-      await new EssentialUtils().loadAppEssentialData();
-    }
-    this.publicStoragePath = appEssentials.publicStoragePath ?? '';
+    this.publicStoragePath = (await storagePaths()).publicStoragePath ?? '';
   }
 
   /** Rebuilds the list, the remembered position and the shown copy; the latest rebuild wins. */

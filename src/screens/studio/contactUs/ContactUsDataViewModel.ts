@@ -3,8 +3,7 @@ import { logger } from '../../../platform/logger/Logger';
 import { urlLauncher } from '../../../platform/Platform';
 import { TransporterPreference } from '../../../sync/preferences/TransporterPreference';
 import { BaseModel } from '../../../ui/base/BaseModel';
-import { appEssentials } from '../../../sync/appEssentials';
-import { EssentialUtils } from '../../../ui/screen/EssentialUtils';
+import { storagePaths } from '../../../sync/appEssentials';
 import { MapUtils } from '../../../ui/utils/MapUtils';
 import type { AddressParts } from '../../../ui/utils/AddressUtils';
 import { whatsappChatLink } from '../whatsappLink';
@@ -47,9 +46,7 @@ export class ContactUsDataViewModel extends BaseModel {
   }
 
   async getContactUsDetails(): Promise<void> {
-    if (appEssentials.documentsPath === null || appEssentials.publicStoragePath === null || appEssentials.privateStoragePath === null) {
-      void new EssentialUtils().loadAppEssentialData().catch((error: unknown) => log.warn('essential data not loaded', error));
-    }
+    void storagePaths().catch((error: unknown) => log.warn('essential data not loaded', error));
     try {
       const studio = await TransporterPreference.getStudiosDatas();
       if (studio) {

@@ -5,12 +5,12 @@ import { CarouselPropertiesDao } from '../../../data/CarouselPropertiesDao';
 import { EventModelDao } from '../../../data/EventModelDao';
 import { logger } from '../../../platform/logger/Logger';
 import { urlLauncher } from '../../../platform/Platform';
-import type { DownloadPath } from '../../../sync/ports';
+import { storagePaths, type DownloadPath } from '../../../sync/appEssentials';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../../platform/prefs/storedKeys';
 import { TransporterPreference } from '../../../sync/preferences/TransporterPreference';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
-import { storedFileAddress, studioStoragePaths } from '../storagePaths';
+import { storedFileAddress } from '../storagePaths';
 import { whatsappChatLink } from '../whatsappLink';
 
 const log = logger('GalleryRouteViewModel');
@@ -55,7 +55,7 @@ export class GalleryRouteViewModel extends BaseObserver {
     try {
       this.galleryEvents = await new EventModelDao(this.db).getAllGalleryEvent();
       for (const event of this.galleryEvents) this.categoryNames.push(event.categoryName);
-      this.storagePaths = await (this.deps.storagePaths ?? studioStoragePaths)();
+      this.storagePaths = await (this.deps.storagePaths ?? storagePaths)();
       const studio = await TransporterPreference.getStudiosDatas();
       this.whatsapp = typeof studio?.whatsapp === 'string' ? studio.whatsapp : '';
       const entries = await this.carouselEntries();
