@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { buildSettings } from '../../config/buildSettings';
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { appBackgroundGradient } from '../../design/designGradients';
@@ -201,12 +201,16 @@ function HomeRoute() {
 
   const withAppBar = drawer.bottomNavigationIndex === 0 && !drawer.isPartyStudio;
   const page = isPartyStudio ? (isGalleryAvailable ? drawer.partyGalleryPage : drawer.partyEventsPage) : drawer.currentPage;
+  // A tap paints the bar's new selection at once; the page it picks renders after that frame, and
+  // the page on show is not rendered again meanwhile.
+  const shown = useDeferredValue(page);
+  const hosted = useMemo(() => <div key={homePageKey(shown)} className="home-page">{renderScreen(shown.screen, shown.argument)}</div>, [shown]);
   const menuFirst = colors.menuPosition;
   const studioName = appEssentials.studioName ?? '';
   return (
     <div className="home" data-testid="home" style={{ background: gradientCss(appBackgroundGradient(colors)) }}>
-      <div className="home-body" data-home-page={page.screen}>
-        {signedInRead ? <div key={homePageKey(page)} className="home-page">{renderScreen(page.screen, page.argument)}</div> : <CommonCircularProgress />}
+      <div className="home-body" data-home-page={shown.screen}>
+        {signedInRead ? hosted : <CommonCircularProgress />}
       </div>
       {withAppBar ? (
         <header className="home-app-bar" data-testid="home-app-bar">
