@@ -8,7 +8,8 @@ import { initNotificationsInMain } from '../../sync/notifications/initNotificati
 import { readPushToken } from '../../sync/push/pushToken';
 import { preloadShellScreens } from '../splash/SplashScreen';
 import { shellServices } from '../shell/shellServices';
-import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
+import { expireUnclaimedHoldsAfter, PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
+import { mainContextCompleter } from './Completer';
 import { loadCameras } from './cameras';
 import { createErrorHook, type ErrorDetails } from './errorHook';
 import { startApplication } from './startApplication';
@@ -50,7 +51,8 @@ export async function main(options: MainOptions): Promise<void> {
     },
     finishSignOut: async () => {
       // Left undone, the app stays closed behind its message (the root view shows it).
-      if (await shellServices().finishSignOut()) await new PhotoSelectionImageController({ db: database() }).expireUnclaimedHolds();
+      // Old holds go once the first frame is drawn: nothing takes a hold back before they have.
+      if (await shellServices().finishSignOut()) expireUnclaimedHoldsAfter(mainContextCompleter().future, () => new PhotoSelectionImageController({ db: database() }));
     },
     initNotificationsInMain,
     showRootView: () => options.showRootView(onViewError),
