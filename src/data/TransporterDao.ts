@@ -201,6 +201,12 @@ export class TransporterDao {
     await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb('tag', '=', tag));
   }
 
+  /** Clears the flag of every row of these tags in one statement (one commit). */
+  async updateRequiredToggleByTags(tags: readonly string[]): Promise<void> {
+    if (tags.length === 0) return;
+    await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb('tag', 'in', jsonList([...new Set(tags)])));
+  }
+
   async updateRequiredToggleByCodeAndTag(code: string, tag: string): Promise<void> {
     await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb.and([eb('code', '=', code), eb('tag', '=', tag)]));
   }
