@@ -1,5 +1,4 @@
 import type { InputData } from '../../api/models/transportModel';
-import { TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
@@ -91,11 +90,7 @@ export class EssentialTransporterDataController extends SectionController {
 
   /** Marks the essential rows of the current kind of client due, creating them when missing: one commit for all. */
   async essentialTransporterDataToggle(): Promise<void> {
-    const tags = (await isSignedIn()) ? CUSTOMER_TAGS : GUEST_TAGS;
-    await this.db.transaction(async (tx) => {
-      const rows = new TransporterDao(tx);
-      for (const tag of tags) await rows.insertOrUpdateEssentialData(tag);
-    });
+    await this.transporter.markEssentialRowsDue((await isSignedIn()) ? CUSTOMER_TAGS : GUEST_TAGS);
   }
 
   /**
