@@ -30,7 +30,10 @@ function getPool() {
     const p = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: POOL_SLOTS, directory: '/app-sahpool' });
     // Every start opens a handle on each slot: a pool made larger before gives back its unused
     // slots once, before any file of it is open; one made with fewer grows here.
-    if (p.getCapacity() > POOL_SLOTS) await p.reduceCapacity(p.getCapacity() - POOL_SLOTS);
+    if (p.getCapacity() > POOL_SLOTS) {
+      // A slot that cannot be removed is only left out of the pool; the database opens all the same.
+      await p.reduceCapacity(p.getCapacity() - POOL_SLOTS).catch(() => undefined);
+    }
     await p.reserveMinimumCapacity(POOL_SLOTS);
     return { sqlite3, pool: p };
   })();
