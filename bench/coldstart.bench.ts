@@ -195,11 +195,34 @@ try {
     const path = new URL(r.url()).pathname;
     if (path.startsWith('/v20/')) requests.push(path.replace('/v20/studios/', ''));
   };
-  for (let i = 0; i < Math.max(3, Math.floor(RUNS / 2)); i++) {
+  const onlineRuns = Math.max(3, Math.floor(RUNS / 2));
+  const onlineLines: string[] = [];
+  const onOnlineLine = (m: { text(): string }) => onlineLines.push(m.text());
+  for (let i = 0; i < onlineRuns; i++) {
     requests.length = 0;
+    const traced = process.env.COLDSTART_TRACE && i === onlineRuns - 1;
     page.on('request', onRequest);
+    if (traced) {
+      page.on('console', onOnlineLine);
+      // Each message to the database Worker and each answer, so the time between two requests shows
+      // as statements. Plain script text: the page gets no build helpers.
+      await page.addInitScript(`(() => {
+        const post = Worker.prototype.postMessage;
+        const watched = new WeakSet();
+        Worker.prototype.postMessage = function (msg, ...rest) {
+          if (!watched.has(this)) {
+            watched.add(this);
+            this.addEventListener('message', (e) => console.debug('db< ' + (e.data && e.data.id)));
+          }
+          const what = msg && (msg.sql || (msg.statements ? msg.statements.map((s) => s.sql).join(' ; ') : ''));
+          if (msg && msg.op) console.debug('db> ' + msg.id + ' ' + msg.op + ' ' + String(what || '').replace(/\\s+/g, ' ').slice(0, 100));
+          return post.call(this, msg, ...rest);
+        };
+      })();`);
+    }
     await appStart(page);
     page.off('request', onRequest);
+    if (traced) page.off('console', onOnlineLine);
   }
   const onlineSteps = await startSteps(page);
   const onlineLoads = await page.evaluate(() =>
@@ -218,7 +241,7 @@ try {
   console.log(`cold start ratio ${(appMs / blankMs).toFixed(2)} (goal <= ${GOAL.toFixed(2)}; later aim ${LATER_AIM.toFixed(2)})`);
   console.log(`online start, ${REPLY_DELAY_MS} ms added to every reply: home shell at median ${onlineShell.toFixed(0)} ms, ${(onlineShell / REPLY_DELAY_MS).toFixed(1)} delays; ${((onlineShell - offlineShell) / REPLY_DELAY_MS).toFixed(1)} more than the offline start's shell (round trips in a row)`);
   console.log(`  requests of the last online start before its events list: ${[...byPath].map(([path, n]) => `${path} ${n}`).join(', ')}`);
-  if (process.env.COLDSTART_TRACE) console.log(`  steps and requests of the last online start (from, to, what):\n${[...onlineSteps, ...onlineLoads].sort((a, b) => Number.parseFloat(a) - Number.parseFloat(b)).join('\n')}`);
+  if (process.env.COLDSTART_TRACE) console.log(`  steps, requests, log lines and database messages of the last online start (from, to, what):\n${[...onlineSteps, ...onlineLoads, ...onlineLines.filter((line) => !line.includes('eval at evaluate'))].sort((a, b) => Number.parseFloat(a) - Number.parseFloat(b)).join('\n')}`);
   console.log(`  machine load while measuring: ${machineLoad()}`);
   await context.close();
 } finally {

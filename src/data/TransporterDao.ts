@@ -166,6 +166,21 @@ export class TransporterDao {
     await this.db.update(TransportDataTable, { updateRequired: 1 }, (eb) => eb('id', 'in', jsonList(ids)));
   }
 
+  /**
+   * `insertOrUpdateEssentialData` for several single-row sections in one transaction: one read,
+   * the missing rows inserted in the order given, the stored ones marked due (keeping code, time and type).
+   */
+  async markEssentialRowsDue(tags: readonly string[]): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const stored = new Set((await tx.readAll(TransportDataTable, tx.query.selectFrom('transport_data').selectAll().where('tag', 'in', jsonList(tags)))).map((row) => row.tag));
+      await tx.insertAll(
+        TransportDataTable,
+        tags.filter((tag) => !stored.has(tag)).map((tag) => ({ tag, lastUpdatedAt: 0, updateRequired: 1, code: null, type: null, data: null })),
+      );
+      if (stored.size > 0) await tx.update(TransportDataTable, { updateRequired: 1 }, (eb) => eb('tag', 'in', jsonList([...stored].filter((tag) => tag !== null))));
+    });
+  }
+
   /** Marks a single-row section due, creating its row when missing; starts nothing. */
   insertOrUpdateEssentialData(tag: string): Promise<number> {
     return this.db.transaction(async (tx) => {
@@ -199,6 +214,12 @@ export class TransporterDao {
 
   async updateRequiredToggleByTag(tag: string): Promise<void> {
     await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb('tag', '=', tag));
+  }
+
+  /** Clears the flag of every row of these tags in one statement (one commit). */
+  async updateRequiredToggleByTags(tags: readonly string[]): Promise<void> {
+    if (tags.length === 0) return;
+    await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb('tag', 'in', jsonList([...new Set(tags)])));
   }
 
   async updateRequiredToggleByCodeAndTag(code: string, tag: string): Promise<void> {

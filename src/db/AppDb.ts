@@ -9,7 +9,7 @@ import { TooManyRowsError } from './schema/errors';
 import type { AnyTable, CompanionFor, RecordOf, SqlWriteValue } from './schema/TableDescription';
 import { bindValue, compile, insertSql, type InsertOptions, type Query } from './statements';
 import { DATABASE_FILE } from './databaseFile';
-import { BEFORE_OPEN, FOREIGN_KEYS_OFF, SCHEMA_VERSION, TEMP_IN_MEMORY, migrate } from './migration';
+import { BEFORE_OPEN, FOREIGN_KEYS_OFF, JOURNAL_KEPT, SCHEMA_VERSION, TEMP_IN_MEMORY, migrate } from './migration';
 import { TableChangeNotifier } from './TableChangeNotifier';
 import * as tables from './tables';
 import type { Database, TableName } from './tables';
@@ -246,6 +246,7 @@ export class AppDb extends DbContext {
     // References are declared, never enforced; some engines (better-sqlite3) enforce them by default.
     await this.connection.run(FOREIGN_KEYS_OFF);
     await this.connection.run(TEMP_IN_MEMORY);
+    await this.connection.run(JOURNAL_KEPT);
     this.storedVersionAtOpen = await timedStep('migrate', () => this.connection.transaction((tx) => migrate(tx)));
     await this.connection.run(BEFORE_OPEN);
     log.debug('database open, found version', this.storedVersionAtOpen);

@@ -145,6 +145,11 @@ function deviceTableStatements(found: ReadonlyMap<string, ReadonlySet<string>>):
 export const BEFORE_OPEN = 'PRAGMA synchronous = normal';
 export const FOREIGN_KEYS_OFF = 'PRAGMA foreign_keys = OFF';
 /**
+ * The rollback journal stays open between commits and is emptied, not deleted: in the browser's
+ * storage pool each file creation and removal is a flush of its own, three of a commit's five.
+ */
+export const JOURNAL_KEPT = 'PRAGMA journal_mode = truncate';
+/**
  * Sorts, transient indexes and statement journals stay in memory: in the browser every file
  * takes a slot of the storage pool, and a full pool refuses the next commit's journal.
  */

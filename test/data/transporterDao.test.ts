@@ -91,6 +91,21 @@ describe('the essential rows', () => {
     expect(await dao().insertOrUpdateEssentialData('design_data')).toBe(1);
     expect((await dao().getEssentialTransporterDataFromTransporter()).map((r) => r.tag)).toEqual(['design_data']);
   });
+
+  it('are marked due together: the stored ones keep code, time and type, the missing ones are made in the order given, other rows stay', async () => {
+    await dao().insertAllNewTransporter([
+      { code: 'ST1', tag: 'studio_data', lastUpdatedAt: 40, updateRequired: 0, type: 3 },
+      { code: 'EV1', tag: 'event_data', lastUpdatedAt: 5, updateRequired: 0 },
+    ]);
+    await dao().markEssentialRowsDue(['design_data', 'studio_data', 'user_data']);
+    const after = (await rows()).map((r) => [r.tag, r.code, r.lastUpdatedAt, r.updateRequired, r.type]);
+    expect(after).toEqual([
+      ['studio_data', 'ST1', 40, 1, 3],
+      ['event_data', 'EV1', 5, 0, null],
+      ['design_data', null, 0, 1, null],
+      ['user_data', null, 0, 1, null],
+    ]);
+  });
 });
 
 describe('reads and deletes', () => {

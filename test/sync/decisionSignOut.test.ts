@@ -4,7 +4,7 @@ import { removeValues, defaultSignOutSteps, finishPendingSignOut, type SignOutHo
 import { notePendingSignOut, readPendingSignOut } from '../../src/sync/session/pendingSignOut';
 import { unsentAfterSending } from '../../src/screens/account/logout/unsentBeforeSignOut';
 import { PrefKeys } from '../../src/platform/prefs/storedKeys';
-import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
+import { expireUnclaimedHoldsAfter, PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
 import { control } from '../devserver/standInClient';
 import {
   WEDDING,
@@ -260,6 +260,38 @@ describe('a sign-out holds whatever the session knows of its account', () => {
     await onDeviceClock.expireUnclaimedHolds();
     const left = await ctx.device.db.select({ sql: 'SELECT account, code FROM held_decisions', params: [] });
     expect(left).toEqual([{ account: 'UA', code: b.code }]);
+  });
+
+  it("a start expires old holds after its first frame: the account's next sync waits for that and never takes an expired hold back", async () => {
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await session({ username: CLIENT, userData: account('UA') });
+    await swipe(ctx.device, a.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500, times: 2 });
+    await ctx.device.decisions.getSyncWithServer();
+    await removeValues(host, defaultSignOutSteps(ctx.device.db));
+    expect(await held()).toBe(1);
+    await ctx.device.platform.clock.advance(31 * 86_400_000);
+
+    // The next start: its first frame is not drawn yet when the account's sync begins.
+    let drawFirstFrame!: () => void;
+    const firstFrame = new Promise<void>((resolve) => (drawFirstFrame = resolve));
+    expireUnclaimedHoldsAfter(firstFrame, () => new PhotoSelectionImageController({ db: ctx.device.db, api: ctx.device.api }));
+    let synced = false;
+    const sync = (async () => {
+      await session({ username: CLIENT, userData: account('UA') });
+      await storeEvent(ctx.device.db, WEDDING);
+      await syncSelection(ctx.device);
+      await ctx.device.decisions.getSyncWithServer();
+      synced = true;
+    })();
+    await Promise.race([sync, new Promise((resolve) => setTimeout(resolve, 500))]);
+    expect([synced, await held()]).toEqual([false, 1]);
+
+    drawFirstFrame();
+    await sync;
+    expect(await held()).toBe(0);
+    expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
+    expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(0);
   });
 });
 

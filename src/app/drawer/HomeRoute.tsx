@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { buildSettings } from '../../config/buildSettings';
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { appBackgroundGradient } from '../../design/designGradients';
@@ -27,7 +27,7 @@ import { appUpdateStatusDialog } from '../update/AppUpdateDialogs';
 import { ConnectivityWatcher } from './ConnectivityWatcher';
 import { showAppUpdateOncePerDay } from './dailyUpdateSheet';
 import { EXIT_NOTICE_MS, exitGuard } from './ExitGuard';
-import { homePageKey } from './HomePage';
+import { homePageKey, type HomePage } from './HomePage';
 import { checkGalleryEvents, runTutorialCheck } from './homeRouteSteps';
 import './home.css';
 import { useS } from '../../i18n/LocaleScope';
@@ -201,12 +201,17 @@ function HomeRoute() {
 
   const withAppBar = drawer.bottomNavigationIndex === 0 && !drawer.isPartyStudio;
   const page = isPartyStudio ? (isGalleryAvailable ? drawer.partyGalleryPage : drawer.partyEventsPage) : drawer.currentPage;
+  // A tap paints the bar's new selection at once; the page it picks renders after that frame, and
+  // the page on show is not rendered again meanwhile. The shell's first frame comes before its
+  // first page the same way, so neither is one long task.
+  const shown = useDeferredValue<HomePage | null>(page, null);
+  const hosted = useMemo(() => shown && <div key={homePageKey(shown)} className="home-page">{renderScreen(shown.screen, shown.argument)}</div>, [shown]);
   const menuFirst = colors.menuPosition;
   const studioName = appEssentials.studioName ?? '';
   return (
     <div className="home" data-testid="home" style={{ background: gradientCss(appBackgroundGradient(colors)) }}>
-      <div className="home-body" data-home-page={page.screen}>
-        {signedInRead ? <div key={homePageKey(page)} className="home-page">{renderScreen(page.screen, page.argument)}</div> : <CommonCircularProgress />}
+      <div className="home-body" data-home-page={shown?.screen}>
+        {signedInRead ? hosted : <CommonCircularProgress />}
       </div>
       {withAppBar ? (
         <header className="home-app-bar" data-testid="home-app-bar">

@@ -8,10 +8,14 @@ import { initNotificationsInMain } from '../../sync/notifications/initNotificati
 import { readPushToken } from '../../sync/push/pushToken';
 import { preloadShellScreens } from '../splash/SplashScreen';
 import { finishSignOut } from '../../screens/account/logout/signOutRoutines';
-import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
+import { expireUnclaimedHoldsAfter, PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
+import { mainContextCompleter } from './Completer';
 import { loadCameras } from './cameras';
 import { createErrorHook, type ErrorDetails } from './errorHook';
 import { startApplication } from './startApplication';
+
+/** A hidden page draws no frame; its held decisions must not wait for one for ever. */
+const HOLD_EXPIRY_LATEST_MS = 5_000;
 
 const log = logger('main');
 
@@ -50,7 +54,12 @@ export async function main(options: MainOptions): Promise<void> {
     },
     finishSignOut: async () => {
       // Left undone, the app stays closed behind its message (the root view shows it).
-      if (await finishSignOut(database())) await new PhotoSelectionImageController({ db: database() }).expireUnclaimedHolds();
+      // Old holds go once the first frame is drawn, or a while after a start whose page is hidden:
+      // nothing takes a hold back before they have.
+      if (await finishSignOut(database())) {
+        const firstFrame = Promise.race([mainContextCompleter().future, new Promise((resolve) => setTimeout(resolve, HOLD_EXPIRY_LATEST_MS))]);
+        expireUnclaimedHoldsAfter(firstFrame, () => new PhotoSelectionImageController({ db: database() }));
+      }
     },
     initNotificationsInMain,
     showRootView: () => options.showRootView(onViewError),

@@ -13,7 +13,7 @@ export interface StartApplicationSteps {
   deleteOlderDatabase(): Promise<void>;
   /** One query on the sync bookkeeping table, so the file is opened and migrated first. */
   warmUpDatabase(): Promise<void>;
-  /** Finishes a sign-out left undone, before any screen reads the database; held decisions past their time go. */
+  /** Finishes a sign-out left undone, before any screen reads the database (held decisions past their time go after the first frame). */
   finishSignOut(): Promise<void>;
   initNotificationsInMain(): Promise<void>;
   showRootView(): void;

@@ -8,6 +8,12 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
 
+/**
+ * The database and its journal (kept open between commits), the older generation's file until
+ * the start deletes it, and slots to spare.
+ */
+const POOL_SLOTS = 6;
+
 let module: Promise<Sqlite3> | null = null;
 let pool: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
 let db: Db | null = null;
@@ -21,10 +27,14 @@ function getModule() {
 function getPool() {
   pool ??= (async () => {
     const sqlite3 = await getModule();
-    const p = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8, directory: '/app-sahpool' });
-    // Room for the database, its journal and a hot journal left by a killed page, with slots to
-    // spare; pools made with fewer slots grow here.
-    await p.reserveMinimumCapacity(16);
+    const p = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: POOL_SLOTS, directory: '/app-sahpool' });
+    // Every start opens a handle on each slot: a pool made larger before gives back its unused
+    // slots once, before any file of it is open; one made with fewer grows here.
+    if (p.getCapacity() > POOL_SLOTS) {
+      // A slot that cannot be removed is only left out of the pool; the database opens all the same.
+      await p.reduceCapacity(p.getCapacity() - POOL_SLOTS).catch(() => undefined);
+    }
+    await p.reserveMinimumCapacity(POOL_SLOTS);
     return { sqlite3, pool: p };
   })();
   return pool;

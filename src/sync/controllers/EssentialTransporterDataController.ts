@@ -1,5 +1,4 @@
 import type { InputData } from '../../api/models/transportModel';
-import { TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
@@ -49,30 +48,36 @@ export class EssentialTransporterDataController extends SectionController {
       return;
     }
 
-    if (isChanged(reply.design_data)) await new DesignDataController(this.db, this.api).fillDesignDataResources(reply);
-    else await this.transporter.updateRequiredToggleByTag(SyncTags.designData);
+    // An unchanged section only clears its flag; those clearings are written together, just
+    // before the next section that changed is filled and at the end, so the order stays.
+    const unchanged: string[] = [];
+    const settle = () => this.transporter.updateRequiredToggleByTags(unchanged.splice(0));
+    const fill = async (work: () => Promise<void>) => {
+      await settle();
+      await work();
+    };
 
-    if (isChanged(reply.studio_data)) await new StudioDataController(this.db, this.api).fillStudioResources(reply);
-    else await this.transporter.updateRequiredToggleByTag(SyncTags.studioData);
+    if (isChanged(reply.design_data)) await fill(() => new DesignDataController(this.db, this.api).fillDesignDataResources(reply));
+    else unchanged.push(SyncTags.designData);
+
+    if (isChanged(reply.studio_data)) await fill(() => new StudioDataController(this.db, this.api).fillStudioResources(reply));
+    else unchanged.push(SyncTags.studioData);
 
     const user = new UserDataController(this.db, this.api);
-    if (isChanged(reply.studio_user_data)) await user.fillStudioUserData(reply);
-    else await this.transporter.updateRequiredToggleByTag(SyncTags.studioUserData);
+    if (isChanged(reply.studio_user_data)) await fill(() => user.fillStudioUserData(reply));
+    else unchanged.push(SyncTags.studioUserData);
 
     // The studio-user row stays due while a user-event section was applied with it.
-    if (isChanged(reply.user_event_data)) await user.fillUserEventData(reply);
-    else await this.transporter.updateRequiredToggleByTag(SyncTags.studioUserData);
+    if (isChanged(reply.user_event_data)) await fill(() => user.fillUserEventData(reply));
+    else unchanged.push(SyncTags.studioUserData);
 
-    if (isChanged(reply.device_app_data) && !signedIn) await new DeviceDataController(this.db, this.api).fillDeviceAppDataResources(reply);
-    else await this.transporter.updateRequiredToggleByTag(SyncTags.deviceAppData);
+    if (isChanged(reply.device_app_data) && !signedIn) await fill(() => new DeviceDataController(this.db, this.api).fillDeviceAppDataResources(reply));
+    else unchanged.push(SyncTags.deviceAppData);
+    await settle();
   }
 
   /** Marks the essential rows of the current kind of client due, creating them when missing: one commit for all. */
   async essentialTransporterDataToggle(): Promise<void> {
-    const tags = (await isSignedIn()) ? CUSTOMER_TAGS : GUEST_TAGS;
-    await this.db.transaction(async (tx) => {
-      const rows = new TransporterDao(tx);
-      for (const tag of tags) await rows.insertOrUpdateEssentialData(tag);
-    });
+    await this.transporter.markEssentialRowsDue((await isSignedIn()) ? CUSTOMER_TAGS : GUEST_TAGS);
   }
 }

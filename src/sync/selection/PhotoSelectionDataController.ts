@@ -1,7 +1,7 @@
 import { PhotoSelectionData } from '../../api/models/photoSelectionModels';
 import { InputData } from '../../api/models/transportModel';
 import { LumoraApis } from '../../api/LumoraApis';
-import { AppDb } from '../../db/AppDb';
+import { AppDb, type DbContext } from '../../db/AppDb';
 import { FolderModelDao } from '../../data/FolderModelDao';
 import { FolderNotificationDao } from '../../data/FolderNotificationDao';
 import { MissingValueError, required } from '../../data/syncModels';
@@ -59,8 +59,17 @@ export class PhotoSelectionDataController {
       if (!entry) return;
       if (entry.update_required === 1) {
         const text = JSON.stringify(entry.data);
-        await bookkeeping.updateDataByCodeAndTag(code, text, args.eventType, required(entry.last_updated_at, 'photo_selection_data.last_updated_at'));
-        await this.notifyFolderCode(text, code);
+        const time = required(entry.last_updated_at, 'photo_selection_data.last_updated_at');
+        // The kept text and its folder notice go in one commit; a reply whose folders cannot be
+        // read is kept all the same, and its error reported once it is.
+        let unreadable: unknown = null;
+        await this.db.transaction(async (tx) => {
+          await new TransporterDao(tx).updateDataByCodeAndTag(code, text, args.eventType, time);
+          await this.notifyFolderCode(text, code, tx).catch((error: unknown) => {
+            unreadable = error;
+          });
+        });
+        if (unreadable) throw unreadable;
       } else {
         await bookkeeping.updateRequiredToggleByCodeAndTag(required(entry.code, 'photo_selection_data.code'), PHOTO_SELECTION_TAG);
       }
@@ -70,15 +79,15 @@ export class PhotoSelectionDataController {
   }
 
   /** Records the event's folder codes before and after the coming apply, when both lists have codes. */
-  async notifyFolderCode(text: string, eventCode: string): Promise<void> {
+  async notifyFolderCode(text: string, eventCode: string, db: DbContext = this.db): Promise<void> {
     if (!text) return;
     const selection = PhotoSelectionData.fromText(text);
-    const stored = (await new FolderModelDao(this.db).getFoldersWhereEventCode(eventCode)).map((f) => f.code);
+    const stored = (await new FolderModelDao(db).getFoldersWhereEventCode(eventCode)).map((f) => f.code);
     const folders = selection.folders;
     if (!folders) throw new MissingValueError('photo_selection.folders');
     const incoming = folders.map((f) => required(f.code, 'folder.code'));
     if (stored.length && incoming.length) {
-      await new FolderNotificationDao(this.db).insertFolderNotification(eventCode, incoming.join(','), stored.join(','));
+      await new FolderNotificationDao(db).insertFolderNotification(eventCode, incoming.join(','), stored.join(','));
     }
   }
 

@@ -84,6 +84,17 @@ export async function heldDecisionAccount(db: DbContext): Promise<string | null>
   return account ?? signInName;
 }
 
+// The start expires old holds after its first frame, not before it; a hold is taken back only
+// once that has run, so one past its kept period never comes back into the photos.
+let holdsExpired: Promise<void> = Promise.resolve();
+
+/** Expires the holds no sign-in claimed in time once `after` has resolved; taking a hold back waits for it. */
+export function expireUnclaimedHoldsAfter(after: Promise<unknown>, controller: () => PhotoSelectionImageController): void {
+  holdsExpired = after
+    .then(() => controller().expireUnclaimedHolds())
+    .catch((error: unknown) => log.warn('old held decisions not expired at start', error));
+}
+
 /** What the swipe screen keeps of its last decision: the photo's row as it was before. */
 export interface UndoEntry {
   readonly image: PhotoSelectionImage;
@@ -286,6 +297,7 @@ export class PhotoSelectionImageController {
    */
   private async heldToSend(account: string | null) {
     if (!account) return [];
+    await holdsExpired;
     return (await restoreHeldDecisions(this.db, account, decisionUploadsBlocked)).filter((d) => d.status !== PhotoStatus.none);
   }
 
