@@ -21,8 +21,7 @@ import { readStoredPhotos, sameState } from './decisionOutbox';
  * kept apart from the photos never goes back, also when the wall clock does or the photos went.
  */
 export async function stampDecision(db: DbContext, code: string, now: number, decidedAt?: number): Promise<void> {
-  const at = decidedAt ?? sql`MAX(${now}, COALESCE((SELECT last FROM decision_clock WHERE id = 1), 0) + 1,
-    COALESCE((SELECT MAX(decided_at) FROM photo_decision_times), 0) + 1)`;
+  const at = decidedAt ?? sql`MAX(${now}, COALESCE((SELECT last FROM decision_clock WHERE id = 1), 0) + 1)`;
   await db.batch(
     [
       rawStatement(sql`INSERT INTO photo_decision_times (code, decided_at) VALUES (${code}, ${at})

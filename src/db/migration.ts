@@ -5,8 +5,10 @@ import {
   CommonTableTable,
   DownloadTable,
   EventsTable,
+  DecisionClockTable,
   HeldDecisionsTable,
   LumoraStudioInfoTable,
+  PhotoDecisionTimesTable,
   PhotoSelectionImageFolderTable,
   PrintTableTable,
   RealPersonsAlbumsTable,
@@ -136,6 +138,12 @@ function deviceTableStatements(found: ReadonlyMap<string, ReadonlySet<string>>):
   if (earlierUnanswered) out.push(`DROP TABLE ${UnansweredUploadsTable.quotedName};`);
   for (const table of deviceOnlyTables) {
     if (!found.has(table.sqlName) || (earlierUnanswered && table === UnansweredUploadsTable)) out.push(table.createStatement());
+  }
+  // A clock made beside times kept without one starts above them, so a decision needs read the clock alone.
+  if (!found.has(DecisionClockTable.sqlName) && found.has(PhotoDecisionTimesTable.sqlName)) {
+    out.push(
+      `INSERT INTO ${DecisionClockTable.quotedName} (id, last) SELECT 1, MAX(decided_at) FROM ${PhotoDecisionTimesTable.quotedName} HAVING COUNT(*) > 0;`,
+    );
   }
   const held = found.get(HeldDecisionsTable.sqlName);
   if (held && !held.has(HeldDecisionsTable.column('heldAt').sqlName)) out.push(HeldDecisionsTable.addColumnStatement('heldAt'));

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDb, DATABASE_FILE } from '../../src/db/AppDb';
+import { stampDecision } from '../../src/data/decisionWriteOrder';
 import { SCHEMA_INDEXES } from '../../src/db/migration';
 import { EventsTable, allSchemaEntities, deviceOnlyTables } from '../../src/db/tables';
 import { setPlatform } from '../../src/platform/Platform';
@@ -264,6 +265,21 @@ describe('the device-only tables of a file made by an earlier build', () => {
     const again = openDb();
     await again.db.select({ sql: 'SELECT 1' });
     expect(again.driver.sqlLog.some((s) => /^CREATE TABLE|ALTER TABLE|DROP TABLE|user_version = /.test(s))).toBe(false);
+  });
+
+  it('give a clock made beside times kept without one the latest kept time, so the next decision stamps above it', async () => {
+    writeOldVersionFile(
+      file,
+      12,
+      `CREATE TABLE photo_decision_times (code TEXT NOT NULL PRIMARY KEY, decided_at INTEGER NOT NULL, carried INTEGER NOT NULL DEFAULT 0);
+      INSERT INTO photo_decision_times VALUES ('P001', 5000, 1), ('P002', 7000, 0);`,
+    );
+    const { db } = openDb();
+    await stampDecision(db, 'P003', 10);
+    inspect((raw) => {
+      expect(rowsOf(raw, 'decision_clock')).toEqual([{ id: 1, last: 7001 }]);
+      expect(raw.prepare(`SELECT decided_at FROM photo_decision_times WHERE code = 'P003'`).get()).toEqual({ decided_at: 7001 });
+    });
   });
 
   it('are made with the schema in the open transaction: a failing open leaves none behind', async () => {
