@@ -1,5 +1,7 @@
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { DbContext } from '../db/AppDb';
-import { TransportDataTable, type TransportDataCompanion, type TransportDataData } from '../db/tables';
+import { rawStatement } from '../db/queryBuilder';
+import { TransportDataTable, type Database, type TransportDataCompanion, type TransportDataData } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';
 import { logger } from '../platform/logger/Logger';
 import { jsonList } from './sqlLists';
@@ -14,6 +16,12 @@ const ESSENTIAL_TAGS = ['design_data', 'studio_data', 'user_data', 'studio_user_
 /** Left out of the start-up re-mark. */
 const NOT_RE_MARKED_TAGS = ['albums', 'folders', 'user_data', 'device_app_data', 'design_data', 'studio_data'];
 
+type RowFilter = (eb: ExpressionBuilder<Database, 'transport_data'>) => Expression<SqlBool>;
+
+/** A row's waiting text: its own when it has one (cleared, or kept by an earlier build), else the side table's. */
+const waitingText = sql<string | null>`COALESCE(transport_data.data, (SELECT w.data FROM waiting_replies AS w WHERE w.transport_id = transport_data.id))`.as('data');
+
+
 export interface HubOptions {
   eventType?: number | null;
   isNotification?: boolean | null;
@@ -26,7 +34,7 @@ export class TransporterDao {
   constructor(private readonly db: DbContext) {}
 
   private get q() {
-    return this.db.query.selectFrom('transport_data').selectAll();
+    return bookkeepingRows(this.db);
   }
 
   // ---- reads ----
@@ -92,9 +100,7 @@ export class TransporterDao {
 
   /** The event's bookkeeping row; the stream reports an error when two rows match. */
   streamByEventCode(code: string): WatchedQuery<TransportDataData | null> {
-    return this.db.watch(['transport_data'], (db) =>
-      db.readSingle(TransportDataTable, db.query.selectFrom('transport_data').selectAll().where('tag', '=', 'event_data').where('code', '=', code)),
-    );
+    return this.db.watch(['transport_data'], (db) => db.readSingle(TransportDataTable, bookkeepingRows(db).where('tag', '=', 'event_data').where('code', '=', code)));
   }
 
   // ---- writes ----
@@ -240,9 +246,7 @@ export class TransporterDao {
 
   async updateEventDataByCodeAndTag(code: string, data: string | null, lastUpdatedAt: number): Promise<void> {
     try {
-      await this.db.update(TransportDataTable, { lastUpdatedAt, updateRequired: 1, data }, (eb) =>
-        eb.and([eb('code', '=', code), eb('tag', '=', 'event_data')]),
-      );
+      await this.keepReply(code, 'event_data', data, { lastUpdatedAt, updateRequired: 1 });
     } catch (error) {
       log.warn('updateEventDataByCodeAndTag', error);
     }
@@ -251,21 +255,34 @@ export class TransporterDao {
   /** Keeps a fetched selection text until it is applied; gives the number of rows updated. */
   updateDataByCodeAndTag(code: string, data: string | null, type: number | null | undefined, lastUpdatedAt: number): Promise<number> {
     if (lastUpdatedAt === null || lastUpdatedAt === undefined) return Promise.reject(new Error('a last-updated time is needed'));
-    return this.db.update(TransportDataTable, { lastUpdatedAt, type: type ?? null, updateRequired: 1, data }, (eb) =>
-      eb.and([eb('code', '=', code), eb('tag', '=', 'photo_selection_data')]),
-    );
+    return this.keepReply(code, 'photo_selection_data', data, { lastUpdatedAt, type: type ?? null, updateRequired: 1 });
   }
 
   /** Applied: not due, and the waiting text emptied. */
   async flushDataByCodeAndTag(code: string, tag: string): Promise<void> {
-    await this.db.update(TransportDataTable, { updateRequired: 0, data: '' }, (eb) => eb.and([eb('code', '=', code), eb('tag', '=', tag)]));
+    await this.keepReply(code, tag, '', { updateRequired: 0 });
+  }
+
+  /**
+   * The rows' new values and their waiting text as one atomic batch: a text goes to the side
+   * table (the row's own left empty, so the row stays small), an empty one clears both.
+   * Gives the number of bookkeeping rows updated.
+   */
+  private async keepReply(code: string, tag: string, data: string | null, values: TransportDataCompanion): Promise<number> {
+    const kept = data !== null && data !== '';
+    const filter: RowFilter = (eb) => eb.and([eb('code', '=', code), eb('tag', '=', tag)]);
+    const row = this.db.updateStatement(TransportDataTable, { ...values, data: kept ? null : data }, filter)!;
+    const ids = this.idsOf(filter);
+    const side = kept ? rawStatement(sql`INSERT OR REPLACE INTO waiting_replies (transport_id, data) SELECT id, ${data} FROM (${ids})`) : dropReplies(ids);
+    const [result] = await this.db.batch([row, side], ['transport_data']);
+    return result.changes;
   }
 
   // ---- deletes ----
 
   async deleteTransporterByTag(tag: string): Promise<number | null> {
     try {
-      return (await this.db.execute(this.db.query.deleteFrom('transport_data').where('tag', '=', tag), ['transport_data'])).changes;
+      return await this.deleteRows((eb) => eb('tag', '=', tag));
     } catch (error) {
       log.warn("can't delete ", error);
       return null;
@@ -273,12 +290,33 @@ export class TransporterDao {
   }
 
   async deleteTransporterByCodeAndTag(code: string, tag: string): Promise<void> {
-    const query = this.db.query.deleteFrom('transport_data');
     if (DELETED_BY_TAG_ALONE.has(tag)) {
-      await this.db.execute(query.where('tag', '=', tag), ['transport_data']);
+      await this.deleteRows((eb) => eb('tag', '=', tag));
       return;
     }
     log.debug(`Deleting ... ${code}  ${tag}`);
-    await this.db.execute(query.where('code', '=', code).where('tag', '=', tag), ['transport_data']);
+    await this.deleteRows((eb) => eb.and([eb('code', '=', code), eb('tag', '=', tag)]));
   }
+
+  /** The rows and their waiting replies, together; gives the number of rows deleted. */
+  private async deleteRows(filter: RowFilter): Promise<number> {
+    const [, rows] = await this.db.batch([dropReplies(this.idsOf(filter)), this.db.query.deleteFrom('transport_data').where(filter)], ['transport_data']);
+    return rows.changes;
+  }
+
+  private idsOf(filter: RowFilter) {
+    return this.db.query.selectFrom('transport_data').select('id').where(filter);
+  }
+}
+
+function dropReplies(ids: Expression<unknown>) {
+  return rawStatement(sql`DELETE FROM waiting_replies WHERE transport_id IN (${ids})`);
+}
+
+/** The bookkeeping rows with their waiting text, whichever table holds it. */
+function bookkeepingRows(db: DbContext) {
+  const own = Object.values(TransportDataTable.columns)
+    .map((c) => c.sqlName)
+    .filter((name) => name !== 'data') as ('id' | 'code' | 'tag' | 'last_updated_at' | 'update_required' | 'type')[];
+  return db.query.selectFrom('transport_data').select([...own, waitingText]);
 }

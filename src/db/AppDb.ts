@@ -145,13 +145,22 @@ export abstract class DbContext {
     data: RecordOf<T> | CompanionFor<T>,
     where: (eb: ExpressionBuilder<Database, T['sqlName']>) => Expression<SqlBool>,
   ): Promise<number> {
+    const statement = this.updateStatement(table, data, where);
+    return statement ? (await this.execute(statement, [table.sqlName])).changes : 0;
+  }
+
+  /** The statement `update` runs, after the write check, for a batch; null when nothing is set. */
+  updateStatement<T extends AnyTable & { sqlName: TableName }>(
+    table: T,
+    data: RecordOf<T> | CompanionFor<T>,
+    where: (eb: ExpressionBuilder<Database, T['sqlName']>) => Expression<SqlBool>,
+  ): Query | null {
     const map = table.ensureValid(data, false);
-    if (map.size === 0) return 0;
-    const statement = this.query
+    if (map.size === 0) return null;
+    return this.query
       .updateTable(table.sqlName as never)
       .set(Object.fromEntries(map) as never)
       .where(where as never);
-    return (await this.execute(statement, [table.sqlName])).changes;
   }
 
   watch<T>(tables: readonly TableName[], run: (db: DbContext) => Promise<T>): WatchedQuery<T> {

@@ -15,7 +15,9 @@ import {
   RealPersonsPhotoSelectionsTable,
   UserPersonsTable,
   WithOutPersonsAlbumsTable,
+  TransportDataTable,
   UnansweredUploadsTable,
+  WaitingRepliesTable,
   WithOutPersonsPhotoSelectionTable,
   allSchemaEntities,
   deviceOnlyTables,
@@ -147,6 +149,36 @@ function deviceTableStatements(found: ReadonlyMap<string, ReadonlySet<string>>):
   }
   const held = found.get(HeldDecisionsTable.sqlName);
   if (held && !held.has(HeldDecisionsTable.column('heldAt').sqlName)) out.push(HeldDecisionsTable.addColumnStatement('heldAt'));
+  out.push(...waitingReplyStatements(!found.has(WaitingRepliesTable.sqlName)));
+  return out;
+}
+
+const BOOKKEEPING_COLUMNS = Object.values(TransportDataTable.columns)
+  .map((c) => quoteIdentifier(c.sqlName))
+  .join(', ');
+
+/**
+ * Replies kept in their bookkeeping rows (by a build before the side table, or one since) move to
+ * the side table; a side reply whose row has a text of its own again (cleared or kept by such a
+ * build) is stale and goes. When the side table is new, the bookkeeping rows are then rewritten
+ * packed, keeping every value and id: rows that once held a reply stay one to a page otherwise.
+ */
+function waitingReplyStatements(sideTableNew: boolean): string[] {
+  const bookkeeping = TransportDataTable.quotedName;
+  const waiting = WaitingRepliesTable.quotedName;
+  const out = [
+    `INSERT OR REPLACE INTO ${waiting} (transport_id, data) SELECT id, data FROM ${bookkeeping} WHERE data <> '';`,
+    `UPDATE ${bookkeeping} SET data = NULL WHERE data <> '';`,
+    `DELETE FROM ${waiting} WHERE transport_id NOT IN (SELECT id FROM ${bookkeeping} WHERE data IS NULL);`,
+  ];
+  if (sideTableNew) {
+    out.push(
+      `CREATE TEMP TABLE bookkeeping_packed AS SELECT ${BOOKKEEPING_COLUMNS} FROM ${bookkeeping};`,
+      `DELETE FROM ${bookkeeping};`,
+      `INSERT INTO ${bookkeeping} (${BOOKKEEPING_COLUMNS}) SELECT ${BOOKKEEPING_COLUMNS} FROM temp.bookkeeping_packed ORDER BY id;`,
+      'DROP TABLE temp.bookkeeping_packed;',
+    );
+  }
   return out;
 }
 

@@ -45,6 +45,8 @@ const schemaIndexNames = SCHEMA_INDEXES.map((s) => s.split(' ')[2]);
 const DEVICE_ONLY: string[] = deviceOnlyTables.map((t) => t.sqlName);
 const ofDeviceOnlyTable = (statement: string) => DEVICE_ONLY.some((name) => statement.includes(`"${name}"`));
 const schemaTablesOf = (names: string[]) => names.filter((n) => !DEVICE_ONLY.includes(n));
+// A temporary table of the open's own (the bookkeeping rows packed) is no change of the file's schema.
+const ofOpenOnly = (statement: string) => statement.includes(' temp.');
 
 describe('a new file', () => {
   it('gets the 31 tables in creation order with their exact statements, the 23 indexes and version 12', async () => {
@@ -102,7 +104,7 @@ describe('a file at version 12', () => {
     raw.close();
     const { db, driver } = openDb();
     await db.select({ sql: 'SELECT 1' });
-    expect(driver.sqlLog.some((s) => /^CREATE TABLE|ALTER TABLE|DROP TABLE/.test(s) && !ofDeviceOnlyTable(s))).toBe(false);
+    expect(driver.sqlLog.some((s) => /^CREATE TABLE|ALTER TABLE|DROP TABLE/.test(s) && !ofDeviceOnlyTable(s) && !ofOpenOnly(s))).toBe(false);
     inspect((raw2) => {
       expect(raw2.pragma('user_version', { simple: true })).toBe(12);
       expect(masterOf(raw2, 'table').map((t) => t.name).slice(-DEVICE_ONLY.length)).toEqual(DEVICE_ONLY);
@@ -112,7 +114,7 @@ describe('a file at version 12', () => {
 
 describe('an older file', () => {
   const upgradeActions = (statements: string[]) =>
-    statements.filter((s) => /^(CREATE TABLE|ALTER TABLE|DROP TABLE)/.test(s)).map((s) => s.replace(/ \(.*$/, '').replace(/ INTEGER.*| TEXT.*/, ''));
+    statements.filter((s) => /^(CREATE TABLE|ALTER TABLE|DROP TABLE)/.test(s) && !ofOpenOnly(s)).map((s) => s.replace(/ \(.*$/, '').replace(/ INTEGER.*| TEXT.*/, ''));
 
   it.each([1, 2, 3, 4, 5, 7, 9, 11])('of version %i upgrades to 12 keeping every row, new columns at their defaults', async (version) => {
     writeOldVersionFile(file, version);
@@ -136,8 +138,10 @@ describe('an older file', () => {
       for (const table of tablesAt(version).filter((t) => t !== 'temporary_urls')) {
         const row = raw.prepare(`SELECT * FROM "${table.replace(/"/g, '""')}"`).all() as Record<string, unknown>[];
         expect(row, table).toHaveLength(1);
-        expect(row[0]).toMatchObject(seededRow(table));
+        // The kept reply moves to the side table, by its row's id.
+        expect(row[0]).toMatchObject(table === 'transport_data' ? { ...seededRow(table), data: null } : seededRow(table));
       }
+      expect(raw.prepare('SELECT * FROM waiting_replies').all()).toEqual([{ transport_id: 1, data: seededRow('transport_data').data }]);
       const indexNames = masterOf(raw, 'index').map((i) => i.name);
       expect(indexNames.filter((n) => schemaIndexNames.includes(n))).toEqual([]);
     });
@@ -257,6 +261,7 @@ describe('the device-only tables of a file made by an earlier build', () => {
     const deviceActions = driver.sqlLog.filter((s) => /^(CREATE TABLE|ALTER TABLE|DROP TABLE)/.test(s) && ofDeviceOnlyTable(s));
     expect(deviceActions.map((s) => s.replace(/ \(.*$/, '').replace(/ INTEGER.*/, ''))).toEqual([
       ...(form === 'earlier' ? ['DROP TABLE "unanswered_uploads";', 'CREATE TABLE IF NOT EXISTS "unanswered_uploads"'] : []),
+      'CREATE TABLE IF NOT EXISTS "waiting_replies"',
       'ALTER TABLE "held_decisions" ADD COLUMN "held_at"',
     ]);
     await db.connection.driver.close();

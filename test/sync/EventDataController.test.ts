@@ -21,9 +21,11 @@ async function storedEvent(code: string) {
   return row;
 }
 
+/** The event's bookkeeping row as the sync reads it, with its waiting reply. */
 async function eventRow(code: string) {
-  const [row] = await rig.db.select({ sql: "SELECT update_required, data, last_updated_at FROM transport_data WHERE tag = 'event_data' AND code = ?", params: [code] });
-  return row;
+  const row = await new TransporterDao(rig.db).getTransporterWhereCodeAndTag(code, 'event_data');
+  if (!row) throw new Error(`no bookkeeping row of ${code}`);
+  return { update_required: row.updateRequired, data: row.data, last_updated_at: row.lastUpdatedAt };
 }
 
 async function signedInStart() {

@@ -23,7 +23,7 @@ import {
   PhotoSelectionsTable,
 } from './photoSelection';
 import { CommonTableTable, DownloadTable, LumoraStudioInfoTable, PrintTableTable } from './smallStores';
-import { TransportDataTable } from './syncBookkeeping';
+import { TransportDataTable, WaitingRepliesTable } from './syncBookkeeping';
 
 export * from './carousel';
 export * from './decisionQueue';
@@ -77,7 +77,7 @@ export const allSchemaEntities = [
  * The device's own tables, in creation order: made after the 31 in the same open transaction,
  * at no schema version of their own, and on every open of a file that lacks one.
  */
-export const deviceOnlyTables = [PhotoDecisionTimesTable, HeldDecisionsTable, UnansweredUploadsTable, DecisionClockTable] as const;
+export const deviceOnlyTables = [PhotoDecisionTimesTable, HeldDecisionsTable, UnansweredUploadsTable, DecisionClockTable, WaitingRepliesTable] as const;
 
 type SchemaTable = (typeof allSchemaEntities)[number];
 
