@@ -8,6 +8,7 @@ import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImage
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
 import { readUnsentDecisions } from '../../src/data/decisionOutbox';
 import { deviceScreenClass } from '../../src/data/deviceScreenClass';
+import { TransporterDao } from '../../src/data/TransporterDao';
 import { deviceOnlyTables } from '../../src/db/tables';
 import { EVENT, seedFixtureEvent } from '../data/support/fixtureEvent';
 import { CREATION_ORDER, EXPECTED_CREATE } from '../fixtures/db/schemaV12';
@@ -49,5 +50,17 @@ describe('on the browser build of SQLite', () => {
     stop();
     expect(await new PhotoSelectionsDao(db).getPhotoSelectionByEventCode(EVENT)).toBeNull();
     expect(await readUnsentDecisions(db)).toEqual([]);
+  });
+
+  it('a waiting reply is kept beside its bookkeeping row, read with it and cleared with it', async () => {
+    const dao = new TransporterDao(await wasmDb());
+    await dao.markSections([EVENT, 'EV2'], 'event_data');
+    await dao.updateEventDataByCodeAndTag(EVENT, '{"code":"EV001"}', 40);
+    expect((await dao.getEventTransporter()).map((r) => [r.code, r.data, r.lastUpdatedAt])).toEqual([
+      [EVENT, '{"code":"EV001"}', 40],
+      ['EV2', null, 0],
+    ]);
+    await dao.flushDataByCodeAndTag(EVENT, 'event_data');
+    expect(await dao.getTransporterWhereCodeAndTag(EVENT, 'event_data')).toMatchObject({ data: '', updateRequired: 0, lastUpdatedAt: 40 });
   });
 });
