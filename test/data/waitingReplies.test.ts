@@ -7,6 +7,7 @@ import { TransporterDao } from '../../src/data/TransporterDao';
 import { AppDb, DATABASE_FILE } from '../../src/db/AppDb';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
 import { writeOldVersionFile } from '../fixtures/db/oldVersionFile';
+import { SpyDriver } from '../db/support/spyDriver';
 
 // A kept event reply is about this size: once cleared, a row that held one sat alone on its page.
 const REPLY = JSON.stringify({ code: 'X', name: 'Event', medias: [], text: 'x'.repeat(6500) });
@@ -129,6 +130,23 @@ describe('a file whose bookkeeping rows held the replies', () => {
     // A new row after the rewrite does not take an id an earlier row had.
     await next.markSection('NEW', 'event_data');
     expect((await next.getTransporterWhereCode('NEW'))?.id).toBe(earlier[earlier.length - 1].id + 1);
+  });
+
+  it('killed in the middle of the rewrite opens as it was, and the next open moves and packs it all', async () => {
+    const earlier = writeEarlierFile();
+    const failing = new SpyDriver();
+    failing.failAt = 'INSERT INTO "transport_data"';
+    db = new AppDb({ driver: failing, databasesDirectory: dir });
+    await expect(db.select({ sql: 'SELECT 1' })).rejects.toThrow(/injected failure/);
+    await failing.close();
+    const raw = new Database(file, { readonly: true });
+    expect(bookkeepingRows(raw)).toEqual(earlier);
+    expect(raw.prepare(`SELECT name FROM sqlite_master WHERE name = 'waiting_replies'`).all()).toEqual([]);
+    raw.close();
+
+    const dao = new TransporterDao(open());
+    expect((await dao.getEventTransporter()).map((r) => r.data)).toEqual(earlier.filter((r) => r.tag === 'event_data').map((r) => r.data));
+    expect(bookkeepingPages()).toBeLessThanOrEqual(2);
   });
 
   it('reopened by an earlier build in between: the reply it kept in the row wins, one it applied is not applied again', async () => {
