@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TransporterDao } from '../../src/data/TransporterDao';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
 import { AppDb, DATABASE_FILE } from '../../src/db/AppDb';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
 import { writeOldVersionFile } from '../fixtures/db/oldVersionFile';
@@ -38,6 +39,8 @@ const pagesOf = () => {
   return Array.from({ length: bytes.length / PAGE }, (_, i) => bytes.subarray(i * PAGE, (i + 1) * PAGE).toString('base64'));
 };
 const changedPages = (before: string[], after: string[]) => after.filter((page, i) => page !== before[i]).length;
+/** The file's change counter: one more for every write transaction committed. */
+const commitsSoFar = () => readFileSync(file).readUInt32BE(24);
 
 /** Pages the bookkeeping table takes (its b-tree, overflow pages included), read beside the app's connection. */
 function bookkeepingPages(): number {
@@ -166,5 +169,35 @@ describe('a file whose bookkeeping rows held the replies', () => {
       ['EV2', ''],
     ]);
     expect(await db.select({ sql: 'SELECT data FROM waiting_replies' })).toEqual([{ data: 'newer text' }]);
+  });
+});
+
+describe('marking the other sections due at start-up', () => {
+  it('commits each run of rows that fetch nothing with the mark of the row after it, before that fetch', async () => {
+    const app = open();
+    const stored: [string, string][] = [
+      ['EA', 'event_data'],
+      ['EB', 'event_data'],
+      ['SEL1', 'photo_selection_data'],
+      ['EC', 'event_data'],
+      ['SEL2', 'photo_selection_data'],
+      ['ED', 'event_data'],
+    ];
+    const dao = new TransporterDao(app);
+    for (const [c, tag] of stored) await dao.markSection(c, tag, { updateRequiredValue: 0 });
+    const due = async () => (await app.select({ sql: 'SELECT code FROM transport_data WHERE update_required = 1 ORDER BY id' })).map((r) => String(r.code));
+    const dueAtFetch: string[][] = [];
+    const getPhotoSelectionData = async () => {
+      dueAtFetch.push(await due());
+    };
+    const before = commitsSoFar();
+    await new SectionHub(app, { getPhotoSelectionData }).markOtherSectionsDue();
+    // Two marks with their runs and the last run: five commits before.
+    expect(commitsSoFar() - before).toBe(3);
+    expect(dueAtFetch).toEqual([
+      ['EA', 'EB', 'SEL1'],
+      ['EA', 'EB', 'SEL1', 'EC', 'SEL2'],
+    ]);
+    expect(await due()).toEqual(stored.map(([c]) => c));
   });
 });

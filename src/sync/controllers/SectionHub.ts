@@ -45,9 +45,12 @@ export class SectionHub {
     this.fetches = { ...controllerFetches(db), ...fetches };
   }
 
-  /** Marks a section due (creating its row when missing) and, when due, runs its fetch and waits. */
-  async insertOrUpdateTransporter(code: string | null | undefined, tag: string, options: HubOptions = {}): Promise<void> {
-    const marked = await new TransporterDao(this.db).markSection(code, tag, options);
+  /**
+   * Marks a section due (creating its row when missing) and, when due, runs its fetch and waits.
+   * `alsoDue`: stored rows marked due before it, in the same commit.
+   */
+  async insertOrUpdateTransporter(code: string | null | undefined, tag: string, options: HubOptions = {}, alsoDue: readonly number[] = []): Promise<void> {
+    const marked = await new TransporterDao(this.db).markSection(code, tag, options, alsoDue);
     if (marked.due) await this.startFetch(tag, marked.code, options);
   }
 
@@ -58,19 +61,26 @@ export class SectionHub {
   async markOtherSectionsDue(): Promise<void> {
     const transporter = new TransporterDao(this.db);
     const rows = await transporter.getTransporterWithoutTemporaryUrlsAndEssentialData();
-    // In the order read. Rows that fetch nothing are marked a run at a time in one statement:
-    // they are stored already, and marking keeps their code, time and type.
-    for (let i = 0; i < rows.length; ) {
-      if (SectionHub.startsFetch(rows[i].tag)) {
-        const row = rows[i++];
-        await this.insertOrUpdateTransporter(row.code, row.tag ?? '', { updateRequiredValue: 1, eventType: row.type });
+    // In the order read. Rows that fetch nothing are marked a run at a time in one statement
+    // (they are stored already, and marking keeps their code, time and type), committed with
+    // the mark of the row after the run, before that row's fetch.
+    let run: number[] = [];
+    for (const row of rows) {
+      if (!SectionHub.startsFetch(row.tag)) {
+        run.push(row.id);
         continue;
       }
-      let end = i;
-      while (end < rows.length && !SectionHub.startsFetch(rows[end].tag)) end++;
-      await transporter.markRowsDue(rows.slice(i, end).map((row) => row.id));
-      i = end;
+      const before = run;
+      run = [];
+      try {
+        await this.insertOrUpdateTransporter(row.code, row.tag ?? '', { updateRequiredValue: 1, eventType: row.type }, before);
+      } catch (error) {
+        // The run before a row whose mark failed is marked all the same (again, if its fetch failed).
+        await transporter.markRowsDue(before).catch(() => undefined);
+        throw error;
+      }
     }
+    await transporter.markRowsDue(run);
   }
 
   /** Whether a row of this tag marked due starts a fetch. */
