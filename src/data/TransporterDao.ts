@@ -21,7 +21,6 @@ type RowFilter = (eb: ExpressionBuilder<Database, 'transport_data'>) => Expressi
 /** A row's waiting text: its own when it has one (cleared, or kept by an earlier build), else the side table's. */
 const waitingText = sql<string | null>`COALESCE(transport_data.data, (SELECT w.data FROM waiting_replies AS w WHERE w.transport_id = transport_data.id))`.as('data');
 
-
 export interface HubOptions {
   eventType?: number | null;
   isNotification?: boolean | null;
