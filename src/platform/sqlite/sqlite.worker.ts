@@ -59,10 +59,6 @@ async function perform(req: WorkerRequest): Promise<unknown> {
       if (db) return null;
       const { pool: p } = await getPool();
       db = new p.OpfsSAHPoolDb(req.path);
-      // This Worker is the file's only connection (the pool holds its handles for this tab alone), so
-      // it keeps its lock between transactions: each one then starts without checking the journal and
-      // re-reading the file's header, two to four storage calls saved per transaction.
-      db.exec('PRAGMA locking_mode = exclusive');
       return null;
     }
     case 'run':
