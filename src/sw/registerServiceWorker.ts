@@ -1,5 +1,6 @@
 import { BrowserPageVisibility } from '../platform/visibility/PageVisibility';
 import { logger } from '../platform/logger/Logger';
+import { afterFrameWhenIdle } from '../platform/scheduler/afterFrameWhenIdle';
 import { answerBuildQuestions } from './pageBuild';
 
 const log = logger('service-worker');
@@ -30,6 +31,11 @@ export async function registerAppServiceWorker(): Promise<ServiceWorkerRegistrat
   }
 }
 
+/** The page came from the precache: its code loads without the network. */
+export function servedFromPrecache(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+}
+
 /**
  * Registers the worker once the first screen is drawn and the page is idle: on a first visit the
  * precache then downloads in the background instead of competing with the start.
@@ -37,11 +43,7 @@ export async function registerAppServiceWorker(): Promise<ServiceWorkerRegistrat
 export function registerAppServiceWorkerWhenIdle(): Promise<ServiceWorkerRegistration | null> {
   return new Promise((resolve) => {
     const register = () => void registerAppServiceWorker().then(resolve);
-    const whenIdle = () =>
-      requestAnimationFrame(() => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 2_000 });
-        else setTimeout(register, 200);
-      });
+    const whenIdle = () => afterFrameWhenIdle(register);
     if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle();
     else addEventListener('load', whenIdle, { once: true });
   });

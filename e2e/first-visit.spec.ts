@@ -1,0 +1,77 @@
+import { expect, test } from './fixtures';
+import { control } from './signinSupport';
+
+// A first visit over a slow link: whatever is fetched before the first screens needs them takes the
+// link from the database engine and the start-up sequence.
+
+/** When the home shell was first in the page (performance time), stamped by the page itself. */
+function stampHomeShell(): void {
+  const stamp = () => {
+    if (document.querySelector('[data-testid="home"]')) {
+      (window as unknown as { homeAt: number }).homeAt = performance.now();
+      return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => stamp() && observer.disconnect());
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+test('a first visit fetches the shell code once the database engine is in, and the other pages and languages once the home shows', async ({ page, request }) => {
+  await control(request, 'POST', 'reset');
+  await page.addInitScript(stampHomeShell);
+  await page.goto('/');
+  // A first start opens the tutorial over the home shell.
+  await expect(page.getByTestId('home')).toBeAttached({ timeout: 60_000 });
+  // The pages one tap away and the other languages come once the page idles after the home.
+  const chunk = (name: string) => `/assets/${name}-`;
+  const later = [chunk('LoginRoute'), chunk('BookMeRoute'), chunk('EventDetailsRoute'), chunk('fr'), chunk('ta')];
+  const timings = async () =>
+    page.evaluate(() => ({
+      homeAt: (window as unknown as { homeAt?: number }).homeAt ?? Number.NaN,
+      resources: performance.getEntriesByType('resource').map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+    }));
+  const missing = async () => {
+    const { resources } = await timings();
+    return later.filter((prefix) => !resources.some((r) => r.name.startsWith(prefix)));
+  };
+  await expect.poll(missing, { timeout: 15_000 }).toEqual([]);
+  const { homeAt, resources } = await timings();
+  const first = (prefix: string) => {
+    const found = resources.filter((r) => r.name.startsWith(prefix));
+    expect(found, prefix).not.toHaveLength(0);
+    return found[0];
+  };
+  const engine = first('/assets/sqlite3-');
+  expect(engine.name).toMatch(/\.wasm$/);
+  // The home shell, its first page and the tutorial of a first start load while the sequence runs.
+  for (const prefix of [chunk('HomeRoute'), chunk('GalleryRoute'), chunk('TutorialPage')]) {
+    const start = first(prefix).start;
+    expect(start, prefix).toBeGreaterThanOrEqual(engine.end);
+    expect(start, prefix).toBeLessThan(homeAt);
+  }
+  for (const prefix of later) expect(first(prefix).start, prefix).toBeGreaterThan(homeAt);
+});
+
+test('the page itself draws the splash as it starts, its product mark where the splash puts it', async ({ page, browser, baseURL, request }) => {
+  await control(request, 'POST', 'reset');
+  const bare = await browser.newContext({ baseURL, javaScriptEnabled: false, viewport: page.viewportSize() });
+  try {
+    const document = await bare.newPage();
+    await document.goto('/');
+    const drawn = document.locator('#root img.splash-mark');
+    await expect(drawn).toBeVisible();
+    expect(await drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const launch = await drawn.boundingBox();
+
+    await page.goto('/');
+    await expect(page.getByTestId('splash-busy')).toBeVisible({ timeout: 30_000 });
+    // The app's first frame took the page's own drawing away.
+    await expect(page.locator('#root img.splash-mark')).toHaveCount(0);
+    const splash = await page.getByTestId('splash').locator('.splash-mark').boundingBox();
+    expect(launch && splash).toBeTruthy();
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(launch![side] - splash![side]), side).toBeLessThanOrEqual(1);
+  } finally {
+    await bare.close();
+  }
+});
