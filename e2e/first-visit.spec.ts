@@ -75,3 +75,36 @@ test('the page itself draws the splash as it starts, its product mark where the 
     await bare.close();
   }
 });
+
+test('the Worker runs the engine the page compiled, and loads its own when the page cannot compile it', async ({ page, browser, baseURL, request }) => {
+  await control(request, 'POST', 'reset');
+  const isEngine = (url: string) => /\/sqlite3-[^/]+\.wasm$/.test(new URL(url).pathname);
+  const fetched: string[] = [];
+  // The service worker's precache fetches it too, once installed; that is not the page's start.
+  page.context().on('request', (r) => isEngine(r.url()) && !r.serviceWorker() && fetched.push(r.url()));
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeAttached({ timeout: 60_000 });
+  // The page's one fetch (its preload); the Worker asks for none.
+  expect(fetched).toHaveLength(1);
+
+  // Served as a plain file, the engine cannot be compiled as it streams in: the Worker's own load
+  // takes it whole instead, and the start goes on.
+  const other = await browser.newContext({ baseURL, viewport: page.viewportSize() });
+  try {
+    const plain: string[] = [];
+    await other.route(
+      (url) => isEngine(url.href),
+      async (route) => {
+        if (!route.request().serviceWorker()) plain.push(route.request().url());
+        const response = await route.fetch();
+        await route.fulfill({ response, headers: { ...response.headers(), 'content-type': 'application/octet-stream' } });
+      },
+    );
+    const second = await other.newPage();
+    await second.goto('/');
+    await expect(second.getByTestId('home')).toBeAttached({ timeout: 60_000 });
+    expect(plain.length).toBeGreaterThanOrEqual(2);
+  } finally {
+    await other.close();
+  }
+});
