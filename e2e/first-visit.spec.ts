@@ -15,9 +15,15 @@ function stampHomeShell(): void {
   };
   const observer = new MutationObserver(() => stamp() && observer.disconnect());
   observer.observe(document, { childList: true, subtree: true });
+  const container = navigator.serviceWorker;
+  const register = container.register.bind(container);
+  container.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+    (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+    return register(...args);
+  };
 }
 
-test('a first visit fetches the shell code once the database engine is in, and the other pages and languages once the home shows', async ({ page, request }) => {
+test('a first visit fetches the shell code once the database engine is in, and the other pages, languages and the precache once the home shows', async ({ page, request }) => {
   await control(request, 'POST', 'reset');
   await page.addInitScript(stampHomeShell);
   await page.goto('/');
@@ -51,6 +57,9 @@ test('a first visit fetches the shell code once the database engine is in, and t
     expect(start, prefix).toBeLessThan(homeAt);
   }
   for (const prefix of later) expect(first(prefix).start, prefix).toBeGreaterThan(homeAt);
+  // The precache, which fetches the whole app, starts after that too.
+  const registeredAt = await page.waitForFunction(() => (window as unknown as { registeredAt?: number }).registeredAt, undefined, { timeout: 15_000 });
+  expect(await registeredAt.jsonValue()).toBeGreaterThan(homeAt);
 });
 
 test('the page itself draws the splash as it starts, its product mark where the splash puts it', async ({ page, browser, baseURL, request }) => {

@@ -37,15 +37,19 @@ export function servedFromPrecache(): boolean {
 }
 
 /**
- * Registers the worker once the first screen is drawn and the page is idle: on a first visit the
- * precache then downloads in the background instead of competing with the start.
+ * Registers the worker once `started` settles (the home shell drawn: the start is done with the
+ * link), the page has loaded and is idle: on a first visit the precache then downloads in the
+ * background instead of competing with the start-up sequence and the first pictures.
  */
-export function registerAppServiceWorkerWhenIdle(): Promise<ServiceWorkerRegistration | null> {
+export function registerAppServiceWorkerWhenIdle(started: Promise<unknown>): Promise<ServiceWorkerRegistration | null> {
   return new Promise((resolve) => {
     const register = () => void registerAppServiceWorker().then(resolve);
     const whenIdle = () => afterFrameWhenIdle(register);
-    if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle();
-    else addEventListener('load', whenIdle, { once: true });
+    const whenLoaded = () => {
+      if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle();
+      else addEventListener('load', whenIdle, { once: true });
+    };
+    void started.finally(whenLoaded);
   });
 }
 
