@@ -11,7 +11,11 @@ import { createProductionPlatform } from './platform/productionPlatform';
 import { claimAtStart, whenOwnershipLost } from './platform/sqlite/TabOwnership';
 import { AppDb } from './db/AppDb';
 import { registerAppServiceWorkerWhenIdle } from './sw/registerServiceWorker';
+import { homeContextCompleter } from './app/startup/Completer';
 import './app/global.css';
+
+/** A start that shows no home shell (a first start refused, say) still precaches the app after this. */
+const PRECACHE_LATEST_MS = 10_000;
 
 let root: Root | null = null;
 
@@ -43,7 +47,8 @@ async function start(): Promise<void> {
   void AppDb.instance().ready().catch(() => undefined);
   // The stored language is in force before the first frame, so no screen flashes in English.
   await getDefaultLanguage().catch(() => undefined);
-  void registerAppServiceWorkerWhenIdle();
+  // The precache waits for the home shell, or a while, for a start that never gets there.
+  void registerAppServiceWorkerWhenIdle(Promise.race([homeContextCompleter().future, new Promise((resolve) => setTimeout(resolve, PRECACHE_LATEST_MS))]));
   const objects = createAppObjects();
   wireShell(objects);
   await main({

@@ -1,5 +1,6 @@
 import { BrowserPageVisibility } from '../platform/visibility/PageVisibility';
 import { logger } from '../platform/logger/Logger';
+import { afterFrameWhenIdle } from '../platform/scheduler/afterFrameWhenIdle';
 import { answerBuildQuestions } from './pageBuild';
 
 const log = logger('service-worker');
@@ -30,20 +31,25 @@ export async function registerAppServiceWorker(): Promise<ServiceWorkerRegistrat
   }
 }
 
+/** The page came from the precache: its code loads without the network. */
+export function servedFromPrecache(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+}
+
 /**
- * Registers the worker once the first screen is drawn and the page is idle: on a first visit the
- * precache then downloads in the background instead of competing with the start.
+ * Registers the worker once `started` settles (the home shell drawn: the start is done with the
+ * link), the page has loaded and is idle: on a first visit the precache then downloads in the
+ * background instead of competing with the start-up sequence and the first pictures.
  */
-export function registerAppServiceWorkerWhenIdle(): Promise<ServiceWorkerRegistration | null> {
+export function registerAppServiceWorkerWhenIdle(started: Promise<unknown>): Promise<ServiceWorkerRegistration | null> {
   return new Promise((resolve) => {
     const register = () => void registerAppServiceWorker().then(resolve);
-    const whenIdle = () =>
-      requestAnimationFrame(() => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 2_000 });
-        else setTimeout(register, 200);
-      });
-    if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle();
-    else addEventListener('load', whenIdle, { once: true });
+    const whenIdle = () => afterFrameWhenIdle(register);
+    const whenLoaded = () => {
+      if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle();
+      else addEventListener('load', whenIdle, { once: true });
+    };
+    void started.finally(whenLoaded);
   });
 }
 

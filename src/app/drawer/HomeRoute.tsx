@@ -29,6 +29,8 @@ import { showAppUpdateOncePerDay } from './dailyUpdateSheet';
 import { EXIT_NOTICE_MS, exitGuard } from './ExitGuard';
 import { homePageKey, type HomePage } from './HomePage';
 import { checkGalleryEvents, runTutorialCheck } from './homeRouteSteps';
+import { afterFrameWhenIdle } from '../../platform/scheduler/afterFrameWhenIdle';
+import { preloadOtherShellScreens } from '../routes/shellScreens';
 import './home.css';
 import { useS } from '../../i18n/LocaleScope';
 
@@ -50,8 +52,12 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
   stops.push(attachHomeShellDeviceServices());
 
   const frame = requestAnimationFrame(() => {
-    // The screens one tap from the home pages, so their first opening does not wait for code.
-    preloadScreens(['event_details', 'folder_route']);
+    // The screens one tap from the home pages, so their first opening does not wait for code; not
+    // before the page idles, so their fetch leaves the link to what the first pages show.
+    afterFrameWhenIdle(() => {
+      preloadOtherShellScreens();
+      preloadScreens(['event_details', 'folder_route']);
+    });
     homeContextCompleter().complete();
     void showAppUpdateOncePerDay({
       status: () => PreferenceHelper.getInt(PrefKeys.appUpdateStatus),

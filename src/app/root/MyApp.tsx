@@ -25,6 +25,7 @@ import { AppScope } from '../shell/AppScope';
 import { ShellOverlayHost } from '../shell/ShellOverlayHost';
 import { homeContextCompleter, mainContextCompleter } from '../startup/Completer';
 import type { AppObjects } from './appObjects';
+import { afterFrameWhenIdle } from '../../platform/scheduler/afterFrameWhenIdle';
 
 const log = logger('root');
 
@@ -48,7 +49,8 @@ export function startRootSteps(objects: AppObjects): void {
 
   // The other languages' tables come into memory once the home shell is drawn (from the
   // precache), so a later switch is instant, also offline.
-  void homeContextCompleter().future.then(() => S.readAllTables());
+  // They wait for the page to idle too, so they do not share the link with the home's first pictures.
+  void homeContextCompleter().future.then(() => afterFrameWhenIdle(() => void S.readAllTables()));
 
   void keepDeviceStorageWhileSignedIn().catch((error: unknown) => log.warn('storage step failed', error));
 

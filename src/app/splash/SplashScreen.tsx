@@ -22,7 +22,7 @@ import { useScreenContext } from '../shell/AppScope';
 import type { ScreenContext } from '../shell/ScreenContext';
 import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
 import { triggerToFillDataInserted } from '../shell/syncSteps';
-import { preloadScreens } from '../routes/CustomRouter';
+import { preloadFirstShellScreens } from '../routes/shellScreens';
 import { checkAppUpdate } from '../update/AppUpdateStatus';
 import type * as AppUpdateDialogs from '../update/AppUpdateDialogs';
 import splashLogo from '../assets/splash_logo.svg';
@@ -34,13 +34,6 @@ import './splash.css';
 const log = logger('splash');
 
 export const SPLASH_BACKGROUND = '#fefefe';
-
-const SHELL_SCREENS = ['/home', 'GalleryRoute', 'events', 'LoginRoute', 'CustomerProfileViewRoute', 'book_me'] as const;
-
-/** Starts loading the code of the home shell and its pages (again is free). */
-export function preloadShellScreens(): void {
-  preloadScreens(SHELL_SCREENS);
-}
 
 /** Relative luminance above one half. */
 export function isColorLight(hex: string): boolean {
@@ -131,6 +124,9 @@ export function SplashScreen() {
     started.current = attempt;
     void splashScreenNavigation(splashSteps(context, setBusy, setFailure)).catch((error: unknown) => log.error('start-up sequence failed', error));
     if (!first) return;
+    void PreferenceHelper.getBool(PrefKeys.tutorialKey)
+      .catch(() => false)
+      .then(preloadFirstShellScreens);
     const frame = requestAnimationFrame(() => {
       void getAppEssentials()
         .catch((error: unknown) => log.warn('essential data not loaded', error))

@@ -6,7 +6,8 @@ import type { Platform } from '../../platform/Platform';
 import { startBackgroundScheduler } from '../../sync/deviceServicesSetup';
 import { initNotificationsInMain } from '../../sync/notifications/initNotificationsInMain';
 import { readPushToken } from '../../sync/push/pushToken';
-import { preloadShellScreens } from '../splash/SplashScreen';
+import { preloadFirstShellScreens } from '../routes/shellScreens';
+import { servedFromPrecache } from '../../sw/registerServiceWorker';
 import { finishSignOut } from '../../screens/account/logout/signOutRoutines';
 import { expireUnclaimedHoldsAfter, PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
 import { mainContextCompleter } from './Completer';
@@ -29,8 +30,9 @@ export interface MainOptions {
 
 /** The program's entry: error hook, camera list, scheduler, then the second stage (not awaited). */
 export async function main(options: MainOptions): Promise<void> {
-  // Loading code is no step of the start: the shell's pages load while the database opens.
-  preloadShellScreens();
+  // From the precache the shell's code loads while the database opens; from the network it waits
+  // for the splash (a first visit), so it does not share the link with the database engine.
+  if (servedFromPrecache()) preloadFirstShellScreens(true);
   const onViewError = createErrorHook(
     (report) => new LumoraApis(null).callChatNotifier(report.exception_detail, report.exception),
     () => buildSettings().appVersion,

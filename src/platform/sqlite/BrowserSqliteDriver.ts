@@ -1,6 +1,7 @@
 import { SqliteError, type SqlRunResult, type SqlStatement, type SqlValue, type SqliteDriver } from './SqliteDriver';
 import { releaseHooks } from './TabOwnership';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 
@@ -16,9 +17,31 @@ function databaseWorker(): Worker {
  */
 export function startDatabaseEngine(): void {
   if (early || typeof Worker === 'undefined') return;
-  early = databaseWorker();
+  const worker = databaseWorker();
+  early = worker;
+  const compiling = compileEngine();
   // Id 0 is never awaited: the driver's own requests start at 1.
-  early.postMessage({ id: 0, op: 'load' } satisfies WorkerRequest);
+  worker.postMessage({ id: 0, op: 'load', engineFromPage: compiling !== null } satisfies WorkerRequest);
+  void compiling?.then((module) => {
+    const handOver = (engine: WebAssembly.Module | null) => worker.postMessage({ id: 0, op: 'engine', module: engine } satisfies WorkerRequest);
+    // A browser that cannot pass a compiled module to a Worker: the Worker loads its own, and must
+    // hear so, or it would wait for ever.
+    try {
+      handOver(module);
+    } catch {
+      handOver(null);
+    }
+  });
+}
+
+/**
+ * Compiles the engine in the page from its first script, as its bytes arrive (off the main thread),
+ * while the Worker's script still loads; null where the browser cannot, and a failed compile
+ * answers null: the Worker then loads the engine itself.
+ */
+function compileEngine(): Promise<WebAssembly.Module | null> | null {
+  if (typeof WebAssembly === 'undefined' || typeof WebAssembly.compileStreaming !== 'function') return null;
+  return WebAssembly.compileStreaming(fetch(engineUrl)).catch(() => null);
 }
 
 /**

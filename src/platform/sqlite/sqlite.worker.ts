@@ -18,9 +18,44 @@ let module: Promise<Sqlite3> | null = null;
 let pool: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
 let db: Db | null = null;
 
+// The engine compiled by the page, when it said it would send one.
+let engineFromPage: Promise<WebAssembly.Module | null> | null = null;
+let receiveEngine: (module: WebAssembly.Module | null) => void = () => undefined;
+
+function expectEngineFromPage(): void {
+  engineFromPage ??= new Promise((resolve) => (receiveEngine = resolve));
+}
+
+/** The engine's own start, given how to make its instance (an option its types leave out). */
+const initWith = sqlite3InitModule as unknown as (options: {
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+}) => Promise<Sqlite3>;
+
+async function initModule(): Promise<Sqlite3> {
+  const compiled = await engineFromPage;
+  if (!compiled) return sqlite3InitModule();
+  try {
+    // A failed instantiation never calls `done`: it ends the wait itself.
+    let failed: (error: unknown) => void = () => undefined;
+    const failure = new Promise<never>((_, reject) => (failed = reject));
+    return await Promise.race([
+      initWith({
+        instantiateWasm(imports, done) {
+          WebAssembly.instantiate(compiled, imports).then(done, failed);
+          return {};
+        },
+      }),
+      failure,
+    ]);
+  } catch {
+    // A module the engine's code cannot use: it loads its own.
+    return sqlite3InitModule();
+  }
+}
+
 // The engine alone touches no file, so it may load before this tab is known to own the database.
 function getModule() {
-  module ??= sqlite3InitModule();
+  module ??= initModule();
   return module;
 }
 
@@ -50,7 +85,10 @@ const engine = wasmBatchEngine(handle);
 async function perform(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'load':
+      if (req.engineFromPage) expectEngineFromPage();
       await getModule();
+      return null;
+    case 'engine':
       return null;
     case 'warm':
       await getPool();
@@ -85,6 +123,11 @@ async function perform(req: WorkerRequest): Promise<unknown> {
 let chain: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
+  if (req.op === 'engine') {
+    expectEngineFromPage();
+    receiveEngine(req.module);
+    return;
+  }
   chain = chain.then(async () => {
     let reply: WorkerReply;
     try {

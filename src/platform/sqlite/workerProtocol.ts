@@ -1,7 +1,10 @@
 import type { SqlStatement, SqlValue } from './SqliteDriver';
 
 export type WorkerRequest =
-  | { id: number; op: 'load' }
+  // `engineFromPage`: the page compiles the engine and hands it over in an `engine` message.
+  | { id: number; op: 'load'; engineFromPage?: boolean }
+  // Taken at once, not queued: the queued `load` waits on it. No module: the Worker loads its own.
+  | { id: number; op: 'engine'; module: WebAssembly.Module | null }
   | { id: number; op: 'warm' }
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; sql: string; params: readonly SqlValue[] }

@@ -1,0 +1,119 @@
+import { expect, test } from './fixtures';
+import { control } from './signinSupport';
+
+// A first visit over a slow link: whatever is fetched before the first screens needs them takes the
+// link from the database engine and the start-up sequence.
+
+/** When the home shell was first in the page (performance time), stamped by the page itself. */
+function stampHomeShell(): void {
+  const stamp = () => {
+    if (document.querySelector('[data-testid="home"]')) {
+      (window as unknown as { homeAt: number }).homeAt = performance.now();
+      return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => stamp() && observer.disconnect());
+  observer.observe(document, { childList: true, subtree: true });
+  const container = navigator.serviceWorker;
+  const register = container.register.bind(container);
+  container.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+    (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+    return register(...args);
+  };
+}
+
+test('a first visit fetches the shell code once the database engine is in, and the other pages, languages and the precache once the home shows', async ({ page, request }) => {
+  await control(request, 'POST', 'reset');
+  await page.addInitScript(stampHomeShell);
+  await page.goto('/');
+  // A first start opens the tutorial over the home shell.
+  await expect(page.getByTestId('home')).toBeAttached({ timeout: 60_000 });
+  // The pages one tap away and the other languages come once the page idles after the home.
+  const chunk = (name: string) => `/assets/${name}-`;
+  const later = [chunk('LoginRoute'), chunk('BookMeRoute'), chunk('EventDetailsRoute'), chunk('fr'), chunk('ta')];
+  const timings = async () =>
+    page.evaluate(() => ({
+      homeAt: (window as unknown as { homeAt?: number }).homeAt ?? Number.NaN,
+      resources: performance.getEntriesByType('resource').map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+    }));
+  const missing = async () => {
+    const { resources } = await timings();
+    return later.filter((prefix) => !resources.some((r) => r.name.startsWith(prefix)));
+  };
+  await expect.poll(missing, { timeout: 15_000 }).toEqual([]);
+  const { homeAt, resources } = await timings();
+  const first = (prefix: string) => {
+    const found = resources.filter((r) => r.name.startsWith(prefix));
+    expect(found, prefix).not.toHaveLength(0);
+    return found[0];
+  };
+  const engine = first('/assets/sqlite3-');
+  expect(engine.name).toMatch(/\.wasm$/);
+  // The home shell, its first page and the tutorial of a first start load while the sequence runs.
+  for (const prefix of [chunk('HomeRoute'), chunk('GalleryRoute'), chunk('TutorialPage')]) {
+    const start = first(prefix).start;
+    expect(start, prefix).toBeGreaterThanOrEqual(engine.end);
+    expect(start, prefix).toBeLessThan(homeAt);
+  }
+  for (const prefix of later) expect(first(prefix).start, prefix).toBeGreaterThan(homeAt);
+  // The precache, which fetches the whole app, starts after that too.
+  const registeredAt = await page.waitForFunction(() => (window as unknown as { registeredAt?: number }).registeredAt, undefined, { timeout: 15_000 });
+  expect(await registeredAt.jsonValue()).toBeGreaterThan(homeAt);
+});
+
+test('the page itself draws the splash as it starts, its product mark where the splash puts it', async ({ page, browser, baseURL, request }) => {
+  await control(request, 'POST', 'reset');
+  const bare = await browser.newContext({ baseURL, javaScriptEnabled: false, viewport: page.viewportSize() });
+  try {
+    const document = await bare.newPage();
+    await document.goto('/');
+    const drawn = document.locator('#root img.splash-mark');
+    await expect(drawn).toBeVisible();
+    expect(await drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const launch = await drawn.boundingBox();
+
+    await page.goto('/');
+    await expect(page.getByTestId('splash-busy')).toBeVisible({ timeout: 30_000 });
+    // The app's first frame took the page's own drawing away.
+    await expect(page.locator('#root img.splash-mark')).toHaveCount(0);
+    const splash = await page.getByTestId('splash').locator('.splash-mark').boundingBox();
+    expect(launch && splash).toBeTruthy();
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(launch![side] - splash![side]), side).toBeLessThanOrEqual(1);
+  } finally {
+    await bare.close();
+  }
+});
+
+test('the Worker runs the engine the page compiled, and loads its own when the page cannot compile it', async ({ page, browser, baseURL, request }) => {
+  await control(request, 'POST', 'reset');
+  const isEngine = (url: string) => /\/sqlite3-[^/]+\.wasm$/.test(new URL(url).pathname);
+  const fetched: string[] = [];
+  // The service worker's precache fetches it too, once installed; that is not the page's start.
+  page.context().on('request', (r) => isEngine(r.url()) && !r.serviceWorker() && fetched.push(r.url()));
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeAttached({ timeout: 60_000 });
+  // The page's one fetch (its preload); the Worker asks for none.
+  expect(fetched).toHaveLength(1);
+
+  // Served as a plain file, the engine cannot be compiled as it streams in: the Worker's own load
+  // takes it whole instead, and the start goes on.
+  const other = await browser.newContext({ baseURL, viewport: page.viewportSize() });
+  try {
+    const plain: string[] = [];
+    await other.route(
+      (url) => isEngine(url.href),
+      async (route) => {
+        if (!route.request().serviceWorker()) plain.push(route.request().url());
+        const response = await route.fetch();
+        await route.fulfill({ response, headers: { ...response.headers(), 'content-type': 'application/octet-stream' } });
+      },
+    );
+    const second = await other.newPage();
+    await second.goto('/');
+    await expect(second.getByTestId('home')).toBeAttached({ timeout: 60_000 });
+    expect(plain.length).toBeGreaterThanOrEqual(2);
+  } finally {
+    await other.close();
+  }
+});
