@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { animationEasing } from '../../../design/curves';
 import { uiClock } from '../../../ui/uiServices';
 import { CustomCachedNetworkImageWidget } from '../../../ui/images/CustomCachedNetworkImageWidget';
 import { AutoScrollController } from './AutoScrollController';
@@ -6,8 +7,7 @@ import { CAROUSEL_PERIOD_MS, CAROUSEL_START_ITEM } from './carouselTicks';
 import './carousel.css';
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-/** The same curve as a CSS easing, sampled finely enough that no step shows. */
-const EASE_IN_OUT = `linear(${Array.from({ length: 41 }, (_, i) => easeInOut(i / 40).toFixed(4)).join(', ')})`;
+const EASE_IN_OUT = animationEasing(easeInOut);
 
 const offsetOf = (index: number) => `translateX(${-index * 100}%)`;
 
