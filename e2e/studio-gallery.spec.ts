@@ -15,9 +15,33 @@ test('the gallery home shows the carousel, which moves on by itself, holds still
   // About 35 % of the screen height.
   const box = await page.getByTestId('carousel-section').boundingBox();
   expect(Math.abs((box?.height ?? 0) - 915 * 0.35)).toBeLessThan(4);
-  // The strip starts on its second image; the first tick (index 1) keeps it there, the next moves on.
+  // Where image 2 sits from the strip's left edge, in strip widths (0: it fills the strip), frame by
+  // frame for a while.
+  const offsetsOfThird = (ms: number) =>
+    carousel.evaluate(
+      (el, span) =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const until = performance.now() + span;
+          const sample = () => {
+            const strip = el.getBoundingClientRect();
+            seen.push((el.querySelector('[data-carousel-item="2"]')!.getBoundingClientRect().left - strip.left) / strip.width);
+            if (performance.now() < until) requestAnimationFrame(sample);
+            else resolve(seen);
+          };
+          sample();
+        }),
+      ms,
+    );
+  // The strip starts on its second image; the first tick (index 1) keeps it there, the next moves on
+  // over about two seconds, step by step.
+  expect((await offsetsOfThird(0))[0]).toBeCloseTo(1, 2);
   await expect(carousel).toHaveAttribute('data-carousel-index', '1', { timeout: 4_000 });
   await expect(carousel).toHaveAttribute('data-carousel-index', '2', { timeout: 4_000 });
+  const move = await offsetsOfThird(1_700);
+  expect(move[0]).toBeGreaterThan(0.5);
+  expect(Math.min(...move)).toBeLessThan(0.1);
+  expect(move.filter((x) => x > 0.1 && x < 0.9).length).toBeGreaterThan(5);
   // Every change of the strip from the tap on, to see that none came while it was held.
   await carousel.evaluate((el) => {
     const w = window as unknown as { __carousel: Array<[string | undefined, string | undefined]> };

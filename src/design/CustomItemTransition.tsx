@@ -1,7 +1,6 @@
-import { animate, motion, useMotionValue, useTransform } from 'motion/react';
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAppColors } from './CustomThemeProvider';
-import { itemTransitionEffect, itemTransitionFrame } from './itemTransitions';
+import { itemTransitionEffect, itemTransitionFrame, type ItemTransitionEffect } from './itemTransitions';
 
 interface CustomItemTransitionProps {
   /** Milliseconds between the item's first appearance and the start of its effect. */
@@ -11,28 +10,38 @@ interface CustomItemTransitionProps {
   children: ReactNode;
 }
 
+/** Frames of an effect, evenly spaced, fine enough that the straight lines between them do not show. */
+const FRAMES = 40;
+
+function entranceKeyframes(effect: ItemTransitionEffect): Keyframe[] {
+  return Array.from({ length: FRAMES + 1 }, (_, i) => {
+    const frame = itemTransitionFrame(effect, i / FRAMES);
+    return { opacity: frame.opacity, transform: `translate(${frame.x}px, ${frame.y}px)` };
+  });
+}
+
 /**
  * Wraps a list item, card or form block in the studio's entrance effect. The effect starts once,
- * `delay` ms after the item is first shown; an item removed before then never starts it.
+ * `delay` ms after the item is first shown; an item removed before then never starts it. It runs
+ * as an animation of opacity and transform, which the compositor plays: a list of items each
+ * animated from script held the main thread in every frame of the start.
  */
 export function CustomItemTransition({ delay, duration, children }: CustomItemTransitionProps) {
   const code = useAppColors().itemTransition;
   const effect = itemTransitionEffect(code);
-  const progress = useMotionValue(0);
-  const opacity = useTransform(progress, (t) => itemTransitionFrame(effect, t).opacity);
-  const x = useTransform(progress, (t) => itemTransitionFrame(effect, t).x);
-  const y = useTransform(progress, (t) => itemTransitionFrame(effect, t).y);
+  const box = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const controls = animate(progress, 1, { duration: duration / 1000, delay: delay / 1000, ease: 'linear' });
-    return () => controls.stop();
+  // Before the first paint, so the item shows its first frame while it waits for its delay.
+  useLayoutEffect(() => {
+    const animation = box.current?.animate(entranceKeyframes(effect), { duration, delay, easing: 'linear', fill: 'backwards' });
+    return () => animation?.cancel();
     // Started once when first shown; a rebuild with other timings does not restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [progress]);
+  }, []);
 
   return (
-    <motion.div data-item-transition={effect.kind === 'fade' ? 'fade' : `slide-${effect.from}-${effect.distance}`} style={{ opacity, x, y }}>
+    <div ref={box} data-item-transition={effect.kind === 'fade' ? 'fade' : `slide-${effect.from}-${effect.distance}`}>
       {children}
-    </motion.div>
+    </div>
   );
 }

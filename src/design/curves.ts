@@ -37,3 +37,8 @@ export function interval(begin: number, end: number, curve: Curve = Curves.linea
     return curve((t - begin) / (end - begin));
   };
 }
+
+/** A curve as an animation easing (CSS `linear()`), sampled finely enough that no step shows. */
+export function animationEasing(curve: (t: number) => number, samples = 40): string {
+  return `linear(${Array.from({ length: samples + 1 }, (_, i) => curve(i / samples).toFixed(4)).join(', ')})`;
+}

@@ -94,12 +94,18 @@ export function lazyScreen<A>(load: () => Promise<{ default: ComponentType<Scree
   return lazyView(load);
 }
 
-/** Starts loading the code of these screens; a failure is left to the screen's own first use. */
+/**
+ * Starts loading the code of these screens, the first at once and each further one in a task of
+ * its own: a screen's load adds a link for each of its scripts and styles to the page, and the
+ * links of a whole shell in one go held the main thread for a long task. A failure is left to the
+ * screen's own first use.
+ */
 export function preloadScreens(targets: readonly ScreenTarget[]): void {
-  for (const target of targets) {
-    const component = screens.get(target)?.component;
-    if (component && 'preload' in component) void component.preload().catch(() => undefined);
-  }
+  const [target, ...rest] = targets;
+  if (target === undefined) return;
+  const component = screens.get(target)?.component;
+  if (component && 'preload' in component) void component.preload().catch(() => undefined);
+  if (rest.length > 0) setTimeout(() => preloadScreens(rest), 0);
 }
 
 function isRouteName(name: string): name is RouteName {

@@ -1,10 +1,11 @@
 import { Color, MaterialColors } from '../../design/Color';
 import { readableOn } from '../../design/contrast';
-import { motion, useMotionValue, animate, useTransform, type MotionValue } from 'motion/react';
-import { useEffect, type ReactNode } from 'react';
+import { motion } from 'motion/react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import splashLogo from '../../ui/assets/splash_logo.svg';
 import type { Demo } from '../../data/joinedRecords';
 import { useAppColors } from '../../design/CustomThemeProvider';
+import { animationEasing } from '../../design/curves';
 import { CommonCard } from '../../ui/containers/CommonCard';
 import { CustomCachedNetworkImageWidget } from '../../ui/images/CustomCachedNetworkImageWidget';
 import { imageAddress } from './storagePaths';
@@ -83,29 +84,39 @@ function CornerBanner({ text }: { text: string }) {
 
 // Ease-in-out-quint, the entrance curve of the customer and archived cards.
 const easeInOutQuint = (t: number) => (t < 0.5 ? 16 * t ** 5 : 1 - (-2 * t + 2) ** 5 / 2);
+const EASE_IN_OUT_QUINT = animationEasing(easeInOutQuint);
+const ENTRANCE_MS = 1_000;
 
-/** The screen's one-second entrance clock; each card reads its own interval of it. */
-export function useEntranceClock(): MotionValue<number> {
-  const clock = useMotionValue(0);
-  useEffect(() => {
-    const controls = animate(clock, 1, { duration: 1, ease: 'linear' });
-    return () => controls.stop();
-  }, [clock]);
-  return clock;
+/** The screen's one-second entrance clock: when it started, on the page's animation timeline. */
+export function useEntranceClock(): number {
+  const [start] = useState(() => Number(document.timeline.currentTime ?? performance.now()));
+  return start;
 }
 
-/** Scales and fades a card in over the interval [i / n, 1] of the clock; shrinks it while pressed. */
-export function StaggeredEntrance({ clock, index, count, children }: { clock: MotionValue<number>; index: number; count: number; children: ReactNode }) {
+/**
+ * Scales and fades a card in over the interval [i / n, 1] of the clock; shrinks it while pressed.
+ * The entrance is an animation of opacity and transform started at the clock's start, which the
+ * compositor plays (a card shown later joins it where it is), instead of every card being set from
+ * script in each frame.
+ */
+export function StaggeredEntrance({ clock, index, count, children }: { clock: number; index: number; count: number; children: ReactNode }) {
   const begin = Math.min(Math.max(count > 0 ? index / count : 0, 0), 1);
-  const progress = useTransform(clock, (t) => {
-    if (begin >= 1) return t >= 1 ? 1 : 0;
-    return easeInOutQuint(Math.min(Math.max((t - begin) / (1 - begin), 0), 1));
-  });
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const animation = box.current?.animate([{ opacity: 0, transform: 'scale(0)' }, { opacity: 1, transform: 'scale(1)' }], {
+      delay: begin * ENTRANCE_MS,
+      duration: (1 - begin) * ENTRANCE_MS,
+      easing: EASE_IN_OUT_QUINT,
+      fill: 'backwards',
+    });
+    if (animation) animation.startTime = clock;
+    return () => animation?.cancel();
+  }, [begin, clock]);
   return (
-    <motion.div style={{ scale: progress, opacity: progress }}>
+    <div ref={box}>
       <motion.div whileTap={{ scale: 0.8, transition: { duration: 0.02, ease: 'easeIn' } }} transition={{ duration: 0.12, type: 'spring', bounce: 0.5 }}>
         {children}
       </motion.div>
-    </motion.div>
+    </div>
   );
 }
