@@ -52,7 +52,7 @@ async function floor(reply: SyncPhotoSelectionData): Promise<number> {
         const insert = raw.prepare(sql);
         for (const row of rows) insert.run(...row);
       }
-      raw.prepare(floorSql.clear).run(EVENT, TAG);
+      for (const clear of floorSql.clear) raw.prepare(clear).run(EVENT, TAG);
     })();
     return performance.now() - start;
   } finally {

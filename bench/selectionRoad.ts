@@ -120,8 +120,12 @@ function rowsOf(d: SyncPhotoSelectionData): [AnyTable, Row[]][] {
 
 /** The raw floor's work: the kept text read and parsed, each table's rows through one prepared insert, the text cleared. */
 export const floorSql = {
-  read: 'SELECT data FROM transport_data WHERE code = ? AND tag = ?',
-  clear: `UPDATE transport_data SET update_required = 0, data = '' WHERE code = ? AND tag = ?`,
+  read: 'SELECT COALESCE(t.data, w.data) AS data FROM transport_data AS t LEFT JOIN waiting_replies AS w ON w.transport_id = t.id WHERE t.code = ? AND t.tag = ?',
+  // Each with the code and tag.
+  clear: [
+    'DELETE FROM waiting_replies WHERE transport_id IN (SELECT id FROM transport_data WHERE code = ? AND tag = ?)',
+    `UPDATE transport_data SET update_required = 0, data = '' WHERE code = ? AND tag = ?`,
+  ],
   inserts(text: string): { sql: string; rows: SqlValue[][] }[] {
     return rowsOf(JSON.parse(text) as SyncPhotoSelectionData).map(([table, rows]) => {
       const columns = Object.keys(rows[0]);

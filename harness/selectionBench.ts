@@ -71,7 +71,7 @@ export const selectionBench = {
       await driver.run('BEGIN IMMEDIATE');
       const { rows } = await driver.run(floorSql.read, [EVENT, TAG]);
       for (const { sql, rows: values } of floorSql.inserts(String(rows[0].data))) await driver.batchRows(sql, values);
-      await driver.run(floorSql.clear, [EVENT, TAG]);
+      for (const clear of floorSql.clear) await driver.run(clear, [EVENT, TAG]);
       await driver.run('COMMIT');
     });
   },
