@@ -13,11 +13,19 @@ interface CustomItemTransitionProps {
 /** Frames of an effect, evenly spaced, fine enough that the straight lines between them do not show. */
 const FRAMES = 40;
 
+// Every item of a list shares its effect: its frames are worked out once.
+const keyframesOf = new WeakMap<ItemTransitionEffect, Keyframe[]>();
+
 function entranceKeyframes(effect: ItemTransitionEffect): Keyframe[] {
-  return Array.from({ length: FRAMES + 1 }, (_, i) => {
-    const frame = itemTransitionFrame(effect, i / FRAMES);
-    return { opacity: frame.opacity, transform: `translate(${frame.x}px, ${frame.y}px)` };
-  });
+  let frames = keyframesOf.get(effect);
+  if (!frames) {
+    frames = Array.from({ length: FRAMES + 1 }, (_, i) => {
+      const frame = itemTransitionFrame(effect, i / FRAMES);
+      return { opacity: frame.opacity, transform: `translate(${frame.x}px, ${frame.y}px)` };
+    });
+    keyframesOf.set(effect, frames);
+  }
+  return frames;
 }
 
 /**

@@ -6,9 +6,11 @@ export type ItemTransitionEffect =
 
 const slide = (from: 'right' | 'above' | 'below' | 'left', distance: number): ItemTransitionEffect => ({ kind: 'slide', from, distance });
 
+const FADE: ItemTransitionEffect = { kind: 'fade' };
+
 const effects: Record<number, ItemTransitionEffect> = {
   1: slide('right', 100),
-  2: { kind: 'fade' },
+  2: FADE,
   3: slide('above', 100),
   4: slide('above', 600),
   5: slide('below', 100),
@@ -20,7 +22,7 @@ const effects: Record<number, ItemTransitionEffect> = {
 
 /** The entrance effect of list items for the studio's item-transition code; other codes fade. */
 export function itemTransitionEffect(code: number): ItemTransitionEffect {
-  return effects[code] ?? { kind: 'fade' };
+  return effects[code] ?? FADE;
 }
 
 export interface ItemTransitionFrame {
