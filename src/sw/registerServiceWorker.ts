@@ -31,11 +31,6 @@ export async function registerAppServiceWorker(): Promise<ServiceWorkerRegistrat
   }
 }
 
-/** The page came from the precache: its code loads without the network. */
-export function servedFromPrecache(): boolean {
-  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
-}
-
 /**
  * Registers the worker once `started` settles (the home shell drawn: the start is done with the
  * link), the page has loaded and is idle: on a first visit the precache then downloads in the

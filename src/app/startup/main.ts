@@ -7,7 +7,8 @@ import { startBackgroundScheduler } from '../../sync/deviceServicesSetup';
 import { initNotificationsInMain } from '../../sync/notifications/initNotificationsInMain';
 import { readPushToken } from '../../sync/push/pushToken';
 import { preloadFirstShellScreens } from '../routes/shellScreens';
-import { servedFromPrecache } from '../../sw/registerServiceWorker';
+import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { finishSignOut } from '../../screens/account/logout/signOutRoutines';
 import { expireUnclaimedHoldsAfter, PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
 import { mainContextCompleter } from './Completer';
@@ -30,9 +31,10 @@ export interface MainOptions {
 
 /** The program's entry: error hook, camera list, scheduler, then the second stage (not awaited). */
 export async function main(options: MainOptions): Promise<void> {
-  // From the precache the shell's code loads while the database opens; from the network it waits
-  // for the splash (a first visit), so it does not share the link with the database engine.
-  if (servedFromPrecache()) preloadFirstShellScreens(true);
+  // On a device registered before, the shell's code is in the precache or the browser's cache and
+  // loads while the database opens; a first visit waits for the splash, so that the code does not
+  // share the link with the database engine.
+  void PreferenceHelper.getBool(PrefKeys.isDeviceRegistered).then((registered) => registered && preloadFirstShellScreens(true), () => undefined);
   const onViewError = createErrorHook(
     (report) => new LumoraApis(null).callChatNotifier(report.exception_detail, report.exception),
     () => buildSettings().appVersion,
