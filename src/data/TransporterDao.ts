@@ -321,8 +321,10 @@ function dropReplies(ids: Expression<unknown>) {
 
 /** The bookkeeping rows with their waiting text, whichever table holds it. */
 function bookkeepingRows(db: DbContext) {
-  const own = Object.values(TransportDataTable.columns)
-    .map((c) => c.sqlName)
-    .filter((name) => name !== 'data') as ('id' | 'code' | 'tag' | 'last_updated_at' | 'update_required' | 'type')[];
-  return db.query.selectFrom('transport_data').select([...own, waitingText]);
+  return db.query.selectFrom('transport_data').select([...OWN_COLUMNS, waitingText]);
 }
+
+/** The row's own columns but its waiting text. */
+const OWN_COLUMNS = Object.values(TransportDataTable.columns)
+  .map((c) => c.sqlName)
+  .filter((name) => name !== 'data') as ('id' | 'code' | 'tag' | 'last_updated_at' | 'update_required' | 'type')[];

@@ -25,7 +25,6 @@ describe('on the browser build of SQLite', () => {
     const db = await wasmDb();
     const tables = await db.select({ sql: `SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid` });
     const deviceOnly = deviceOnlyTables.map((t) => t.sqlName as string);
-    expect(tables.map((t) => t.name).filter((n) => !deviceOnly.includes(String(n)))).toEqual(CREATION_ORDER);
     expect(tables.map((t) => t.name)).toEqual([...CREATION_ORDER, ...deviceOnly]);
     for (const t of tables.filter((t) => !deviceOnly.includes(String(t.name)))) expect(`${String(t.sql)};`).toBe(EXPECTED_CREATE[String(t.name)].replace('IF NOT EXISTS ', ''));
     const indexes = await db.select({ sql: `SELECT name FROM sqlite_master WHERE type = 'index'` });
