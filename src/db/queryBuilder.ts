@@ -1,11 +1,11 @@
 import {
-  DummyDriver,
-  Kysely,
+  DefaultQueryExecutor,
+  QueryCreator,
   SqliteAdapter,
-  SqliteIntrospector,
   SqliteQueryCompiler,
   sql,
   type AliasedRawBuilder,
+  type QueryExecutor,
   type RawBuilder,
 } from 'kysely';
 import type { SqlStatement, SqlValue } from '../platform/sqlite/SqliteDriver';
@@ -13,17 +13,29 @@ import type { AnyTable } from './schema/TableDescription';
 import type { Database } from './tables';
 
 /**
+ * The builders alone, without the library's database object: that one carries schema builders,
+ * migrations and introspection, none of which this app runs, in the first download.
+ */
+class CompilingQueries extends QueryCreator<Database> {
+  constructor(private readonly executor: QueryExecutor) {
+    super({ executor });
+  }
+
+  /** What the `sql` template's `compile` asks for. */
+  getExecutor(): QueryExecutor {
+    return this.executor;
+  }
+}
+
+/**
  * The typed query builder. It only compiles: every query becomes SQL text with bound
  * parameters that runs through our own connection, so values are never spliced in.
  */
-export const queryBuilder = new Kysely<Database>({
-  dialect: {
-    createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new DummyDriver(),
-    createIntrospector: (db) => new SqliteIntrospector(db),
-    createQueryCompiler: () => new SqliteQueryCompiler(),
-  },
-});
+export const queryBuilder = new CompilingQueries(
+  new DefaultQueryExecutor(new SqliteQueryCompiler(), new SqliteAdapter(), {
+    provideConnection: () => Promise.reject(new Error('queries are compiled here and run through the app\'s own connection')),
+  }),
+);
 
 export type QueryBuilder = typeof queryBuilder;
 

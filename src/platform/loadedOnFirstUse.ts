@@ -1,20 +1,27 @@
-/** An interface whose every member is a method answering a promise. */
-type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never };
+type AsyncMethod = (...args: never[]) => Promise<unknown>;
+/** The members of an interface that are not methods answering a promise: known before the code loads. */
+type ValueKeys<T> = { [K in keyof T]: T[K] extends AsyncMethod ? never : K }[keyof T];
 
 /**
  * A facility whose browser code loads at its first call, so the first bundle does not carry it.
- * Only for interfaces made of asynchronous methods: each call waits for the code, then runs. A
- * failed load (offline before the code was cached) fails that call; the next call tries again.
+ * Each method must answer a promise: a call waits for the code, then runs. Any other member is
+ * given here, since it is read without waiting. A failed load (offline before the code was
+ * cached) fails that call; the next call tries again.
  */
-export function loadedOnFirstUse<T extends AsyncMethods<T>>(load: () => Promise<T>): T {
+export function loadedOnFirstUse<T extends { [K in keyof T]: T[K] extends AsyncMethod ? T[K] : unknown }>(
+  load: () => Promise<T>,
+  ...values: [ValueKeys<T>] extends [never] ? [] : [Pick<T, ValueKeys<T>>]
+): T {
   let loading: Promise<T> | null = null;
   const facility = () =>
     (loading ??= load().catch((error: unknown) => {
       loading = null;
       throw error;
     }));
+  const known = (values[0] ?? {}) as Record<string, unknown>;
   return new Proxy({} as T, {
     get(_target, name) {
+      if (typeof name === 'string' && name in known) return known[name];
       // Not a promise itself: awaiting the facility gives the facility.
       if (typeof name !== 'string' || name === 'then') return undefined;
       return (...args: unknown[]) =>

@@ -1,9 +1,10 @@
 import { buildSettings } from '../config/buildSettings';
 import { createBrowserPlatform } from './browserPlatform';
 import { FcmPushMessaging } from './firebase/FcmPushMessaging';
-import { firebaseAppLoader } from './firebase/firebaseApp';
-import { FirebaseGoogleSignIn } from './firebase/FirebaseGoogleSignIn';
-import { FirebasePhoneAuth } from './firebase/FirebasePhoneAuth';
+import { firebaseAppLoader, googleSignInOffered } from './firebase/firebaseApp';
+import type { GoogleSignIn } from './googleSignIn/GoogleSignIn';
+import { loadedOnFirstUse } from './loadedOnFirstUse';
+import type { PhoneAuth } from './phoneAuth/PhoneAuth';
 import type { Platform } from './Platform';
 import { UnofferedTruecallerSdk } from './truecaller/UnofferedTruecallerSdk';
 import { NoPushMessaging } from './push/NoPushMessaging';
@@ -17,8 +18,13 @@ export function createProductionPlatform(): Promise<Platform> {
   const app = settings.firebase ? firebaseAppLoader(settings.firebase) : null;
   return createBrowserPlatform(({ clock }) => ({
     push: app && settings.firebaseVapidKey ? new FcmPushMessaging({ app, vapidKey: settings.firebaseVapidKey }) : new NoPushMessaging(),
-    googleSignIn: new FirebaseGoogleSignIn(app, settings.googleClientId),
-    phoneAuth: new FirebasePhoneAuth(app, clock),
+    // The sign-in providers' code loads at sign-in, not with the first screen.
+    googleSignIn: loadedOnFirstUse<GoogleSignIn>(() => import('./firebase/FirebaseGoogleSignIn').then((m) => new m.FirebaseGoogleSignIn(app, settings.googleClientId)), {
+      available: googleSignInOffered(app, settings.googleClientId),
+    }),
+    phoneAuth: loadedOnFirstUse<PhoneAuth>(() => import('./firebase/FirebasePhoneAuth').then((m) => new m.FirebasePhoneAuth(app, clock)), {
+      phoneVerificationAvailable: app !== null,
+    }),
     truecaller: new UnofferedTruecallerSdk(),
   }));
 }

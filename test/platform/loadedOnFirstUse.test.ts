@@ -29,6 +29,26 @@ describe('a facility loaded on first use', () => {
     expect(await sheet.share('y')).toBe('y');
   });
 
+  it('answers the members given beside the loader without loading, and loads at the first call', async () => {
+    interface Road {
+      readonly offered: boolean;
+      signIn(): Promise<string>;
+    }
+    let loads = 0;
+    const road = loadedOnFirstUse<Road>(
+      async () => {
+        loads++;
+        return { offered: true, signIn: async () => 'signed in' };
+      },
+      { offered: false },
+    );
+    expect(road.offered).toBe(false);
+    expect(loads).toBe(0);
+    expect(await road.signIn()).toBe('signed in');
+    // The given value stands: the screens read it before any code loaded.
+    expect([road.offered, loads]).toEqual([false, 1]);
+  });
+
   it('is no promise itself: an async function may hand it out', async () => {
     const sheet = loadedOnFirstUse<Sheet>(async () => ({ share: async (text) => text }));
     const handed = await (async () => sheet)();

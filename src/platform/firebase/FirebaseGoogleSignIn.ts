@@ -1,4 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
+import { googleSignInOffered } from './firebaseApp';
 import { readJwtClaims } from '../phoneAuth/jwtClaims';
 import type { GoogleSignIn, GoogleSignInAccount } from '../googleSignIn/GoogleSignIn';
 import { registerSecret } from '../logger/redact';
@@ -18,7 +19,7 @@ export class FirebaseGoogleSignIn implements GoogleSignIn {
   ) {}
 
   get available(): boolean {
-    return this.app !== null && this.clientId !== '';
+    return googleSignInOffered(this.app, this.clientId);
   }
 
   async signIn(): Promise<GoogleSignInAccount | null> {

@@ -12,3 +12,8 @@ export function firebaseAppLoader(config: FirebaseWebConfig): () => Promise<Fire
     return app;
   };
 }
+
+/** Google sign-in is offered where the build has both the Firebase app and the OAuth client the back-end accepts. */
+export function googleSignInOffered(app: (() => Promise<FirebaseApp>) | null, clientId: string): boolean {
+  return app !== null && clientId !== '';
+}
