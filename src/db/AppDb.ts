@@ -9,7 +9,7 @@ import { TooManyRowsError } from './schema/errors';
 import type { AnyTable, CompanionFor, RecordOf, SqlWriteValue } from './schema/TableDescription';
 import { bindValue, compile, insertSql, type InsertOptions, type Query } from './statements';
 import { DATABASE_FILE } from './databaseFile';
-import { BEFORE_OPEN, FOREIGN_KEYS_OFF, JOURNAL_KEPT, SCHEMA_VERSION, TEMP_IN_MEMORY, migrate } from './migration';
+import { BEFORE_OPEN, FILE_PROBES, OPEN_PRAGMAS, SCHEMA_VERSION, migrationPlan } from './migration';
 import { TableChangeNotifier } from './TableChangeNotifier';
 import * as tables from './tables';
 import type { Database, TableName } from './tables';
@@ -251,12 +251,12 @@ export class AppDb extends DbContext {
 
   private async open(): Promise<void> {
     const path = joinPath(await this.databasesDirectory(), DATABASE_FILE);
-    await timedStep('databaseFile', () => this.options.driver.open(path));
-    // References are declared, never enforced; some engines (better-sqlite3) enforce them by default.
-    await this.connection.run(FOREIGN_KEYS_OFF);
-    await this.connection.run(TEMP_IN_MEMORY);
-    await this.connection.run(JOURNAL_KEPT);
-    this.storedVersionAtOpen = await timedStep('migrate', () => this.connection.transaction((tx) => migrate(tx)));
+    // The settings and the reads that tell what the file needs go with the open: in the browser each
+    // message waits for a turn of the page's busy start, and a current file then needs no other.
+    const probes = await timedStep('databaseFile', () => this.options.driver.open(path, { script: OPEN_PRAGMAS, probes: FILE_PROBES }));
+    const plan = migrationPlan(probes);
+    if (plan.statements.length > 0) await timedStep('migrate', () => this.connection.transaction((tx) => tx.exec(plan.statements.join('\n'))));
+    this.storedVersionAtOpen = plan.stored;
     await this.connection.run(BEFORE_OPEN);
     log.debug('database open, found version', this.storedVersionAtOpen);
   }

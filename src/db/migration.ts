@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../platform/sqlite/SqliteConnection';
+import type { SqlRow, SqlStatement } from '../platform/sqlite/SqliteDriver';
 import { quoteIdentifier } from './schema/column';
 import type { AnyTable } from './schema/TableDescription';
 import {
@@ -112,14 +112,32 @@ export function upgradeStepStatements(from: number, existingEventColumns: Readon
   return out;
 }
 
-/** The columns of each device-only table the file holds; a table it lacks is not listed. */
-async function deviceTablesFound(tx: SqlExecutor): Promise<Map<string, Set<string>>> {
-  const names = deviceOnlyTables.map((t) => t.sqlName);
-  const { rows } = await tx.run(
-    `SELECT m.name AS table_name, c.name AS column_name FROM sqlite_master AS m, pragma_table_info(m.name) AS c
-      WHERE m.type = 'table' AND m.name IN (${names.map(() => '?').join(', ')})`,
-    names,
-  );
+const DEVICE_TABLE_NAMES = deviceOnlyTables.map((t) => t.sqlName);
+const HOT_PATH_INDEX_NAMES = HOT_PATH_INDEXES.map((statement) => statement.split(' ')[5]);
+const placeholders = (values: readonly unknown[]) => values.map(() => '?').join(', ');
+
+/**
+ * The reads that tell an open what the file needs, run with the open itself. Each answers its
+ * rows, or null where the file lacks a table it reads (the last one, on a new or older file).
+ */
+export const FILE_PROBES: readonly SqlStatement[] = [
+  { sql: 'PRAGMA user_version;' },
+  // The columns of each device-only table the file holds.
+  {
+    sql: `SELECT m.name AS table_name, c.name AS column_name FROM sqlite_master AS m, pragma_table_info(m.name) AS c
+      WHERE m.type = 'table' AND m.name IN (${placeholders(DEVICE_TABLE_NAMES)})`,
+    params: DEVICE_TABLE_NAMES,
+  },
+  { sql: 'SELECT name FROM pragma_table_info(?)', params: [EventsTable.sqlName] },
+  { sql: `SELECT name FROM sqlite_master WHERE type = 'index' AND name IN (${placeholders(HOT_PATH_INDEX_NAMES)})`, params: HOT_PATH_INDEX_NAMES },
+  // Whether the waiting replies' statements below would change anything.
+  {
+    sql: `SELECT EXISTS (SELECT 1 FROM ${TransportDataTable.quotedName} WHERE data <> '')
+        OR EXISTS (SELECT 1 FROM ${WaitingRepliesTable.quotedName} WHERE transport_id NOT IN (SELECT id FROM ${TransportDataTable.quotedName} WHERE data IS NULL)) AS untidy`,
+  },
+];
+
+function deviceTablesFound(rows: readonly SqlRow[]): Map<string, Set<string>> {
   const found = new Map<string, Set<string>>();
   for (const row of rows) {
     const table = String(row.table_name);
@@ -133,7 +151,7 @@ async function deviceTablesFound(tx: SqlExecutor): Promise<Map<string, Set<strin
  * The statements that give a file every device-only table in its current form, keeping the
  * rows of those it has: a table it lacks is made, a column added later is added.
  */
-function deviceTableStatements(found: ReadonlyMap<string, ReadonlySet<string>>): string[] {
+function deviceTableStatements(found: ReadonlyMap<string, ReadonlySet<string>>, repliesUntidy: boolean): string[] {
   const out: string[] = [];
   // An earlier form of the unanswered-upload memory kept no departure time: it cannot bound a landing.
   const earlierUnanswered = found.get(UnansweredUploadsTable.sqlName)?.has('acknowledged_at') ?? false;
@@ -149,7 +167,8 @@ function deviceTableStatements(found: ReadonlyMap<string, ReadonlySet<string>>):
   }
   const held = found.get(HeldDecisionsTable.sqlName);
   if (held && !held.has(HeldDecisionsTable.column('heldAt').sqlName)) out.push(HeldDecisionsTable.addColumnStatement('heldAt'));
-  out.push(...waitingReplyStatements(!found.has(WaitingRepliesTable.sqlName)));
+  const sideTableNew = !found.has(WaitingRepliesTable.sqlName);
+  if (sideTableNew || repliesUntidy) out.push(...waitingReplyStatements(sideTableNew));
   return out;
 }
 
@@ -183,40 +202,53 @@ function waitingReplyStatements(sideTableNew: boolean): string[] {
 }
 
 export const BEFORE_OPEN = 'PRAGMA synchronous = normal';
-export const FOREIGN_KEYS_OFF = 'PRAGMA foreign_keys = OFF';
+// References are declared, never enforced; some engines (better-sqlite3) enforce them by default.
+const FOREIGN_KEYS_OFF = 'PRAGMA foreign_keys = OFF';
 /**
  * The rollback journal stays open between commits and is emptied, not deleted: in the browser's
  * storage pool each file creation and removal is a flush of its own, three of a commit's five.
  */
-export const JOURNAL_KEPT = 'PRAGMA journal_mode = truncate';
+const JOURNAL_KEPT = 'PRAGMA journal_mode = truncate';
 /**
  * Sorts, transient indexes and statement journals stay in memory: in the browser every file
  * takes a slot of the storage pool, and a full pool refuses the next commit's journal.
  */
-export const TEMP_IN_MEMORY = 'PRAGMA temp_store = memory';
+const TEMP_IN_MEMORY = 'PRAGMA temp_store = memory';
+
+/** What an open must write to bring a file to the current version, and the version it found. */
+export interface MigrationPlan {
+  stored: number;
+  /** Nothing for a file this build or the one before wrote: the open then writes nothing. */
+  statements: string[];
+}
 
 /**
- * The open sequence. Reading the version, creating or upgrading, the device-only tables and
- * stamping the version run in one transaction: a failing step leaves the stored version and
- * data as they were, and the next open tries again. Returns the version found in the file.
+ * Creating or upgrading, the device-only tables (a file written by another build may lack them,
+ * or hold an earlier form), the indexes and stamping the version, from the probes' answers.
+ * The statements run in one transaction: a failing step leaves the stored version and data as
+ * they were, and the next open tries again.
  */
-export async function migrate(tx: SqlExecutor): Promise<number> {
-  const stored = Number((await tx.run('PRAGMA user_version;')).rows[0]?.user_version ?? 0);
+export function migrationPlan(probes: readonly (SqlRow[] | null)[]): MigrationPlan {
+  const [version, deviceTables, eventColumns, indexes, replies] = probes;
+  if (!version || !deviceTables || !eventColumns || !indexes) throw new Error('the database file could not be read');
+  const stored = Number(version[0]?.user_version ?? 0);
   const statements: string[] = [];
   if (stored === 0) {
     statements.push(...createStepStatements());
   } else if (stored !== SCHEMA_VERSION) {
-    const existing = new Set<string>();
-    if (stored < SCHEMA_VERSION) {
-      const { rows } = await tx.run(`SELECT name FROM pragma_table_info(?)`, [EventsTable.sqlName]);
-      for (const row of rows) existing.add(String(row.name));
-    }
+    const existing = new Set<string>(stored < SCHEMA_VERSION ? eventColumns.map((row) => String(row.name)) : []);
     statements.push(...upgradeStepStatements(stored, existing));
   }
-  if (stored <= SCHEMA_VERSION) statements.push(...HOT_PATH_INDEXES);
-  // Whatever the version: a file written by another build may lack them, or hold an earlier form.
-  statements.push(...deviceTableStatements(await deviceTablesFound(tx)));
+  if (stored <= SCHEMA_VERSION) {
+    const present = new Set(indexes.map((row) => String(row.name)));
+    statements.push(...HOT_PATH_INDEXES.filter((_, i) => !present.has(HOT_PATH_INDEX_NAMES[i])));
+  }
+  // Unknown (a table it reads is missing) counts as untidy.
+  const repliesUntidy = replies === null || Number(replies[0]?.untidy ?? 1) !== 0;
+  statements.push(...deviceTableStatements(deviceTablesFound(deviceTables), repliesUntidy));
   if (stored !== SCHEMA_VERSION) statements.push(`PRAGMA user_version = ${SCHEMA_VERSION};`);
-  if (statements.length) await tx.exec(statements.join('\n'));
-  return stored;
+  return { stored, statements };
 }
+
+/** The connection's settings, run by the open before anything reads the file. */
+export const OPEN_PRAGMAS = [FOREIGN_KEYS_OFF, TEMP_IN_MEMORY, JOURNAL_KEPT].map((pragma) => `${pragma};`).join('\n');

@@ -96,6 +96,24 @@ describe('a file at version 12', () => {
     expect(driver.sqlLog).toContain('PRAGMA synchronous = normal');
   });
 
+  it('written by this build opens without a write; one that lacks an index of the hot paths gets that index alone', async () => {
+    await openDb().db.select({ sql: 'SELECT 1' });
+    const { db, driver } = openDb();
+    await db.select({ sql: 'SELECT 1' });
+    expect(driver.sqlLog.filter((s) => /^(BEGIN|CREATE|INSERT|UPDATE|DELETE|DROP|ALTER)/.test(s))).toEqual([]);
+    await driver.close();
+
+    const raw = new Database(file);
+    raw.exec('DROP INDEX folders_parent_code');
+    raw.close();
+    const next = openDb();
+    await next.db.select({ sql: 'SELECT 1' });
+    expect(next.driver.sqlLog.filter((s) => /^(CREATE|INSERT|UPDATE|DELETE|DROP|ALTER)/.test(s))).toEqual([
+      'CREATE INDEX IF NOT EXISTS folders_parent_code ON folders(parent_code);',
+    ]);
+    inspect((raw2) => expect(masterOf(raw2, 'index').map((i) => i.name)).toContain('folders_parent_code'));
+  });
+
   it('above 12 gets no schema change and is set back to 12', async () => {
     writeOldVersionFile(file, 11);
     inspect(() => undefined);

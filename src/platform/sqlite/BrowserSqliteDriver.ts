@@ -1,4 +1,4 @@
-import { SqliteError, type SqlRunResult, type SqlStatement, type SqlValue, type SqliteDriver } from './SqliteDriver';
+import { SqliteError, type OpenSetup, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue, type SqliteDriver } from './SqliteDriver';
 import { releaseHooks } from './TabOwnership';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
@@ -93,9 +93,9 @@ export class BrowserSqliteDriver implements SqliteDriver {
     void this.call({ op: 'warm' }).catch(() => undefined);
   }
 
-  open(path: string): Promise<void> {
+  open(path: string, setup?: OpenSetup): Promise<(SqlRow[] | null)[]> {
     releaseHooks.add(this.closeForHandOver);
-    return this.call({ op: 'open', path });
+    return this.call({ op: 'open', path, setup });
   }
 
   private readonly closeForHandOver = async () => {

@@ -1,19 +1,21 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { runBatch, runBatchRows, type BatchEngine } from './batchScript';
-import { SqliteError, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue, type SqliteDriver } from './SqliteDriver';
+import { runBatch, runBatchRows, runOpenSetup, type BatchEngine } from './batchScript';
+import { SqliteError, type OpenSetup, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue, type SqliteDriver } from './SqliteDriver';
 
 /** better-sqlite3 behind the driver interface, for Node (tests, the push context, tools). */
 export class NodeSqliteDriver implements SqliteDriver {
   private db: Database.Database | null = null;
   private readonly statements = new Map<string, Database.Statement>();
 
-  async open(path: string): Promise<void> {
-    if (this.db) return;
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    this.db = new Database(path);
-    this.db.defaultSafeIntegers(false);
+  async open(path: string, setup?: OpenSetup): Promise<(SqlRow[] | null)[]> {
+    if (!this.db) {
+      if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+      this.db = new Database(path);
+      this.db.defaultSafeIntegers(false);
+    }
+    return wrap(() => runOpenSetup(this.engine, setup));
   }
 
   private get handle(): Database.Database {

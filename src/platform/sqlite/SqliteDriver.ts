@@ -16,12 +16,24 @@ export interface SqlRunResult {
 }
 
 /**
+ * What an open runs in the same unit of work once the file is open: a script without parameters,
+ * then reads that each answer their rows, or null where the file lacks what the read names.
+ */
+export interface OpenSetup {
+  script: string;
+  probes: readonly SqlStatement[];
+}
+
+/**
  * One unit of work per call. In the browser every call is one message to the
  * database Worker, so callers hand over whole batches instead of row loops.
  */
 export interface SqliteDriver {
-  /** Opens (creating when missing) the database file at `path`. */
-  open(path: string): Promise<void>;
+  /**
+   * Opens (creating when missing) the database file at `path`, then runs the setup if given;
+   * answers each probe's rows (null where it cannot run), none without a setup.
+   */
+  open(path: string, setup?: OpenSetup): Promise<(SqlRow[] | null)[]>;
   /** Runs one statement. */
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   /** Runs several statements in order inside one transaction; rolls back on the first failure. */

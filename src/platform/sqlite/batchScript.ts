@@ -1,4 +1,4 @@
-import type { SqlRunResult, SqlStatement, SqlValue } from './SqliteDriver';
+import type { OpenSetup, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqliteDriver';
 
 /** The engine calls both drivers need to run a batch. */
 export interface BatchEngine {
@@ -16,6 +16,19 @@ export function runBatch(engine: BatchEngine, statements: readonly SqlStatement[
 export function runBatchRows(engine: BatchEngine, sql: string, rows: readonly (readonly SqlValue[])[]): number {
   if (rows.length === 0) return 0;
   return inSavepoint(engine, () => engine.runMany(sql, rows));
+}
+
+/** An open's setup: its script, then each probe's rows, or null where the file cannot answer it. */
+export function runOpenSetup(engine: BatchEngine, setup: OpenSetup | undefined): (SqlRow[] | null)[] {
+  if (!setup) return [];
+  if (setup.script) engine.execRaw(setup.script);
+  return setup.probes.map((probe) => {
+    try {
+      return engine.runOne(probe.sql, probe.params ?? []).rows;
+    } catch {
+      return null;
+    }
+  });
 }
 
 function inSavepoint<T>(engine: BatchEngine, work: () => T): T {

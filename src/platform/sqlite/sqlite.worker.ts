@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runBatch, runBatchRows } from './batchScript';
+import { runBatch, runBatchRows, runOpenSetup } from './batchScript';
 import { wasmBatchEngine } from './wasmEngine';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
@@ -94,10 +94,11 @@ async function perform(req: WorkerRequest): Promise<unknown> {
       await getPool();
       return null;
     case 'open': {
-      if (db) return null;
-      const { pool: p } = await getPool();
-      db = new p.OpfsSAHPoolDb(req.path);
-      return null;
+      if (!db) {
+        const { pool: p } = await getPool();
+        db = new p.OpfsSAHPoolDb(req.path);
+      }
+      return runOpenSetup(engine, req.setup);
     }
     case 'run':
       return engine.runOne(req.sql, req.params);

@@ -1,4 +1,4 @@
-import type { SqlStatement, SqlValue } from './SqliteDriver';
+import type { OpenSetup, SqlStatement, SqlValue } from './SqliteDriver';
 
 export type WorkerRequest =
   // `engineFromPage`: the page compiles the engine and hands it over in an `engine` message.
@@ -6,7 +6,7 @@ export type WorkerRequest =
   // Taken at once, not queued: the queued `load` waits on it. No module: the Worker loads its own.
   | { id: number; op: 'engine'; module: WebAssembly.Module | null }
   | { id: number; op: 'warm' }
-  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'open'; path: string; setup?: OpenSetup }
   | { id: number; op: 'run'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; statements: readonly SqlStatement[] }
   | { id: number; op: 'batchRows'; sql: string; rows: readonly (readonly SqlValue[])[] }

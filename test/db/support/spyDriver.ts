@@ -1,5 +1,5 @@
 import { NodeSqliteDriver } from '../../../src/platform/sqlite/NodeSqliteDriver';
-import type { SqlRunResult, SqlStatement, SqlValue } from '../../../src/platform/sqlite/SqliteDriver';
+import type { OpenSetup, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../../src/platform/sqlite/SqliteDriver';
 
 /** The real Node driver, recording every statement and optionally failing one script mid-way. */
 export class SpyDriver extends NodeSqliteDriver {
@@ -8,10 +8,11 @@ export class SpyDriver extends NodeSqliteDriver {
   /** When a script holds this text, the statements before it run and then the script fails. */
   failAt: string | null = null;
 
-  override async open(path: string): Promise<void> {
+  override async open(path: string, setup?: OpenSetup): Promise<(SqlRow[] | null)[]> {
     this.opens++;
     await new Promise((r) => setTimeout(r, 5));
-    return super.open(path);
+    if (setup) this.sqlLog.push(...setup.script.split('\n').filter(Boolean), ...setup.probes.map((s) => s.sql));
+    return super.open(path, setup);
   }
 
   override run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {

@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runBatch, runBatchRows } from '../../../src/platform/sqlite/batchScript';
+import { runBatch, runBatchRows, runOpenSetup } from '../../../src/platform/sqlite/batchScript';
 import { wasmBatchEngine } from '../../../src/platform/sqlite/wasmEngine';
-import { SqliteError, type SqlRunResult, type SqlStatement, type SqlValue, type SqliteDriver } from '../../../src/platform/sqlite/SqliteDriver';
+import { SqliteError, type OpenSetup, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue, type SqliteDriver } from '../../../src/platform/sqlite/SqliteDriver';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -30,10 +30,11 @@ export class WasmMemoryDriver implements SqliteDriver {
     }
   }
 
-  async open(): Promise<void> {
+  async open(_path: string, setup?: OpenSetup): Promise<(SqlRow[] | null)[]> {
     engine ??= (sqlite3InitModule as (options: object) => Promise<Sqlite3>)({ print: () => undefined, printErr: () => undefined });
     const sqlite3 = await engine;
     this.db ??= new sqlite3.oo1.DB(':memory:');
+    return this.wrap(() => runOpenSetup(this.engine, setup));
   }
   run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
     return this.wrap(() => this.engine.runOne(sql, params));
