@@ -23,6 +23,7 @@ import type { ScreenContext } from '../shell/ScreenContext';
 import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
 import { triggerToFillDataInserted } from '../shell/syncSteps';
 import { preloadFirstShellScreens } from '../routes/shellScreens';
+import { AnimatedPage } from '../navigation/designPageTransition';
 import { checkAppUpdate } from '../update/AppUpdateStatus';
 import type * as AppUpdateDialogs from '../update/AppUpdateDialogs';
 import splashLogo from '../assets/splash_logo.svg';
@@ -90,7 +91,12 @@ export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => 
     setServerStatus: (active) => ImageServer.setServerStatus(active),
     setCountries: () => LoginController.setCountries(),
     updateDeviceLocale: () => DeviceLanguage.updateLocale(),
-    openHome: () => void context.navigator.pushReplacementNamed('/home'),
+    // The home shell opens with a page transition: a page whose transition still loads is shown no
+    // sooner than React's reveal throttle (some 300 ms) after it, so the code comes first.
+    openHome: () =>
+      void AnimatedPage.preload()
+        .catch(() => undefined)
+        .then(() => context.navigator.pushReplacementNamed('/home')),
   };
 }
 

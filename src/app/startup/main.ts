@@ -6,6 +6,7 @@ import type { Platform } from '../../platform/Platform';
 import { startBackgroundScheduler } from '../../sync/deviceServicesSetup';
 import { initNotificationsInMain } from '../../sync/notifications/initNotificationsInMain';
 import { readPushToken } from '../../sync/push/pushToken';
+import { AnimatedPage } from '../navigation/designPageTransition';
 import { preloadFirstShellScreens } from '../routes/shellScreens';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
@@ -32,9 +33,16 @@ export interface MainOptions {
 /** The program's entry: error hook, camera list, scheduler, then the second stage (not awaited). */
 export async function main(options: MainOptions): Promise<void> {
   // On a device registered before, the shell's code is in the precache or the browser's cache and
-  // loads while the database opens; a first visit waits for the splash, so that the code does not
-  // share the link with the database engine.
-  void PreferenceHelper.getBool(PrefKeys.isDeviceRegistered).then((registered) => registered && preloadFirstShellScreens(true), () => undefined);
+  // loads while the database opens, with the page transition it opens with; a first visit waits
+  // for the splash, so that the code does not share the link with the database engine.
+  void PreferenceHelper.getBool(PrefKeys.isDeviceRegistered).then(
+    (registered) => {
+      if (!registered) return;
+      preloadFirstShellScreens(true);
+      void AnimatedPage.preload().catch(() => undefined);
+    },
+    () => undefined,
+  );
   const onViewError = createErrorHook(
     (report) => new LumoraApis(null).callChatNotifier(report.exception_detail, report.exception),
     () => buildSettings().appVersion,
