@@ -57,6 +57,10 @@ test('a first visit fetches the shell code once the database engine is in, and t
     expect(start, prefix).toBeLessThan(homeAt);
   }
   for (const prefix of later) expect(first(prefix).start, prefix).toBeGreaterThan(homeAt);
+  // A screen's import adds a link for its styles only, never one per script (the scripts come
+  // with the import).
+  const scriptLinks = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname));
+  expect(scriptLinks.filter((path) => !/^\/assets\/(main|sqlite\.worker)-[^/]+\.js$/.test(path))).toEqual([]);
   // The precache, which fetches the whole app, starts after that too.
   const registeredAt = await page.waitForFunction(() => (window as unknown as { registeredAt?: number }).registeredAt, undefined, { timeout: 15_000 });
   expect(await registeredAt.jsonValue()).toBeGreaterThan(homeAt);
