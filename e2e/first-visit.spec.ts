@@ -57,6 +57,8 @@ test('a first visit fetches the shell code once the database engine is in, and t
     expect(start, prefix).toBeLessThan(homeAt);
   }
   for (const prefix of later) expect(first(prefix).start, prefix).toBeGreaterThan(homeAt);
+  // The bundle's styles are in the page itself, so nothing fetches them.
+  expect(resources.filter((r) => /^\/assets\/main-[^/]+\.css$/.test(r.name))).toEqual([]);
   // A screen's import adds a link for its styles only, never one per script (the scripts come
   // with the import).
   const scriptLinks = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname));
