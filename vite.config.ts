@@ -186,11 +186,6 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',
-      // A lazy screen's import names only its styles: the browser fetches the scripts it imports
-      // itself, a level at a time, from the tasks that read them. A link per script, all added in
-      // the one task that starts the import, held the main thread for 1-4 ms each (a shell's worth
-      // is some 60), and the first script, loaded by its own tag, got one too.
-      modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
       sourcemap: mode === 'test',
       rollupOptions: {
         input: {

@@ -96,8 +96,9 @@ export function lazyScreen<A>(load: () => Promise<{ default: ComponentType<Scree
 
 /**
  * Starts loading the code of these screens, the first at once and each further one in a task of
- * its own: every fetch a load starts (its script, a link per style) costs the main thread, and a
- * whole shell's in one go made a long task. A failure is left to the screen's own first use.
+ * its own: a screen's load adds a link for each of its scripts and styles to the page, and the
+ * links of a whole shell in one go held the main thread for a long task. A failure is left to the
+ * screen's own first use.
  */
 export function preloadScreens(targets: readonly ScreenTarget[]): void {
   const [target, ...rest] = targets;
