@@ -186,6 +186,9 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',
+      // Only a browser without module preloads needs the stand-in, and there a plain preload link
+      // serves: the first download goes without it.
+      modulePreload: { polyfill: false },
       sourcemap: mode === 'test',
       rollupOptions: {
         input: {
