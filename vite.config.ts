@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
@@ -27,9 +27,24 @@ function appIconPicture(): Plugin {
 }
 
 /**
+ * The bundle's styles, written into the page: the page's first paint (the splash) waits for no
+ * download then. A disabled link names the file, so the bundle's own import of its styles finds
+ * them in the page and fetches nothing.
+ */
+function firstStyles(bundle: Rollup.OutputBundle, fileName: string): HtmlTagDescriptor[] {
+  const file = bundle[fileName];
+  if (file?.type !== 'asset') throw new Error(`the app bundle's styles (${fileName}) are not in the build`);
+  const css = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+  return [
+    { tag: 'style', children: css, injectTo: 'head' },
+    { tag: 'link', attrs: { rel: 'stylesheet', href: `/${fileName}`, disabled: true }, injectTo: 'head' },
+  ];
+}
+
+/**
  * The app's page starts with a small first script that starts the database Worker and then
- * imports the app's bundle: the bundle, the chunks it imports and its styles are named in the
- * page, so they load beside the first script instead of after it.
+ * imports the app's bundle: the bundle and the chunks it imports are named in the page, so they
+ * load beside the first script instead of after it; its styles are written into the page.
  */
 function appBundleHints(): Plugin {
   const app = resolve(import.meta.dirname, 'src/main.tsx');
@@ -62,7 +77,7 @@ function appBundleHints(): Plugin {
         const engine = files.filter((name) => /\/sqlite3-[^/]+\.wasm$/.test(name));
         if (worker.length !== 1 || engine.length !== 1) throw new Error(`the database Worker or its engine is not in the build: ${[...worker, ...engine].join(', ')}`);
         const tags: HtmlTagDescriptor[] = [
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${href}` }, injectTo: 'head' as const })),
+          ...[...styles].flatMap((href) => firstStyles(bundle, href)),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })),
           { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${worker[0]}` }, injectTo: 'head' as const },
           { tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: `/${engine[0]}` }, injectTo: 'head' as const },
@@ -171,6 +186,9 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',
+      // Only a browser without module preloads needs the stand-in, and there a plain preload link
+      // serves: the first download goes without it.
+      modulePreload: { polyfill: false },
       sourcemap: mode === 'test',
       rollupOptions: {
         input: {

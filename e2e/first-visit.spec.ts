@@ -57,6 +57,11 @@ test('a first visit fetches the shell code once the database engine is in, and t
     expect(start, prefix).toBeLessThan(homeAt);
   }
   for (const prefix of later) expect(first(prefix).start, prefix).toBeGreaterThan(homeAt);
+  // The bundle's styles are in the page itself, so nothing fetches them.
+  const html = await (await request.get('/')).text();
+  const pageStyles = [...html.matchAll(/<link rel="stylesheet" href="([^"]+)" disabled>/g)].map((m) => m[1]);
+  expect(pageStyles.length).toBeGreaterThan(0);
+  expect(resources.filter((r) => pageStyles.includes(r.name))).toEqual([]);
   // The precache, which fetches the whole app, starts after that too.
   const registeredAt = await page.waitForFunction(() => (window as unknown as { registeredAt?: number }).registeredAt, undefined, { timeout: 15_000 });
   expect(await registeredAt.jsonValue()).toBeGreaterThan(homeAt);

@@ -39,7 +39,11 @@ export class BrowserDeviceInfo implements DeviceInfoProvider {
       manufacturer: android ? 'android' : 'browser',
       sdkInt: 0,
       locale: (navigator.language || 'en').replace('-', '_'),
-      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      // Read when asked for: the page's first use of the date and time formats loads their tables
+      // (some 150 ms on a slow phone), and the start's readers want the other facts only.
+      get timeZone() {
+        return Intl.DateTimeFormat().resolvedOptions().timeZone;
+      },
     };
   }
 }
