@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ValueNotifier, useNotifier } from '../../src/ui/base/ValueNotifier';
+
+// React's own scheduling, as in the browser: no act() queue.
+const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+let previous: boolean | undefined;
+beforeEach(() => {
+  previous = environment.IS_REACT_ACT_ENVIRONMENT;
+  environment.IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterEach(() => {
+  environment.IS_REACT_ACT_ENVIRONMENT = previous;
+});
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+const microtasks = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function mount(count: ValueNotifier<number>, renders: number[], onTap?: () => void, child?: () => void) {
+  function Child() {
+    useLayoutEffect(() => child?.(), []);
+    return null;
+  }
+  function Counter() {
+    const value = useNotifier(count);
+    renders.push(value);
+    return (
+      <button type="button" onClick={onTap}>
+        {value}
+        <Child />
+      </button>
+    );
+  }
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  root.render(<Counter />);
+  return { container, unmount: () => (root.unmount(), container.remove()) };
+}
+
+describe('a view of a store', () => {
+  it('renders the changes of one reply, across its chain of awaits, once', async () => {
+    const count = new ValueNotifier(0);
+    const renders: number[] = [];
+    const view = mount(count, renders);
+    await nextTask();
+    await nextTask();
+    renders.length = 0;
+    // As a reply's handlers do: a change, an await, another change, and so on.
+    count.value = 1;
+    await Promise.resolve();
+    count.value = 2;
+    await Promise.resolve();
+    await Promise.resolve();
+    count.value = 3;
+    await nextTask();
+    await nextTask();
+    expect(renders).toEqual([3]);
+    expect(view.container.textContent).toBe('3');
+    view.unmount();
+  });
+
+  it("shows the user's own tap before the tap's task ends", async () => {
+    const count = new ValueNotifier(0);
+    const renders: number[] = [];
+    const view = mount(count, renders, () => (count.value += 1));
+    await nextTask();
+    await nextTask();
+    view.container.querySelector('button')!.click();
+    await microtasks();
+    expect(view.container.textContent).toBe('1');
+    view.unmount();
+  });
+
+  it('does not miss a change made before it subscribed', async () => {
+    const count = new ValueNotifier(0);
+    const renders: number[] = [];
+    // The child's layout effect runs before the parent's subscription.
+    const view = mount(count, renders, undefined, () => (count.value = 7));
+    await nextTask();
+    await nextTask();
+    expect(view.container.textContent).toBe('7');
+    view.unmount();
+  });
+});
