@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier, useNotifier } from '../../src/ui/base/ValueNotifier';
+import { useSnapshot } from '../../src/ui/base/useSnapshot';
 
 // React's own scheduling, as in the browser: no act() queue.
 const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -22,7 +23,9 @@ const microtasks = async () => {
 
 function mount(count: ValueNotifier<number>, renders: number[], onTap?: () => void, child?: () => void) {
   function Child() {
-    useLayoutEffect(() => child?.(), []);
+    useLayoutEffect(() => {
+      child?.();
+    }, []);
     return null;
   }
   function Counter() {
@@ -85,5 +88,52 @@ describe('a view of a store', () => {
     await nextTask();
     expect(view.container.textContent).toBe('7');
     view.unmount();
+  });
+
+  it('renders background changes in pieces, and never leaves a torn screen when a change lands in between', async () => {
+    const count = new ValueNotifier(0);
+    let rendering = false;
+    const Reader = ({ tag }: { tag: string }) => <span data-tag={tag}>{useSnapshot(count.subscribe, count.getSnapshot, true)}</span>;
+    // Views of the same store, each long enough that the render yields after it.
+    const Slow = () => {
+      useSnapshot(count.subscribe, count.getSnapshot, true);
+      rendering = true;
+      const until = performance.now() + 8;
+      while (performance.now() < until);
+      return null;
+    };
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    root.render(
+      <>
+        <Reader tag="first" />
+        {Array.from({ length: 6 }, (_, i) => <Slow key={i} />)}
+        <Reader tag="last" />
+      </>,
+    );
+    await nextTask();
+    await nextTask();
+    const shown = (tag: string) => container.querySelector(`[data-tag=${tag}]`)!.textContent;
+    expect([shown('first'), shown('last')]).toEqual(['0', '0']);
+
+    rendering = false;
+    const torn: string[] = [];
+    let changedMidway = false;
+    count.value = 1;
+    // Between the render's pieces: change the store once, and look at the screen at every turn.
+    for (let turn = 0; turn < 200 && !(changedMidway && shown('first') === '2' && shown('last') === '2'); turn++) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 1));
+      if (shown('first') !== shown('last')) torn.push(`${shown('first')}/${shown('last')}`);
+      if (rendering && !changedMidway) {
+        changedMidway = true;
+        count.value = 2;
+      }
+    }
+    expect(changedMidway).toBe(true);
+    expect(torn).toEqual([]);
+    expect([shown('first'), shown('last')]).toEqual(['2', '2']);
+    root.unmount();
+    container.remove();
   });
 });

@@ -33,7 +33,9 @@ const instant: PageTransitionRenderer = ({ leaving, onExited, children }) => {
 };
 
 export function NavigatorView({ navigator, renderTransition = instant }: { navigator: AppNavigator; renderTransition?: PageTransitionRenderer }) {
-  const entries = useSnapshot(navigator.subscribe, navigator.snapshot);
+  // A page opened by a tap shows at once; one opened after a reply or a timer (the splash's way
+  // home) is built in pieces, the page below staying responsive meanwhile.
+  const entries = useSnapshot(navigator.subscribe, navigator.snapshot, true);
   const topKey = navigator.top?.key;
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -31,6 +31,7 @@ export async function cardCornerRadius(): Promise<number> {
  * its watched query for as long as the screen lives.
  */
 export class EventListRouteViewModel extends BaseObserver {
+  override readonly rendersInterruptibly = true;
   demoList: readonly Demo[] = [];
   customerList: readonly Demo[] = [];
   archivedList: readonly Demo[] = [];

@@ -50,6 +50,7 @@ export type MatchOutcome = 'matched' | 'failed';
 
 /** The one view model of the media tab, the My Photos screen and the doubtful-match confirmation. */
 export class MediaRouteViewModel extends BaseObserver {
+  override readonly rendersInterruptibly = true;
   mediaList: readonly Media[] = [];
   storagePaths: DownloadPath | null = null;
   publicPath: string | null = null;

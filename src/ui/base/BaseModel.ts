@@ -13,6 +13,13 @@ export class BaseModel {
   private _busy = false;
   private _disposed = false;
 
+  /**
+   * Set by a model whose screen shows background data only (rows a sync or a query brings): a
+   * change that does not come from the user's input then renders in pieces, between which the
+   * page stays responsive. Never for a screen that shows the feedback of a client's decision.
+   */
+  readonly rendersInterruptibly: boolean = false;
+
   get busy(): boolean {
     return this._busy;
   }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useReducer } from 'react';
 
 type Subscribe = (listener: () => void) => () => void;
 
@@ -8,19 +8,33 @@ type Subscribe = (listener: () => void) => () => void;
  * user's own input (a tap, a key) at once, as before; after a database or network reply at the
  * default priority, so every change that lands before the next render task is one render, and the
  * effects of that render run in a task of their own instead of lengthening the render's.
+ *
+ * `interruptible`: a change that does not come from the user's input renders in pieces, between
+ * which the page stays responsive. For views of background data only, never for the feedback of
+ * something the user did.
  */
-export function useSnapshot<T>(subscribe: Subscribe, getSnapshot: () => T): T {
+export function useSnapshot<T>(subscribe: Subscribe, getSnapshot: () => T, interruptible = false): T {
   const [, changed] = useReducer(bump, 0);
   const value = getSnapshot();
   useEffect(() => {
-    const stop = subscribe(changed);
+    const stop = subscribe(interruptible ? () => (fromInput() ? changed() : startTransition(changed)) : changed);
     // A change between this render and the subscription would otherwise go unseen.
     if (!Object.is(getSnapshot(), value)) changed();
     return stop;
     // The value is the one this subscription starts from, not a reason to subscribe again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [subscribe, getSnapshot]);
+  }, [subscribe, getSnapshot, interruptible]);
+  // A render in pieces may straddle a change: what it built is then redone before it is painted.
+  useLayoutEffect(() => {
+    if (interruptible && !Object.is(getSnapshot(), value)) changed();
+  });
   return value;
 }
 
 const bump = (n: number): number => n + 1;
+
+/** Whether the change happens while an event of the user's is being handled (not a reply's message, a timer or a fetch). */
+function fromInput(): boolean {
+  const event = typeof window === 'undefined' ? undefined : window.event;
+  return event !== undefined && !(event instanceof MessageEvent);
+}

@@ -33,6 +33,7 @@ export interface GalleryDeps {
  * and loads its own; the root's instance is never loaded.
  */
 export class GalleryRouteViewModel extends BaseObserver {
+  override readonly rendersInterruptibly = true;
   carouselImages: CarouselViewModel[] = [];
   storagePaths: DownloadPath = { publicStoragePath: null, privateStoragePath: null, documentsPath: '' };
   galleryEvents: Event[] = [];
