@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier, useNotifier } from '../../src/ui/base/ValueNotifier';
+import { BaseModel } from '../../src/ui/base/BaseModel';
 import { useSnapshot } from '../../src/ui/base/useSnapshot';
 
 // React's own scheduling, as in the browser: no act() queue.
@@ -45,6 +46,19 @@ function mount(count: ValueNotifier<number>, renders: number[], onTap?: () => vo
   return { container, unmount: () => (root.unmount(), container.remove()) };
 }
 
+/** A model whose value arrives as background data, as rows of a query do. */
+class Rows extends BaseModel {
+  private current = 0;
+  readonly read = (): number => this.current;
+  get value(): number {
+    return this.current;
+  }
+  set value(next: number) {
+    this.current = next;
+    this.notifyListeners(true);
+  }
+}
+
 describe('a view of a store', () => {
   it('renders the changes of one reply, across its chain of awaits, once', async () => {
     const count = new ValueNotifier(0);
@@ -79,6 +93,29 @@ describe('a view of a store', () => {
     view.unmount();
   });
 
+  it("shows background data that changes during the user's tap before the tap's task ends", async () => {
+    const rows = new Rows();
+    function View() {
+      const value = useSnapshot(rows.subscribe, rows.read);
+      return (
+        <button type="button" onClick={() => (rows.value += 1)}>
+          {value}
+        </button>
+      );
+    }
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    root.render(<View />);
+    await nextTask();
+    await nextTask();
+    container.querySelector('button')!.click();
+    await microtasks();
+    expect(container.textContent).toBe('1');
+    root.unmount();
+    container.remove();
+  });
+
   it('does not miss a change made before it subscribed', async () => {
     const count = new ValueNotifier(0);
     const renders: number[] = [];
@@ -91,12 +128,12 @@ describe('a view of a store', () => {
   });
 
   it('renders background changes in pieces, and never leaves a torn screen when a change lands in between', async () => {
-    const count = new ValueNotifier(0);
+    const count = new Rows();
     let rendering = false;
-    const Reader = ({ tag }: { tag: string }) => <span data-tag={tag}>{useSnapshot(count.subscribe, count.getSnapshot, true)}</span>;
+    const Reader = ({ tag }: { tag: string }) => <span data-tag={tag}>{useSnapshot(count.subscribe, count.read)}</span>;
     // Views of the same store, each long enough that the render yields after it.
     const Slow = () => {
-      useSnapshot(count.subscribe, count.getSnapshot, true);
+      useSnapshot(count.subscribe, count.read);
       rendering = true;
       const until = performance.now() + 8;
       while (performance.now() < until);

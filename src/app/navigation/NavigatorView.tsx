@@ -33,9 +33,9 @@ const instant: PageTransitionRenderer = ({ leaving, onExited, children }) => {
 };
 
 export function NavigatorView({ navigator, renderTransition = instant }: { navigator: AppNavigator; renderTransition?: PageTransitionRenderer }) {
-  // A page opened by a tap shows at once; one opened after a reply or a timer (the splash's way
-  // home) is built in pieces, the page below staying responsive meanwhile.
-  const entries = useSnapshot(navigator.subscribe, navigator.snapshot, true);
+  // Not in pieces: the page a push covers would show its last steps (a busy view gone, say) before
+  // the page that covers it.
+  const entries = useSnapshot(navigator.subscribe, navigator.snapshot);
   const topKey = navigator.top?.key;
   return (
     <NavigatorContext.Provider value={navigator}>

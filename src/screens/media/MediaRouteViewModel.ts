@@ -50,7 +50,6 @@ export type MatchOutcome = 'matched' | 'failed';
 
 /** The one view model of the media tab, the My Photos screen and the doubtful-match confirmation. */
 export class MediaRouteViewModel extends BaseObserver {
-  override readonly rendersInterruptibly = true;
   mediaList: readonly Media[] = [];
   storagePaths: DownloadPath | null = null;
   publicPath: string | null = null;
@@ -96,7 +95,7 @@ export class MediaRouteViewModel extends BaseObserver {
   setMediaList(list: readonly Media[]): void {
     if (list === this.mediaList) return;
     this.mediaList = list;
-    this.setBusy(false);
+    this.setBusy(false, true);
   }
 
   // ---- media tab ----

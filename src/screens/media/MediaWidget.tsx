@@ -126,7 +126,7 @@ export function MediaWidget({ eventCode, storagePaths, categoryNames, carousel =
   const [, rebuild] = useState(0);
   const viewer = mediaAlbumViewer();
   const [portrait, setPortrait] = useState(() => ScreenUtil.isPortrait(window.innerWidth, window.innerHeight));
-  useSnapshot(model.subscribe, model.getSnapshot, model.rendersInterruptibly);
+  useSnapshot(model.subscribe, model.getSnapshot);
 
   useEffect(() => {
     let live = true;

@@ -9,8 +9,8 @@ import { useSnapshot } from '../../ui/base/useSnapshot';
 export function DiscardWhenCovered({ children }: { children: ReactNode }) {
   const navigator = useNavigator();
   const pageKey = usePageKey();
-  // At the navigator's own pace, so the page goes in the same render that shows what covers it.
-  const entries = useSnapshot(navigator.subscribe, navigator.snapshot, true);
+  // At the navigator view's own pace, so the page goes in the same render that shows what covers it.
+  const entries = useSnapshot(navigator.subscribe, navigator.snapshot);
   const generation = useRef(0);
   const wasCovered = useRef(false);
   const own = entries.findIndex((e) => e.key === pageKey);

@@ -4,7 +4,7 @@ import { useSnapshot } from './useSnapshot';
 
 /** Re-renders the calling view on every notification of the model. */
 export function useModel<M extends BaseModel>(model: M): M {
-  useSnapshot(model.subscribe, model.getSnapshot, model.rendersInterruptibly);
+  useSnapshot(model.subscribe, model.getSnapshot);
   return model;
 }
 

@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useReducer } from 'react';
 
-type Subscribe = (listener: () => void) => () => void;
+/** A store's subscription; the store may tell a change of background data (see `useSnapshot`). */
+type Subscribe = (listener: (background?: boolean) => void) => () => void;
 
 /**
  * Reads an external store's snapshot and renders again when it changes. Unlike
@@ -9,24 +10,24 @@ type Subscribe = (listener: () => void) => () => void;
  * default priority, so every change that lands before the next render task is one render, and the
  * effects of that render run in a task of their own instead of lengthening the render's.
  *
- * `interruptible`: a change that does not come from the user's input renders in pieces, between
- * which the page stays responsive. For views of background data only, never for the feedback of
- * something the user did.
+ * A change the store calls background data (rows a query or a sync brought, never the feedback of
+ * something the user did) renders in pieces, between which the page stays responsive; one that
+ * comes during the user's input still renders at once.
  */
-export function useSnapshot<T>(subscribe: Subscribe, getSnapshot: () => T, interruptible = false): T {
+export function useSnapshot<T>(subscribe: Subscribe, getSnapshot: () => T): T {
   const [, changed] = useReducer(bump, 0);
   const value = getSnapshot();
   useEffect(() => {
-    const stop = subscribe(interruptible ? () => (fromInput() ? changed() : startTransition(changed)) : changed);
+    const stop = subscribe((background) => (background && !fromInput() ? startTransition(changed) : changed()));
     // A change between this render and the subscription would otherwise go unseen.
     if (!Object.is(getSnapshot(), value)) changed();
     return stop;
     // The value is the one this subscription starts from, not a reason to subscribe again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [subscribe, getSnapshot, interruptible]);
+  }, [subscribe, getSnapshot]);
   // A render in pieces may straddle a change: what it built is then redone before it is painted.
   useLayoutEffect(() => {
-    if (interruptible && !Object.is(getSnapshot(), value)) changed();
+    if (!Object.is(getSnapshot(), value)) changed();
   });
   return value;
 }

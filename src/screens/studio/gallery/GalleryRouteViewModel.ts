@@ -33,7 +33,6 @@ export interface GalleryDeps {
  * and loads its own; the root's instance is never loaded.
  */
 export class GalleryRouteViewModel extends BaseObserver {
-  override readonly rendersInterruptibly = true;
   carouselImages: CarouselViewModel[] = [];
   storagePaths: DownloadPath = { publicStoragePath: null, privateStoragePath: null, documentsPath: '' };
   galleryEvents: Event[] = [];
@@ -68,7 +67,7 @@ export class GalleryRouteViewModel extends BaseObserver {
       log.warn('gallery view model error ', error);
     }
     this.loaded = true;
-    this.setBusy(false);
+    this.setBusy(false, true);
   }
 
   /** The carousel's entries; a failed read gives none, so the rest of the gallery still loads. */
