@@ -1,6 +1,7 @@
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { pageTransitionFrame, type PageRouteTransition } from './pageTransitions';
+import { pageTransitionFrame } from './pageTransitionFrame';
+import type { PageRouteTransition } from './pageTransitions';
 
 interface AnimatedPageProps {
   transition: PageRouteTransition;

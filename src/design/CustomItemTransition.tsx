@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppColors } from './CustomThemeProvider';
 import { itemTransitionEffect, itemTransitionFrame, type ItemTransitionEffect } from './itemTransitions';
 
@@ -13,42 +13,50 @@ interface CustomItemTransitionProps {
 /** Frames of an effect, evenly spaced, fine enough that the straight lines between them do not show. */
 const FRAMES = 40;
 
-// Every item of a list shares its effect: its frames are worked out once.
-const keyframesOf = new WeakMap<ItemTransitionEffect, Keyframe[]>();
+// Every item of a list shares its effect: its frames are one keyframes rule, written once.
+const animationOf = new WeakMap<ItemTransitionEffect, string>();
+let sheet: CSSStyleSheet | null = null;
 
-function entranceKeyframes(effect: ItemTransitionEffect): Keyframe[] {
-  let frames = keyframesOf.get(effect);
-  if (!frames) {
-    frames = Array.from({ length: FRAMES + 1 }, (_, i) => {
-      const frame = itemTransitionFrame(effect, i / FRAMES);
-      return { opacity: frame.opacity, transform: `translate(${frame.x}px, ${frame.y}px)` };
-    });
-    keyframesOf.set(effect, frames);
+/** A number as CSS text: fixed point, never the exponent form of a tiny value. */
+const css = (n: number): string => String(Number(n.toFixed(4)));
+
+function entranceAnimation(effect: ItemTransitionEffect): string {
+  let name = animationOf.get(effect);
+  if (name) return name;
+  name = `item-entrance-${effect.kind === 'fade' ? 'fade' : `${effect.from}-${effect.distance}`}`;
+  const frames = Array.from({ length: FRAMES + 1 }, (_, i) => {
+    const frame = itemTransitionFrame(effect, i / FRAMES);
+    return `${(i * 100) / FRAMES}% { opacity: ${css(frame.opacity)}; transform: translate(${css(frame.x)}px, ${css(frame.y)}px); }`;
+  });
+  try {
+    if (!sheet) {
+      const style = document.createElement('style');
+      style.dataset.itemEntrances = '';
+      document.head.append(style);
+      sheet = style.sheet;
+    }
+    sheet?.insertRule(`@keyframes ${name} { ${frames.join(' ')} }`, sheet.cssRules.length);
+  } catch {
+    // Without the rule the item simply shows without its entrance.
   }
-  return frames;
+  animationOf.set(effect, name);
+  return name;
 }
 
 /**
  * Wraps a list item, card or form block in the studio's entrance effect. The effect starts once,
- * `delay` ms after the item is first shown; an item removed before then never starts it. It runs
- * as an animation of opacity and transform, which the compositor plays: a list of items each
- * animated from script held the main thread in every frame of the start.
+ * `delay` ms after the item is first shown; an item removed before then never starts it. It is a
+ * CSS animation of opacity and transform, which the compositor plays; its keyframes are parsed once
+ * for the whole list, where an animation started from script per item held the commit of every
+ * list that appeared.
  */
 export function CustomItemTransition({ delay, duration, children }: CustomItemTransitionProps) {
   const code = useAppColors().itemTransition;
   const effect = itemTransitionEffect(code);
-  const box = useRef<HTMLDivElement>(null);
-
-  // Before the first paint, so the item shows its first frame while it waits for its delay.
-  useLayoutEffect(() => {
-    const animation = box.current?.animate(entranceKeyframes(effect), { duration, delay, easing: 'linear', fill: 'backwards' });
-    return () => animation?.cancel();
-    // Started once when first shown; a rebuild with other timings does not restart it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  // Started once when first shown; a rebuild with other timings does not restart it.
+  const [animation] = useState(() => `${entranceAnimation(effect)} ${duration}ms linear ${delay}ms backwards`);
   return (
-    <div ref={box} data-item-transition={effect.kind === 'fade' ? 'fade' : `slide-${effect.from}-${effect.distance}`}>
+    <div data-item-transition={effect.kind === 'fade' ? 'fade' : `slide-${effect.from}-${effect.distance}`} style={{ animation }}>
       {children}
     </div>
   );

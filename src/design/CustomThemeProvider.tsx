@@ -1,4 +1,5 @@
-import { createContext, use, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, use, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useSnapshot } from '../ui/base/useSnapshot';
 import { appColorData, type AppColorData } from './AppColorData';
 import { designCssVariables } from './designCssVariables';
 import { appFontFamily, getTextTheme, type TextTheme } from './textTheme';
@@ -17,7 +18,7 @@ const ThemeContext = createContext<ThemeValue | null>(null);
  * holder (the app's own by default), and gets the design as CSS custom properties.
  */
 export function CustomThemeProvider({ colors = appColorData, children }: { colors?: AppColorData; children: ReactNode }) {
-  const version = useSyncExternalStore(colors.subscribe, colors.getVersion, colors.getVersion);
+  const version = useSnapshot(colors.subscribe, colors.getVersion);
   const value = useMemo<ThemeValue>(
     // The version is what changes on a load; the holder itself stays the same object.
     () => ({

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Curves } from '../../src/design/curves';
 import { itemTransitionEffect, itemTransitionFrame } from '../../src/design/itemTransitions';
-import {
-  CustomPageTransitionRoute,
-  FadeInPageRoute,
-  pageTransitionFrame,
-  SlidePageRoute,
-  ZoomPageRoute,
-} from '../../src/design/pageTransitions';
+import { pageTransitionFrame } from '../../src/design/pageTransitionFrame';
+import { CustomPageTransitionRoute, FadeInPageRoute, SlidePageRoute, ZoomPageRoute } from '../../src/design/pageTransitions';
 
 describe('page transitions', () => {
   it.each([

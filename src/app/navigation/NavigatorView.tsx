@@ -1,4 +1,5 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useSnapshot } from '../../ui/base/useSnapshot';
 import type { AppNavigator, PageEntry, PageRouteKind } from './AppNavigator';
 
 export interface PageTransitionProps {
@@ -32,7 +33,9 @@ const instant: PageTransitionRenderer = ({ leaving, onExited, children }) => {
 };
 
 export function NavigatorView({ navigator, renderTransition = instant }: { navigator: AppNavigator; renderTransition?: PageTransitionRenderer }) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  // Not in pieces: the page a push covers would show its last steps (a busy view gone, say) before
+  // the page that covers it.
+  const entries = useSnapshot(navigator.subscribe, navigator.snapshot);
   const topKey = navigator.top?.key;
   return (
     <NavigatorContext.Provider value={navigator}>

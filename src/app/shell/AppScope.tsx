@@ -1,4 +1,5 @@
-import { createContext, use, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, use, type ReactNode } from 'react';
+import { useSnapshot } from '../../ui/base/useSnapshot';
 import type { ApiHelper } from '../../api/ApiHelper';
 import type { AppObjects } from '../root/appObjects';
 import type { SideDrawerModel } from '../drawer/SideDrawerModel';
@@ -30,7 +31,7 @@ export function useAppObjects(): AppObjects {
 /** The page host; the calling view re-renders whenever it changes. */
 export function useSideDrawerModel(): SideDrawerModel {
   const model = useAppObjects().sideDrawer;
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useSnapshot(model.subscribe, model.getVersion);
   return model;
 }
 

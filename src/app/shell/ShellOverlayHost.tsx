@@ -1,11 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useSnapshot } from '../../ui/base/useSnapshot';
 import { Icon } from './icons';
 import type { ShellOverlays } from './ShellOverlays';
 import './shell.css';
 
 /** Draws the shell's modals (dialogs bring their own barrier, sheets get one here) and its own bars. */
 export function ShellOverlayHost({ overlays }: { overlays: ShellOverlays }) {
-  const state = useSyncExternalStore(overlays.subscribe, overlays.snapshot, overlays.snapshot);
+  const state = useSnapshot(overlays.subscribe, overlays.snapshot);
   const bar = state.snackBar;
   return (
     <>

@@ -84,7 +84,7 @@ export class EventListRouteViewModel extends BaseObserver {
           // One redraw and one visibility test for the three lists, however many changed.
           const changed = LIST_NAMES.filter((name) => this.take(name, lists[name]));
           if (changed.length === 0) return;
-          this.notifyListeners();
+          this.notifyListeners(true);
           void this.checkPageVisible();
         },
         (error) => log.warn('the event lists failed ', error),
@@ -94,7 +94,7 @@ export class EventListRouteViewModel extends BaseObserver {
 
   async getView(): Promise<void> {
     this.cornerRadius = await cardCornerRadius();
-    this.notifyListeners();
+    this.notifyListeners(true);
   }
 
   /** The list update rule: the emitted rows are taken only when they differ from the shown ones; false when they do not. */
@@ -129,7 +129,7 @@ export class EventListRouteViewModel extends BaseObserver {
     }
     if (run !== this.visibilityRun || visible === this.pageVisible) return;
     this.pageVisible = visible;
-    this.notifyListeners();
+    this.notifyListeners(true);
   }
 
   /** Marks the event as seen; not waited for by the tap. */

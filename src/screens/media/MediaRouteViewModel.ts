@@ -95,7 +95,7 @@ export class MediaRouteViewModel extends BaseObserver {
   setMediaList(list: readonly Media[]): void {
     if (list === this.mediaList) return;
     this.mediaList = list;
-    this.setBusy(false);
+    this.setBusy(false, true);
   }
 
   // ---- media tab ----

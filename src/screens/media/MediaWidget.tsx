@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { HomePages } from '../../app/drawer/HomePage';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useApiHelper, useAppObjects, useScreenContext } from '../../app/shell/AppScope';
@@ -31,6 +31,7 @@ import { cropSelfie, openSelfieCamera } from './selfieCamera';
 import { mediaAlbumViewer } from './mediaAlbumViewer';
 import { MediaList } from './MediaList';
 import { MediaRouteViewModel } from './MediaRouteViewModel';
+import { useSnapshot } from '../../ui/base/useSnapshot';
 import myPhotosPicture from './assets/my_photos.svg';
 import './media.css';
 
@@ -125,7 +126,7 @@ export function MediaWidget({ eventCode, storagePaths, categoryNames, carousel =
   const [, rebuild] = useState(0);
   const viewer = mediaAlbumViewer();
   const [portrait, setPortrait] = useState(() => ScreenUtil.isPortrait(window.innerWidth, window.innerHeight));
-  useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  useSnapshot(model.subscribe, model.getSnapshot);
 
   useEffect(() => {
     let live = true;

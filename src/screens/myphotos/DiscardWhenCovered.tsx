@@ -1,5 +1,6 @@
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useNavigator, usePageKey } from '../../app/navigation/NavigatorView';
+import { useSnapshot } from '../../ui/base/useSnapshot';
 
 /**
  * A page that does not keep its state while another page covers it: its content goes when it
@@ -8,7 +9,8 @@ import { useNavigator, usePageKey } from '../../app/navigation/NavigatorView';
 export function DiscardWhenCovered({ children }: { children: ReactNode }) {
   const navigator = useNavigator();
   const pageKey = usePageKey();
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
+  // At the navigator view's own pace, so the page goes in the same render that shows what covers it.
+  const entries = useSnapshot(navigator.subscribe, navigator.snapshot);
   const generation = useRef(0);
   const wasCovered = useRef(false);
   const own = entries.findIndex((e) => e.key === pageKey);

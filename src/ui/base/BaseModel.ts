@@ -8,7 +8,7 @@ const log = logger('BaseModel');
  * notifies no one).
  */
 export class BaseModel {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(background: boolean) => void>();
   private changes = 0;
   private _busy = false;
   private _disposed = false;
@@ -21,29 +21,33 @@ export class BaseModel {
     return this._disposed;
   }
 
-  setBusy(busy: boolean): void {
+  setBusy(busy: boolean, background = false): void {
     this._busy = busy;
     log.debug('state: ', busy);
-    if (!this._disposed) this.notifyListeners();
+    if (!this._disposed) this.notifyListeners(background);
   }
 
-  /** Tells every listener the model changed; nothing after disposal. */
-  notifyListeners(): void {
+  /**
+   * Tells every listener the model changed; nothing after disposal. `background`: the change is
+   * data a query or a sync brought, not the answer to something the user did, so its views may
+   * build it in pieces. Never for the feedback of a client's decision.
+   */
+  notifyListeners(background = false): void {
     if (this._disposed) return;
     this.changes++;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) listener(background);
   }
 
-  addListener(listener: () => void): void {
+  addListener(listener: (background: boolean) => void): void {
     if (!this._disposed) this.listeners.add(listener);
   }
 
-  removeListener(listener: () => void): void {
+  removeListener(listener: (background: boolean) => void): void {
     this.listeners.delete(listener);
   }
 
-  /** For `useSyncExternalStore`: subscribe, answering the unsubscribe. */
-  readonly subscribe = (listener: () => void): (() => void) => {
+  /** For `useSnapshot`: subscribe, answering the unsubscribe. */
+  readonly subscribe = (listener: (background: boolean) => void): (() => void) => {
     this.addListener(listener);
     return () => this.removeListener(listener);
   };

@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { BaseModel } from './BaseModel';
+import { useSnapshot } from './useSnapshot';
 
 /** Re-renders the calling view on every notification of the model. */
 export function useModel<M extends BaseModel>(model: M): M {
-  useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  useSnapshot(model.subscribe, model.getSnapshot);
   return model;
 }
 

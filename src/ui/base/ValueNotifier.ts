@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSnapshot } from './useSnapshot';
 
 /** One observable value; views that read it rebuild when it changes. */
 export class ValueNotifier<T> {
@@ -25,5 +25,5 @@ export class ValueNotifier<T> {
 }
 
 export function useNotifier<T>(notifier: ValueNotifier<T>): T {
-  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+  return useSnapshot(notifier.subscribe, notifier.getSnapshot);
 }

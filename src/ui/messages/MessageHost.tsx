@@ -1,5 +1,6 @@
 import { AnimatePresence, motion } from 'motion/react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { useSnapshot } from '../base/useSnapshot';
 import { Color, MaterialColors } from '../../design/Color';
 import { MaterialIcon, type MaterialIconName } from '../icons/MaterialIcon';
 import { appMessages, type MessageCenter, type NoticeType } from './MessageCenter';
@@ -21,7 +22,7 @@ const easeOutCirc = [0.075, 0.82, 0.165, 1] as const;
 export function MessageHost({ center = appMessages }: { center?: MessageCenter }) {
   const { s } = useS();
   useEffect(() => center.attachHost(), [center]);
-  const { toast, snackBar, notices, titledBar } = useSyncExternalStore(center.subscribe, center.getSnapshot, center.getSnapshot);
+  const { toast, snackBar, notices, titledBar } = useSnapshot(center.subscribe, center.getSnapshot);
 
   return (
     <div data-message-host="" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 2000 }}>

@@ -1,19 +1,16 @@
-import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import type { Color } from '../../design/Color';
+import '../ui.css';
 
-/** A child that fades in over 500 ms and out again, forever; views started together blink in step. */
+/**
+ * A child that fades in over 500 ms and out again, forever; views started together blink in step.
+ * A CSS animation: nothing to set up in script when a busy view with its dots appears.
+ */
 export function BlinkingWidget({ children, backgroundColor }: { children: ReactNode; backgroundColor?: Color }) {
   return (
-    <motion.span
-      data-blinking=""
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      transition={{ duration: 0.5, ease: 'linear', repeat: Infinity, repeatType: 'reverse' }}
-      style={{ display: 'inline-block', background: backgroundColor?.css ?? 'transparent' }}
-    >
+    <span data-blinking="" className="ui-blink" style={{ background: backgroundColor?.css ?? 'transparent' }}>
       {children}
-    </motion.span>
+    </span>
   );
 }
 

@@ -67,7 +67,7 @@ export class GalleryRouteViewModel extends BaseObserver {
       log.warn('gallery view model error ', error);
     }
     this.loaded = true;
-    this.setBusy(false);
+    this.setBusy(false, true);
   }
 
   /** The carousel's entries; a failed read gives none, so the rest of the gallery still loads. */
