@@ -4,6 +4,7 @@ import { rawStatement } from '../db/queryBuilder';
 import { TransportDataTable, type Database, type TransportDataCompanion, type TransportDataData } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';
 import { logger } from '../platform/logger/Logger';
+import type { SqlRow } from '../platform/sqlite/SqliteDriver';
 import { jsonList } from './sqlLists';
 
 const log = logger('TransporterDao');
@@ -87,7 +88,11 @@ export class TransporterDao {
   }
 
   getEssentialTransporterDataFromTransporter(): Promise<TransportDataData[]> {
-    return this.db.readAll(TransportDataTable, this.q.where('update_required', '=', 1).where('tag', 'in', ESSENTIAL_TAGS));
+    return this.db.readAll(TransportDataTable, this.essentialDue());
+  }
+
+  private essentialDue() {
+    return this.q.where('update_required', '=', 1).where('tag', 'in', ESSENTIAL_TAGS);
   }
 
   /** Every row the splash marks due again; a row without a tag is not selected. */
@@ -179,17 +184,43 @@ export class TransporterDao {
   }
 
   /**
+   * Marks stored rows due (keeping code, time and type) and reads the last of them back as
+   * written, in one unit of work; null when that row is no longer stored.
+   */
+  async markRowsDueAndRead(ids: readonly number[]): Promise<TransportDataData | null> {
+    const last = ids.at(-1);
+    if (last === undefined) return null;
+    const mark = this.db.updateStatement(TransportDataTable, { updateRequired: 1 }, (eb) => eb('id', 'in', jsonList(ids)))!;
+    const [, read] = await this.db.batch([mark, this.q.where('id', '=', last)], ['transport_data']);
+    return read.rows.length ? TransportDataTable.map(read.rows[0]) : null;
+  }
+
+  /**
    * `insertOrUpdateEssentialData` for several single-row sections in one transaction: one read,
    * the missing rows inserted in the order given, the stored ones marked due (keeping code, time and type).
    */
   async markEssentialRowsDue(tags: readonly string[]): Promise<void> {
-    await this.db.transaction(async (tx) => {
-      const stored = new Set((await tx.readAll(TransportDataTable, tx.query.selectFrom('transport_data').selectAll().where('tag', 'in', jsonList(tags)))).map((row) => row.tag));
+    await this.markEssentialRowsDueAndRead(tags);
+  }
+
+  /**
+   * `markEssentialRowsDue`, then the due essential rows in stored order. When every row is
+   * stored already (every start but the first) mark and read are one unit of work; otherwise
+   * the missing rows are made in one transaction.
+   */
+  async markEssentialRowsDueAndRead(tags: readonly string[]): Promise<TransportDataData[]> {
+    const ofTags = this.db.query.selectFrom('transport_data').select('tag').where('tag', 'in', jsonList(tags));
+    const mark = this.db.updateStatement(TransportDataTable, { updateRequired: 1 }, (eb) => eb('tag', 'in', jsonList(tags)))!;
+    const [present, , due] = await this.db.batch([ofTags, mark, this.essentialDue()], ['transport_data']);
+    const stored = new Set(present.rows.map((row) => row.tag));
+    if (tags.every((tag) => stored.has(tag))) return dueInStoredOrder(due.rows);
+    return this.db.transaction(async (tx) => {
+      const found = new Set((await tx.select(tx.query.selectFrom('transport_data').select('tag').where('tag', 'in', jsonList(tags)))).map((row) => row.tag));
       await tx.insertAll(
         TransportDataTable,
-        tags.filter((tag) => !stored.has(tag)).map((tag) => ({ tag, lastUpdatedAt: 0, updateRequired: 1, code: null, type: null, data: null })),
+        tags.filter((tag) => !found.has(tag)).map((tag) => ({ tag, lastUpdatedAt: 0, updateRequired: 1, code: null, type: null, data: null })),
       );
-      if (stored.size > 0) await tx.update(TransportDataTable, { updateRequired: 1 }, (eb) => eb('tag', 'in', jsonList([...stored].filter((tag) => tag !== null))));
+      return dueInStoredOrder(await tx.select(new TransporterDao(tx).essentialDue()));
     });
   }
 
@@ -313,6 +344,11 @@ export class TransporterDao {
   private idsOf(filter: RowFilter) {
     return this.db.query.selectFrom('transport_data').select('id').where(filter);
   }
+}
+
+/** Due essential rows as read, in the order they were stored. */
+function dueInStoredOrder(rows: readonly SqlRow[]): TransportDataData[] {
+  return rows.map((row) => TransportDataTable.map(row) as TransportDataData).sort((a, b) => a.id - b.id);
 }
 
 function dropReplies(ids: Expression<unknown>) {

@@ -7,6 +7,9 @@ import { TransporterDao } from '../../src/data/TransporterDao';
 import { SectionHub } from '../../src/sync/controllers/SectionHub';
 import { AppDb, DATABASE_FILE } from '../../src/db/AppDb';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
+import type { SqlRunResult, SqlStatement, SqlValue } from '../../src/platform/sqlite/SqliteDriver';
+import { CommonKeyValueDao } from '../../src/data/CommonKeyValueDao';
+import { CommonTableTable } from '../../src/db/tables';
 import { writeOldVersionFile } from '../fixtures/db/oldVersionFile';
 import { SpyDriver } from '../db/support/spyDriver';
 
@@ -200,4 +203,76 @@ describe('marking the other sections due at start-up', () => {
     ]);
     expect(await due()).toEqual(stored.map(([c]) => c));
   });
+
+  it('hands each selection fetch its row as marked, and one unit of work marks it with its run and reads it back', async () => {
+    const units = new UnitCounter();
+    const app = openWith(units);
+    const dao = new TransporterDao(app);
+    await dao.markSection('EA', 'event_data', { updateRequiredValue: 0 });
+    await dao.markSection('SEL1', 'photo_selection_data', { updateRequiredValue: 0, eventType: 2 });
+    await dao.updateDataByCodeAndTag('SEL1', null, 2, 640);
+    await dao.updateRequiredToggleByCodeAndTag('SEL1', 'photo_selection_data');
+    const handed: unknown[] = [];
+    const getPhotoSelectionData = async (args: { row?: { code: string | null; updateRequired: number; lastUpdatedAt: number; type: number | null } }) => {
+      handed.push(args.row && [args.row.code, args.row.updateRequired, args.row.lastUpdatedAt, args.row.type]);
+      unitsAtFetch = units.count;
+    };
+    let unitsAtFetch = 0;
+    const before = units.count;
+    await new SectionHub(app, { getPhotoSelectionData }).markOtherSectionsDue();
+    expect(handed).toEqual([['SEL1', 1, 640, 2]]);
+    // The rows' read, then the mark of the run with the row and its read-back.
+    expect(unitsAtFetch - before).toBe(2);
+  });
 });
+
+describe('bookkeeping writes of the start-up sync', () => {
+  it('mark the stored essential rows due and read the due ones back in one unit of work, and commit nothing when all were due', async () => {
+    const units = new UnitCounter();
+    const app = openWith(units);
+    const dao = new TransporterDao(app);
+    const tags = ['design_data', 'studio_data', 'user_data', 'studio_user_data'];
+    // A first start makes the rows in the order given.
+    expect((await dao.markEssentialRowsDueAndRead(tags)).map((r) => r.tag)).toEqual(tags);
+    await dao.updateRequiredToggleByTags(['design_data', 'studio_data', 'studio_user_data']);
+
+    const [unitsBefore, commitsBefore] = [units.count, commitsSoFar()];
+    expect((await dao.markEssentialRowsDueAndRead(tags)).map((r) => [r.tag, r.updateRequired])).toEqual(tags.map((tag) => [tag, 1]));
+    expect([units.count - unitsBefore, commitsSoFar() - commitsBefore]).toEqual([1, 1]);
+    await dao.markEssentialRowsDueAndRead(tags);
+    expect(commitsSoFar() - commitsBefore).toBe(1);
+  });
+
+  it('empty an empty key-value table without a commit, and one that holds rows', async () => {
+    const app = open();
+    const dao = new CommonKeyValueDao(app);
+    await app.insert(CommonTableTable, { key: 'k', value: 'v' });
+    await dao.deleteAllCommonTable();
+    expect(await app.select({ sql: 'SELECT * FROM common_table' })).toEqual([]);
+    const before = commitsSoFar();
+    await dao.deleteAllCommonTable();
+    expect(commitsSoFar() - before).toBe(0);
+  });
+});
+
+/** The real Node driver, counting the units of work (messages, in the browser) it is handed. */
+class UnitCounter extends NodeSqliteDriver {
+  count = 0;
+  override run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    this.count++;
+    return super.run(sql, params);
+  }
+  override batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    this.count++;
+    return super.batch(statements);
+  }
+  override batchRows(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
+    this.count++;
+    return super.batchRows(sql, rows);
+  }
+}
+
+function openWith(driver: NodeSqliteDriver): AppDb {
+  db = new AppDb({ driver, databasesDirectory: dir });
+  return db;
+}

@@ -1,4 +1,5 @@
 import type { InputData } from '../../api/models/transportModel';
+import type { TransportDataData } from '../../db/tables';
 import { logger } from '../../platform/logger/Logger';
 import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
@@ -24,13 +25,16 @@ export class EssentialTransporterDataController extends SectionController {
    * marked due; without it (a studio-user row marked due) only the due rows are asked for.
    */
   async essentialTransporterDataApiCall(full: boolean): Promise<void> {
+    let due: TransportDataData[];
     if (full) {
       await new UserDataController(this.db, this.api).getUserData();
-      await this.essentialTransporterDataToggle();
+      // The toggle reads back the due rows in the same unit of work.
+      due = await this.transporter.markEssentialRowsDueAndRead(await this.essentialTags());
+    } else {
+      // In the order the rows were stored.
+      due = (await this.transporter.getEssentialTransporterDataFromTransporter()).sort((a, b) => a.id - b.id);
     }
     const signedIn = await isSignedIn();
-    // In the order the rows were stored.
-    const due = (await this.transporter.getEssentialTransporterDataFromTransporter()).sort((a, b) => a.id - b.id);
     const items: InputData[] = [];
     for (const row of due) {
       if (row.tag === SyncTags.userData) continue;
@@ -78,6 +82,10 @@ export class EssentialTransporterDataController extends SectionController {
 
   /** Marks the essential rows of the current kind of client due, creating them when missing: one commit for all. */
   async essentialTransporterDataToggle(): Promise<void> {
-    await this.transporter.markEssentialRowsDue((await isSignedIn()) ? CUSTOMER_TAGS : GUEST_TAGS);
+    await this.transporter.markEssentialRowsDue(await this.essentialTags());
+  }
+
+  private async essentialTags(): Promise<string[]> {
+    return (await isSignedIn()) ? CUSTOMER_TAGS : GUEST_TAGS;
   }
 }

@@ -1,4 +1,5 @@
 import type { DbContext } from '../../db/AppDb';
+import type { TransportDataData } from '../../db/tables';
 import { TransporterDao, type HubOptions } from '../../data/TransporterDao';
 import { PhotoSelectionDataController, type PhotoSelectionFetchArgs } from '../selection/PhotoSelectionDataController';
 import { DesignDataController } from './DesignDataController';
@@ -72,8 +73,13 @@ export class SectionHub {
       }
       const before = run;
       run = [];
+      const options: HubOptions = { updateRequiredValue: 1, eventType: row.type };
       try {
-        await this.insertOrUpdateTransporter(row.code, row.tag ?? '', { updateRequiredValue: 1, eventType: row.type }, before);
+        // A stored row keeps its code, time and type: one statement marks it with its run, and
+        // reads it back for the fetch. A row gone meanwhile is made again, as a first mark would.
+        const marked = await transporter.markRowsDueAndRead([...before, row.id]);
+        if (marked) await this.startFetch(row.tag ?? '', marked.code, options, marked);
+        else await this.insertOrUpdateTransporter(row.code, row.tag ?? '', options);
       } catch (error) {
         // The run before a row whose mark failed is marked all the same (again, if its fetch failed).
         await transporter.markRowsDue(before).catch(() => undefined);
@@ -89,19 +95,20 @@ export class SectionHub {
   }
 
   /** The fetch of a section just marked due; run outside any transaction. */
-  async startFetch(tag: string, code: string | null, options: HubOptions = {}): Promise<void> {
+  async startFetch(tag: string, code: string | null, options: HubOptions = {}, marked?: TransportDataData): Promise<void> {
     // "event_data", "albums" and the rest are only marked; the event sync collects them.
-    if (Object.hasOwn(FETCH_OF_TAG, tag)) await FETCH_OF_TAG[tag]!(this.fetches, code, options);
+    if (Object.hasOwn(FETCH_OF_TAG, tag)) await FETCH_OF_TAG[tag]!(this.fetches, code, options, marked);
   }
 }
 
 /** The fetch each due tag starts. */
-const FETCH_OF_TAG: Record<string, (f: SectionFetches, code: string | null, options: HubOptions) => Promise<unknown>> = {
+const FETCH_OF_TAG: Record<string, (f: SectionFetches, code: string | null, options: HubOptions, marked?: TransportDataData) => Promise<unknown>> = {
   [SyncTags.designData]: (f) => f.getDesignData(),
   [SyncTags.deviceAppData]: (f) => f.getDeviceData(),
   [SyncTags.studioData]: (f) => f.getStudioData(),
   [SyncTags.userData]: (f) => f.getUserData(),
   [SyncTags.userEventData]: (f) => f.essentialTransporterDataApiCall(false),
   [SyncTags.studioUserData]: (f) => f.essentialTransporterDataApiCall(false),
-  [SyncTags.photoSelectionData]: (f, code, options) => f.getPhotoSelectionData(photoSelectionFetchArgs(code, options)),
+  // The row just marked, when the hub has it, spares the fetch its own read.
+  [SyncTags.photoSelectionData]: (f, code, options, marked) => f.getPhotoSelectionData(marked ? { ...photoSelectionFetchArgs(code, options), row: marked } : photoSelectionFetchArgs(code, options)),
 };

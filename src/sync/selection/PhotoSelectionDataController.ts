@@ -2,6 +2,7 @@ import { PhotoSelectionData } from '../../api/models/photoSelectionModels';
 import { InputData } from '../../api/models/transportModel';
 import { LumoraApis } from '../../api/LumoraApis';
 import { AppDb, type DbContext } from '../../db/AppDb';
+import type { TransportDataData } from '../../db/tables';
 import { FolderModelDao } from '../../data/FolderModelDao';
 import { FolderNotificationDao } from '../../data/FolderNotificationDao';
 import { MissingValueError, required } from '../../data/syncModels';
@@ -18,6 +19,8 @@ export interface PhotoSelectionFetchArgs {
   photoSelectionCode: string;
   eventType: number | null;
   isNotification: boolean | null;
+  /** The due row as just marked, when the caller read it back; otherwise the fetch reads it. */
+  row?: TransportDataData;
 }
 
 export interface PhotoSelectionDataControllerOptions {
@@ -50,7 +53,7 @@ export class PhotoSelectionDataController {
       if (typeof code !== 'string') throw new TypeError('photoSelectionCode must be text');
       log.debug('photo selection fetch', code, 'notification:', args.isNotification ?? null);
       const bookkeeping = new TransporterDao(this.db);
-      const row = await bookkeeping.getSingleTransporterWhereTagUpdateRequiredAndCode(PHOTO_SELECTION_TAG, code);
+      const row = args.row ?? (await bookkeeping.getSingleTransporterWhereTagUpdateRequiredAndCode(PHOTO_SELECTION_TAG, code));
       if (!row) return;
       const reply = await this.api.callAppConfiguration([
         InputData.create({ key: PHOTO_SELECTION_TAG, events: [{ code, last_updated_at: row.lastUpdatedAt }] }),
