@@ -27,7 +27,7 @@ export class EssentialTransporterDataController extends SectionController {
   async essentialTransporterDataApiCall(full: boolean): Promise<void> {
     let due: TransportDataData[];
     if (full) {
-      await new UserDataController(this.db, this.api).getUserData();
+      await new UserDataController(this.db, this.api).getUserData(true);
       // The toggle reads back the due rows in the same unit of work.
       due = await this.transporter.markEssentialRowsDueAndRead(await this.essentialTags());
     } else {
