@@ -184,15 +184,36 @@ export class TransporterDao {
   }
 
   /**
-   * Marks stored rows due (keeping code, time and type) and reads the last of them back as
-   * written, in one unit of work; null when that row is no longer stored.
+   * A stored row as a mark will leave it (due; code, time and type kept), read before the mark
+   * is queued; null when it is no longer stored. With `essential`, also the due essential rows
+   * once it is marked, in stored order, in the same unit of work.
    */
-  async markRowsDueAndRead(ids: readonly number[]): Promise<TransportDataData | null> {
-    const last = ids.at(-1);
-    if (last === undefined) return null;
-    const mark = this.db.updateStatement(TransportDataTable, { updateRequired: 1 }, (eb) => eb('id', 'in', jsonList(ids)))!;
-    const [, read] = await this.db.batch([mark, this.q.where('id', '=', last)], ['transport_data']);
-    return read.rows.length ? TransportDataTable.map(read.rows[0]) : null;
+  async rowOnceMarked(id: number, essential: boolean): Promise<{ row: TransportDataData; essentialDue: TransportDataData[] } | null> {
+    const byId = this.q.where('id', '=', id);
+    const [own, all] = essential ? await this.db.batch([byId, this.q.where('tag', 'in', ESSENTIAL_TAGS)], []) : [{ rows: await this.db.select(byId) }, { rows: [] }];
+    if (own.rows.length === 0) return null;
+    const row = { ...TransportDataTable.map(own.rows[0]), updateRequired: 1 };
+    const essentialDue = dueInStoredOrder(all.rows).filter((r) => r.updateRequired === 1 || r.id === id).map((r) => (r.id === id ? row : r));
+    return { row, essentialDue };
+  }
+
+  /**
+   * The due essential rows as marking these tags will leave them, read before the mark is
+   * queued; null when a tag has no row yet (the mark must make it first).
+   */
+  async essentialDueOnceMarked(tags: readonly string[]): Promise<TransportDataData[] | null> {
+    const rows = await this.db.readAll(TransportDataTable, this.q.where('tag', 'in', ESSENTIAL_TAGS));
+    const marked = new Set(tags);
+    if (tags.some((tag) => !rows.some((r) => r.tag === tag))) return null;
+    return rows
+      .map((r) => (r.tag !== null && marked.has(r.tag) ? { ...r, updateRequired: 1 } : r))
+      .filter((r) => r.updateRequired === 1)
+      .sort((a, b) => a.id - b.id);
+  }
+
+  /** Marks the stored rows of these single-row tags due in one statement, keeping code, time and type. */
+  async markTagsDue(tags: readonly string[]): Promise<void> {
+    await this.db.update(TransportDataTable, { updateRequired: 1 }, (eb) => eb('tag', 'in', jsonList(tags)));
   }
 
   /**

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { SectionHub } from '../../src/sync/controllers/SectionHub';
+import type { PhotoSelectionFetchArgs } from '../../src/sync/selection/PhotoSelectionDataController';
 import { AppDb, DATABASE_FILE } from '../../src/db/AppDb';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
 import type { SqlRunResult, SqlStatement, SqlValue } from '../../src/platform/sqlite/SqliteDriver';
@@ -204,7 +205,7 @@ describe('marking the other sections due at start-up', () => {
     expect(await due()).toEqual(stored.map(([c]) => c));
   });
 
-  it('hands each selection fetch its row as marked, and one unit of work marks it with its run and reads it back', async () => {
+  it('hands each selection fetch its row as the mark leaves it, read before the mark, which commits beside the fetch', async () => {
     const units = new UnitCounter();
     const app = openWith(units);
     const dao = new TransporterDao(app);
@@ -213,16 +214,19 @@ describe('marking the other sections due at start-up', () => {
     await dao.updateDataByCodeAndTag('SEL1', null, 2, 640);
     await dao.updateRequiredToggleByCodeAndTag('SEL1', 'photo_selection_data');
     const handed: unknown[] = [];
-    const getPhotoSelectionData = async (args: { row?: { code: string | null; updateRequired: number; lastUpdatedAt: number; type: number | null } }) => {
-      handed.push(args.row && [args.row.code, args.row.updateRequired, args.row.lastUpdatedAt, args.row.type]);
-      unitsAtFetch = units.count;
-    };
     let unitsAtFetch = 0;
+    const getPhotoSelectionData = async (args: PhotoSelectionFetchArgs) => {
+      unitsAtFetch = units.count;
+      const row = args.pending?.row;
+      handed.push(row && [row.code, row.updateRequired, row.lastUpdatedAt, row.type]);
+      await args.pending?.marking;
+    };
     const before = units.count;
     await new SectionHub(app, { getPhotoSelectionData }).markOtherSectionsDue();
     expect(handed).toEqual([['SEL1', 1, 640, 2]]);
-    // The rows' read, then the mark of the run with the row and its read-back.
-    expect(unitsAtFetch - before).toBe(2);
+    // The rows' read and the row's own when the fetch starts; the mark of the run with the row after.
+    expect([unitsAtFetch - before, units.count - before]).toEqual([2, 3]);
+    expect((await dao.getTransporterWhereTagAndUpdateRequired('event_data')).map((r) => r.code)).toEqual(['EA']);
   });
 });
 

@@ -5,7 +5,7 @@ import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
 import { isSignedIn } from './signedIn';
 import { StudioDataController } from './StudioDataController';
-import { isChanged, requestItem } from './syncSections';
+import { isChanged, requestBeside, requestItem, type PendingMark } from './syncSections';
 import { SyncTags } from './syncTags';
 import { UserDataController } from './UserDataController';
 import { SectionController } from './SectionController';
@@ -23,13 +23,27 @@ export class EssentialTransporterDataController extends SectionController {
   /**
    * With `full` (the start-up road) the user is fetched first and the essential rows are
    * marked due; without it (a studio-user row marked due) only the due rows are asked for.
+   * `pending`: the mark that started this call is still committing; the due rows come with it,
+   * and the request goes out beside the commit, as it does beside the toggle's.
    */
-  async essentialTransporterDataApiCall(full: boolean): Promise<void> {
+  async essentialTransporterDataApiCall(full: boolean, pending?: PendingMark): Promise<void> {
     let due: TransportDataData[];
+    let marking: Promise<unknown> = Promise.resolve();
     if (full) {
       await new UserDataController(this.db, this.api).getUserData(true);
-      // The toggle reads back the due rows in the same unit of work.
-      due = await this.transporter.markEssentialRowsDueAndRead(await this.essentialTags());
+      const tags = await this.essentialTags();
+      // Stored rows: read as the toggle leaves them, which commits beside the request.
+      const once = await this.transporter.essentialDueOnceMarked(tags);
+      if (once) {
+        due = once;
+        marking = this.transporter.markTagsDue(tags);
+        marking.catch(() => undefined);
+      } else {
+        due = await this.transporter.markEssentialRowsDueAndRead(tags);
+      }
+    } else if (pending?.essentialDue) {
+      due = pending.essentialDue;
+      marking = pending.marking;
     } else {
       // In the order the rows were stored.
       due = (await this.transporter.getEssentialTransporterDataFromTransporter()).sort((a, b) => a.id - b.id);
@@ -43,10 +57,14 @@ export class EssentialTransporterDataController extends SectionController {
       items.push(requestItem(row.tag ?? '', row.lastUpdatedAt));
     }
     if (signedIn && due.some((row) => row.tag === SyncTags.deviceAppData)) {
+      await marking;
       await this.transporter.updateRequiredToggleByTag(SyncTags.deviceAppData);
     }
-    if (items.length === 0) return;
-    const reply = await this.api.callAppConfiguration(items);
+    if (items.length === 0) {
+      await marking;
+      return;
+    }
+    const reply = await requestBeside(marking, () => this.api.callAppConfiguration(items));
     if (!reply) {
       log.debug('no reply to the essential sync; the rows stay due');
       return;

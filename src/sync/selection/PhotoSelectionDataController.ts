@@ -2,7 +2,7 @@ import { PhotoSelectionData } from '../../api/models/photoSelectionModels';
 import { InputData } from '../../api/models/transportModel';
 import { LumoraApis } from '../../api/LumoraApis';
 import { AppDb, type DbContext } from '../../db/AppDb';
-import type { TransportDataData } from '../../db/tables';
+import { requestBeside, type PendingMark } from '../controllers/syncSections';
 import { FolderModelDao } from '../../data/FolderModelDao';
 import { FolderNotificationDao } from '../../data/FolderNotificationDao';
 import { MissingValueError, required } from '../../data/syncModels';
@@ -19,8 +19,8 @@ export interface PhotoSelectionFetchArgs {
   photoSelectionCode: string;
   eventType: number | null;
   isNotification: boolean | null;
-  /** The due row as just marked, when the caller read it back; otherwise the fetch reads it. */
-  row?: TransportDataData;
+  /** The mark that made the row due, still committing, with the row as it leaves it; otherwise the fetch reads the row. */
+  pending?: PendingMark;
 }
 
 export interface PhotoSelectionDataControllerOptions {
@@ -53,11 +53,12 @@ export class PhotoSelectionDataController {
       if (typeof code !== 'string') throw new TypeError('photoSelectionCode must be text');
       log.debug('photo selection fetch', code, 'notification:', args.isNotification ?? null);
       const bookkeeping = new TransporterDao(this.db);
-      const row = args.row ?? (await bookkeeping.getSingleTransporterWhereTagUpdateRequiredAndCode(PHOTO_SELECTION_TAG, code));
+      const row = args.pending?.row ?? (await bookkeeping.getSingleTransporterWhereTagUpdateRequiredAndCode(PHOTO_SELECTION_TAG, code));
       if (!row) return;
-      const reply = await this.api.callAppConfiguration([
-        InputData.create({ key: PHOTO_SELECTION_TAG, events: [{ code, last_updated_at: row.lastUpdatedAt }] }),
-      ]);
+      const marking = args.pending?.marking ?? Promise.resolve();
+      const reply = await requestBeside(marking, () =>
+        this.api.callAppConfiguration([InputData.create({ key: PHOTO_SELECTION_TAG, events: [{ code, last_updated_at: row.lastUpdatedAt }] })]),
+      );
       const entry = reply?.photo_selection_data?.[0];
       if (!entry) return;
       if (entry.update_required === 1) {
