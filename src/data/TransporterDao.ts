@@ -217,8 +217,8 @@ export class TransporterDao {
   }
 
   /**
-   * `insertOrUpdateEssentialData` for several single-row sections in one transaction: one read,
-   * the missing rows inserted in the order given, the stored ones marked due (keeping code, time and type).
+   * `insertOrUpdateEssentialData` for several single-row sections: the stored ones marked due
+   * (keeping code, time and type), the missing rows inserted in the order given.
    */
   async markEssentialRowsDue(tags: readonly string[]): Promise<void> {
     await this.markEssentialRowsDueAndRead(tags);

@@ -23,6 +23,7 @@ import type { ScreenContext } from '../shell/ScreenContext';
 import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
 import { triggerToFillDataInserted } from '../shell/syncSteps';
 import { preloadFirstShellScreens } from '../routes/shellScreens';
+import { AnimatedPage } from '../navigation/designPageTransition';
 import { checkAppUpdate } from '../update/AppUpdateStatus';
 import type * as AppUpdateDialogs from '../update/AppUpdateDialogs';
 import splashLogo from '../assets/splash_logo.svg';
@@ -90,7 +91,12 @@ export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => 
     setServerStatus: (active) => ImageServer.setServerStatus(active),
     setCountries: () => LoginController.setCountries(),
     updateDeviceLocale: () => DeviceLanguage.updateLocale(),
-    openHome: () => void context.navigator.pushReplacementNamed('/home'),
+    // The home opens with a page transition whose code loads beside the splash; a splash done
+    // before it would make the home suspend, and React reveals a suspended page some 300 ms late.
+    openHome: () =>
+      void AnimatedPage.preload()
+        .catch(() => undefined)
+        .then(() => context.navigator.pushReplacementNamed('/home')),
   };
 }
 
