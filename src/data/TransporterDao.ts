@@ -88,11 +88,7 @@ export class TransporterDao {
   }
 
   getEssentialTransporterDataFromTransporter(): Promise<TransportDataData[]> {
-    return this.db.readAll(TransportDataTable, this.essentialDue());
-  }
-
-  private essentialDue() {
-    return this.q.where('update_required', '=', 1).where('tag', 'in', ESSENTIAL_TAGS);
+    return this.db.readAll(TransportDataTable, this.q.where('update_required', '=', 1).where('tag', 'in', ESSENTIAL_TAGS));
   }
 
   /** Every row the splash marks due again; a row without a tag is not selected. */
@@ -192,9 +188,8 @@ export class TransporterDao {
     const byId = this.q.where('id', '=', id);
     const [own, all] = essential ? await this.db.batch([byId, this.q.where('tag', 'in', ESSENTIAL_TAGS)], []) : [{ rows: await this.db.select(byId) }, { rows: [] }];
     if (own.rows.length === 0) return null;
-    const row = { ...TransportDataTable.map(own.rows[0]), updateRequired: 1 };
-    const essentialDue = dueInStoredOrder(all.rows).filter((r) => r.updateRequired === 1 || r.id === id).map((r) => (r.id === id ? row : r));
-    return { row, essentialDue };
+    const row = TransportDataTable.map(own.rows[0]);
+    return { row: { ...row, updateRequired: 1 }, essentialDue: dueOnceMarked(all.rows, (r) => r.id === id) };
   }
 
   /**
@@ -202,13 +197,9 @@ export class TransporterDao {
    * queued; null when a tag has no row yet (the mark must make it first).
    */
   async essentialDueOnceMarked(tags: readonly string[]): Promise<TransportDataData[] | null> {
-    const rows = await this.db.readAll(TransportDataTable, this.q.where('tag', 'in', ESSENTIAL_TAGS));
-    const marked = new Set(tags);
+    const rows = await this.db.select(this.q.where('tag', 'in', ESSENTIAL_TAGS));
     if (tags.some((tag) => !rows.some((r) => r.tag === tag))) return null;
-    return rows
-      .map((r) => (r.tag !== null && marked.has(r.tag) ? { ...r, updateRequired: 1 } : r))
-      .filter((r) => r.updateRequired === 1)
-      .sort((a, b) => a.id - b.id);
+    return dueOnceMarked(rows, (r) => tags.includes(r.tag ?? ''));
   }
 
   /** Marks the stored rows of these single-row tags due in one statement, keeping code, time and type. */
@@ -217,31 +208,17 @@ export class TransporterDao {
   }
 
   /**
-   * `insertOrUpdateEssentialData` for several single-row sections: the stored ones marked due
-   * (keeping code, time and type), the missing rows inserted in the order given.
+   * `insertOrUpdateEssentialData` for several single-row sections in one transaction: one read,
+   * the missing rows inserted in the order given, the stored ones marked due (keeping code, time and type).
    */
   async markEssentialRowsDue(tags: readonly string[]): Promise<void> {
-    await this.markEssentialRowsDueAndRead(tags);
-  }
-
-  /**
-   * `markEssentialRowsDue`, then the due essential rows in stored order. When every row is
-   * stored already (every start but the first) mark and read are one unit of work; otherwise
-   * the missing rows are made in one transaction.
-   */
-  async markEssentialRowsDueAndRead(tags: readonly string[]): Promise<TransportDataData[]> {
-    const ofTags = this.db.query.selectFrom('transport_data').select('tag').where('tag', 'in', jsonList(tags));
-    const mark = this.db.updateStatement(TransportDataTable, { updateRequired: 1 }, (eb) => eb('tag', 'in', jsonList(tags)))!;
-    const [present, , due] = await this.db.batch([ofTags, mark, this.essentialDue()], ['transport_data']);
-    const stored = new Set(present.rows.map((row) => row.tag));
-    if (tags.every((tag) => stored.has(tag))) return dueInStoredOrder(due.rows);
-    return this.db.transaction(async (tx) => {
-      const found = new Set((await tx.select(tx.query.selectFrom('transport_data').select('tag').where('tag', 'in', jsonList(tags)))).map((row) => row.tag));
+    await this.db.transaction(async (tx) => {
+      const stored = new Set((await tx.readAll(TransportDataTable, tx.query.selectFrom('transport_data').selectAll().where('tag', 'in', jsonList(tags)))).map((row) => row.tag));
       await tx.insertAll(
         TransportDataTable,
-        tags.filter((tag) => !found.has(tag)).map((tag) => ({ tag, lastUpdatedAt: 0, updateRequired: 1, code: null, type: null, data: null })),
+        tags.filter((tag) => !stored.has(tag)).map((tag) => ({ tag, lastUpdatedAt: 0, updateRequired: 1, code: null, type: null, data: null })),
       );
-      return dueInStoredOrder(await tx.select(new TransporterDao(tx).essentialDue()));
+      if (stored.size > 0) await tx.update(TransportDataTable, { updateRequired: 1 }, (eb) => eb('tag', 'in', jsonList([...stored].filter((tag) => tag !== null))));
     });
   }
 
@@ -367,9 +344,15 @@ export class TransporterDao {
   }
 }
 
-/** Due essential rows as read, in the order they were stored. */
-function dueInStoredOrder(rows: readonly SqlRow[]): TransportDataData[] {
-  return rows.map((row) => TransportDataTable.map(row) as TransportDataData).sort((a, b) => a.id - b.id);
+/** The due rows once those `marked` picks are marked, in the order they were stored. */
+function dueOnceMarked(rows: readonly SqlRow[], marked: (row: TransportDataData) => boolean): TransportDataData[] {
+  return rows
+    .map((raw) => {
+      const row = TransportDataTable.map(raw) as TransportDataData;
+      return marked(row) ? { ...row, updateRequired: 1 } : row;
+    })
+    .filter((row) => row.updateRequired === 1)
+    .sort((a, b) => a.id - b.id);
 }
 
 function dropReplies(ids: Expression<unknown>) {

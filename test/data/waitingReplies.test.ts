@@ -231,20 +231,23 @@ describe('marking the other sections due at start-up', () => {
 });
 
 describe('bookkeeping writes of the start-up sync', () => {
-  it('mark the stored essential rows due and read the due ones back in one unit of work, and commit nothing when all were due', async () => {
-    const units = new UnitCounter();
-    const app = openWith(units);
+  it('read the due essential rows as the toggle will leave them: what a read after the mark gives, and nothing while a row is missing', async () => {
+    const app = open();
     const dao = new TransporterDao(app);
     const tags = ['design_data', 'studio_data', 'user_data', 'studio_user_data'];
-    // A first start makes the rows in the order given.
-    expect((await dao.markEssentialRowsDueAndRead(tags)).map((r) => r.tag)).toEqual(tags);
+    const dueNow = async () => (await dao.getEssentialTransporterDataFromTransporter()).sort((a, b) => a.id - b.id);
+    expect(await dao.essentialDueOnceMarked(tags)).toBeNull();
+    await dao.markEssentialRowsDue([...tags, 'device_app_data']);
     await dao.updateRequiredToggleByTags(['design_data', 'studio_data', 'studio_user_data']);
-
-    const [unitsBefore, commitsBefore] = [units.count, commitsSoFar()];
-    expect((await dao.markEssentialRowsDueAndRead(tags)).map((r) => [r.tag, r.updateRequired])).toEqual(tags.map((tag) => [tag, 1]));
-    expect([units.count - unitsBefore, commitsSoFar() - commitsBefore]).toEqual([1, 1]);
-    await dao.markEssentialRowsDueAndRead(tags);
-    expect(commitsSoFar() - commitsBefore).toBe(1);
+    await dao.markSection('SEL1', 'photo_selection_data');
+    // device_app_data stays due from a guest period; user_data was never cleared.
+    for (const marked of [tags.slice(1), tags]) {
+      const once = await dao.essentialDueOnceMarked(marked);
+      await dao.markTagsDue(marked);
+      expect(once).toEqual(await dueNow());
+      await dao.updateRequiredToggleByTags(['design_data', 'studio_data', 'studio_user_data']);
+    }
+    expect((await dao.essentialDueOnceMarked(['studio_data']))?.map((r) => r.tag)).toEqual(['studio_data', 'user_data', 'device_app_data']);
   });
 
   it('empty an empty key-value table without a commit, and one that holds rows', async () => {

@@ -35,18 +35,15 @@ export class EssentialTransporterDataController extends SectionController {
       // Stored rows: read as the toggle leaves them, which commits beside the request.
       const once = await this.transporter.essentialDueOnceMarked(tags);
       if (once) {
-        due = once;
         marking = this.transporter.markTagsDue(tags);
         marking.catch(() => undefined);
       } else {
-        due = await this.transporter.markEssentialRowsDueAndRead(tags);
+        await this.transporter.markEssentialRowsDue(tags);
       }
-    } else if (pending?.essentialDue) {
-      due = pending.essentialDue;
-      marking = pending.marking;
+      due = once ?? (await this.storedDue());
     } else {
-      // In the order the rows were stored.
-      due = (await this.transporter.getEssentialTransporterDataFromTransporter()).sort((a, b) => a.id - b.id);
+      marking = pending?.marking ?? marking;
+      due = pending?.essentialDue ?? (await this.storedDue());
     }
     const signedIn = await isSignedIn();
     const items: InputData[] = [];
@@ -101,6 +98,11 @@ export class EssentialTransporterDataController extends SectionController {
   /** Marks the essential rows of the current kind of client due, creating them when missing: one commit for all. */
   async essentialTransporterDataToggle(): Promise<void> {
     await this.transporter.markEssentialRowsDue(await this.essentialTags());
+  }
+
+  /** The due essential rows, in the order they were stored. */
+  private async storedDue(): Promise<TransportDataData[]> {
+    return (await this.transporter.getEssentialTransporterDataFromTransporter()).sort((a, b) => a.id - b.id);
   }
 
   private async essentialTags(): Promise<string[]> {

@@ -8,7 +8,6 @@ import { FolderNotificationDao } from '../../data/FolderNotificationDao';
 import { MissingValueError, required } from '../../data/syncModels';
 import { TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
-import { PhotoSelectionApplier } from './PhotoSelectionApplier';
 
 const log = logger('PhotoSelectionDataController');
 
@@ -108,6 +107,8 @@ export class PhotoSelectionDataController {
       const text = row.data;
       if (!text || row.code === null) continue;
       try {
+        // Its code loads with the first kept selection: most starts keep none.
+        const { PhotoSelectionApplier } = await import('./PhotoSelectionApplier');
         if (!(await new PhotoSelectionApplier(this.db).applyKeptSelection(row.code, text))) {
           log.debug('selection of', row.code, 'was fetched again meanwhile; the next apply takes it');
         }
