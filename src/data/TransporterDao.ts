@@ -110,20 +110,17 @@ export class TransporterDao {
    * missing; says whether the row is due and under which code, so that the sync starts the
    * fetch (once its own transaction, if any, is committed). Lookup and
    * write share one transaction, so overlapping calls for a new code and tag leave one row.
-   * `alsoDue`: stored rows marked due first, in the same commit.
    */
   async markSection(
     code: string | null | undefined,
     tag: string,
     options: HubOptions = {},
-    alsoDue: readonly number[] = [],
   ): Promise<{ due: boolean; code: string | null }> {
     const value = options.updateRequiredValue ?? 1;
     const singleRow = HUB_SINGLE_ROW_TAGS.has(tag);
     if (!singleRow && (code === null || code === undefined)) throw new Error(`a code is needed for the section ${tag}`);
     const rowCode = await this.db.transaction(async (tx) => {
       const dao = new TransporterDao(tx);
-      await dao.markRowsDue(alsoDue);
       const found = singleRow ? await dao.getSingleTransporterWhereTag(tag) : await dao.getTransporterWhereCodeAndTag(code!, tag);
       if (!found) {
         await tx.insert(TransportDataTable, {

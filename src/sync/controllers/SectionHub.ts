@@ -46,12 +46,9 @@ export class SectionHub {
     this.fetches = { ...controllerFetches(db), ...fetches };
   }
 
-  /**
-   * Marks a section due (creating its row when missing) and, when due, runs its fetch and waits.
-   * `alsoDue`: stored rows marked due before it, in the same commit.
-   */
-  async insertOrUpdateTransporter(code: string | null | undefined, tag: string, options: HubOptions = {}, alsoDue: readonly number[] = []): Promise<void> {
-    const marked = await new TransporterDao(this.db).markSection(code, tag, options, alsoDue);
+  /** Marks a section due (creating its row when missing) and, when due, runs its fetch and waits. */
+  async insertOrUpdateTransporter(code: string | null | undefined, tag: string, options: HubOptions = {}): Promise<void> {
+    const marked = await new TransporterDao(this.db).markSection(code, tag, options);
     if (marked.due) await this.startFetch(tag, marked.code, options);
   }
 
