@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { DbContext } from '../db/AppDb';
 import { CommonTableTable } from '../db/tables';
 import { logger } from '../platform/logger/Logger';
@@ -43,7 +44,9 @@ export class CommonKeyValueDao {
   }
 
   async deleteAllCommonTable(): Promise<void> {
-    await this.db.execute(this.db.query.deleteFrom('common_table'), ['common_table']);
+    // Row by row (a condition keeps the engine from clearing the table wholesale): an empty table
+    // then changes no page, and needs no durable commit.
+    await this.db.execute(this.db.query.deleteFrom('common_table').where(sql<boolean>`true`), ['common_table']);
   }
 
   private async valueOf(key: string): Promise<string | null> {

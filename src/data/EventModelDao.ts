@@ -48,10 +48,11 @@ export class EventModelDao {
     return this.db.readFirst(EventsTable, this.q.where('code', '=', code).limit(1));
   }
 
-  /** The stored events among these codes, in one read (in no particular order). */
-  getEventsByCodes(codes: readonly string[]): Promise<Event[]> {
-    if (codes.length === 0) return Promise.resolve([]);
-    return this.db.readAll(EventsTable, this.q.where('code', 'in', jsonList(codes)));
+  /** The stored events among these codes that have face search, in one read of their codes alone. */
+  async getCodesWithPersonStatus(codes: readonly string[]): Promise<Set<string>> {
+    if (codes.length === 0) return new Set();
+    const rows = await this.db.select(this.db.query.selectFrom('events').select('code').where('code', 'in', jsonList(codes)).where('person_status', '=', 1));
+    return new Set(rows.map((row) => String(row.code)));
   }
 
   async getSingleEventByCode(code: string): Promise<Event | null> {

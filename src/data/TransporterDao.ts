@@ -4,6 +4,7 @@ import { rawStatement } from '../db/queryBuilder';
 import { TransportDataTable, type Database, type TransportDataCompanion, type TransportDataData } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';
 import { logger } from '../platform/logger/Logger';
+import type { SqlRow } from '../platform/sqlite/SqliteDriver';
 import { jsonList } from './sqlLists';
 
 const log = logger('TransporterDao');
@@ -109,20 +110,17 @@ export class TransporterDao {
    * missing; says whether the row is due and under which code, so that the sync starts the
    * fetch (once its own transaction, if any, is committed). Lookup and
    * write share one transaction, so overlapping calls for a new code and tag leave one row.
-   * `alsoDue`: stored rows marked due first, in the same commit.
    */
   async markSection(
     code: string | null | undefined,
     tag: string,
     options: HubOptions = {},
-    alsoDue: readonly number[] = [],
   ): Promise<{ due: boolean; code: string | null }> {
     const value = options.updateRequiredValue ?? 1;
     const singleRow = HUB_SINGLE_ROW_TAGS.has(tag);
     if (!singleRow && (code === null || code === undefined)) throw new Error(`a code is needed for the section ${tag}`);
     const rowCode = await this.db.transaction(async (tx) => {
       const dao = new TransporterDao(tx);
-      await dao.markRowsDue(alsoDue);
       const found = singleRow ? await dao.getSingleTransporterWhereTag(tag) : await dao.getTransporterWhereCodeAndTag(code!, tag);
       if (!found) {
         await tx.insert(TransportDataTable, {
@@ -176,6 +174,34 @@ export class TransporterDao {
   async markRowsDue(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
     await this.db.update(TransportDataTable, { updateRequired: 1 }, (eb) => eb('id', 'in', jsonList(ids)));
+  }
+
+  /**
+   * A stored row as a mark will leave it (due; code, time and type kept), read before the mark
+   * is queued; null when it is no longer stored. With `essential`, also the due essential rows
+   * once it is marked, in stored order, in the same unit of work.
+   */
+  async rowOnceMarked(id: number, essential: boolean): Promise<{ row: TransportDataData; essentialDue: TransportDataData[] } | null> {
+    const byId = this.q.where('id', '=', id);
+    const [own, all] = essential ? await this.db.batch([byId, this.q.where('tag', 'in', ESSENTIAL_TAGS)], []) : [{ rows: await this.db.select(byId) }, { rows: [] }];
+    if (own.rows.length === 0) return null;
+    const row = TransportDataTable.map(own.rows[0]);
+    return { row: { ...row, updateRequired: 1 }, essentialDue: dueOnceMarked(all.rows, (r) => r.id === id) };
+  }
+
+  /**
+   * The due essential rows as marking these tags will leave them, read before the mark is
+   * queued; null when a tag has no row yet (the mark must make it first).
+   */
+  async essentialDueOnceMarked(tags: readonly string[]): Promise<TransportDataData[] | null> {
+    const rows = await this.db.select(this.q.where('tag', 'in', ESSENTIAL_TAGS));
+    if (tags.some((tag) => !rows.some((r) => r.tag === tag))) return null;
+    return dueOnceMarked(rows, (r) => tags.includes(r.tag ?? ''));
+  }
+
+  /** Marks the stored rows of these single-row tags due in one statement, keeping code, time and type. */
+  async markTagsDue(tags: readonly string[]): Promise<void> {
+    await this.db.update(TransportDataTable, { updateRequired: 1 }, (eb) => eb('tag', 'in', jsonList(tags)));
   }
 
   /**
@@ -313,6 +339,17 @@ export class TransporterDao {
   private idsOf(filter: RowFilter) {
     return this.db.query.selectFrom('transport_data').select('id').where(filter);
   }
+}
+
+/** The due rows once those `marked` picks are marked, in the order they were stored. */
+function dueOnceMarked(rows: readonly SqlRow[], marked: (row: TransportDataData) => boolean): TransportDataData[] {
+  return rows
+    .map((raw) => {
+      const row = TransportDataTable.map(raw) as TransportDataData;
+      return marked(row) ? { ...row, updateRequired: 1 } : row;
+    })
+    .filter((row) => row.updateRequired === 1)
+    .sort((a, b) => a.id - b.id);
 }
 
 function dropReplies(ids: Expression<unknown>) {

@@ -5,8 +5,12 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { SectionHub } from '../../src/sync/controllers/SectionHub';
+import type { PhotoSelectionFetchArgs } from '../../src/sync/selection/PhotoSelectionDataController';
 import { AppDb, DATABASE_FILE } from '../../src/db/AppDb';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
+import type { SqlRunResult, SqlStatement, SqlValue } from '../../src/platform/sqlite/SqliteDriver';
+import { CommonKeyValueDao } from '../../src/data/CommonKeyValueDao';
+import { CommonTableTable } from '../../src/db/tables';
 import { writeOldVersionFile } from '../fixtures/db/oldVersionFile';
 import { SpyDriver } from '../db/support/spyDriver';
 
@@ -200,4 +204,82 @@ describe('marking the other sections due at start-up', () => {
     ]);
     expect(await due()).toEqual(stored.map(([c]) => c));
   });
+
+  it('hands each selection fetch its row as the mark leaves it, read before the mark, which commits beside the fetch', async () => {
+    const units = new UnitCounter();
+    const app = openWith(units);
+    const dao = new TransporterDao(app);
+    await dao.markSection('EA', 'event_data', { updateRequiredValue: 0 });
+    await dao.markSection('SEL1', 'photo_selection_data', { updateRequiredValue: 0, eventType: 2 });
+    await dao.updateDataByCodeAndTag('SEL1', null, 2, 640);
+    await dao.updateRequiredToggleByCodeAndTag('SEL1', 'photo_selection_data');
+    const handed: unknown[] = [];
+    let unitsAtFetch = 0;
+    const getPhotoSelectionData = async (args: PhotoSelectionFetchArgs) => {
+      unitsAtFetch = units.count;
+      const row = args.pending?.row;
+      handed.push(row && [row.code, row.updateRequired, row.lastUpdatedAt, row.type]);
+      await args.pending?.marking;
+    };
+    const before = units.count;
+    await new SectionHub(app, { getPhotoSelectionData }).markOtherSectionsDue();
+    expect(handed).toEqual([['SEL1', 1, 640, 2]]);
+    // The rows' read and the row's own when the fetch starts; the mark of the run with the row after.
+    expect([unitsAtFetch - before, units.count - before]).toEqual([2, 3]);
+    expect((await dao.getTransporterWhereTagAndUpdateRequired('event_data')).map((r) => r.code)).toEqual(['EA']);
+  });
 });
+
+describe('bookkeeping writes of the start-up sync', () => {
+  it('read the due essential rows as the toggle will leave them: what a read after the mark gives, and nothing while a row is missing', async () => {
+    const app = open();
+    const dao = new TransporterDao(app);
+    const tags = ['design_data', 'studio_data', 'user_data', 'studio_user_data'];
+    const dueNow = async () => (await dao.getEssentialTransporterDataFromTransporter()).sort((a, b) => a.id - b.id);
+    expect(await dao.essentialDueOnceMarked(tags)).toBeNull();
+    await dao.markEssentialRowsDue([...tags, 'device_app_data']);
+    await dao.updateRequiredToggleByTags(['design_data', 'studio_data', 'studio_user_data']);
+    await dao.markSection('SEL1', 'photo_selection_data');
+    // device_app_data stays due from a guest period; user_data was never cleared.
+    for (const marked of [tags.slice(1), tags]) {
+      const once = await dao.essentialDueOnceMarked(marked);
+      await dao.markTagsDue(marked);
+      expect(once).toEqual(await dueNow());
+      await dao.updateRequiredToggleByTags(['design_data', 'studio_data', 'studio_user_data']);
+    }
+    expect((await dao.essentialDueOnceMarked(['studio_data']))?.map((r) => r.tag)).toEqual(['studio_data', 'user_data', 'device_app_data']);
+  });
+
+  it('empty an empty key-value table without a commit, and one that holds rows', async () => {
+    const app = open();
+    const dao = new CommonKeyValueDao(app);
+    await app.insert(CommonTableTable, { key: 'k', value: 'v' });
+    await dao.deleteAllCommonTable();
+    expect(await app.select({ sql: 'SELECT * FROM common_table' })).toEqual([]);
+    const before = commitsSoFar();
+    await dao.deleteAllCommonTable();
+    expect(commitsSoFar() - before).toBe(0);
+  });
+});
+
+/** The real Node driver, counting the units of work (messages, in the browser) it is handed. */
+class UnitCounter extends NodeSqliteDriver {
+  count = 0;
+  override run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    this.count++;
+    return super.run(sql, params);
+  }
+  override batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    this.count++;
+    return super.batch(statements);
+  }
+  override batchRows(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
+    this.count++;
+    return super.batchRows(sql, rows);
+  }
+}
+
+function openWith(driver: NodeSqliteDriver): AppDb {
+  db = new AppDb({ driver, databasesDirectory: dir });
+  return db;
+}

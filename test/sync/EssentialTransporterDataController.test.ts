@@ -163,6 +163,26 @@ describe('marking the other sections due at start-up', () => {
     expect(stored.map(([code]) => failed.find((r) => r.code === code)?.update_required)).toEqual([1, 1, 1, 0, 0]);
   });
 
+  it("asks for the studio-user row it marks with every essential row due then, in stored order, and clears them after the reply", async () => {
+    await rig.signIn();
+    await new EssentialTransporterDataController(rig.db).essentialTransporterDataApiCall(true);
+    const stored = Object.fromEntries((await bookkeeping()).map((r) => [r.tag, r.last_updated_at]));
+    await new TransporterDao(rig.db).insertOrUpdateEssentialData('design_data');
+    rig.clearLog();
+
+    await new SectionHub(rig.db).markOtherSectionsDue();
+
+    const essential = rig.transporterRequests().filter((request) => request.some((i) => i.key === 'studio_user_data'));
+    expect(essential.map((request) => request.map((i) => [i.key, i.last_updated_at]))).toEqual([
+      [
+        ['design_data', stored.design_data],
+        ['studio_user_data', stored.studio_user_data],
+      ],
+    ]);
+    const after = await bookkeeping();
+    expect(after.filter((r) => r.tag === 'design_data' || r.tag === 'studio_user_data').map((r) => r.update_required)).toEqual([0, 0]);
+  });
+
   it('keeps the time and type of every row it marks, and leaves the rows of the essential sections and albums alone', async () => {
     const rows = new TransporterDao(rig.db);
     await rows.markSection('EA', 'event_data', { updateRequiredValue: 0, eventType: 2 });

@@ -35,6 +35,19 @@ async function signedInStart() {
 }
 
 describe('event data', () => {
+  it('asks for the My Photos data of the fetched events with face search, and of no other', async () => {
+    await rig.signIn();
+    await new LoginController(rig.db).setUpLoginData();
+    const stored = await rig.db.select({ sql: 'SELECT code, person_status FROM events ORDER BY code' });
+    expect(stored.some((e) => e.person_status === 1) && stored.some((e) => e.person_status === 0)).toBe(true);
+    rig.server.backEnd.store.run("UPDATE events SET last_updated_at = last_updated_at + 1");
+    await rig.db.execute({ sql: "UPDATE transport_data SET update_required = 1 WHERE tag = 'event_data'" }, ['transport_data']);
+    rig.clearLog();
+    await new EventDataController(rig.db).prepareAndFillEventData();
+    const asked = rig.server.backEnd.log.list({ endpoint: 'user-persons/images' }).map((entry) => String((entry.body as { lumora_event_code: string }).lumora_event_code));
+    expect(asked.sort()).toEqual(stored.filter((e) => e.person_status === 1).map((e) => String(e.code)));
+  });
+
   it("stores the client's events with ownership, flags, watermark details, pictures and media", async () => {
     await signedInStart();
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_CODE, clientUserPersons } from '../../devserver/seed/clientSeed';
 import { CLIENT_WEDDING, DEMO_EVENT } from '../../devserver/seed/eventSeed';
 import { TransportModel } from '../../src/api/models/transportModel';
@@ -6,6 +6,7 @@ import { TransporterDao } from '../../src/data/TransporterDao';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { LoginController } from '../../src/sync/controllers/LoginController';
 import { UserDataController } from '../../src/sync/controllers/UserDataController';
+import { sendStartUserFetch } from '../../src/sync/controllers/startUserFetch';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { TransporterPreference } from '../../src/sync/preferences/TransporterPreference';
 import { startSyncRig, type SyncRig } from './syncRig';
@@ -84,6 +85,44 @@ describe('the user section', () => {
     expect(await new UserDataController(rig.db).getUserData()).toBe(false);
     expect(await PreferenceHelper.getString('user_data_last_updated_key')).toBe('');
     expect(await PreferenceHelper.getString('user_data')).toBe('');
+  });
+});
+
+describe('the user request a start sends ahead', () => {
+  const userRequests = () => rig.server.backEnd.log.list({ endpoint: 'users/show' }).map((entry) => (entry.body as { last_updated_at?: number }).last_updated_at);
+  async function sentAhead(time: string) {
+    await rig.signIn();
+    await PreferenceHelper.setString('user_data_last_updated_key', time);
+    userReply({ update_required: 1, last_updated_at: 700, data: { account_data: account, studio_user_data: null } });
+    sendStartUserFetch();
+    await vi.waitFor(() => expect(userRequests()).toHaveLength(1));
+  }
+
+  it("is the start-up sync's own user request: taken once, applied in the sync's turn, and gone afterwards", async () => {
+    await sentAhead('300');
+    // Sent, and nothing applied until the sync's step takes it.
+    expect(await PreferenceHelper.getString('user_data_last_updated_key')).toBe('300');
+    await new EssentialTransporterDataController(rig.db).essentialTransporterDataApiCall(true);
+    expect(userRequests()).toEqual([300]);
+    expect(await PreferenceHelper.getString('user_data_last_updated_key')).toBe('700');
+    await new UserDataController(rig.db).getUserData(true);
+    expect(userRequests()).toEqual([300, 700]);
+  });
+
+  it.each([
+    ['a stored time that moved on meanwhile', async () => PreferenceHelper.setString('user_data_last_updated_key', '400'), [300, 400], true],
+    ['a client signed out meanwhile', async () => PreferenceHelper.setBool('is_user_logged_in', false), [300], false],
+  ])('is not taken after %s: the step asks for itself', async (_name, meanwhile, requests, applied) => {
+    await sentAhead('300');
+    await meanwhile();
+    expect(await new UserDataController(rig.db).getUserData(true)).toBe(applied);
+    expect(userRequests()).toEqual(requests);
+  });
+
+  it('is taken by the start-up step alone', async () => {
+    await sentAhead('300');
+    await new UserDataController(rig.db).getUserData();
+    expect(userRequests()).toEqual([300, 300]);
   });
 });
 

@@ -152,3 +152,31 @@ describe('the apply', () => {
     await expectCountersMatchPhotos(ctx.device.db);
   });
 });
+
+describe('the start-up re-mark of a stored selection', () => {
+  const waiting = async () => ctx.device.db.select({ sql: 'SELECT COUNT(*) AS n FROM waiting_replies', params: [] });
+
+  it('asks with the stored time while its mark commits, and keeps the changed reply after the mark', async () => {
+    await syncSelection(ctx.device);
+    const applied = await bookkeeping();
+    await touchSelection();
+    await new SectionHub(ctx.device.db).markOtherSectionsDue();
+    const request = (await requestsTo(ctx.standIn, 'transporter')).at(-1)!.body as { input_data: unknown[] };
+    expect(request.input_data).toEqual([expect.objectContaining({ key: TAG, events: [{ code: WEDDING, last_updated_at: applied!.lastUpdatedAt }] })]);
+    const kept = await bookkeeping();
+    expect(kept).toMatchObject({ updateRequired: 1 });
+    expect(JSON.parse(kept!.data!).code).toBe(WEDDING);
+  });
+
+  it('applies nothing of the reply when its mark fails, and fails the step', async () => {
+    await syncSelection(ctx.device);
+    await touchSelection();
+    await ctx.device.db.execute(
+      { sql: `CREATE TRIGGER refuse_mark BEFORE UPDATE OF update_required ON transport_data WHEN NEW.update_required = 1 AND NEW.last_updated_at = OLD.last_updated_at AND OLD.tag = '${TAG}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`, params: [] },
+      [],
+    );
+    await expect(new SectionHub(ctx.device.db).markOtherSectionsDue()).rejects.toThrow(/disk full/);
+    expect(await bookkeeping()).toMatchObject({ updateRequired: 0, data: '' });
+    expect(await waiting()).toEqual([{ n: 0 }]);
+  });
+});

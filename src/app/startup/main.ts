@@ -4,6 +4,7 @@ import { AppDb, OLDER_DATABASE_FILE } from '../../db/AppDb';
 import { logger } from '../../platform/logger/Logger';
 import type { Platform } from '../../platform/Platform';
 import { startBackgroundScheduler } from '../../sync/deviceServicesSetup';
+import { sendStartUserFetch } from '../../sync/controllers/startUserFetch';
 import { initNotificationsInMain } from '../../sync/notifications/initNotificationsInMain';
 import { readPushToken } from '../../sync/push/pushToken';
 import { AnimatedPage } from '../navigation/designPageTransition';
@@ -34,10 +35,12 @@ export interface MainOptions {
 export async function main(options: MainOptions): Promise<void> {
   // On a device registered before, the shell's code is in the precache or the browser's cache and
   // loads while the database opens, with the page transition it opens with; a first visit waits
-  // for the splash, so that the code does not share the link with the database engine.
+  // for the splash, so that the code does not share the link with the database engine. The
+  // start-up sync's first request needs no database either: it goes now and its reply waits for the sync.
   void PreferenceHelper.getBool(PrefKeys.isDeviceRegistered).then(
     (registered) => {
       if (!registered) return;
+      sendStartUserFetch();
       preloadFirstShellScreens(true);
       void AnimatedPage.preload().catch(() => undefined);
     },

@@ -1,10 +1,11 @@
 import type { InputData } from '../../api/models/transportModel';
+import type { TransportDataData } from '../../db/tables';
 import { logger } from '../../platform/logger/Logger';
 import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
 import { isSignedIn } from './signedIn';
 import { StudioDataController } from './StudioDataController';
-import { isChanged, requestItem } from './syncSections';
+import { isChanged, requestBeside, requestItem, type PendingMark } from './syncSections';
 import { SyncTags } from './syncTags';
 import { UserDataController } from './UserDataController';
 import { SectionController } from './SectionController';
@@ -22,15 +23,29 @@ export class EssentialTransporterDataController extends SectionController {
   /**
    * With `full` (the start-up road) the user is fetched first and the essential rows are
    * marked due; without it (a studio-user row marked due) only the due rows are asked for.
+   * `pending`: the mark that started this call is still committing; the due rows come with it,
+   * and the request goes out beside the commit, as it does beside the toggle's.
    */
-  async essentialTransporterDataApiCall(full: boolean): Promise<void> {
+  async essentialTransporterDataApiCall(full: boolean, pending?: PendingMark): Promise<void> {
+    let due: TransportDataData[];
+    let marking: Promise<unknown> = Promise.resolve();
     if (full) {
-      await new UserDataController(this.db, this.api).getUserData();
-      await this.essentialTransporterDataToggle();
+      await new UserDataController(this.db, this.api).getUserData(true);
+      const tags = await this.essentialTags();
+      // Stored rows: read as the toggle leaves them, which commits beside the request.
+      const once = await this.transporter.essentialDueOnceMarked(tags);
+      if (once) {
+        marking = this.transporter.markTagsDue(tags);
+        marking.catch(() => undefined);
+      } else {
+        await this.transporter.markEssentialRowsDue(tags);
+      }
+      due = once ?? (await this.storedDue());
+    } else {
+      marking = pending?.marking ?? marking;
+      due = pending?.essentialDue ?? (await this.storedDue());
     }
     const signedIn = await isSignedIn();
-    // In the order the rows were stored.
-    const due = (await this.transporter.getEssentialTransporterDataFromTransporter()).sort((a, b) => a.id - b.id);
     const items: InputData[] = [];
     for (const row of due) {
       if (row.tag === SyncTags.userData) continue;
@@ -39,10 +54,14 @@ export class EssentialTransporterDataController extends SectionController {
       items.push(requestItem(row.tag ?? '', row.lastUpdatedAt));
     }
     if (signedIn && due.some((row) => row.tag === SyncTags.deviceAppData)) {
+      await marking;
       await this.transporter.updateRequiredToggleByTag(SyncTags.deviceAppData);
     }
-    if (items.length === 0) return;
-    const reply = await this.api.callAppConfiguration(items);
+    if (items.length === 0) {
+      await marking;
+      return;
+    }
+    const reply = await requestBeside(marking, () => this.api.callAppConfiguration(items));
     if (!reply) {
       log.debug('no reply to the essential sync; the rows stay due');
       return;
@@ -78,6 +97,15 @@ export class EssentialTransporterDataController extends SectionController {
 
   /** Marks the essential rows of the current kind of client due, creating them when missing: one commit for all. */
   async essentialTransporterDataToggle(): Promise<void> {
-    await this.transporter.markEssentialRowsDue((await isSignedIn()) ? CUSTOMER_TAGS : GUEST_TAGS);
+    await this.transporter.markEssentialRowsDue(await this.essentialTags());
+  }
+
+  /** The due essential rows, in the order they were stored. */
+  private async storedDue(): Promise<TransportDataData[]> {
+    return (await this.transporter.getEssentialTransporterDataFromTransporter()).sort((a, b) => a.id - b.id);
+  }
+
+  private async essentialTags(): Promise<string[]> {
+    return (await isSignedIn()) ? CUSTOMER_TAGS : GUEST_TAGS;
   }
 }

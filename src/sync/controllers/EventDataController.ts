@@ -40,17 +40,23 @@ interface EventNotices {
 export class EventDataController extends SectionController {
   /** The second sync step's event part: fetch the due events, apply every kept reply, then My Photos. */
   async prepareAndFillEventData(): Promise<void> {
-    const codes = (await this.transporter.getTransporterWhereTagAndUpdateRequired(SyncTags.eventData)).map((r) => r.code).filter((c): c is string => !!c);
-    if (codes.length > 0) await this.getEventData(codes);
+    const dueRows = await this.transporter.getTransporterWhereTagAndUpdateRequired(SyncTags.eventData);
+    const codes = dueRows.map((r) => r.code).filter((c): c is string => !!c);
+    if (codes.length > 0) await this.getEventData(codes, dueRows);
     await this.fillEventResources();
     if (codes.length > 0) await new EventAiDataController({ db: this.db }).getEventAiData(codes);
   }
 
-  /** One "transporter" request for the due rows of these codes; each changed reply is kept in its row. */
-  async getEventData(codes: readonly string[]): Promise<void> {
+  /**
+   * One "transporter" request for the due rows of these codes; each changed reply is kept in its
+   * row. `dueRows`: the due rows as the caller has just read them, spared a second read.
+   */
+  async getEventData(codes: readonly string[], dueRows?: readonly TransportDataData[]): Promise<void> {
     try {
       const due = new Map<string, TransportDataData>();
-      for (const row of await this.transporter.getDueRowsOfCodes(SyncTags.eventData, codes)) {
+      const wanted = new Set(codes);
+      const rows = dueRows ? dueRows.filter((row) => row.code !== null && wanted.has(row.code)) : await this.transporter.getDueRowsOfCodes(SyncTags.eventData, codes);
+      for (const row of rows) {
         if (due.has(row.code!)) throw new Error(`two due event rows of ${row.code}`);
         due.set(row.code!, row);
       }
@@ -74,6 +80,11 @@ export class EventDataController extends SectionController {
         }
       }
       if (changed.length === 0 && unchanged.length === 0) return;
+      // Only unchanged events: one statement is the whole commit.
+      if (changed.length === 0) {
+        await this.transporter.updateRequiredToggleByCodesAndTag(unchanged, SyncTags.eventData);
+        return;
+      }
       // One commit for the whole reply rather than one per event; the unchanged rows in one statement.
       await this.db.transaction(async (tx) => {
         const rows = new TransporterDao(tx);

@@ -7,6 +7,7 @@ import { EssentialTransporterDataController } from './EssentialTransporterDataCo
 import { StudioDataController } from './StudioDataController';
 import { photoSelectionFetchArgs } from '../sectionApply';
 import { SyncTags } from './syncTags';
+import type { PendingMark } from './syncSections';
 import { UserDataController } from './UserDataController';
 
 /** The fetch of each section a due row asks for; tests hand in their own. */
@@ -15,7 +16,7 @@ export interface SectionFetches {
   getDeviceData(): Promise<void>;
   getStudioData(): Promise<void>;
   getUserData(): Promise<unknown>;
-  essentialTransporterDataApiCall(full: boolean): Promise<void>;
+  essentialTransporterDataApiCall(full: boolean, pending?: PendingMark): Promise<void>;
   getPhotoSelectionData(args: PhotoSelectionFetchArgs): Promise<void>;
 }
 
@@ -26,7 +27,7 @@ function controllerFetches(db: DbContext): SectionFetches {
     getDeviceData: () => new DeviceDataController(root).getDeviceData(),
     getStudioData: () => new StudioDataController(root).getStudioData(),
     getUserData: () => new UserDataController(root).getUserData(),
-    essentialTransporterDataApiCall: (full) => new EssentialTransporterDataController(root).essentialTransporterDataApiCall(full),
+    essentialTransporterDataApiCall: (full, pending) => new EssentialTransporterDataController(root).essentialTransporterDataApiCall(full, pending),
     getPhotoSelectionData: (args) => new PhotoSelectionDataController({ db: root }).getPhotoSelectionData(args),
   };
 }
@@ -45,12 +46,9 @@ export class SectionHub {
     this.fetches = { ...controllerFetches(db), ...fetches };
   }
 
-  /**
-   * Marks a section due (creating its row when missing) and, when due, runs its fetch and waits.
-   * `alsoDue`: stored rows marked due before it, in the same commit.
-   */
-  async insertOrUpdateTransporter(code: string | null | undefined, tag: string, options: HubOptions = {}, alsoDue: readonly number[] = []): Promise<void> {
-    const marked = await new TransporterDao(this.db).markSection(code, tag, options, alsoDue);
+  /** Marks a section due (creating its row when missing) and, when due, runs its fetch and waits. */
+  async insertOrUpdateTransporter(code: string | null | undefined, tag: string, options: HubOptions = {}): Promise<void> {
+    const marked = await new TransporterDao(this.db).markSection(code, tag, options);
     if (marked.due) await this.startFetch(tag, marked.code, options);
   }
 
@@ -72,8 +70,23 @@ export class SectionHub {
       }
       const before = run;
       run = [];
+      const options: HubOptions = { updateRequiredValue: 1, eventType: row.type };
+      const tag = row.tag ?? '';
       try {
-        await this.insertOrUpdateTransporter(row.code, row.tag ?? '', { updateRequiredValue: 1, eventType: row.type }, before);
+        // A stored row keeps its code, time and type, so what its fetch reads is known before
+        // the mark: read first, then one statement marks it with its run, committing while the
+        // fetch's request is on its way. A row gone meanwhile is made again, as a first mark would.
+        const once = await transporter.rowOnceMarked(row.id, ESSENTIAL_FETCH_TAGS.has(tag));
+        if (!once) {
+          await transporter.markRowsDue(before);
+          await this.insertOrUpdateTransporter(row.code, tag, options);
+          continue;
+        }
+        const marking = transporter.markRowsDue([...before, row.id]);
+        marking.catch(() => undefined);
+        await this.startFetch(tag, once.row.code, options, { row: once.row, marking, essentialDue: once.essentialDue });
+        // A fetch that never waited for the mark still fails with it.
+        await marking;
       } catch (error) {
         // The run before a row whose mark failed is marked all the same (again, if its fetch failed).
         await transporter.markRowsDue(before).catch(() => undefined);
@@ -89,19 +102,23 @@ export class SectionHub {
   }
 
   /** The fetch of a section just marked due; run outside any transaction. */
-  async startFetch(tag: string, code: string | null, options: HubOptions = {}): Promise<void> {
+  async startFetch(tag: string, code: string | null, options: HubOptions = {}, pending?: PendingMark): Promise<void> {
     // "event_data", "albums" and the rest are only marked; the event sync collects them.
-    if (Object.hasOwn(FETCH_OF_TAG, tag)) await FETCH_OF_TAG[tag]!(this.fetches, code, options);
+    if (Object.hasOwn(FETCH_OF_TAG, tag)) await FETCH_OF_TAG[tag]!(this.fetches, code, options, pending);
   }
 }
 
+/** The tags whose fetch is the essential call, which reads the due essential rows. */
+const ESSENTIAL_FETCH_TAGS = new Set<string>([SyncTags.studioUserData, SyncTags.userEventData]);
+
 /** The fetch each due tag starts. */
-const FETCH_OF_TAG: Record<string, (f: SectionFetches, code: string | null, options: HubOptions) => Promise<unknown>> = {
+const FETCH_OF_TAG: Record<string, (f: SectionFetches, code: string | null, options: HubOptions, pending?: PendingMark) => Promise<unknown>> = {
   [SyncTags.designData]: (f) => f.getDesignData(),
   [SyncTags.deviceAppData]: (f) => f.getDeviceData(),
   [SyncTags.studioData]: (f) => f.getStudioData(),
   [SyncTags.userData]: (f) => f.getUserData(),
-  [SyncTags.userEventData]: (f) => f.essentialTransporterDataApiCall(false),
-  [SyncTags.studioUserData]: (f) => f.essentialTransporterDataApiCall(false),
-  [SyncTags.photoSelectionData]: (f, code, options) => f.getPhotoSelectionData(photoSelectionFetchArgs(code, options)),
+  // A mark still committing comes with what the fetch would read after it.
+  [SyncTags.userEventData]: (f, _code, _options, pending) => (pending ? f.essentialTransporterDataApiCall(false, pending) : f.essentialTransporterDataApiCall(false)),
+  [SyncTags.studioUserData]: (f, _code, _options, pending) => (pending ? f.essentialTransporterDataApiCall(false, pending) : f.essentialTransporterDataApiCall(false)),
+  [SyncTags.photoSelectionData]: (f, code, options, pending) => f.getPhotoSelectionData(pending ? { ...photoSelectionFetchArgs(code, options), pending } : photoSelectionFetchArgs(code, options)),
 };

@@ -18,14 +18,15 @@ import { UpsertPhotoSelectionEvent } from './UpsertPhotoSelectionEvent';
 import { SectionController } from './SectionController';
 import { applySection, type SectionApply } from '../sectionApply';
 import { rememberArchived } from './archivedEvents';
+import { dropStartUserFetch, storedUserDataTime, takeStartUserFetch } from './startUserFetch';
 
 const log = logger('UserDataController');
 
 /** The signed-in user's sections: the account ("users/show"), the studio-user and user-event lists. */
 export class UserDataController extends SectionController {
   /** "users/show" from the given time; nothing for a guest. Refreshes the profile picture address. */
-  async userDataApiCall(lastUpdatedAt: number): Promise<TransportModel | null> {
-    const reply = await this.api.userDataApi(lastUpdatedAt);
+  async userDataApiCall(lastUpdatedAt: number, sentAhead: { reply: Promise<TransportModel | null> } | null = null): Promise<TransportModel | null> {
+    const reply = await (sentAhead ? sentAhead.reply : this.api.userDataApi(lastUpdatedAt));
     const links = reply?.user_data?.data?.account_data?.kiv_file_connectors;
     // A first link without its file name leaves the stored address; the apply logs that link.
     const name = links?.[0]?.kiv_file?.name;
@@ -36,11 +37,14 @@ export class UserDataController extends SectionController {
   /**
    * Fetches the user section and applies it when changed; true when applied. The section's
    * time is stored only once the section is in place, so a failed fill is asked for again.
+   * `atStart`: the start-up sync's own step, which takes the reply of the request the start
+   * sent ahead for the same time, if any.
    */
-  async getUserData(): Promise<boolean> {
-    const stored = await PreferenceHelper.getString(PrefKeys.userDataLastUpdatedKey);
-    const time = stored === '' ? 0 : parseStoredTime(stored);
-    const reply = await this.userDataApiCall(time);
+  async getUserData(atStart = false): Promise<boolean> {
+    const time = await storedUserDataTime();
+    const sentAhead = atStart ? await takeStartUserFetch(time) : null;
+    if (atStart) dropStartUserFetch();
+    const reply = await this.userDataApiCall(time, sentAhead);
     const section = reply?.user_data;
     if (!reply || !section?.data || section.update_required !== UPDATE_REQUIRED) return false;
     await this.fillUserdataResources(reply);
@@ -157,9 +161,4 @@ export class UserDataController extends SectionController {
       log.warn('Problem while deleting user profile images :: UserDataController \n ', error);
     }
   }
-}
-
-function parseStoredTime(text: string): number {
-  if (!/^-?\d+$/.test(text)) throw new Error(`the stored user time is not a number: ${text}`);
-  return Number.parseInt(text, 10);
 }

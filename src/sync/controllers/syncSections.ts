@@ -1,5 +1,5 @@
 import type { KivFile } from '../../api/models/kivFileConnectors';
-import type { KivFilesCompanion, TransportDataCompanion } from '../../db/tables';
+import type { KivFilesCompanion, TransportDataCompanion, TransportDataData } from '../../db/tables';
 import { required } from '../../data/syncModels';
 import { InputData, type Event as InputEvent } from '../../api/models/transportModel';
 import { UPDATE_REQUIRED } from './syncTags';
@@ -45,4 +45,26 @@ export function kivFileRow(file: KivFile | null | undefined): KivFilesCompanion 
     size: required(f.size, 'kiv_file.size'),
     downloaded: 0,
   };
+}
+
+/**
+ * A bookkeeping row whose mark is still committing: the row as the mark leaves it and, for an
+ * essential row, the due essential rows as they will be, read before the mark was queued.
+ */
+export interface PendingMark {
+  row: TransportDataData;
+  marking: Promise<void>;
+  essentialDue?: TransportDataData[];
+}
+
+/**
+ * A request whose inputs are known while a bookkeeping write it does not read still commits:
+ * the request starts at once, and its reply is handed on only after the write, whose failure
+ * wins (the reply is then dropped). Whatever the reply is applied with queues behind the write.
+ */
+export async function requestBeside<T>(write: Promise<unknown>, request: () => Promise<T>): Promise<T> {
+  const reply = request();
+  reply.catch(() => undefined);
+  await write;
+  return reply;
 }

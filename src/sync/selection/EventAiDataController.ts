@@ -42,7 +42,7 @@ export class EventAiDataController {
 
   async getEventAiData(eventCodes: readonly string[], options: { isLastUpdatedNull?: boolean } = {}): Promise<void> {
     // One read for all the codes; the codes keep their order.
-    const withFaces = new Set((await new EventModelDao(this.db).getEventsByCodes(eventCodes)).filter((e) => e.personStatus).map((e) => e.code));
+    const withFaces = await new EventModelDao(this.db).getCodesWithPersonStatus(eventCodes);
     const kept = eventCodes.filter((code) => withFaces.has(code));
     const signedIn = await PreferenceHelper.getBool(PrefKeys.isUserLoggedIn);
     if (kept.length && signedIn) {

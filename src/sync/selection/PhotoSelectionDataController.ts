@@ -2,12 +2,12 @@ import { PhotoSelectionData } from '../../api/models/photoSelectionModels';
 import { InputData } from '../../api/models/transportModel';
 import { LumoraApis } from '../../api/LumoraApis';
 import { AppDb, type DbContext } from '../../db/AppDb';
+import { requestBeside, type PendingMark } from '../controllers/syncSections';
 import { FolderModelDao } from '../../data/FolderModelDao';
 import { FolderNotificationDao } from '../../data/FolderNotificationDao';
 import { MissingValueError, required } from '../../data/syncModels';
 import { TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
-import { PhotoSelectionApplier } from './PhotoSelectionApplier';
 
 const log = logger('PhotoSelectionDataController');
 
@@ -18,6 +18,8 @@ export interface PhotoSelectionFetchArgs {
   photoSelectionCode: string;
   eventType: number | null;
   isNotification: boolean | null;
+  /** The mark that made the row due, still committing, with the row as it leaves it; otherwise the fetch reads the row. */
+  pending?: PendingMark;
 }
 
 export interface PhotoSelectionDataControllerOptions {
@@ -50,11 +52,12 @@ export class PhotoSelectionDataController {
       if (typeof code !== 'string') throw new TypeError('photoSelectionCode must be text');
       log.debug('photo selection fetch', code, 'notification:', args.isNotification ?? null);
       const bookkeeping = new TransporterDao(this.db);
-      const row = await bookkeeping.getSingleTransporterWhereTagUpdateRequiredAndCode(PHOTO_SELECTION_TAG, code);
+      const row = args.pending?.row ?? (await bookkeeping.getSingleTransporterWhereTagUpdateRequiredAndCode(PHOTO_SELECTION_TAG, code));
       if (!row) return;
-      const reply = await this.api.callAppConfiguration([
-        InputData.create({ key: PHOTO_SELECTION_TAG, events: [{ code, last_updated_at: row.lastUpdatedAt }] }),
-      ]);
+      const marking = args.pending?.marking ?? Promise.resolve();
+      const reply = await requestBeside(marking, () =>
+        this.api.callAppConfiguration([InputData.create({ key: PHOTO_SELECTION_TAG, events: [{ code, last_updated_at: row.lastUpdatedAt }] })]),
+      );
       const entry = reply?.photo_selection_data?.[0];
       if (!entry) return;
       if (entry.update_required === 1) {
@@ -104,6 +107,8 @@ export class PhotoSelectionDataController {
       const text = row.data;
       if (!text || row.code === null) continue;
       try {
+        // Its code loads with the first kept selection: most starts keep none.
+        const { PhotoSelectionApplier } = await import('./PhotoSelectionApplier');
         if (!(await new PhotoSelectionApplier(this.db).applyKeptSelection(row.code, text))) {
           log.debug('selection of', row.code, 'was fetched again meanwhile; the next apply takes it');
         }

@@ -1,0 +1,55 @@
+import { LumoraApis } from '../../api/LumoraApis';
+import type { TransportModel } from '../../api/models/transportModel';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
+import { PreferenceHelper } from '../preferences/PreferenceHelper';
+
+/** The time the user section was last applied at, from the preference ("" counts as 0). */
+export async function storedUserDataTime(): Promise<number> {
+  const stored = await PreferenceHelper.getString(PrefKeys.userDataLastUpdatedKey);
+  if (stored === '') return 0;
+  if (!/^-?\d+$/.test(stored)) throw new Error(`the stored user time is not a number: ${stored}`);
+  return Number.parseInt(stored, 10);
+}
+
+interface SentUserFetch {
+  time: number;
+  reply: Promise<TransportModel | null>;
+}
+
+let sent: Promise<SentUserFetch | null> | null = null;
+
+/**
+ * The start-up sync asks for the user first, and that request needs only preferences and the
+ * credentials: a registered device's start sends it while the database opens. Its reply is
+ * only kept; the sync's own user step takes it (and applies it) in its turn. Without a screen
+ * the request frame shows nothing and writes nothing, so sending it early changes nothing else.
+ */
+export function sendStartUserFetch(api: Pick<LumoraApis, 'userDataApi'> = new LumoraApis()): void {
+  sent = (async () => {
+    const time = await storedUserDataTime();
+    // A guest asks for nothing; the sync's step finds that out again itself.
+    if (!(await PreferenceHelper.getBool(PrefKeys.isUserLoggedIn))) return null;
+    const reply = api.userDataApi(time);
+    // Taken or not, a failure is the taker's to see.
+    reply.catch(() => undefined);
+    return { time, reply };
+  })().catch(() => null);
+}
+
+/**
+ * The reply of the request sent ahead, once, when it asked for this time and the client is
+ * still signed in; otherwise null, and the caller asks itself.
+ */
+export async function takeStartUserFetch(time: number): Promise<{ reply: Promise<TransportModel | null> } | null> {
+  const pending = sent;
+  sent = null;
+  const early = await pending;
+  if (!early || early.time !== time) return null;
+  if (!(await PreferenceHelper.getBool(PrefKeys.isUserLoggedIn))) return null;
+  return { reply: early.reply };
+}
+
+/** The start-up sync is past its user step: a reply not taken by then is never used. */
+export function dropStartUserFetch(): void {
+  sent = null;
+}
