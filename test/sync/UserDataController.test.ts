@@ -119,6 +119,21 @@ describe('the user request a start sends ahead', () => {
     expect(userRequests()).toEqual(requests);
   });
 
+  it.each([
+    ['a token to renew (401)', 401],
+    ['an update to ask for (426)', 426],
+  ])('met %s without a screen: the step asks again with its own request', async (_name, status) => {
+    await rig.signIn();
+    await PreferenceHelper.setString('user_data_last_updated_key', '300');
+    rig.server.backEnd.faults.add({ endpoint: 'users/show', status });
+    userReply({ update_required: 1, last_updated_at: 700, data: { account_data: account, studio_user_data: null } });
+    sendStartUserFetch();
+    await vi.waitFor(() => expect(userRequests()).toHaveLength(1));
+    expect(await new UserDataController(rig.db).getUserData(true)).toBe(true);
+    expect(userRequests()).toEqual([300, 300]);
+    expect(await PreferenceHelper.getString('user_data_last_updated_key')).toBe('700');
+  });
+
   it('is taken by the start-up step alone', async () => {
     await sentAhead('300');
     await new UserDataController(rig.db).getUserData();

@@ -26,7 +26,10 @@ const log = logger('UserDataController');
 export class UserDataController extends SectionController {
   /** "users/show" from the given time; nothing for a guest. Refreshes the profile picture address. */
   async userDataApiCall(lastUpdatedAt: number, sentAhead: { reply: Promise<TransportModel | null> } | null = null): Promise<TransportModel | null> {
-    const reply = await (sentAhead ? sentAhead.reply : this.api.userDataApi(lastUpdatedAt));
+    // The request sent ahead had no screen: a failure it met (a token to renew, an update to ask
+    // for, a message to show) is met again here by the step's own request, which has one.
+    const ahead = sentAhead ? await sentAhead.reply.catch(() => null) : null;
+    const reply = ahead ?? (await this.api.userDataApi(lastUpdatedAt));
     const links = reply?.user_data?.data?.account_data?.kiv_file_connectors;
     // A first link without its file name leaves the stored address; the apply logs that link.
     const name = links?.[0]?.kiv_file?.name;
