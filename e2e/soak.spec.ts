@@ -106,8 +106,18 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
       await control(page, 'POST', 'decisions', { event_code: WEDDING, photos: [{ code, status }] });
       expected.set(code, status);
       otherDevice++;
+      // This device learns of it when it next opens the event; until then its swipe screen shows,
+      // and an undo puts back, the status it fetched before. Open the event again and wait for it.
+      await leaveEvent(page);
+      await openEvent(page, WEDDING);
+      await openSubFolder(page, folder);
+      const statuses = photosOf(folder).map((photo) => expected.get(photo));
+      for (const s of [1, 2, 3] as const) {
+        await expect(cardCount(page, s), `${folder} status ${s} with the other device's decision`).toHaveText(String(statuses.filter((x) => x === s).length), { timeout: 15_000 });
+      }
+    } else {
+      await openSubFolder(page, folder);
     }
-    await openSubFolder(page, folder);
     const counts = await Promise.all(([1, 2, 3] as const).map(async (s) => Number(await cardCount(page, s).textContent())));
     const lists = ([1, 2, 3] as const).filter((s) => counts[s - 1] > 0);
     const list = rnd.pick(lists);
