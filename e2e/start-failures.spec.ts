@@ -1,5 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { control } from './signinSupport';
+import { eventCard } from './pages/eventsPage';
+import { WEDDING } from './pages/foldersPage';
+import { signIn } from './pages/signIn';
 import { seedPreferences } from './support/shellPage';
 
 /** A first start with the tutorial and the install referrer already seen, from a fresh back-end. */
@@ -30,4 +33,45 @@ test('a splash waiting on a slow back-end says it is still connecting, then goes
   await expect(page.getByTestId('splash-busy')).toContainText('Please wait', { timeout: 30_000 });
   await expect(page.getByTestId('splash-slow')).toHaveText('Still connecting to the studio', { timeout: 15_000 });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+});
+
+test("a start while another page's Worker still holds the database's files waits for them, and opens with the client's events", async ({ page, context }) => {
+  await signIn(page);
+  // Another page of the origin holds every file of the database's storage for a moment, as a
+  // reloaded page's Worker does while the browser ends it.
+  const holder = await context.newPage();
+  await holder.goto('/manifest.webmanifest');
+  await page.goto('about:blank');
+  // Served from the origin: the page's policy lets only its own scripts run Workers.
+  await context.route('**/hold-database-files.js', (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: `onmessage = async () => {
+        const handles = [];
+        const walk = async (dir) => {
+          for await (const entry of dir.values()) {
+            if (entry.kind === 'directory') await walk(entry);
+            else handles.push(await entry.createSyncAccessHandle());
+          }
+        };
+        await walk(await (await navigator.storage.getDirectory()).getDirectoryHandle('app-sahpool'));
+        postMessage(handles.length);
+        setTimeout(() => { for (const h of handles) h.close(); }, 1500);
+      };`,
+    }),
+  );
+  const held = await holder.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const worker = new Worker('/hold-database-files.js');
+        worker.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+        worker.postMessage(null);
+      }),
+  );
+  expect(held).toBeGreaterThan(0);
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Events' }).click();
+  await expect(eventCard(page, WEDDING)).toBeVisible({ timeout: 30_000 });
+  await holder.close();
 });

@@ -59,10 +59,38 @@ function getModule() {
   return module;
 }
 
+/**
+ * After a reload the previous page's Worker may still hold the pool's file handles for a moment:
+ * the install is tried again for about three seconds before the open fails.
+ */
+const INSTALL_RETRY_MS = [50, 100, 200, 400, 800, 1600];
+
+const POOL_OPTIONS = {
+  initialCapacity: POOL_SLOTS,
+  directory: '/app-sahpool',
+  // A failed install must never delete the pool: it holds the database and its unsent decisions.
+  preserveOnInitFailure: true,
+  // The engine keeps a failed install's answer unless told to try again (its types leave this out).
+  forceReinitIfPreviouslyFailed: true,
+} as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0];
+
+async function installPool(sqlite3: Sqlite3): Promise<Pool> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      const wait = INSTALL_RETRY_MS[attempt];
+      if (wait === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
+
 function getPool() {
-  pool ??= (async () => {
+  if (pool) return pool;
+  const installing = (async () => {
     const sqlite3 = await getModule();
-    const p = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: POOL_SLOTS, directory: '/app-sahpool' });
+    const p = await installPool(sqlite3);
     // Every start opens a handle on each slot: a pool made larger before gives back its unused
     // slots once, before any file of it is open; one made with fewer grows here.
     if (p.getCapacity() > POOL_SLOTS) {
@@ -72,7 +100,12 @@ function getPool() {
     await p.reserveMinimumCapacity(POOL_SLOTS);
     return { sqlite3, pool: p };
   })();
-  return pool;
+  pool = installing;
+  // A failure is not kept: the next request tries again.
+  installing.catch(() => {
+    if (pool === installing) pool = null;
+  });
+  return installing;
 }
 
 function handle(): Db {
