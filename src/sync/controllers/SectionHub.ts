@@ -111,14 +111,18 @@ export class SectionHub {
 /** The tags whose fetch is the essential call, which reads the due essential rows. */
 const ESSENTIAL_FETCH_TAGS = new Set<string>([SyncTags.studioUserData, SyncTags.userEventData]);
 
+/** A mark still committing comes with what the fetch would read after it. */
+function essentialCall(f: SectionFetches, _code: string | null, _options: HubOptions, pending?: PendingMark): Promise<void> {
+  return pending ? f.essentialTransporterDataApiCall(false, pending) : f.essentialTransporterDataApiCall(false);
+}
+
 /** The fetch each due tag starts. */
 const FETCH_OF_TAG: Record<string, (f: SectionFetches, code: string | null, options: HubOptions, pending?: PendingMark) => Promise<unknown>> = {
   [SyncTags.designData]: (f) => f.getDesignData(),
   [SyncTags.deviceAppData]: (f) => f.getDeviceData(),
   [SyncTags.studioData]: (f) => f.getStudioData(),
   [SyncTags.userData]: (f) => f.getUserData(),
-  // A mark still committing comes with what the fetch would read after it.
-  [SyncTags.userEventData]: (f, _code, _options, pending) => (pending ? f.essentialTransporterDataApiCall(false, pending) : f.essentialTransporterDataApiCall(false)),
-  [SyncTags.studioUserData]: (f, _code, _options, pending) => (pending ? f.essentialTransporterDataApiCall(false, pending) : f.essentialTransporterDataApiCall(false)),
+  [SyncTags.userEventData]: essentialCall,
+  [SyncTags.studioUserData]: essentialCall,
   [SyncTags.photoSelectionData]: (f, code, options, pending) => f.getPhotoSelectionData(pending ? { ...photoSelectionFetchArgs(code, options), pending } : photoSelectionFetchArgs(code, options)),
 };

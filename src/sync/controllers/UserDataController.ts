@@ -18,7 +18,7 @@ import { UpsertPhotoSelectionEvent } from './UpsertPhotoSelectionEvent';
 import { SectionController } from './SectionController';
 import { applySection, type SectionApply } from '../sectionApply';
 import { rememberArchived } from './archivedEvents';
-import { dropStartUserFetch, storedUserDataTime, takeStartUserFetch } from './startUserFetch';
+import { storedUserDataTime, takeStartUserFetch } from './startUserFetch';
 
 const log = logger('UserDataController');
 
@@ -46,7 +46,6 @@ export class UserDataController extends SectionController {
   async getUserData(atStart = false): Promise<boolean> {
     const time = await storedUserDataTime();
     const sentAhead = atStart ? await takeStartUserFetch(time) : null;
-    if (atStart) dropStartUserFetch();
     const reply = await this.userDataApiCall(time, sentAhead);
     const section = reply?.user_data;
     if (!reply || !section?.data || section.update_required !== UPDATE_REQUIRED) return false;

@@ -37,8 +37,8 @@ export function sendStartUserFetch(api: Pick<LumoraApis, 'userDataApi'> = new Lu
 }
 
 /**
- * The reply of the request sent ahead, once, when it asked for this time and the client is
- * still signed in; otherwise null, and the caller asks itself.
+ * The reply of the request sent ahead, once (taking it ends it, used or not), when it asked for
+ * this time and the client is still signed in; otherwise null, and the caller asks itself.
  */
 export async function takeStartUserFetch(time: number): Promise<{ reply: Promise<TransportModel | null> } | null> {
   const pending = sent;
@@ -49,7 +49,3 @@ export async function takeStartUserFetch(time: number): Promise<{ reply: Promise
   return { reply: early.reply };
 }
 
-/** The start-up sync is past its user step: a reply not taken by then is never used. */
-export function dropStartUserFetch(): void {
-  sent = null;
-}
