@@ -1,6 +1,7 @@
 // Lighthouse's default mobile preset (a slow processor and a slow 4G network, simulated) on the
 // demo build, served by the local back-end as a studio's host serves it (compressed, hashed assets
-// kept for good): the start page signed out (a first visit: storage reset before each run) and the
+// kept for good): the start page signed out (a first visit: all of the origin's storage cleared
+// before each run, the preferences' IndexedDB too, which Lighthouse's own reset keeps) and the
 // events list signed in (storage kept, so a returning client's warm start; the tab that signed in
 // is closed first, for the one-tab lock), two runs each. The signed-in runs end with a tap on the
 // Events tab, whose interaction to next paint is the tab's figure.
@@ -20,6 +21,9 @@ const CLIENT_MOBILE = '9876543210';
 const GOALS = { performance: 90, tbtMs: 200, cls: 0.1, lcpSignedInS: 2.5, lcpFirstVisitS: 3.5, tabInteractionMs: 200 };
 
 const config: Config = { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'] } };
+// Lighthouse clears only the file systems, caches and service workers by default: the device's
+// registration and the tutorial's flag would survive in IndexedDB, and a second run be no first visit.
+const firstVisitFlags: Flags = { clearStorageTypes: ['all'] };
 const EVENTS_TAB = '[data-testid="bottom-bar"] [role="tab"][aria-label="Events"]';
 
 const dist = benchBuild('lighthouse-demo', { mode: 'demo' });
@@ -101,7 +105,7 @@ let allOk = true;
 try {
   for (let i = 0; i < RUNS; i++) {
     const page = await browser.newPage();
-    const [lhr] = await run(page, {});
+    const [lhr] = await run(page, firstVisitFlags);
     allOk = report('start page signed out', figuresOf(lhr), GOALS.lcpFirstVisitS) && allOk;
     await page.close();
   }
