@@ -4,14 +4,17 @@ import { control } from './signinSupport';
 // A first visit over a slow link: whatever is fetched before the first screens needs them takes the
 // link from the database engine and the start-up sequence.
 
-/** When the home shell was first in the page (performance time), stamped by the page itself. */
+/** When the home shell and the tutorial over it were first in the page (performance time), stamped by the page itself. */
 function stampHomeShell(): void {
+  const stamps = { homeAt: '[data-testid="home"]', tutorialAt: '[data-testid="tutorial"]' };
   const stamp = () => {
-    if (document.querySelector('[data-testid="home"]')) {
-      (window as unknown as { homeAt: number }).homeAt = performance.now();
-      return true;
+    let all = true;
+    for (const [name, selector] of Object.entries(stamps)) {
+      const page = window as unknown as Record<string, number>;
+      if (page[name] === undefined && document.querySelector(selector)) page[name] = performance.now();
+      all &&= page[name] !== undefined;
     }
-    return false;
+    return all;
   };
   const observer = new MutationObserver(() => stamp() && observer.disconnect());
   observer.observe(document, { childList: true, subtree: true });
@@ -23,7 +26,7 @@ function stampHomeShell(): void {
   };
 }
 
-test('a first visit fetches the shell code once the database engine is in, and the other pages, languages and the precache once the home shows', async ({ page, request }) => {
+test('a first visit fetches the home shell and the tutorial once the database engine is in, the pages under the tutorial once it shows, and the other pages, languages and the precache after that', async ({ page, request }) => {
   await control(request, 'POST', 'reset');
   await page.addInitScript(stampHomeShell);
   await page.goto('/');
@@ -31,10 +34,11 @@ test('a first visit fetches the shell code once the database engine is in, and t
   await expect(page.getByTestId('home')).toBeAttached({ timeout: 60_000 });
   // The pages one tap away and the other languages come once the page idles after the home.
   const chunk = (name: string) => `/assets/${name}-`;
-  const later = [chunk('LoginRoute'), chunk('BookMeRoute'), chunk('EventDetailsRoute'), chunk('fr'), chunk('ta')];
+  const later = [chunk('EventsListRoute'), chunk('LoginRoute'), chunk('BookMeRoute'), chunk('EventDetailsRoute'), chunk('fr'), chunk('ta')];
   const timings = async () =>
     page.evaluate(() => ({
       homeAt: (window as unknown as { homeAt?: number }).homeAt ?? Number.NaN,
+      tutorialAt: (window as unknown as { tutorialAt?: number }).tutorialAt ?? Number.NaN,
       resources: performance.getEntriesByType('resource').map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
     }));
   const missing = async () => {
@@ -42,7 +46,7 @@ test('a first visit fetches the shell code once the database engine is in, and t
     return later.filter((prefix) => !resources.some((r) => r.name.startsWith(prefix)));
   };
   await expect.poll(missing, { timeout: 15_000 }).toEqual([]);
-  const { homeAt, resources } = await timings();
+  const { homeAt, tutorialAt, resources } = await timings();
   const first = (prefix: string) => {
     const found = resources.filter((r) => r.name.startsWith(prefix));
     expect(found, prefix).not.toHaveLength(0);
@@ -50,12 +54,16 @@ test('a first visit fetches the shell code once the database engine is in, and t
   };
   const engine = first('/assets/sqlite3-');
   expect(engine.name).toMatch(/\.wasm$/);
-  // The home shell, its first page and the tutorial of a first start load while the sequence runs.
-  for (const prefix of [chunk('HomeRoute'), chunk('GalleryRoute'), chunk('TutorialPage')]) {
+  // The home shell and the tutorial it opens load while the sequence runs; the page under the
+  // tutorial comes with the home shell, and the shell's other first page once the tutorial shows.
+  for (const prefix of [chunk('HomeRoute'), chunk('TutorialPage')]) {
     const start = first(prefix).start;
     expect(start, prefix).toBeGreaterThanOrEqual(engine.end);
     expect(start, prefix).toBeLessThan(homeAt);
   }
+  expect(first(chunk('GalleryRoute')).start).toBeGreaterThanOrEqual(homeAt);
+  expect(tutorialAt).toBeGreaterThan(homeAt);
+  expect(first(chunk('EventsListRoute')).start).toBeGreaterThan(tutorialAt);
   for (const prefix of later) expect(first(prefix).start, prefix).toBeGreaterThan(homeAt);
   // The bundle's styles are in the page itself, so nothing fetches them.
   const html = await (await request.get('/')).text();

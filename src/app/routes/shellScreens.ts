@@ -1,20 +1,51 @@
-import { preloadScreens } from './CustomRouter';
+import { preloadScreens, type ScreenTarget } from './CustomRouter';
 
 // The home shell and the pages it can open with; a first start opens the tutorial over it.
 const FIRST_SHELL_SCREENS = ['/home', 'GalleryRoute', 'events'] as const;
+// What the tutorial's first frame needs: the home shell pushes it.
+const TUTORIAL_START_SCREENS = ['/home', 'TutorialPage'] as const;
 // The bottom bar's other pages, one tap away once the home shell shows.
 const OTHER_SHELL_SCREENS = ['LoginRoute', 'CustomerProfileViewRoute', 'book_me'] as const;
+
+/** Loads that wait until the first screen a start shows is drawn, in the order they were asked. */
+let afterFirstScreen: (() => void)[] | null = [];
+
+/** Runs a task once the start's first screen is drawn (at once when it is). */
+export function whenFirstScreenDrawn(task: () => void): void {
+  if (afterFirstScreen) afterFirstScreen.push(task);
+  else task();
+}
+
+/** The start's first screen is drawn: the loads that waited for it go now (again is free). */
+export function firstScreenDrawn(): void {
+  const tasks = afterFirstScreen;
+  afterFirstScreen = null;
+  for (const task of tasks ?? []) task();
+}
 
 /**
  * Starts loading the code the start-up sequence ends in (again is free). Started with the splash,
  * once the database engine is in: on a slow link the code would otherwise share it with the engine
- * and the bundle, which the splash's first frame waits for.
+ * and the bundle, which the splash's first frame waits for. A start that opens the tutorial loads
+ * the home shell and the tutorial first, and the shell's pages under the tutorial once its first
+ * frame is drawn: on a slow link each request before that frame delays it.
  */
 export function preloadFirstShellScreens(tutorialShown: boolean): void {
-  preloadScreens(tutorialShown ? FIRST_SHELL_SCREENS : [...FIRST_SHELL_SCREENS, 'TutorialPage']);
+  if (tutorialShown) {
+    preloadScreens(FIRST_SHELL_SCREENS);
+    return;
+  }
+  preloadScreens(TUTORIAL_START_SCREENS);
+  const rest: ScreenTarget[] = FIRST_SHELL_SCREENS.filter((name) => !(TUTORIAL_START_SCREENS as readonly string[]).includes(name));
+  whenFirstScreenDrawn(() => preloadScreens(rest));
 }
 
-/** The code of the pages one tap from the home shell; loaded once its first frame is drawn and the page idles. */
+/**
+ * The code of the pages one tap from the home shell; loaded once its first frame is drawn and the
+ * page idles. A start that waits on nothing more (no tutorial) counts the home shell's frame as its
+ * first screen.
+ */
 export function preloadOtherShellScreens(): void {
+  firstScreenDrawn();
   preloadScreens(OTHER_SHELL_SCREENS);
 }

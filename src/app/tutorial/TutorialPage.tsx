@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { firstScreenDrawn } from '../routes/shellScreens';
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { textOnAppBarText } from '../../design/contrast';
 import { useNavigator } from '../navigation/NavigatorView';
@@ -38,6 +39,11 @@ export function useSwipePages(count: number) {
   return { index, setIndex, handlers };
 }
 
+/** The picture is painted the frame after it loads: what waited for the first screen goes after that. */
+function pictureShown(): void {
+  requestAnimationFrame(() => setTimeout(firstScreenDrawn, 0));
+}
+
 function SlideArt({ slide, bubble, dot }: { slide: Slide; bubble: string; dot: string }): ReactNode {
   return (
     <div className="tutorial-bubble" style={{ height: `${Math.min(slide.heightFactor, 0.55) * 100}vh` }}>
@@ -45,7 +51,7 @@ function SlideArt({ slide, bubble, dot }: { slide: Slide; bubble: string; dot: s
       <span className="tutorial-bubble-dot a" style={{ background: dot }} />
       <span className="tutorial-bubble-dot b" style={{ background: dot }} />
       {/* The picture only: the title is the panel's. */}
-      <img className="tutorial-bubble-picture" src={slide.image} alt="" draggable={false} />
+      <img className="tutorial-bubble-picture" src={slide.image} alt="" draggable={false} onLoad={pictureShown} onError={pictureShown} />
     </div>
   );
 }
