@@ -75,6 +75,21 @@ test('a first visit fetches the home shell and the tutorial once the database en
   expect(await registeredAt.jsonValue()).toBeGreaterThan(homeAt);
 });
 
+test('a first visit to a studio without the app tour loads the shell\'s first pages before the home shell shows: no tutorial comes to wait for', async ({ page, request }) => {
+  await control(request, 'POST', 'reset');
+  await control(request, 'POST', 'studio', { patch: { app_tour: 0 } });
+  await page.addInitScript(stampHomeShell);
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeAttached({ timeout: 60_000 });
+  // The page the home shell opens with is on its way before the shell shows, and the shell's other first page follows.
+  const startOf = (prefix: string) =>
+    page.waitForFunction((name) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.startsWith(name))?.startTime, prefix, { timeout: 15_000 });
+  const gallery = await (await startOf('/assets/GalleryRoute-')).jsonValue();
+  await startOf('/assets/EventsListRoute-');
+  expect(gallery).toBeLessThan(await page.evaluate(() => (window as unknown as { homeAt: number }).homeAt));
+  await expect(page.getByTestId('tutorial')).toHaveCount(0);
+});
+
 test('the page itself draws the splash as it starts, its product mark where the splash puts it', async ({ page, browser, baseURL, request }) => {
   await control(request, 'POST', 'reset');
   const bare = await browser.newContext({ baseURL, javaScriptEnabled: false, viewport: page.viewportSize() });
