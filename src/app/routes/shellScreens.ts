@@ -16,6 +16,11 @@ export function whenFirstScreenDrawn(task: () => void): void {
   else task();
 }
 
+/** Whether loads wait for the first screen (a start that planned for the tutorial). */
+export function loadsWaitForFirstScreen(): boolean {
+  return (afterFirstScreen?.length ?? 0) > 0;
+}
+
 /** The start's first screen is drawn: the loads that waited for it go now (again is free). */
 export function firstScreenDrawn(): void {
   const tasks = afterFirstScreen;

@@ -22,7 +22,7 @@ import { useScreenContext } from '../shell/AppScope';
 import type { ScreenContext } from '../shell/ScreenContext';
 import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
 import { triggerToFillDataInserted } from '../shell/syncSteps';
-import { firstScreenDrawn, preloadFirstShellScreens } from '../routes/shellScreens';
+import { firstScreenDrawn, loadsWaitForFirstScreen, preloadFirstShellScreens } from '../routes/shellScreens';
 import { AnimatedPage } from '../navigation/designPageTransition';
 import { checkAppUpdate } from '../update/AppUpdateStatus';
 import type * as AppUpdateDialogs from '../update/AppUpdateDialogs';
@@ -93,13 +93,20 @@ export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => 
     updateDeviceLocale: () => DeviceLanguage.updateLocale(),
     // The home shell opens with a page transition: a page whose transition still loads is shown no
     // sooner than React's reveal throttle (some 300 ms) after it, so the code comes first.
-    // The sync may have turned the tutorial off (a studio without the app tour): then nothing comes
-    // over the home shell, and the loads that waited for the tutorial go with it.
-    openHome: () =>
-      void Promise.all([AnimatedPage.preload().catch(() => undefined), PreferenceHelper.getBool(PrefKeys.tutorialKey).catch(() => false)]).then(([, tutorialShown]) => {
+    // A first start that planned for the tutorial reads its flag again: the sync may have turned it
+    // off (a studio without the app tour), and then the loads that waited for it go with the home.
+    openHome: () => {
+      const open = () => void context.navigator.pushReplacementNamed('/home');
+      const transition = AnimatedPage.preload().catch(() => undefined);
+      if (!loadsWaitForFirstScreen()) {
+        void transition.then(open);
+        return;
+      }
+      void Promise.all([transition, PreferenceHelper.getBool(PrefKeys.tutorialKey).catch(() => false)]).then(([, tutorialShown]) => {
         if (tutorialShown) firstScreenDrawn();
-        void context.navigator.pushReplacementNamed('/home');
-      }),
+        open();
+      });
+    },
   };
 }
 
