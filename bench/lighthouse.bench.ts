@@ -6,6 +6,7 @@
 // is closed first, for the one-tab lock), two runs each. The signed-in runs end with a tap on the
 // Events tab, whose interaction to next paint is the tab's figure.
 import { startFlow, type Config, type Flags, type Result } from 'lighthouse';
+import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,15 +86,59 @@ async function signIn(b: Browser): Promise<void> {
   await page.close();
 }
 
+interface GraphNode {
+  type: string;
+  request?: { url: string; transferSize: number };
+}
+
+/** Request kinds by address, for the summary of the LCP's graph; the rest is "other". */
+const REQUEST_KINDS: readonly [string, RegExp][] = [
+  ['engine', /\/sqlite(?:3-[^/]+\.wasm|\.worker-[^/]+\.js)$/],
+  ['bundle', /\/assets\/main-[^/]+\.js$/],
+  ['chunks', /\/assets\/[^/]+\.(?:js|css)$/],
+  ['API', /\/v\d+\/studios\//],
+];
+
+/**
+ * The requests that Lighthouse's simulation (Lantern) puts before the largest paint, in its
+ * pessimistic graph (every request that ended before the paint was seen, at any priority): count
+ * and transfer per kind, and the one that ends last in the simulated load, which sets the figure.
+ * Each request costs there, beyond its bytes: the simulated link is shared evenly between the
+ * requests in flight, also those still waiting a round trip for their first byte.
+ */
+async function lcpGraphSummary(artifacts: Record<string, unknown>, settings: unknown): Promise<string> {
+  const data = { trace: artifacts.Trace, devtoolsLog: artifacts.DevtoolsLog, gatherContext: artifacts.GatherContext, settings, URL: artifacts.URL, SourceMaps: [] };
+  const lcp = (await LanternLargestContentfulPaint.request(data as never, { computedCache: new Map() } as never)) as unknown as {
+    pessimisticEstimate: { nodeTimings: Map<GraphNode, { endTime: number }> };
+  };
+  const kinds = new Map<string, { n: number; bytes: number }>([...REQUEST_KINDS, ['other']].map(([kind]) => [kind as string, { n: 0, bytes: 0 }]));
+  let last = { path: 'none', endMs: 0 };
+  for (const [node, timing] of lcp.pessimisticEstimate.nodeTimings) {
+    if (node.type !== 'network' || !node.request) continue;
+    const { url, transferSize } = node.request;
+    const kind = kinds.get(REQUEST_KINDS.find(([, pattern]) => pattern.test(url))?.[0] ?? 'other')!;
+    kind.n++;
+    kind.bytes += transferSize;
+    if (timing.endTime > last.endMs) last = { path: url.startsWith('data:') ? 'data: URL' : new URL(url).pathname, endMs: timing.endTime };
+  }
+  const parts = [...kinds].filter(([, k]) => k.n > 0).map(([kind, k]) => `${kind} ${k.n} (${(k.bytes / 1024).toFixed(0)} KB)`);
+  return `requests before the LCP in Lantern's graph: ${parts.join(', ')}; the last to end: ${last.path} at ${(last.endMs / 1000).toFixed(1)} s`;
+}
+
+/** The summary of the last navigation's LCP graph. */
+let lastLcpGraph = '';
+
 async function run(page: Page, flags: Flags, afterLoad?: () => Promise<void>): Promise<Result[]> {
   const flow = await startFlow(page, { config, flags });
   await flow.navigate(`${server.url}/`);
+  const navigation = flow.createArtifactsJson().gatherSteps[0];
   if (afterLoad) {
     await flow.startTimespan();
     await afterLoad();
     await flow.endTimespan();
   }
   const steps = (await flow.createFlowResult()).steps.map((step) => step.lhr);
+  lastLcpGraph = await lcpGraphSummary(navigation.artifacts as unknown as Record<string, unknown>, steps[0].configSettings).catch((error: unknown) => `the LCP's graph not read: ${String(error)}`);
   if (REPORTS) {
     mkdirSync(REPORTS, { recursive: true });
     steps.forEach((lhr, i) => writeFileSync(join(REPORTS, `${Date.now()}-${i}.json`), JSON.stringify(lhr)));
@@ -107,6 +152,7 @@ try {
     const page = await browser.newPage();
     const [lhr] = await run(page, firstVisitFlags);
     allOk = report('start page signed out', figuresOf(lhr), GOALS.lcpFirstVisitS) && allOk;
+    console.log(`  ${lastLcpGraph}`);
     await page.close();
   }
   await signIn(browser);
@@ -118,6 +164,7 @@ try {
       await new Promise((resolve) => setTimeout(resolve, 1_000));
     });
     allOk = report('events list signed in', figuresOf(lhr), GOALS.lcpSignedInS) && allOk;
+    console.log(`  ${lastLcpGraph}`);
     const inp = tap.audits['interaction-to-next-paint']?.numericValue ?? Number.NaN;
     const inpOk = inp <= GOALS.tabInteractionMs;
     allOk = inpOk && allOk;
