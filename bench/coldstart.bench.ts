@@ -225,11 +225,16 @@ try {
     if (traced) page.off('console', onOnlineLine);
   }
   const onlineSteps = await startSteps(page);
-  const onlineLoads = await page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((r) => r.name.includes('/v20/'))
-      .map((r) => `${r.startTime.toFixed(0).padStart(6)} ${r.responseEnd.toFixed(0).padStart(6)} ${r.name.replace(/.*\/v20\/studios\//, '')}`),
-  );
+  // Traced, the document and the app's own files too, so the time before the first request shows.
+  // Plain expressions: the page gets no build helpers.
+  const onlineLoads = await page.evaluate((everyLoad) => {
+    const entries: [number, number, string][] = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.name.includes('/v20/') || (everyLoad && !r.name.includes('/storage/')))
+      .map((r) => [r.startTime, r.responseEnd, r.name.replace(/.*\/v20\/studios\//, '').replace(location.origin, '')]);
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    if (everyLoad && nav) entries.push([nav.requestStart, nav.responseEnd, `document (interactive ${nav.domInteractive.toFixed(0)})`]);
+    return entries.map(([from, to, what]) => `${from.toFixed(0).padStart(6)} ${to.toFixed(0).padStart(6)} ${what}`);
+  }, Boolean(process.env.COLDSTART_TRACE));
   const byPath = new Map<string, number>();
   for (const path of requests) byPath.set(path, (byPath.get(path) ?? 0) + 1);
   const onlineShell = median(shell);

@@ -61,10 +61,25 @@ test('update status 2 from the back-end blocks the start with the forced-update 
     // However long the dialog stays, the start goes no further.
     await page.clock.runFor(5_000);
     await expect(page.getByTestId('home')).toHaveCount(0);
+    expect(await requestsTo(request, 'app-update-status')).toHaveLength(1);
   } finally {
     await control(request, 'POST', 'settings', { appUpdateStatus: 0 });
   }
 });
+
+// The update check goes out while the sync's last local work runs, without a screen: a failure
+// there is asked again by the check's own step, so the splash answers it as it always did.
+for (const { status, shows } of [
+  { status: 426, shows: 'Update the App to Continue.' },
+  { status: 500, shows: 'Something went wrong' },
+]) {
+  test(`an update check answered ${status} is answered by the splash: "${shows}"`, async ({ page, request }) => {
+    await control(request, 'POST', 'faults', { endpoint: 'app-update-status', status, times: 5 });
+    await page.goto('/');
+    await expect(page.getByText(shows).first()).toBeVisible(START);
+    expect(await requestsTo(request, 'app-update-status')).toHaveLength(2);
+  });
+}
 
 test('a party studio gets the curved bar without Book Now and no app bar; its gallery item once the gallery is known', async ({ page, request }) => {
   await control(request, 'POST', 'studio', { patch: { type: { name: 'Party', status: 1, code: 'STYPEPARTY' } } });

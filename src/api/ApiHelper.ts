@@ -90,11 +90,20 @@ export class ApiHelper {
     return this.call('json', path, body, null, true);
   }
 
+  /**
+   * A form call asked ahead of the screen that will take its reply: gives the text of a 200 or
+   * 201 and fails on anything else at once, with no message, wait or refresh, so that the
+   * screen's own call meets that status and answers it.
+   */
+  apiRequestAhead(path: string, body: FormBody): Promise<string | null> {
+    return this.call('form', path, body, null, false, false);
+  }
+
   requestAddress(path: string): string {
     return `${this.settings().apiBaseUrl.replace(/\/+$/, '')}${API_PREFIX}${path}`;
   }
 
-  private async call(kind: CallKind, path: string, body: FormBody | JsonBody, context: ApiUiContext | null, mayRefresh: boolean): Promise<string | null> {
+  private async call(kind: CallKind, path: string, body: FormBody | JsonBody, context: ApiUiContext | null, mayRefresh: boolean, dispatch = true): Promise<string | null> {
     // Side by side: the token and the fixed fields are read from different stores.
     const fieldsRead = this.withFixedFields(path, body);
     fieldsRead.catch(() => undefined);
@@ -113,11 +122,12 @@ export class ApiHelper {
       });
     } catch (error) {
       log.debug(`${path}: no answer (${(error as Error).name})`);
-      if (kind === 'json') throw error;
+      if (kind === 'json' || !dispatch) throw error;
       context?.showTitledBar(ApiTexts.noInternetConnection, ApiTexts.checkYourInternetConnection);
       return null;
     }
     log.debug(`${path}: status ${response.status}`);
+    if (!dispatch && response.status !== 200 && response.status !== 201) throw new HttpStatusError(response.status);
     return this.returnResponse(response, path, context, {
       mayRefresh,
       sentToken: accessToken,

@@ -158,6 +158,11 @@ export class LumoraApis {
     return AppUpdateStatusModel.fromText(text);
   }
 
+  /** `appUpdateStatusApiCall` asked ahead of its screen: fails on any status but success, showing nothing. */
+  async appUpdateStatusAhead(appVersion: string): Promise<AppUpdateStatusModel> {
+    return AppUpdateStatusModel.fromText(await this.helper.apiRequestAhead('app-update-status', { app_version: appVersion }));
+  }
+
   // Profile, e-mail and account
 
   callChangeUserName(context: ApiUiContext | null, name: string): Promise<CommonResponse> {

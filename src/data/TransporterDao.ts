@@ -1,6 +1,7 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { DbContext } from '../db/AppDb';
 import { rawStatement } from '../db/queryBuilder';
+import type { Query } from '../db/statements';
 import { TransportDataTable, type Database, type TransportDataCompanion, type TransportDataData } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';
 import { logger } from '../platform/logger/Logger';
@@ -170,10 +171,15 @@ export class TransporterDao {
     });
   }
 
-  /** Marks stored rows due in one statement, keeping their code, time and type; starts nothing. */
-  async markRowsDue(ids: readonly number[]): Promise<void> {
-    if (ids.length === 0) return;
-    await this.db.update(TransportDataTable, { updateRequired: 1 }, (eb) => eb('id', 'in', jsonList(ids)));
+  /**
+   * Marks stored rows due in one statement, keeping their code, time and type; starts nothing.
+   * `after`: bookkeeping writes to run first, in the same unit of work (one commit for all).
+   */
+  async markRowsDue(ids: readonly number[], after: readonly Query[] = []): Promise<void> {
+    const mark = ids.length === 0 ? null : this.db.updateStatement(TransportDataTable, { updateRequired: 1 }, (eb) => eb('id', 'in', jsonList(ids)));
+    const statements = mark ? [...after, mark] : after;
+    if (statements.length === 1) await this.db.execute(statements[0], ['transport_data']);
+    else if (statements.length > 1) await this.db.batch(statements, ['transport_data']);
   }
 
   /**
@@ -256,12 +262,23 @@ export class TransporterDao {
 
   /** Clears the flag of every row of these tags in one statement (one commit). */
   async updateRequiredToggleByTags(tags: readonly string[]): Promise<void> {
-    if (tags.length === 0) return;
-    await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb('tag', 'in', jsonList([...new Set(tags)])));
+    const clear = this.clearStatementByTags(tags);
+    if (clear) await this.db.execute(clear, ['transport_data']);
+  }
+
+  /** The statement `updateRequiredToggleByTags` runs (null for no tag), to be written with other writes. */
+  clearStatementByTags(tags: readonly string[]): Query | null {
+    if (tags.length === 0) return null;
+    return this.db.updateStatement(TransportDataTable, { updateRequired: 0 }, (eb) => eb('tag', 'in', jsonList([...new Set(tags)])));
   }
 
   async updateRequiredToggleByCodeAndTag(code: string, tag: string): Promise<void> {
-    await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb.and([eb('code', '=', code), eb('tag', '=', tag)]));
+    await this.db.execute(this.clearStatementByCodeAndTag(code, tag), ['transport_data']);
+  }
+
+  /** The statement `updateRequiredToggleByCodeAndTag` runs, to be written with other writes. */
+  clearStatementByCodeAndTag(code: string, tag: string): Query {
+    return this.db.updateStatement(TransportDataTable, { updateRequired: 0 }, (eb) => eb.and([eb('code', '=', code), eb('tag', '=', tag)]))!;
   }
 
   /** Clears the flag of these rows of a tag in one statement. */

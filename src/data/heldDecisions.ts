@@ -77,6 +77,9 @@ export async function claimHeldDecisions(db: DbContext, from: string, account: s
 
 /** Held decisions whose sign-out is more than the kept period ago go; gives how many went. */
 export async function expireHeldDecisions(db: DbContext, now: number): Promise<number> {
+  // Nearly always nothing is held: a plain read then, not a commit in front of the start's sync.
+  const [anyHeld] = await db.select(rawStatement(sql`SELECT 1 AS held FROM held_decisions LIMIT 1`));
+  if (!anyHeld) return 0;
   const [, expired] = await db.batch(
     [
       rawStatement(sql`UPDATE held_decisions SET held_at = ${now} WHERE held_at = 0`),

@@ -4,6 +4,7 @@ import { BrowserDeviceCalendar } from './calendar/DeviceCalendar';
 import { systemClock } from './clock/Clock';
 import { BrowserConnectivity } from './connectivity/Connectivity';
 import { BrowserCredentialStore } from './credentials/BrowserCredentialStore';
+import { CredentialKeys } from './prefs/storedKeys';
 import { BrowserIncomingLinks } from './deeplinks/IncomingLinks';
 import { BrowserDeviceInfo } from './device/DeviceInfo';
 import { BrowserFaceDetection } from './faceDetection/BrowserFaceDetection';
@@ -69,6 +70,10 @@ export async function createBrowserPlatform(providers: (context: ProviderContext
     return driver;
   };
   const preferences = new PreferenceStore(new IndexedDbPreferenceBackend());
+  // Every request carries these two: they are unsealed while the preferences are read (the store
+  // keeps them), so the start's first request need not wait for them.
+  const credentials = new BrowserCredentialStore();
+  for (const key of [CredentialKeys.accessToken, CredentialKeys.clientSecret]) credentials.read(key).catch(() => undefined);
   await timedStep('preferences', () => preferences.ready());
   const settings = buildSettings();
   const startAddress = location.href;
@@ -76,7 +81,7 @@ export async function createBrowserPlatform(providers: (context: ProviderContext
   return {
     createSqliteDriver,
     preferences,
-    credentials: new BrowserCredentialStore(),
+    credentials,
     http,
     json: new WorkerJsonParser(),
     clock: systemClock,

@@ -115,6 +115,34 @@ describe('status dispatch', () => {
     expect(bed.ui.events).toEqual([]);
   });
 
+  // Asked ahead of its screen, a call leaves every status but success to the screen's own call:
+  // no message, no refresh, no submitted mark, no wait.
+  it.each([...cases.map(([status, body]) => [status, body] as const), [401, ''], [409, '{"event_code":"WD1"}'], [429, 'slow down']] as const)(
+    'status %i on a call asked ahead gives only a success, and fails at once on anything else, showing nothing',
+    async (status, body) => {
+      await signIn();
+      server.on('probe', { status, body, headers: { 'retry-after': '1' } }).on('refresh-token', { body: { access_token: 'a', refresh_token: 'b' } });
+      const result = await outcome(helper().apiRequestAhead('probe', {}));
+      if (status === 200 || status === 201) {
+        expect(result).toEqual({ text: body });
+      } else {
+        expect(result).toBeInstanceOf(HttpStatusError);
+        expect((result as HttpStatusError).status).toBe(status);
+      }
+      await new Promise((r) => setTimeout(r, 20));
+      expect(bed.ui.events).toEqual([]);
+      expect(server.count('refresh-token')).toBe(0);
+      expect(bed.marked).toEqual([]);
+    },
+  );
+
+  it('fails a call asked ahead that the network never answers, showing nothing', async () => {
+    server.on('slow', { hang: true });
+    const error = await outcome(helper({ timeoutMs: 200 }).apiRequestAhead('slow', {}));
+    expect(error).toBeInstanceOf(TransportError);
+    expect(bed.ui.events).toEqual([]);
+  });
+
   it('shows no bar for a 400 whose body is not a JSON object', async () => {
     server.on('probe', { status: 400, body: '[1,2]' });
     await expect(helper().apiRequest('probe', {}, bed.ui)).rejects.toBeInstanceOf(BadRequestException);

@@ -183,6 +183,34 @@ describe('marking the other sections due at start-up', () => {
     expect(after.filter((r) => r.tag === 'design_data' || r.tag === 'studio_user_data').map((r) => r.update_required)).toEqual([0, 0]);
   });
 
+  // The studio-user row is the last that fetches; the event rows after it are only marked, and the
+  // clearing its unchanged reply leaves is written with their mark.
+  it.each([
+    ['clears the essential rows after the reply and marks the rows after them', false],
+    ['stops when that clearing fails, leaving the rows after it as they were', true],
+  ])('%s', async (_name, refuseClear) => {
+    await rig.signIn();
+    await new EssentialTransporterDataController(rig.db).essentialTransporterDataApiCall(true);
+    await rig.db.execute({ sql: "UPDATE transport_data SET update_required = 0 WHERE tag = 'event_data'" }, ['transport_data']);
+    await rig.db.execute({ sql: "DELETE FROM transport_data WHERE tag = 'photo_selection_data'" }, ['transport_data']);
+    const before = await bookkeeping();
+    const studioUser = before.findIndex((r) => r.tag === 'studio_user_data');
+    const fetching = ['photo_selection_data', 'studio_user_data', 'user_event_data', 'design_data', 'device_app_data', 'studio_data', 'user_data'];
+    expect(before.slice(studioUser + 1).every((r) => !fetching.includes(String(r.tag)))).toBe(true);
+    expect(before.slice(studioUser + 1).length).toBeGreaterThan(0);
+    if (refuseClear) {
+      await rig.db.execute({ sql: "CREATE TRIGGER refuse_clear BEFORE UPDATE OF update_required ON transport_data WHEN NEW.update_required = 0 AND OLD.tag = 'studio_user_data' BEGIN SELECT RAISE(ABORT, 'disk full'); END" }, []);
+    }
+
+    const marking = new SectionHub(rig.db).markOtherSectionsDue();
+
+    if (refuseClear) await expect(marking).rejects.toThrow(/disk full/);
+    else await marking;
+    const after = await bookkeeping();
+    expect(after[studioUser].update_required).toBe(refuseClear ? 1 : 0);
+    expect(after.slice(studioUser + 1).map((r) => r.update_required)).toEqual(before.slice(studioUser + 1).map(() => (refuseClear ? 0 : 1)));
+  });
+
   it('keeps the time and type of every row it marks, and leaves the rows of the essential sections and albums alone', async () => {
     const rows = new TransporterDao(rig.db);
     await rows.markSection('EA', 'event_data', { updateRequiredValue: 0, eventType: 2 });

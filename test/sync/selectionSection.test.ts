@@ -179,4 +179,32 @@ describe('the start-up re-mark of a stored selection', () => {
     expect(await bookkeeping()).toMatchObject({ updateRequired: 0, data: '' });
     expect(await waiting()).toEqual([{ n: 0 }]);
   });
+
+  // The unchanged selection is the last row that fetches; the event rows after it are only marked,
+  // and its clearing is written with their mark.
+  it.each([
+    ['clears the unchanged selection and marks the rows after it', false, 0],
+    ['marks the rows after it all the same when the clearing fails, which leaves the selection due', true, 1],
+  ])('%s', async (_name, refuseClear, selectionDue) => {
+    await syncSelection(ctx.device);
+    const rows = new TransporterDao(ctx.device.db);
+    for (const code of ['EV1', 'EV2']) await rows.markSection(code, 'event_data', { updateRequiredValue: 0 });
+    if (refuseClear) {
+      await ctx.device.db.execute(
+        { sql: `CREATE TRIGGER refuse_clear BEFORE UPDATE OF update_required ON transport_data WHEN NEW.update_required = 0 AND OLD.tag = '${TAG}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`, params: [] },
+        [],
+      );
+    }
+    const asked = (await requestsTo(ctx.standIn, 'transporter')).length;
+
+    await new SectionHub(ctx.device.db).markOtherSectionsDue();
+
+    expect(await requestsTo(ctx.standIn, 'transporter')).toHaveLength(asked + 1);
+    expect(await bookkeeping()).toMatchObject({ updateRequired: selectionDue, data: '' });
+    const events = await ctx.device.db.select({ sql: "SELECT code, update_required FROM transport_data WHERE code IN ('EV1', 'EV2') ORDER BY id", params: [] });
+    expect(events).toEqual([
+      { code: 'EV1', update_required: 1 },
+      { code: 'EV2', update_required: 1 },
+    ]);
+  });
 });

@@ -4,10 +4,13 @@ import { LocalNotification } from '../../sync/notifications/LocalNotification';
 import { PhotoSelectionDataController } from '../../sync/selection/PhotoSelectionDataController';
 import { EssentialUtils } from '../../ui/screen/EssentialUtils';
 
-/** The second sync step: due events, kept photo selections, then the new-content notices (never fails). */
-export function triggerToFillDataInserted(db: AppDb): Promise<void> {
+/**
+ * The second sync step: due events, kept photo selections, then the new-content notices (never
+ * fails). `afterRequests` runs once the events are done, failed or not: the rest is local.
+ */
+export function triggerToFillDataInserted(db: AppDb, afterRequests?: () => void): Promise<void> {
   return new EssentialUtils().triggerToFillDataInserted({
-    prepareAndFillEventData: () => new EventDataController(db).prepareAndFillEventData(),
+    prepareAndFillEventData: () => new EventDataController(db).prepareAndFillEventData().finally(() => afterRequests?.()),
     fillPhotoSelectionResources3: () => new PhotoSelectionDataController({ db }).fillPhotoSelectionResources3(),
     showNotificationForNewEntry: () => LocalNotification.showNotificationForNewEntry(),
   });

@@ -22,6 +22,7 @@ import { useScreenContext } from '../shell/AppScope';
 import type { ScreenContext } from '../shell/ScreenContext';
 import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
 import { triggerToFillDataInserted } from '../shell/syncSteps';
+import { sendStartUpdateCheck, takeStartUpdateCheck } from '../../sync/controllers/startUpdateCheck';
 import { firstScreenDrawn, loadsWaitForFirstScreen, preloadFirstShellScreens } from '../routes/shellScreens';
 import { AnimatedPage } from '../navigation/designPageTransition';
 import { checkAppUpdate } from '../update/AppUpdateStatus';
@@ -57,6 +58,7 @@ async function whenUpdateMarked(show: (dialogs: typeof AppUpdateDialogs) => Prom
 export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => void, failedStart: (failure: StartFailure) => void): SplashSteps {
   const p = platform();
   const db = AppDb.instance();
+  const buildNumber = async () => (await p.device.packageInfo()).buildNumber;
   return {
     setBusy,
     isDeviceRegistered: () => PreferenceHelper.getBool(PrefKeys.isDeviceRegistered),
@@ -67,7 +69,7 @@ export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => 
     onDeviceRegisterFailed: () => failedStart({ title: 'Device Register Failed', message: 'Device register failed please try after some time' }),
     essentialSync: () => new EssentialTransporterDataController(db).essentialTransporterDataApiCall(true),
     markOtherSectionsDue: () => new SectionHub(db).markOtherSectionsDue(),
-    triggerToFillDataInserted: () => triggerToFillDataInserted(db),
+    triggerToFillDataInserted: () => triggerToFillDataInserted(db, () => sendStartUpdateCheck(buildNumber)),
     deleteAllCommonTable: () => new CommonKeyValueDao(db).deleteAllCommonTable(),
     loadDesign: async () => {
       await appColorData.getColor(() => PreferenceHelper.getString(PrefKeys.color));
@@ -76,8 +78,8 @@ export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => 
       const api = new LumoraApis(context.api);
       return checkAppUpdate(
         {
-          buildNumber: async () => (await p.device.packageInfo()).buildNumber,
-          fetchStatus: async (build) => (await api.appUpdateStatusApiCall(build)).app_update_status,
+          buildNumber,
+          fetchStatus: async (build) => ((await takeStartUpdateCheck(build)) ?? (await api.appUpdateStatusApiCall(build))).app_update_status,
           setStatus: (status) => PreferenceHelper.setInt(PrefKeys.appUpdateStatus, status),
           setUpdateOrNot: (flag) => PreferenceHelper.setBool(PrefKeys.appUpdateOrNot, flag),
         },

@@ -92,7 +92,9 @@ export class EssentialTransporterDataController extends SectionController {
 
     if (isChanged(reply.device_app_data) && !signedIn) await fill(() => new DeviceDataController(this.db, this.api).fillDeviceAppDataResources(reply));
     else unchanged.push(SyncTags.deviceAppData);
-    await settle();
+    const last = this.transporter.clearStatementByTags(unchanged);
+    if (last && pending?.leaveClear) pending.leaveClear({ statement: last });
+    else await settle();
   }
 
   /** Marks the essential rows of the current kind of client due, creating them when missing: one commit for all. */

@@ -7,7 +7,7 @@ import { EssentialTransporterDataController } from './EssentialTransporterDataCo
 import { StudioDataController } from './StudioDataController';
 import { photoSelectionFetchArgs } from '../sectionApply';
 import { SyncTags } from './syncTags';
-import type { PendingMark } from './syncSections';
+import type { LeftClear, PendingMark } from './syncSections';
 import { UserDataController } from './UserDataController';
 
 /** The fetch of each section a due row asks for; tests hand in their own. */
@@ -63,7 +63,11 @@ export class SectionHub {
     // (they are stored already, and marking keeps their code, time and type), committed with
     // the mark of the row after the run, before that row's fetch.
     let run: number[] = [];
-    for (const row of rows) {
+    // What the last fetch's unchanged reply leaves to clear is written with the last run's mark,
+    // which follows it with no read between: one commit for both, in the same order.
+    const lastFetch = rows.findLastIndex((row) => SectionHub.startsFetch(row.tag));
+    const clears: LeftClear[] = [];
+    for (const [index, row] of rows.entries()) {
       if (!SectionHub.startsFetch(row.tag)) {
         run.push(row.id);
         continue;
@@ -84,7 +88,8 @@ export class SectionHub {
         }
         const marking = transporter.markRowsDue([...before, row.id]);
         marking.catch(() => undefined);
-        await this.startFetch(tag, once.row.code, options, { row: once.row, marking, essentialDue: once.essentialDue });
+        const leaveClear = index === lastFetch ? (clear: LeftClear) => void clears.push(clear) : undefined;
+        await this.startFetch(tag, once.row.code, options, { row: once.row, marking, essentialDue: once.essentialDue, leaveClear });
         // A fetch that never waited for the mark still fails with it.
         await marking;
       } catch (error) {
@@ -93,7 +98,14 @@ export class SectionHub {
         throw error;
       }
     }
-    await transporter.markRowsDue(run);
+    try {
+      await transporter.markRowsDue(run, clears.map((clear) => clear.statement));
+    } catch (error) {
+      // A clearing whose failure was only reported leaves the run to be marked without it.
+      if (clears.length === 0 || clears.some((clear) => !clear.onFailure)) throw error;
+      for (const clear of clears) clear.onFailure?.(error);
+      await transporter.markRowsDue(run);
+    }
   }
 
   /** Whether a row of this tag marked due starts a fetch. */

@@ -3,6 +3,7 @@ import type { KivFilesCompanion, TransportDataCompanion, TransportDataData } fro
 import { required } from '../../data/syncModels';
 import { InputData, type Event as InputEvent } from '../../api/models/transportModel';
 import { UPDATE_REQUIRED } from './syncTags';
+import type { Query } from '../../db/statements';
 
 /** A reply section: marked changed by `update_required` 1, applied only when it carries data. */
 export interface ReplySection {
@@ -55,6 +56,19 @@ export interface PendingMark {
   row: TransportDataData;
   marking: Promise<void>;
   essentialDue?: TransportDataData[];
+  /**
+   * Where the clearing an unchanged reply leaves last goes instead of its own commit: the caller
+   * writes it first in its next write, which follows with no read between. With `onFailure`, a
+   * failed clearing is only reported there and the caller's write goes on without it; without,
+   * it fails the caller's write.
+   */
+  leaveClear?: (clear: LeftClear) => void;
+}
+
+/** A bookkeeping clearing handed on to be written with the next write. */
+export interface LeftClear {
+  statement: Query;
+  onFailure?: (error: unknown) => void;
 }
 
 /**

@@ -74,7 +74,9 @@ export class PhotoSelectionDataController {
         });
         if (unreadable) throw unreadable;
       } else {
-        await bookkeeping.updateRequiredToggleByCodeAndTag(required(entry.code, 'photo_selection_data.code'), PHOTO_SELECTION_TAG);
+        const clear = bookkeeping.clearStatementByCodeAndTag(required(entry.code, 'photo_selection_data.code'), PHOTO_SELECTION_TAG);
+        if (args.pending?.leaveClear) args.pending.leaveClear({ statement: clear, onFailure: (error) => log.warn('Exception in getPhotoSelectionData ', error) });
+        else await this.db.execute(clear, ['transport_data']);
       }
     } catch (error) {
       log.warn('Exception in getPhotoSelectionData ', error);
