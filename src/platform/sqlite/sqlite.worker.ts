@@ -130,6 +130,10 @@ async function perform(req: WorkerRequest): Promise<unknown> {
       if (!db) {
         const { pool: p } = await getPool();
         db = new p.OpfsSAHPoolDb(req.path);
+        // The pool admits one connection per site, so the lock is kept from the first read to the
+        // close: otherwise every statement checks the file again (its journal, its size, its change
+        // counter), each a call into the browser's storage, and drops the page cache on any change.
+        db.exec('PRAGMA locking_mode = exclusive');
       }
       return runOpenSetup(engine, req.setup);
     }
