@@ -8,6 +8,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { addClientEventCopies } from '../devserver/seed/seedStore';
 import { startDevServer } from '../devserver/server';
 import { putRecords } from '../e2e/support/shellPage';
 import { busiestFunctions, chromiumPath, machineLoad, median } from './benchSupport';
@@ -19,7 +20,6 @@ const LATER_AIM = 3;
 const REPLY_DELAY_MS = 150;
 const EVENTS = 50;
 const RUNS = Number(process.env.COLDSTART_RUNS ?? 7);
-const CLIENT_CODE = 'USRASHA01';
 const TEMPLATE_EVENT = 'BD25K';
 const NAME_PREFIX = 'Cold Start Event';
 
@@ -51,20 +51,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 
 try {
   // The client's event list grows to 50 on the back-end before the first, online start.
-  const store = server.backEnd.store;
-  const template = store.get('SELECT type, data FROM events WHERE code = ?', TEMPLATE_EVENT);
-  if (!template) throw new Error(`no event ${TEMPLATE_EVENT} in the seed`);
-  store.transaction(() => {
-    const have = Number(store.get('SELECT COUNT(*) AS n FROM user_events WHERE user_code = ? AND archived = 0', CLIENT_CODE)?.n ?? 0);
-    for (let i = 1; have + i <= EVENTS; i++) {
-      const code = `CS${String(i).padStart(3, '0')}`;
-      const data = { ...(JSON.parse(String(template.data)) as Record<string, unknown>), code, name: `${NAME_PREFIX} ${i}` };
-      const stamp = store.nextStamp();
-      store.run('INSERT INTO events (code, type, data, last_updated_at, position) VALUES (?, ?, ?, ?, ?)', code, template.type, JSON.stringify(data), stamp, 1000 + i);
-      store.run('INSERT INTO user_events (user_code, event_code, archived, position) VALUES (?, ?, 0, ?)', CLIENT_CODE, code, 1000 + i);
-    }
-    store.run('UPDATE users SET events_updated_at = ? WHERE code = ?', store.nextStamp(), CLIENT_CODE);
-  });
+  addClientEventCopies(server.backEnd.store, TEMPLATE_EVENT, EVENTS, NAME_PREFIX);
 
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   const page = await context.newPage();

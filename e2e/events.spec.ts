@@ -34,6 +34,17 @@ test('the events page lists the shared events and the demo event; the archived o
   await keepScreenshot(page, testInfo, 'archived events');
 });
 
+test('a list longer than a screen shows every event, the latest shared first, and its end can be scrolled to', async ({ page, request }) => {
+  await control(request, 'POST', 'client-events', { template: 'BD25K', total: 14, name_prefix: 'Party' });
+  await signedInOnEvents(page);
+  const copies = Array.from({ length: 12 }, (_, i) => `CS${String(12 - i).padStart(3, '0')}`);
+  await expect.poll(() => cards(page, 'customer')).toEqual([...copies, 'BD25K', 'WD24A']);
+  expect(await cards(page, 'demo')).toEqual(['DEMO1']);
+  await page.locator('[data-event-card="DEMO1"]').scrollIntoViewIfNeeded();
+  await expect(page.locator('[data-event-card="DEMO1"]')).toBeInViewport();
+  await expect(page.locator('[data-event-card="CS001"] [data-event-name]')).toHaveText('Party 1 ');
+});
+
 test('"No Event Available" when no client or demo event is published', async ({ page, request }, testInfo) => {
   await control(request, 'POST', 'reset');
   await control(request, 'POST', 'event', { code: 'DEMO1', patch: { published: 0 } });

@@ -75,3 +75,27 @@ test("a start while another page's Worker still holds the database's files waits
   await expect(eventCard(page, WEDDING)).toBeVisible({ timeout: 30_000 });
   await holder.close();
 });
+
+test("a storage pool with more slots than the database needs gives back the unused ones at the next start, and keeps the client's events", async ({ page }) => {
+  await signIn(page);
+  const slots = () =>
+    page.evaluate(async () => {
+      const opaque = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('app-sahpool')).getDirectoryHandle('.opaque');
+      let files = 0;
+      // The DOM types here leave the folder's iteration out.
+      for await (const entry of (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) if (entry.kind === 'file') files++;
+      return files;
+    });
+  const before = await slots();
+  // Empty files in the pool's folder are free slots to it, as those a build with a larger pool made.
+  await page.evaluate(async () => {
+    const opaque = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('app-sahpool')).getDirectoryHandle('.opaque');
+    for (let i = 0; i < 5; i++) await opaque.getFileHandle(`spare-slot-${i}`, { create: true });
+  });
+  expect(await slots()).toBe(before + 5);
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Events' }).click();
+  await expect(eventCard(page, WEDDING)).toBeVisible({ timeout: 30_000 });
+  expect(await slots()).toBe(before);
+});

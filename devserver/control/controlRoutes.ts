@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StudioBackEnd } from '../StudioBackEnd';
 import { badRequest, HttpError, notFound, parseBody, readBytes, sendJson } from '../http/requestBody';
-import { addLargeEvent } from '../seed/seedStore';
+import { addClientEventCopies, addLargeEvent } from '../seed/seedStore';
 import { pictureLink, seedCode } from '../seed/seedCodes';
 import { touchAccount, touchDevice, touchEvent, touchSection, touchSelection, touchUserEvents } from '../store/changes';
 import type { FaultSpec } from './FaultInjector';
@@ -80,6 +80,9 @@ export function controlHandler(backEnd: StudioBackEnd) {
     },
     'POST /__control/large-event': (body) => ({
       added: addLargeEvent(store, typeof body.photos === 'number' ? body.photos : 10000, typeof body.folders === 'number' ? body.folders : 50),
+    }),
+    'POST /__control/client-events': (body) => ({
+      added: addClientEventCopies(store, text(body, 'template'), typeof body.total === 'number' ? body.total : 0, text(body, 'name_prefix')),
     }),
     'POST /__control/touch': (body) => {
       const section = text(body, 'section');

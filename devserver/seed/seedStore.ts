@@ -110,6 +110,28 @@ function insertSelection(store: StudioDatabase, selection: SeedSelection, stamp:
   }
 }
 
+/**
+ * Copies of a stored event shared with the seed client until it has `total` events not archived,
+ * named `namePrefix` and a number, each later than the one before; gives how many were added.
+ */
+export function addClientEventCopies(store: StudioDatabase, template: string, total: number, namePrefix: string): number {
+  const row = store.get('SELECT type, data FROM events WHERE code = ?', template);
+  if (!row) throw new Error(`no event ${template} in the store`);
+  let added = 0;
+  store.transaction(() => {
+    const have = Number(store.get('SELECT COUNT(*) AS n FROM user_events WHERE user_code = ? AND archived = 0', CLIENT_CODE)?.n ?? 0);
+    for (let i = 1; have + i <= total; i++) {
+      const code = `CS${String(i).padStart(3, '0')}`;
+      const data = { ...(JSON.parse(String(row.data)) as Record<string, unknown>), code, name: `${namePrefix} ${i}` };
+      store.run('INSERT INTO events (code, type, data, last_updated_at, position) VALUES (?, ?, ?, ?, ?)', code, row.type, JSON.stringify(data), store.nextStamp(), 1000 + i);
+      store.run('INSERT INTO user_events (user_code, event_code, archived, position) VALUES (?, ?, 0, ?)', CLIENT_CODE, code, 1000 + i);
+      added++;
+    }
+    store.run('UPDATE users SET events_updated_at = ? WHERE code = ?', store.nextStamp(), CLIENT_CODE);
+  });
+  return added;
+}
+
 /** The benchmark event (10,000 photos in 50 folders), shared with the seed client. Does nothing when present. */
 export function addLargeEvent(store: StudioDatabase, photos = 10000, folders = 50): boolean {
   if (store.get('SELECT 1 AS one FROM events WHERE code = ?', LARGE_EVENT)) return false;

@@ -1,3 +1,4 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it, vi } from 'vitest';
 import { AppDb } from '../../src/db/AppDb';
 import { SCHEMA_INDEXES } from '../../src/db/migration';
@@ -10,6 +11,7 @@ import { readUnsentDecisions } from '../../src/data/decisionOutbox';
 import { deviceScreenClass } from '../../src/data/deviceScreenClass';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { deviceOnlyTables } from '../../src/db/tables';
+import { wasmBatchEngine, type WasmDb } from '../../src/platform/sqlite/wasmEngine';
 import { EVENT, seedFixtureEvent } from '../data/support/fixtureEvent';
 import { CREATION_ORDER, EXPECTED_CREATE } from '../fixtures/db/schemaV12';
 import { WasmMemoryDriver } from './support/wasmMemoryDriver';
@@ -61,5 +63,23 @@ describe('on the browser build of SQLite', () => {
     ]);
     await dao.flushDataByCodeAndTag(EVENT, 'event_data');
     expect(await dao.getTransporterWhereCodeAndTag(EVENT, 'event_data')).toMatchObject({ data: '', updateRequired: 0, lastUpdatedAt: 40 });
+  });
+
+  it.each([
+    ['every kind of value', `SELECT 7 AS i, 2.5 AS r, 'Asha & Rohan – पुणे' AS t, x'00ff10' AS b, NULL AS n, 9007199254740991 AS big`],
+    ['a later column of the same name over an earlier one', 'SELECT 1 AS a, 2 AS a, 3 AS b'],
+    ['several rows of a table, columns in their order', 'SELECT * FROM wide ORDER BY id'],
+    ['no rows', 'SELECT * FROM wide WHERE id < 0'],
+  ])('reads %s as the engine reads a row into an object', async (_, sql) => {
+    const sqlite3 = await (sqlite3InitModule as (options: object) => ReturnType<typeof sqlite3InitModule>)({ print: () => undefined, printErr: () => undefined });
+    const db = new sqlite3.oo1.DB(':memory:') as WasmDb;
+    db.exec(`CREATE TABLE wide (id INTEGER PRIMARY KEY, name TEXT, at REAL, data BLOB, gone TEXT);
+      INSERT INTO wide VALUES (1, 'one', 1.5, x'01', NULL), (2, NULL, NULL, NULL, 'two'), (3, '', 0, x'', '');`);
+    const expected: unknown[] = [];
+    const stmt = db.prepare(sql);
+    while (stmt.step()) expected.push(stmt.get({}));
+    stmt.finalize();
+    expect(wasmBatchEngine(() => db).runOne(sql, []).rows).toEqual(expected);
+    db.close();
   });
 });

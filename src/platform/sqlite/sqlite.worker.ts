@@ -9,10 +9,12 @@ type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
 
 /**
- * The database and its journal (kept open between commits), the older generation's file until
- * the start deletes it, and slots to spare.
+ * The database and its journal (kept open between commits, a hot one after a killed page too), the
+ * older generation's file until the start deletes it, and one to spare: sorts, transient indexes
+ * and statement journals stay in memory. Every start opens a handle on each slot and reads its
+ * header, calls into the browser's storage that cost about a millisecond each, more on a busy device.
  */
-const POOL_SLOTS = 6;
+const POOL_SLOTS = 4;
 
 let module: Promise<Sqlite3> | null = null;
 let pool: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
@@ -130,6 +132,10 @@ async function perform(req: WorkerRequest): Promise<unknown> {
       if (!db) {
         const { pool: p } = await getPool();
         db = new p.OpfsSAHPoolDb(req.path);
+        // The pool admits one connection per site, so the lock is kept from the first read to the
+        // close: otherwise every statement checks the file again (its journal, its size, its change
+        // counter), each a call into the browser's storage, and drops the page cache on any change.
+        db.exec('PRAGMA locking_mode = exclusive');
       }
       return runOpenSetup(engine, req.setup);
     }

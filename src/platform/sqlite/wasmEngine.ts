@@ -15,7 +15,16 @@ export function wasmBatchEngine(handle: () => WasmDb): BatchEngine {
         if (params.length) stmt.bind(params as SqlValue[]);
         const rows: SqlRow[] = [];
         const reader = stmt.columnCount > 0;
-        while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+        // The names once per statement: a row read as an object copies every name out of the engine
+        // again, which doubles the cost of a wide read. A later column of the same name wins, as there.
+        const names = reader ? stmt.getColumnNames([]) : [];
+        const values: SqlValue[] = [];
+        while (stmt.step()) {
+          stmt.get(values);
+          const row: SqlRow = {};
+          for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+          rows.push(row);
+        }
         return {
           rows,
           changes: reader ? 0 : d.changes(),

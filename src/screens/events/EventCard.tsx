@@ -10,7 +10,7 @@ import { CommonCard } from '../../ui/containers/CommonCard';
 import { CustomCachedNetworkImageWidget } from '../../ui/images/CustomCachedNetworkImageWidget';
 import { imageAddress } from './storagePaths';
 
-const CARD_HEIGHT = 210;
+export const CARD_HEIGHT = 210;
 const whiteOnPhoto = { color: '#fff', fontWeight: 700, textShadow: '0 1px 4px rgba(0,0,0,0.85), 0 0 2px rgba(0,0,0,0.9)' } as const;
 
 /** The cover of a card: the stored cover, or the studio's mark on the card's own colours. */

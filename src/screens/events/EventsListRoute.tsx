@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { MenuButton } from '../../app/menu/MenuButton';
 import { CustomRouter, isScreenRegistered, type ScreenTarget } from '../../app/routes/CustomRouter';
 import { useScreenContext } from '../../app/shell/AppScope';
@@ -15,7 +15,7 @@ import { EmptyView } from '../../ui/EmptyView';
 import { CommonCircularProgress } from '../../ui/progress/CommonCircularProgress';
 import { CommonText, UniqueText } from '../../ui/text/CommonText';
 import { CustomItemTransition } from '../../design/CustomItemTransition';
-import { EventCard, StaggeredEntrance, useEntranceClock } from './EventCard';
+import { CARD_HEIGHT, EventCard, StaggeredEntrance, useEntranceClock } from './EventCard';
 import { ScreenIcon, type ScreenIconName } from './eventIcons';
 import { EventListRouteViewModel, takeDeletedStatus } from './EventListRouteViewModel';
 import { isEventsListArguments, type EventsListArguments } from './EventsListArguments';
@@ -44,6 +44,33 @@ function useDeletionNotice(context: ScreenContext): void {
       live = false;
     };
   }, [context]);
+}
+
+/** Cards in the list's first frame: a screen's worth. */
+function firstScreenCards(): number {
+  return Math.ceil(window.innerHeight / CARD_HEIGHT) + 1;
+}
+
+/**
+ * How many of `total` cards to render: a screen's worth while the list's first frame is drawn,
+ * every card from the frame after, as a transition, so that a tap meanwhile is not held up.
+ */
+function ShownInTurn({ total, children }: { total: number; children: (shown: number) => ReactNode }) {
+  const [shown, setShown] = useState(firstScreenCards);
+  const all = shown === Infinity;
+  useEffect(() => {
+    if (all || total <= shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the next frame's paint: the callback of a frame runs before it is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setShown(Infinity)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [all, total, shown]);
+  return children(shown);
 }
 
 function Fab({ label, icon, onTap }: { label: string; icon: ScreenIconName; onTap: () => void }) {
@@ -86,8 +113,9 @@ function EventsListRoute({ argument }: { argument: EventsListArguments }) {
       model={model}
       onModelReady={(m) => void m.getEventsDetailsFromDb()}
       builder={(m) => {
-        const userCards = (list: readonly Demo[]) =>
-          list.map((_, i) => {
+        // The client's lists show their latest event first; `shown` cards of them are rendered.
+        const userCards = (list: readonly Demo[], shown: number) =>
+          Array.from({ length: Math.max(0, Math.min(shown, list.length)) }, (_, i) => {
             const demo = list[list.length - 1 - i];
             return (
               <StaggeredEntrance key={`${demo.event.code}-${i}`} clock={clock} index={i} count={list.length}>
@@ -95,7 +123,7 @@ function EventsListRoute({ argument }: { argument: EventsListArguments }) {
               </StaggeredEntrance>
             );
           });
-        const demoCards = m.demoList.map((demo, i) => (
+        const demoCards = (shown: number) => m.demoList.slice(0, Math.max(0, shown)).map((demo, i) => (
           <CustomItemTransition key={`${demo.event.code}-${i}`} delay={150} duration={500}>
             <EventCard demo={demo} radius={m.cornerRadius} publicPath={m.publicStoragePath} banner="Demo" onTap={() => openDemo(demo)} />
           </CustomItemTransition>
@@ -111,13 +139,29 @@ function EventsListRoute({ argument }: { argument: EventsListArguments }) {
         } else if (!m.pageVisible) {
           body = <div className="events-body-centre">{noEvents}</div>;
         } else if (archived) {
-          body = m.archivedList.length === 0 ? <div className="events-body-centre">{noEvents}</div> : <div className="events-list" data-list="archived">{userCards(m.archivedList)}</div>;
+          body =
+            m.archivedList.length === 0 ? (
+              <div className="events-body-centre">{noEvents}</div>
+            ) : (
+              <ShownInTurn total={m.archivedList.length}>
+                {(shown) => (
+                  <div className="events-list" data-list="archived">
+                    {userCards(m.archivedList, shown)}
+                  </div>
+                )}
+              </ShownInTurn>
+            );
         } else {
+          const customer = m.customerList.length;
           body = (
-            <div className="events-list">
-              <div data-list="customer">{userCards(m.customerList)}</div>
-              <div data-list="demo">{demoCards}</div>
-            </div>
+            <ShownInTurn total={customer + m.demoList.length}>
+              {(shown) => (
+                <div className="events-list">
+                  <div data-list="customer">{userCards(m.customerList, shown)}</div>
+                  <div data-list="demo">{demoCards(shown - customer)}</div>
+                </div>
+              )}
+            </ShownInTurn>
           );
         }
         const menuFirst = colors.menuPosition;
