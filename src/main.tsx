@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, type Root, type RootOptions } from 'react-dom/client';
 import { getDefaultLanguage, MyApp } from './app/root/MyApp';
 import { createAppObjects } from './app/root/appObjects';
@@ -23,8 +24,11 @@ function mount(node: React.ReactNode, options?: RootOptions): void {
   root?.unmount();
   const el = document.getElementById('root');
   if (!el) throw new Error('missing #root');
-  root = createRoot(el, options);
-  root.render(<PhoneFrame>{node}</PhoneFrame>);
+  const created = createRoot(el, options);
+  root = created;
+  // Rendered in pieces, between which the page stays responsive; what the page shows before
+  // (the splash drawn from the first byte) stays until the whole first frame is ready.
+  startTransition(() => created.render(<PhoneFrame>{node}</PhoneFrame>));
 }
 
 // A production build has the real providers and nothing of the stand-ins; every other build

@@ -1,7 +1,6 @@
-import { animate, motion, useMotionValue, useTransform } from 'motion/react';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { pageTransitionFrame } from './pageTransitionFrame';
-import type { PageRouteTransition } from './pageTransitions';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { pageTransitionFrame, type PageTransitionFrame } from './pageTransitionFrame';
+import type { PageEffect, PageRouteTransition } from './pageTransitions';
 
 interface AnimatedPageProps {
   transition: PageRouteTransition;
@@ -15,45 +14,76 @@ interface AnimatedPageProps {
   children: ReactNode;
 }
 
+/** The effects that follow a curve; the others change at an even pace, so their two ends say it all. */
+const curved = new Set<PageEffect>(['zoom', 'zoomFast', 'zoomAndSpin']);
+/** Keyframes of a curved effect: enough that it follows its curve between them. */
+const CURVE_STEPS = 24;
+
+/** The effect from progress `from` to `to`, sampled evenly in time (the route's timing is linear). */
+export function pageTransitionKeyframes(effect: PageEffect, from: number, to: number): Keyframe[] {
+  const steps = curved.has(effect) ? CURVE_STEPS : 1;
+  return Array.from({ length: steps + 1 }, (_, i) => cssOf(pageTransitionFrame(effect, from + ((to - from) * i) / steps)));
+}
+
+function cssOf(frame: PageTransitionFrame): { opacity: string; transform: string; clipPath: string } {
+  return { opacity: String(frame.opacity), transform: frame.transform, clipPath: frame.clipPath };
+}
+
 /**
  * A page pushed with one of the page routes: its transition runs forward when it appears and
- * backwards when it leaves. The page underneath is not animated.
+ * backwards when it leaves. The page underneath is not animated. The browser runs the animation
+ * (the Web Animations API), so no frame of it costs the page's script any time.
  */
 export function AnimatedPage({ transition, leaving = false, onLeft, onShown, style, className, children }: AnimatedPageProps) {
-  const progress = useMotionValue(0);
+  const box = useRef<HTMLDivElement>(null);
+  // Where the last animation stopped: a page popped while it still enters goes back from there.
+  const progress = useRef(0);
   const callbacks = useRef({ onLeft, onShown });
   useEffect(() => {
     callbacks.current = { onLeft, onShown };
   });
   const effect = transition.effect;
-  const opacity = useTransform(progress, (t) => pageTransitionFrame(effect, t).opacity);
-  const transform = useTransform(progress, (t) => pageTransitionFrame(effect, t).transform);
-  const clipPath = useTransform(progress, (t) => pageTransitionFrame(effect, t).clipPath);
 
-  useEffect(() => {
+  // Before the first paint, so the page never shows a frame in place before its transition.
+  useLayoutEffect(() => {
+    const element = box.current!;
+    const from = progress.current;
     const target = leaving ? 0 : 1;
-    const ms = leaving ? transition.reverseMs : transition.forwardMs;
-    const controls = animate(progress, target, { duration: ms / 1000, ease: 'linear' });
-    let cancelled = false;
-    void controls.then(() => {
-      if (cancelled) return;
+    // Where the animation ends stays as the page's own style once the animation is gone.
+    Object.assign(element.style, cssOf(pageTransitionFrame(effect, target)));
+    const finish = () => {
+      progress.current = target;
       if (leaving) callbacks.current.onLeft?.();
       else callbacks.current.onShown?.();
-    });
-    return () => {
-      cancelled = true;
-      controls.stop();
     };
-  }, [leaving, progress, transition.forwardMs, transition.reverseMs]);
+    if (typeof element.animate !== 'function') {
+      finish();
+      return;
+    }
+    const animation = element.animate(pageTransitionKeyframes(effect, from, target), {
+      duration: leaving ? transition.reverseMs : transition.forwardMs,
+      easing: 'linear',
+      fill: 'backwards',
+    });
+    let stopped = false;
+    animation.finished.then(() => !stopped && finish(), () => undefined);
+    return () => {
+      stopped = true;
+      const done = animation.effect?.getComputedTiming().progress;
+      progress.current = done === null || done === undefined ? target : from + (target - from) * done;
+      animation.cancel();
+    };
+  }, [leaving, effect, transition.forwardMs, transition.reverseMs]);
 
   return (
-    <motion.div
+    <div
+      ref={box}
       className={className}
       data-page-transition={transition.route}
       data-page-effect={effect}
-      style={{ position: 'absolute', inset: 0, transformOrigin: 'center', ...style, opacity, transform, clipPath }}
+      style={{ position: 'absolute', inset: 0, transformOrigin: 'center', ...style }}
     >
       {children}
-    </motion.div>
+    </div>
   );
 }

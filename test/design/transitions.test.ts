@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Curves } from '../../src/design/curves';
 import { itemTransitionEffect, itemTransitionFrame } from '../../src/design/itemTransitions';
+import { pageTransitionKeyframes } from '../../src/design/AnimatedPage';
 import { pageTransitionFrame } from '../../src/design/pageTransitionFrame';
 import { CustomPageTransitionRoute, FadeInPageRoute, SlidePageRoute, ZoomPageRoute } from '../../src/design/pageTransitions';
 
@@ -48,6 +49,29 @@ describe('page transitions', () => {
     expect(pageTransitionFrame('zoomFast', 0.25).transform).toBe(`scale(${Curves.fastOutSlowIn(0.25)})`);
     expect(Curves.fastOutSlowIn(0.25)).toBeGreaterThan(Curves.easeInOut(0.25));
     expect(pageTransitionFrame('zoomAndSpin', 0.5).transform).toBe(`scale(${Curves.fastOutSlowIn(0.5)}) rotate(0.5turn)`);
+  });
+  // The browser blends linearly between keyframes: halfway between two of them it must show the
+  // effect's own frame, or the page would leave its curve.
+  it.each([
+    ...(['fade', 'zoom', 'zoomFast', 'slideFromRight', 'slideFromLeft', 'spin', 'reveal', 'zoomAndSpin'] as const).map((effect) => [effect, 0, 1] as const),
+    ['reveal', 1, 0],
+    // A page popped halfway through its entrance goes back from where it is, not from in place.
+    ['zoom', 0.5, 0],
+  ] as const)('the browser animation of %s from %f to %f starts and ends on its frames and keeps to them between', (effect, from, to) => {
+    const frames = pageTransitionKeyframes(effect, from, to);
+    const css = (t: number) => {
+      const f = pageTransitionFrame(effect, t);
+      return { opacity: String(f.opacity), transform: f.transform, clipPath: f.clipPath };
+    };
+    const numbers = (frame: Keyframe) => `${String(frame.opacity)} ${String(frame.transform)} ${String(frame.clipPath)}`.match(/-?\d+(\.\d+)?(e-?\d+)?/g)!.map(Number);
+    expect(frames[0]).toEqual(css(from));
+    expect(frames.at(-1)).toEqual(css(to));
+    const steps = frames.length - 1;
+    for (let i = 0; i < steps; i++) {
+      const [a, b] = [numbers(frames[i]), numbers(frames[i + 1])];
+      const halfway = numbers(css(from + ((to - from) * (i + 0.5)) / steps));
+      halfway.forEach((value, k) => expect(Math.abs(value - (a[k] + b[k]) / 2)).toBeLessThan(0.01));
+    }
   });
 });
 

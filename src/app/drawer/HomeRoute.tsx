@@ -129,8 +129,12 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
       offlineBar = null;
     },
   });
-  watcher.start();
-  stops.push(() => watcher.stop());
+  // Its first check (a request) waits for the shell's first frame, like the other steps above.
+  const watching = requestAnimationFrame(() => watcher.start());
+  stops.push(() => {
+    cancelAnimationFrame(watching);
+    watcher.stop();
+  });
 
   // Back on the home shell: the first press warns, a second one within 4 seconds leaves.
   let exitNotice: number | null = null;

@@ -41,14 +41,16 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     selectionMarker: new PhotoSelectionsDao(db),
   });
   const decisions = new PhotoSelectionImageController({ db });
-  startDecisionRetry({
+  // Its first try reads the pending sign-out and the unsent decisions before it waits on the
+  // database: in a task of its own, not in the start's, which mounts the first screen.
+  platform().clock.setTimeout(() => startDecisionRetry({
     upload: () => decisions.getSyncWithServer(),
     pending: () => decisions.unsentDecisionCount(),
     nextRelease: () => decisions.nextRelease(),
     clock: platform().clock,
     connectivity: platform().connectivity,
     visibility: new BrowserPageVisibility(),
-  });
+  }), 0);
   setSectionDueMark((code, tag, options) => new SectionHub(db).insertOrUpdateTransporter(code, tag, { isNotification: options?.isNotification ?? null }));
   configureDeviceServices({
     navigation: {
