@@ -40,13 +40,15 @@ test("a portal's page answered in place of the photos is never kept as them: the
   await openEventsPage(page);
   await openEventSelection(page, WEDDING);
 
-  // Photos seen so far are forgotten: the next ones come from the network.
+  // The storage host labels photos application/octet-stream: only the bytes tell the portal's page apart.
+  await control(page, 'POST', 'faults', { endpoint: 'storage', status: 200, rawBody: PORTAL, contentType: 'application/octet-stream', times: 1_000 });
+  // The folders' covers still loading went out before the portal answered: once they are in, the
+  // photos seen so far are forgotten, so the next ones come from the network, all of them the portal's.
+  await expect.poll(() => page.locator('[data-cached-image="loading"]').count(), { timeout: 15_000 }).toBe(0);
   await page.evaluate((name) => caches.delete(name), IMAGE_CACHE);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
-  // The storage host labels photos application/octet-stream: only the bytes tell the portal's page apart.
-  await control(page, 'POST', 'faults', { endpoint: 'storage', status: 200, rawBody: PORTAL, contentType: 'application/octet-stream', times: 1_000 });
   await openSubFolder(page, 'Haldi');
   await openSwipe(page, 3);
   await expect.poll(() => shownImageState(page), { timeout: 15_000 }).toBe('failed');
