@@ -41,7 +41,9 @@ export async function main(options: MainOptions): Promise<void> {
     (registered) => {
       if (!registered) return;
       sendStartUserFetch();
-      preloadFirstShellScreens(true);
+      // In a task of its own: a screen's preload adds a link per file it needs, some 10 ms on a
+      // phone, and this task also resumes the start's other steps that waited on the preferences.
+      setTimeout(() => preloadFirstShellScreens(true), 0);
       void AnimatedPage.preload().catch(() => undefined);
     },
     () => undefined,
