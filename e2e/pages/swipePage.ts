@@ -10,6 +10,8 @@ export function swipeScreen(page: Page): Locator {
 export async function openSwipe(page: Page, status: 1 | 2 | 3, from: Locator = topFolderScreen(page)): Promise<void> {
   await from.locator(`[data-status-card="${status}"]`).click();
   await expect(swipeScreen(page)).toHaveAttribute('data-swipe-screen', /editable|read-only/, { timeout: 15_000 });
+  // The screen may still be coming in with its page transition: opened means a photo is on show.
+  if ((await swipeScreen(page).locator('[data-swipe-pager]').count()) > 0) await photoOnShow(page);
 }
 
 /** The code of the photo the pager shows: the page at the middle of the pager, by where it is drawn. */
