@@ -173,11 +173,11 @@ export class TransporterDao {
 
   /**
    * Marks stored rows due in one statement, keeping their code, time and type; starts nothing.
-   * `after`: bookkeeping writes to run first, in the same unit of work (one commit for all).
+   * `first`: bookkeeping writes to run before the mark, in the same unit of work (one commit for all).
    */
-  async markRowsDue(ids: readonly number[], after: readonly Query[] = []): Promise<void> {
+  async markRowsDue(ids: readonly number[], first: readonly Query[] = []): Promise<void> {
     const mark = ids.length === 0 ? null : this.db.updateStatement(TransportDataTable, { updateRequired: 1 }, (eb) => eb('id', 'in', jsonList(ids)));
-    const statements = mark ? [...after, mark] : after;
+    const statements = mark ? [...first, mark] : first;
     if (statements.length === 1) await this.db.execute(statements[0], ['transport_data']);
     else if (statements.length > 1) await this.db.batch(statements, ['transport_data']);
   }

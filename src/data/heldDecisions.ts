@@ -54,14 +54,20 @@ export async function holdUnsentDecisions(db: DbContext, account: string, skippe
   return result?.changes ?? 0;
 }
 
+/** Whether any decision is held (under this account, when given): one plain read, no transaction. */
+async function heldAny(db: DbContext, account?: string): Promise<boolean> {
+  const where = account === undefined ? sql`` : sql`WHERE account = ${account}`;
+  const [row] = await db.select(rawStatement(sql`SELECT 1 AS held FROM held_decisions ${where} LIMIT 1`));
+  return row !== undefined;
+}
+
 /**
  * The decisions held under `from` (the name a client signed in with, while its account was not
  * known) become the account's; of two held for one photo, the later decision stays.
  */
 export async function claimHeldDecisions(db: DbContext, from: string, account: string): Promise<number> {
   if (from === account) return 0;
-  const [anyHeld] = await db.select(rawStatement(sql`SELECT 1 AS held FROM held_decisions WHERE account = ${from} LIMIT 1`));
-  if (!anyHeld) return 0;
+  if (!(await heldAny(db, from))) return 0;
   const [moved] = await db.batch(
     [
       rawStatement(sql`INSERT OR REPLACE INTO held_decisions (account, code, event_code, status, comment, rating, decided_at, held_at)
@@ -78,8 +84,7 @@ export async function claimHeldDecisions(db: DbContext, from: string, account: s
 /** Held decisions whose sign-out is more than the kept period ago go; gives how many went. */
 export async function expireHeldDecisions(db: DbContext, now: number): Promise<number> {
   // Nearly always nothing is held: a plain read then, not a commit in front of the start's sync.
-  const [anyHeld] = await db.select(rawStatement(sql`SELECT 1 AS held FROM held_decisions LIMIT 1`));
-  if (!anyHeld) return 0;
+  if (!(await heldAny(db))) return 0;
   const [, expired] = await db.batch(
     [
       rawStatement(sql`UPDATE held_decisions SET held_at = ${now} WHERE held_at = 0`),
@@ -98,8 +103,7 @@ export async function expireHeldDecisions(db: DbContext, now: number): Promise<n
  */
 export async function restoreHeldDecisions(db: DbContext, account: string, signingOut: () => boolean = () => false): Promise<HeldDecision[]> {
   // Nearly always nothing is held: a plain read then, not a transaction holding the connection.
-  const [anyHeld] = await db.select(rawStatement(sql`SELECT 1 AS held FROM held_decisions WHERE account = ${account} LIMIT 1`));
-  if (!anyHeld) return [];
+  if (!(await heldAny(db, account))) return [];
   return db.transaction(async (tx) => {
     // Asked inside the transaction, which no sign-out step can enter: a sign-out that has just held
     // its photos' decisions is about to delete those photos, and taking the hold back into them loses it.

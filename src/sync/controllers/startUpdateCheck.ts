@@ -1,12 +1,8 @@
 import { LumoraApis } from '../../api/LumoraApis';
 import type { AppUpdateStatusModel } from '../../api/models/accountReplyModels';
+import { sentAheadSlot } from './sentAhead';
 
-interface SentUpdateCheck {
-  build: string;
-  reply: Promise<AppUpdateStatusModel>;
-}
-
-let sent: Promise<SentUpdateCheck | null> | null = null;
+const updateCheck = sentAheadSlot<string, AppUpdateStatusModel>();
 
 /**
  * The start's update check needs only the build number. Once the start-up sync has no request
@@ -15,19 +11,14 @@ let sent: Promise<SentUpdateCheck | null> | null = null;
  * nothing: any outcome but a reply is asked again by the step, whose screen answers it.
  */
 export function sendStartUpdateCheck(build: () => Promise<string>, api: Pick<LumoraApis, 'appUpdateStatusAhead'> = new LumoraApis(null)): void {
-  sent = (async () => {
+  updateCheck.send(async () => {
     const number = await build();
-    const reply = api.appUpdateStatusAhead(number);
-    reply.catch(() => undefined);
-    return { build: number, reply };
-  })().catch(() => null);
+    return { key: number, reply: api.appUpdateStatusAhead(number) };
+  });
 }
 
 /** The reply of the check sent ahead for this build, once (taking it ends it); null when there is none to take. */
 export async function takeStartUpdateCheck(build: string): Promise<AppUpdateStatusModel | null> {
-  const pending = sent;
-  sent = null;
-  const early = await pending;
-  if (!early || early.build !== build) return null;
-  return early.reply.catch(() => null);
+  const early = await updateCheck.take(build);
+  return early ? early.reply.catch(() => null) : null;
 }

@@ -2,6 +2,7 @@ import { LumoraApis } from '../../api/LumoraApis';
 import type { TransportModel } from '../../api/models/transportModel';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
+import { sentAheadSlot } from './sentAhead';
 
 /** The time the user section was last applied at, from the preference ("" counts as 0). */
 export async function storedUserDataTime(): Promise<number> {
@@ -11,12 +12,7 @@ export async function storedUserDataTime(): Promise<number> {
   return Number.parseInt(stored, 10);
 }
 
-interface SentUserFetch {
-  time: number;
-  reply: Promise<TransportModel | null>;
-}
-
-let sent: Promise<SentUserFetch | null> | null = null;
+const userFetch = sentAheadSlot<number, TransportModel | null>();
 
 /**
  * The start-up sync asks for the user first, and that request needs only preferences and the
@@ -25,15 +21,12 @@ let sent: Promise<SentUserFetch | null> | null = null;
  * the request frame shows nothing and writes nothing, so sending it early changes nothing else.
  */
 export function sendStartUserFetch(api: Pick<LumoraApis, 'userDataApi'> = new LumoraApis()): void {
-  sent = (async () => {
+  userFetch.send(async () => {
     const time = await storedUserDataTime();
     // A guest asks for nothing; the sync's step finds that out again itself.
     if (!(await PreferenceHelper.getBool(PrefKeys.isUserLoggedIn))) return null;
-    const reply = api.userDataApi(time);
-    // Taken or not, a failure is the taker's to see.
-    reply.catch(() => undefined);
-    return { time, reply };
-  })().catch(() => null);
+    return { key: time, reply: api.userDataApi(time) };
+  });
 }
 
 /**
@@ -41,11 +34,8 @@ export function sendStartUserFetch(api: Pick<LumoraApis, 'userDataApi'> = new Lu
  * this time and the client is still signed in; otherwise null, and the caller asks itself.
  */
 export async function takeStartUserFetch(time: number): Promise<{ reply: Promise<TransportModel | null> } | null> {
-  const pending = sent;
-  sent = null;
-  const early = await pending;
-  if (!early || early.time !== time) return null;
+  const early = await userFetch.take(time);
+  if (!early) return null;
   if (!(await PreferenceHelper.getBool(PrefKeys.isUserLoggedIn))) return null;
   return { reply: early.reply };
 }
-
