@@ -23,6 +23,30 @@ type RowFilter = (eb: ExpressionBuilder<Database, 'transport_data'>) => Expressi
 /** A row's waiting text: its own when it has one (cleared, or kept by an earlier build), else the side table's. */
 const waitingText = sql<string | null>`COALESCE(transport_data.data, (SELECT w.data FROM waiting_replies AS w WHERE w.transport_id = transport_data.id))`.as('data');
 
+/**
+ * Marks made by the section roads (a push, a link, an apply) since the page started, counted:
+ * a fetch notes the count when its request leaves, and clears a row for an unchanged reply only
+ * when no mark came since. A mark made while the request was out is newer than the reply
+ * (the back-end sends a push after the change), and its own fetch may fail: clearing the row
+ * would drop the only record that the section is still to be fetched.
+ */
+let marksMade = 0;
+const lastMarkOf = new Map<string, number>();
+const markKey = (tag: string, code: string | null | undefined) => (HUB_SINGLE_ROW_TAGS.has(tag) ? tag : `${tag}\u0000${code ?? ''}`);
+
+/** The count of marks so far: taken when a request leaves, handed to its clears. */
+export function marksSoFar(): number {
+  return marksMade;
+}
+
+function noteMark(tag: string, code: string | null | undefined): void {
+  lastMarkOf.set(markKey(tag, code), ++marksMade);
+}
+
+function markedSince(asked: number, tag: string, code: string | null | undefined): boolean {
+  return (lastMarkOf.get(markKey(tag, code)) ?? 0) > asked;
+}
+
 export interface HubOptions {
   eventType?: number | null;
   isNotification?: boolean | null;
@@ -120,6 +144,8 @@ export class TransporterDao {
     const value = options.updateRequiredValue ?? 1;
     const singleRow = HUB_SINGLE_ROW_TAGS.has(tag);
     if (!singleRow && (code === null || code === undefined)) throw new Error(`a code is needed for the section ${tag}`);
+    // Noted as it is asked for, before its write queues: a clear checked after this keeps the row.
+    if (value === 1) noteMark(tag, code);
     const rowCode = await this.db.transaction(async (tx) => {
       const dao = new TransporterDao(tx);
       const found = singleRow ? await dao.getSingleTransporterWhereTag(tag) : await dao.getTransporterWhereCodeAndTag(code!, tag);
@@ -159,6 +185,7 @@ export class TransporterDao {
     const value = options.updateRequiredValue ?? 1;
     const wanted = [...new Set(codes)];
     if (wanted.length === 0) return;
+    if (value === 1) for (const code of wanted) noteMark(tag, code);
     await this.db.transaction(async (tx) => {
       const stored = await tx.readAll(TransportDataTable, tx.query.selectFrom('transport_data').selectAll().where('tag', '=', tag).where('code', 'in', jsonList(wanted)));
       const known = new Set(stored.map((row) => row.code));
@@ -261,23 +288,29 @@ export class TransporterDao {
   }
 
   /** Clears the flag of every row of these tags in one statement (one commit). */
-  async updateRequiredToggleByTags(tags: readonly string[]): Promise<void> {
-    const clear = this.clearStatementByTags(tags);
+  async updateRequiredToggleByTags(tags: readonly string[], asked?: number): Promise<void> {
+    const clear = this.clearStatementByTags(tags, asked);
     if (clear) await this.db.execute(clear, ['transport_data']);
   }
 
   /** The statement `updateRequiredToggleByTags` runs (null for no tag), to be written with other writes. */
-  clearStatementByTags(tags: readonly string[]): Query | null {
-    if (tags.length === 0) return null;
-    return this.db.updateStatement(TransportDataTable, { updateRequired: 0 }, (eb) => eb('tag', 'in', jsonList([...new Set(tags)])));
+  clearStatementByTags(tags: readonly string[], asked?: number): Query | null {
+    const cleared = [...new Set(tags)].filter((tag) => asked === undefined || !markedSince(asked, tag, null));
+    if (cleared.length === 0) return null;
+    return this.db.updateStatement(TransportDataTable, { updateRequired: 0 }, (eb) => eb('tag', 'in', jsonList(cleared)));
   }
 
-  async updateRequiredToggleByCodeAndTag(code: string, tag: string): Promise<void> {
-    await this.db.execute(this.clearStatementByCodeAndTag(code, tag), ['transport_data']);
+  async updateRequiredToggleByCodeAndTag(code: string, tag: string, asked?: number): Promise<void> {
+    const clear = this.clearStatementByCodeAndTag(code, tag, asked);
+    if (clear) await this.db.execute(clear, ['transport_data']);
   }
 
-  /** The statement `updateRequiredToggleByCodeAndTag` runs, to be written with other writes. */
-  clearStatementByCodeAndTag(code: string, tag: string): Query {
+  /**
+   * The statement `updateRequiredToggleByCodeAndTag` runs, to be written with other writes; with
+   * `asked` (the count of marks when the request left), null once the row was marked since.
+   */
+  clearStatementByCodeAndTag(code: string, tag: string, asked?: number): Query | null {
+    if (asked !== undefined && markedSince(asked, tag, code)) return null;
     return this.db.updateStatement(TransportDataTable, { updateRequired: 0 }, (eb) => eb.and([eb('code', '=', code), eb('tag', '=', tag)]))!;
   }
 

@@ -1,5 +1,6 @@
 import type { InputData } from '../../api/models/transportModel';
 import type { TransportDataData } from '../../db/tables';
+import { marksSoFar } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
@@ -61,6 +62,7 @@ export class EssentialTransporterDataController extends SectionController {
       await marking;
       return;
     }
+    const asked = marksSoFar();
     const reply = await requestBeside(marking, () => this.api.callAppConfiguration(items));
     if (!reply) {
       log.debug('no reply to the essential sync; the rows stay due');
@@ -68,9 +70,10 @@ export class EssentialTransporterDataController extends SectionController {
     }
 
     // An unchanged section only clears its flag; those clearings are written together, just
-    // before the next section that changed is filled and at the end, so the order stays.
+    // before the next section that changed is filled and at the end, so the order stays. A row
+    // marked again while the request was out stays due: that mark is newer than this reply.
     const unchanged: string[] = [];
-    const settle = () => this.transporter.updateRequiredToggleByTags(unchanged.splice(0));
+    const settle = () => this.transporter.updateRequiredToggleByTags(unchanged.splice(0), asked);
     const fill = async (work: () => Promise<void>) => {
       await settle();
       await work();
@@ -92,9 +95,12 @@ export class EssentialTransporterDataController extends SectionController {
 
     if (isChanged(reply.device_app_data) && !signedIn) await fill(() => new DeviceDataController(this.db, this.api).fillDeviceAppDataResources(reply));
     else unchanged.push(SyncTags.deviceAppData);
-    const last = this.transporter.clearStatementByTags(unchanged);
-    if (last && pending?.leaveClear) pending.leaveClear({ statement: last });
-    else await settle();
+    if (unchanged.length > 0 && pending?.leaveClear) {
+      const tags = unchanged.splice(0);
+      pending.leaveClear({ statement: () => this.transporter.clearStatementByTags(tags, asked) });
+    } else {
+      await settle();
+    }
   }
 
   /** Marks the essential rows of the current kind of client due, creating them when missing: one commit for all. */

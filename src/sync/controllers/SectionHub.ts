@@ -99,7 +99,7 @@ export class SectionHub {
       }
     }
     try {
-      await transporter.markRowsDue(run, clears.map((clear) => clear.statement));
+      await transporter.markRowsDue(run, clears.map((clear) => clear.statement()).filter((statement) => statement !== null));
     } catch (error) {
       // A clearing whose failure was only reported leaves the run to be marked without it.
       if (clears.length === 0 || clears.some((clear) => !clear.onFailure)) throw error;

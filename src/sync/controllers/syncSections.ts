@@ -67,7 +67,8 @@ export interface PendingMark {
 
 /** A bookkeeping clearing handed on to be written with the next write. */
 export interface LeftClear {
-  statement: Query;
+  /** Built as it is written (null: nothing left to clear), so that a mark made meanwhile is seen. */
+  statement: () => Query | null;
   onFailure?: (error: unknown) => void;
 }
 

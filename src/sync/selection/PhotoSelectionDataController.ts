@@ -6,7 +6,7 @@ import { requestBeside, type PendingMark } from '../controllers/syncSections';
 import { FolderModelDao } from '../../data/FolderModelDao';
 import { FolderNotificationDao } from '../../data/FolderNotificationDao';
 import { MissingValueError, required } from '../../data/syncModels';
-import { TransporterDao } from '../../data/TransporterDao';
+import { marksSoFar, TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 
 const log = logger('PhotoSelectionDataController');
@@ -55,6 +55,7 @@ export class PhotoSelectionDataController {
       const row = args.pending?.row ?? (await bookkeeping.getSingleTransporterWhereTagUpdateRequiredAndCode(PHOTO_SELECTION_TAG, code));
       if (!row) return;
       const marking = args.pending?.marking ?? Promise.resolve();
+      const asked = marksSoFar();
       const reply = await requestBeside(marking, () =>
         this.api.callAppConfiguration([InputData.create({ key: PHOTO_SELECTION_TAG, events: [{ code, last_updated_at: row.lastUpdatedAt }] })]),
       );
@@ -74,9 +75,11 @@ export class PhotoSelectionDataController {
         });
         if (unreadable) throw unreadable;
       } else {
-        const clear = bookkeeping.clearStatementByCodeAndTag(required(entry.code, 'photo_selection_data.code'), PHOTO_SELECTION_TAG);
+        const entryCode = required(entry.code, 'photo_selection_data.code');
+        // A row marked again while the request was out stays due: that mark is newer than this reply.
+        const clear = () => bookkeeping.clearStatementByCodeAndTag(entryCode, PHOTO_SELECTION_TAG, asked);
         if (args.pending?.leaveClear) args.pending.leaveClear({ statement: clear, onFailure: (error) => log.warn('Exception in getPhotoSelectionData ', error) });
-        else await this.db.execute(clear, ['transport_data']);
+        else await bookkeeping.updateRequiredToggleByCodeAndTag(entryCode, PHOTO_SELECTION_TAG, asked);
       }
     } catch (error) {
       log.warn('Exception in getPhotoSelectionData ', error);

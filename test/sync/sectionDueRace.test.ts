@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CLIENT_WEDDING } from '../../devserver/seed/eventSeed';
+import { TransporterDao } from '../../src/data/TransporterDao';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
+import { SyncTags } from '../../src/sync/controllers/syncTags';
+import { startSyncRig, type SyncRig } from './syncRig';
+
+let rig: SyncRig;
+beforeEach(async () => {
+  rig = await startSyncRig();
+  await rig.signIn();
+  await rig.startUp();
+});
+afterEach(async () => {
+  await rig.close();
+});
+
+async function flagOf(tag: string, code: string | null): Promise<number | null> {
+  const dao = new TransporterDao(rig.db);
+  const row = code === null ? await dao.getSingleTransporterWhereTag(tag) : await dao.getTransporterWhereCodeAndTag(code, tag);
+  return row?.updateRequired ?? null;
+}
+
+// A fetch whose request was asked before a push marked its section due gets an unchanged reply
+// (the back-end answered before the change); the push's own fetch fails, so only the mark says
+// the section is still to be fetched. Clearing the row for the older reply would drop that mark.
+describe('a push that marks a section due while a fetch of it is out', () => {
+  it.each([
+    ['a photo selection', SyncTags.photoSelectionData, CLIENT_WEDDING],
+    ['the studio-user lists', SyncTags.studioUserData, null],
+  ])('keeps %s due when the earlier request comes back unchanged and the push\'s own fetch failed', async (_name, tag, code) => {
+    const hub = new SectionHub(rig.db);
+    const held = rig.server.backEnd.faults.add({ endpoint: 'transporter', delayMs: 400 });
+    // The earlier fetch: marked due and asked for, its reply held back.
+    const earlier = hub.insertOrUpdateTransporter(code, tag);
+    await vi.waitFor(() => expect(rig.server.backEnd.faults.list().some((fault) => fault.id === held.id)).toBe(false));
+    // The push: its mark lands while that request is out; its own fetch meets a failure.
+    rig.server.backEnd.faults.add({ endpoint: 'transporter', status: 500 });
+    await hub.insertOrUpdateTransporter(code, tag);
+    expect(await flagOf(tag, code)).toBe(1);
+    await earlier;
+    expect(await flagOf(tag, code)).toBe(1);
+  });
+
+  it("keeps the start's last selection due when its unchanged reply's clearing is written with the marks after it", async () => {
+    // The re-mark's fetches in order: a selection, the studio-user lists, then the wedding's
+    // selection, whose clearing goes with the last marks, one write after its reply.
+    rig.clearLog();
+    rig.server.backEnd.faults.add({ endpoint: 'transporter', delayMs: 0, times: 2 });
+    const held = rig.server.backEnd.faults.add({ endpoint: 'transporter', delayMs: 400 });
+    const remark = new SectionHub(rig.db).markOtherSectionsDue();
+    await vi.waitFor(() => expect(rig.server.backEnd.faults.list().some((fault) => fault.id === held.id)).toBe(false));
+    rig.server.backEnd.faults.add({ endpoint: 'transporter', status: 500 });
+    await new SectionHub(rig.db).insertOrUpdateTransporter(CLIENT_WEDDING, SyncTags.photoSelectionData);
+    await remark;
+    const asked = rig.server.backEnd.log.list({ endpoint: 'transporter' }).sort((a, b) => a.at.localeCompare(b.at));
+    expect(asked[2]?.body).toMatchObject({ input_data: [{ key: 'photo_selection_data', events: [{ code: CLIENT_WEDDING }] }] });
+    expect(await flagOf(SyncTags.photoSelectionData, CLIENT_WEDDING)).toBe(1);
+  });
+});
