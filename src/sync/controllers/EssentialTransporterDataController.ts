@@ -97,7 +97,7 @@ export class EssentialTransporterDataController extends SectionController {
     else unchanged.push(SyncTags.deviceAppData);
     if (unchanged.length > 0 && pending?.leaveClear) {
       const tags = unchanged.splice(0);
-      pending.leaveClear({ statement: () => this.transporter.clearStatementByTags(tags, asked) });
+      pending.leaveClear({ statement: () => this.transporter.clearStatementByTags(tags, asked), touches: (read) => tags.includes(read.tag ?? '') });
     } else {
       await settle();
     }

@@ -63,11 +63,13 @@ export class SectionHub {
     // (they are stored already, and marking keeps their code, time and type), committed with
     // the mark of the row after the run, before that row's fetch.
     let run: number[] = [];
-    // What the last fetch's unchanged reply leaves to clear is written with the last run's mark,
-    // which follows it with no read between: one commit for both, in the same order.
-    const lastFetch = rows.findLastIndex((row) => SectionHub.startsFetch(row.tag));
-    const clears: LeftClear[] = [];
-    for (const [index, row] of rows.entries()) {
+    // What a fetch's unchanged reply leaves to clear is written first in the next mark, which
+    // follows it with only a read between, one the clearing cannot change (else it is written
+    // on its own first): one commit for both, in the same order, committing while the next
+    // request is out.
+    const left: LeftClear[] = [];
+    const leaveClear = (clear: LeftClear) => void left.push(clear);
+    for (const row of rows) {
       if (!SectionHub.startsFetch(row.tag)) {
         run.push(row.id);
         continue;
@@ -76,35 +78,38 @@ export class SectionHub {
       run = [];
       const options: HubOptions = { updateRequiredValue: 1, eventType: row.type };
       const tag = row.tag ?? '';
+      const essential = ESSENTIAL_FETCH_TAGS.has(tag);
       try {
         // A stored row keeps its code, time and type, so what its fetch reads is known before
         // the mark: read first, then one statement marks it with its run, committing while the
         // fetch's request is on its way. A row gone meanwhile is made again, as a first mark would.
-        const once = await transporter.rowOnceMarked(row.id, ESSENTIAL_FETCH_TAGS.has(tag));
+        let once = await transporter.rowOnceMarked(row.id, essential);
+        if (once && left.some((clear) => [once!.row, ...once!.essentialDue].some((read) => clear.touches(read)))) {
+          await writeMarks(transporter, [], left.splice(0));
+          once = await transporter.rowOnceMarked(row.id, essential);
+        }
         if (!once) {
-          await transporter.markRowsDue(before);
+          await writeMarks(transporter, before, left.splice(0));
           await this.insertOrUpdateTransporter(row.code, tag, options);
           continue;
         }
-        const marking = transporter.markRowsDue([...before, row.id]);
+        const marking = writeMarks(transporter, [...before, row.id], left.splice(0));
         marking.catch(() => undefined);
-        const leaveClear = index === lastFetch ? (clear: LeftClear) => void clears.push(clear) : undefined;
         await this.startFetch(tag, once.row.code, options, { row: once.row, marking, essentialDue: once.essentialDue, leaveClear });
         // A fetch that never waited for the mark still fails with it.
         await marking;
       } catch (error) {
+        // A clearing left by the fetch before that failed stops here, as it stopped that fetch.
+        if (error instanceof LeftClearFailed) throw error.failure;
         // The run before a row whose mark failed is marked all the same (again, if its fetch failed).
         await transporter.markRowsDue(before).catch(() => undefined);
         throw error;
       }
     }
     try {
-      await transporter.markRowsDue(run, clears.map((clear) => clear.statement()).filter((statement) => statement !== null));
+      await writeMarks(transporter, run, left);
     } catch (error) {
-      // A clearing whose failure was only reported leaves the run to be marked without it.
-      if (clears.length === 0 || clears.some((clear) => !clear.onFailure)) throw error;
-      for (const clear of clears) clear.onFailure?.(error);
-      await transporter.markRowsDue(run);
+      throw error instanceof LeftClearFailed ? error.failure : error;
     }
   }
 
@@ -138,3 +143,26 @@ const FETCH_OF_TAG: Record<string, (f: SectionFetches, code: string | null, opti
   [SyncTags.studioUserData]: essentialCall,
   [SyncTags.photoSelectionData]: (f, code, options, pending) => f.getPhotoSelectionData(pending ? { ...photoSelectionFetchArgs(code, options), pending } : photoSelectionFetchArgs(code, options)),
 };
+
+/** A write that failed with a clearing that fails its write (one left without `onFailure`). */
+class LeftClearFailed extends Error {
+  constructor(readonly failure: unknown) {
+    super('a left clearing failed');
+  }
+}
+
+/**
+ * Marks the rows due with the clearings left before them in one commit, each clearing built as
+ * it is written. A clearing whose failure is only reported leaves the marks to be written
+ * without it; one that fails its write fails it as `LeftClearFailed`.
+ */
+async function writeMarks(transporter: TransporterDao, ids: readonly number[], clears: readonly LeftClear[]): Promise<void> {
+  try {
+    await transporter.markRowsDue(ids, clears.map((clear) => clear.statement()).filter((statement) => statement !== null));
+  } catch (error) {
+    if (clears.length === 0) throw error;
+    if (clears.some((clear) => !clear.onFailure)) throw new LeftClearFailed(error);
+    for (const clear of clears) clear.onFailure?.(error);
+    await transporter.markRowsDue(ids);
+  }
+}

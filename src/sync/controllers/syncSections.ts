@@ -57,10 +57,10 @@ export interface PendingMark {
   marking: Promise<void>;
   essentialDue?: TransportDataData[];
   /**
-   * Where the clearing an unchanged reply leaves last goes instead of its own commit: the caller
-   * writes it first in its next write, which follows with no read between. With `onFailure`, a
-   * failed clearing is only reported there and the caller's write goes on without it; without,
-   * it fails the caller's write.
+   * Where the clearing an unchanged reply leaves goes instead of its own commit: the caller
+   * writes it first in its next write, with no read between that the clearing could change. With
+   * `onFailure`, a failed clearing is only reported there and the caller's write goes on without
+   * it; without, it fails the caller's write.
    */
   leaveClear?: (clear: LeftClear) => void;
 }
@@ -69,6 +69,8 @@ export interface PendingMark {
 export interface LeftClear {
   /** Built as it is written (null: nothing left to clear), so that a mark made meanwhile is seen. */
   statement: () => Query | null;
+  /** Whether the clearing sets this row's flag (a read of it before the clearing is then stale). */
+  touches(row: TransportDataData): boolean;
   onFailure?: (error: unknown) => void;
 }
 

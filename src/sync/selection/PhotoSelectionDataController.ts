@@ -77,9 +77,15 @@ export class PhotoSelectionDataController {
       } else {
         const entryCode = required(entry.code, 'photo_selection_data.code');
         // A row marked again while the request was out stays due: that mark is newer than this reply.
-        const clear = () => bookkeeping.clearStatementByCodeAndTag(entryCode, PHOTO_SELECTION_TAG, asked);
-        if (args.pending?.leaveClear) args.pending.leaveClear({ statement: clear, onFailure: (error) => log.warn('Exception in getPhotoSelectionData ', error) });
-        else await bookkeeping.updateRequiredToggleByCodeAndTag(entryCode, PHOTO_SELECTION_TAG, asked);
+        if (args.pending?.leaveClear) {
+          args.pending.leaveClear({
+            statement: () => bookkeeping.clearStatementByCodeAndTag(entryCode, PHOTO_SELECTION_TAG, asked),
+            touches: (read) => read.tag === PHOTO_SELECTION_TAG && read.code === entryCode,
+            onFailure: (error) => log.warn('Exception in getPhotoSelectionData ', error),
+          });
+        } else {
+          await bookkeeping.updateRequiredToggleByCodeAndTag(entryCode, PHOTO_SELECTION_TAG, asked);
+        }
       }
     } catch (error) {
       log.warn('Exception in getPhotoSelectionData ', error);

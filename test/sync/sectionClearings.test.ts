@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLIENT_WEDDING } from '../../devserver/seed/eventSeed';
+import { CLIENT_WEDDING, DEMO_EVENT } from '../../devserver/seed/eventSeed';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { SectionHub } from '../../src/sync/controllers/SectionHub';
 import { SyncTags } from '../../src/sync/controllers/syncTags';
@@ -56,5 +56,50 @@ describe('a push that marks a section due while a fetch of it is out', () => {
     const asked = rig.server.backEnd.log.list({ endpoint: 'transporter' }).sort((a, b) => a.at.localeCompare(b.at));
     expect(asked[2]?.body).toMatchObject({ input_data: [{ key: 'photo_selection_data', events: [{ code: CLIENT_WEDDING }] }] });
     expect(await flagOf(SyncTags.photoSelectionData, CLIENT_WEDDING)).toBe(1);
+  });
+});
+
+// After a start the re-mark fetches the studio-user lists, the demo's selection, then the
+// wedding's, each reply unchanged: each clearing is written with the next row's mark.
+describe('the clearings of the re-mark, each written with the mark after it', () => {
+  const flags = async () =>
+    Object.fromEntries(
+      (await rig.db.select({ sql: "SELECT tag, code, update_required FROM transport_data WHERE tag IN ('photo_selection_data', 'studio_user_data', 'event_data') ORDER BY id" })).map((r) => [
+        `${String(r.tag)} ${String(r.code)}`,
+        Number(r.update_required),
+      ]),
+    );
+  const refuse = (where: string) =>
+    rig.db.execute({ sql: `CREATE TRIGGER refuse_clear BEFORE UPDATE OF update_required ON transport_data WHEN NEW.update_required = 0 AND ${where} BEGIN SELECT RAISE(ABORT, 'disk full'); END` }, []);
+
+  it.each([
+    ['clear every unchanged row and mark the rows after them', null, null],
+    ["go on when a selection's clearing fails, which leaves that selection due", `OLD.code = '${DEMO_EVENT}'`, null],
+    ["stop the step when the lists' clearing fails, leaving the rows after them as they were", "OLD.tag = 'studio_user_data'", /disk full/],
+  ])('%s', async (_name, refused, fails) => {
+    await rig.db.execute({ sql: "UPDATE transport_data SET update_required = 0 WHERE tag = 'event_data'" }, ['transport_data']);
+    const before = await flags();
+    if (refused) await refuse(refused);
+    rig.clearLog();
+
+    const remark = new SectionHub(rig.db).markOtherSectionsDue();
+
+    if (fails) await expect(remark).rejects.toThrow(fails);
+    else await remark;
+    const after = await flags();
+    if (fails) {
+      // The lists' row stays due; every row the re-mark comes to after it is as it was.
+      expect(after).toEqual({ ...before, 'studio_user_data null': 1 });
+      return;
+    }
+    const cleared = { 'studio_user_data null': 0, [`photo_selection_data ${DEMO_EVENT}`]: refused ? 1 : 0, [`photo_selection_data ${CLIENT_WEDDING}`]: 0 };
+    const events = Object.fromEntries(Object.keys(before).filter((key) => key.startsWith('event_data')).map((key) => [key, 1]));
+    expect(after).toEqual({ ...cleared, ...events });
+    // Every row's fetch went, in stored order.
+    expect(rig.transporterRequests().map((request) => request.map((item) => item.events.length ? `${item.key} ${(item.events[0] as { code: string }).code}` : item.key))).toEqual([
+      'studio_user_data',
+      `photo_selection_data ${DEMO_EVENT}`,
+      `photo_selection_data ${CLIENT_WEDDING}`,
+    ].map((item) => [item]));
   });
 });
