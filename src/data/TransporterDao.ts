@@ -314,10 +314,11 @@ export class TransporterDao {
     return this.db.updateStatement(TransportDataTable, { updateRequired: 0 }, (eb) => eb.and([eb('code', '=', code), eb('tag', '=', tag)]))!;
   }
 
-  /** Clears the flag of these rows of a tag in one statement. */
-  async updateRequiredToggleByCodesAndTag(codes: readonly string[], tag: string): Promise<void> {
-    if (codes.length === 0) return;
-    await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb.and([eb('code', 'in', jsonList(codes)), eb('tag', '=', tag)]));
+  /** Clears the flag of these rows of a tag in one statement; with `asked`, not of a row marked since. */
+  async updateRequiredToggleByCodesAndTag(codes: readonly string[], tag: string, asked?: number): Promise<void> {
+    const cleared = asked === undefined ? codes : codes.filter((code) => !markedSince(asked, tag, code));
+    if (cleared.length === 0) return;
+    await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb.and([eb('code', 'in', jsonList(cleared)), eb('tag', '=', tag)]));
   }
 
   /** Only the server time of a single-row section; the flag stays. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_WEDDING, DEMO_EVENT } from '../../devserver/seed/eventSeed';
 import { TransporterDao } from '../../src/data/TransporterDao';
+import { EventDataController } from '../../src/sync/controllers/EventDataController';
 import { SectionHub } from '../../src/sync/controllers/SectionHub';
 import { SyncTags } from '../../src/sync/controllers/syncTags';
 import { startSyncRig, type SyncRig } from './syncRig';
@@ -40,6 +41,18 @@ describe('a push that marks a section due while a fetch of it is out', () => {
     expect(await flagOf(tag, code)).toBe(1);
     await earlier;
     expect(await flagOf(tag, code)).toBe(1);
+  });
+
+  it('keeps an event due that a link marks while the event request is out, when its reply comes back unchanged', async () => {
+    const held = rig.server.backEnd.faults.add({ endpoint: 'transporter', delayMs: 400 });
+    await new TransporterDao(rig.db).markSection(CLIENT_WEDDING, SyncTags.eventData);
+    const earlier = new EventDataController(rig.db).getEventData([CLIENT_WEDDING]);
+    await vi.waitFor(() => expect(rig.server.backEnd.faults.list().some((fault) => fault.id === held.id)).toBe(false));
+    // An event row is only marked: the next event sync collects it, so the mark is all there is.
+    await new SectionHub(rig.db).insertOrUpdateTransporter(CLIENT_WEDDING, SyncTags.eventData);
+    await earlier;
+    expect(rig.transporterRequests().at(-1)?.[0]).toMatchObject({ key: 'event_data', events: [{ code: CLIENT_WEDDING }] });
+    expect(await flagOf(SyncTags.eventData, CLIENT_WEDDING)).toBe(1);
   });
 
   it("keeps the start's last selection due when its unchanged reply's clearing is written with the marks after it", async () => {

@@ -6,7 +6,7 @@ import { EventModelDao } from '../../data/EventModelDao';
 import { KivFileConnectorModelDao } from '../../data/KivFileConnectorModelDao';
 import { KivFileModelDao } from '../../data/KivFileModelDao';
 import { required } from '../../data/syncModels';
-import { TransporterDao } from '../../data/TransporterDao';
+import { marksSoFar, TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
@@ -65,6 +65,8 @@ export class EventDataController extends SectionController {
         const row = due.get(code);
         if (row) events.push({ code, last_updated_at: row.lastUpdatedAt });
       }
+      // A row marked again while the request is out stays due: that mark is newer than this reply.
+      const asked = marksSoFar();
       const reply = await this.api.callAppConfiguration([requestItem(SyncTags.eventData, null, events)]);
       // A code the reply names twice ends as its last entry says.
       const entries = reply?.event_data ?? [];
@@ -82,14 +84,14 @@ export class EventDataController extends SectionController {
       if (changed.length === 0 && unchanged.length === 0) return;
       // Only unchanged events: one statement is the whole commit.
       if (changed.length === 0) {
-        await this.transporter.updateRequiredToggleByCodesAndTag(unchanged, SyncTags.eventData);
+        await this.transporter.updateRequiredToggleByCodesAndTag(unchanged, SyncTags.eventData, asked);
         return;
       }
       // One commit for the whole reply rather than one per event; the unchanged rows in one statement.
       await this.db.transaction(async (tx) => {
         const rows = new TransporterDao(tx);
         for (const entry of changed) await rows.updateEventDataByCodeAndTag(entry.code, entry.data, entry.lastUpdatedAt);
-        await rows.updateRequiredToggleByCodesAndTag(unchanged, SyncTags.eventData);
+        await rows.updateRequiredToggleByCodesAndTag(unchanged, SyncTags.eventData, asked);
       });
     } catch (error) {
       log.warn('error in getEventData :: ', `(the transporter request for ${codes.length} events, or keeping their replies, failed)`, error);
