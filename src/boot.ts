@@ -11,4 +11,12 @@ startDatabaseEngine();
 void claimAtStart().then((ownership) => {
   if (ownership.owned) openDatabaseEarly(`${browserPaths.databases}/${DATABASE_FILE}`);
 });
-void import('./main');
+// The bundle is evaluated a part at a time, each in a task of its own (a dynamic import is
+// evaluated in one): the view library, the database layer, the design, then the app. All are
+// named in the page's preload hints, so no part waits for the network; evaluated at once they
+// were one task of some 95 ms on a phone. A part that fails to load leaves the app's own import to fail.
+void import('react-dom/client')
+  .then(() => import('./db/AppDb'))
+  .then(() => import('./design/AppColorData'))
+  .catch(() => undefined)
+  .then(() => import('./main'));

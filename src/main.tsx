@@ -31,6 +31,21 @@ function mount(node: React.ReactNode, options?: RootOptions): void {
   startTransition(() => created.render(<PhoneFrame>{node}</PhoneFrame>));
 }
 
+/**
+ * Resolves in a task of its own, so what follows does not lengthen the current one. A message
+ * to itself, not a timer: a page started in the background gets no late timers at start.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 // A production build has the real providers and nothing of the stand-ins; every other build
 // (development, demo, test) talks to the local studio back-end's stand-ins.
 const createPlatform = import.meta.env.MODE === 'production' ? createProductionPlatform : createDevelopmentPlatform;
@@ -53,8 +68,12 @@ async function start(): Promise<void> {
   await getDefaultLanguage().catch(() => undefined);
   // The precache waits for the home shell, or a while, for a start that never gets there.
   void registerAppServiceWorkerWhenIdle(Promise.race([homeContextCompleter().future, new Promise((resolve) => setTimeout(resolve, PRECACHE_LATEST_MS))]));
+  // The app's objects, the shell's wiring and the start-up sequence each begin a task of their
+  // own: run in the one that read the preferences, they made it some 120 ms long on a phone.
+  await nextTask();
   const objects = createAppObjects();
   wireShell(objects);
+  await nextTask();
   await main({
     platform,
     showRootView: (onViewError) =>

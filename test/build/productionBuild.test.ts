@@ -65,9 +65,9 @@ function marksIn(texts: Map<string, string>, marks: readonly string[]): Map<stri
 }
 
 /** The chunks a page loads before it runs: the entries of index.html and what they import statically. */
-function staticClosure(dir: string, texts: Map<string, string>): Set<string> {
+function staticClosure(dir: string, texts: Map<string, string>, from: string[] = initialAssets(dir).map((asset) => asset.ref.replace(/^\//, ''))): Set<string> {
   const seen = new Set<string>();
-  const queue = initialAssets(dir).map((asset) => asset.ref.replace(/^\//, ''));
+  const queue = [...from];
   while (queue.length > 0) {
     const name = queue.pop()!;
     if (seen.has(name)) continue;
@@ -107,6 +107,20 @@ describe('the production build', () => {
 
     const initialGzip = initialAssets(dir).reduce((sum, asset) => sum + asset.gzip, 0);
     expect(initialGzip).toBeLessThanOrEqual(INITIAL_DOWNLOAD_GOAL);
+  }, 240_000);
+
+  it('names in the page every part of the bundle its first script imports, and what each part imports: no part waits for the network', () => {
+    const dir = production();
+    const built = files(dir);
+    const html = built.get('index.html') ?? '';
+    const first = /<script type="module"[^>]*\ssrc="\/([^"]+)"/.exec(html)?.[1];
+    expect(first).toBeDefined();
+    const parts = [...(built.get(first!) ?? '').matchAll(/\bimport\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g)].map((m) => `assets/${m[1]}`);
+    const hinted = new Set([...html.matchAll(/<link rel="modulepreload"[^>]*\shref="\/([^"]+)"/g)].map((m) => m[1]));
+    const needed = [...staticClosure(dir, built, parts)].filter((name) => name !== first && name.endsWith('.js'));
+    expect(needed.filter((name) => !hinted.has(name))).toEqual([]);
+    // Evaluated in parts, each in a task of its own.
+    expect(parts.length).toBeGreaterThan(1);
   }, 240_000);
 
   it('offers the "Add Event" launcher shortcut in its manifest, whose address hands the app "action_one"', async () => {

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDb } from '../../src/db/AppDb';
 import { InvalidDataError, NOT_NULLABLE, NullValueError, REQUIRED_MISSING, maxLengthText, wrongKindText } from '../../src/db/schema/errors';
-import type { AnyTable } from '../../src/db/schema/TableDescription';
+import { text } from '../../src/db/schema/column';
+import { defineTable, type AnyTable } from '../../src/db/schema/TableDescription';
 import {
   AlbumsTable,
   CarouselPropertiesTable,
@@ -180,6 +181,22 @@ describe('table identity', () => {
     expect(excluded.equals(EventsTable)).toBe(false);
     expect(EventsTable.equals(EventsTable.createAlias('events'))).toBe(true);
     expect(AlbumsTable.createAlias('x').equals(EventsTable.createAlias('x'))).toBe(false);
+  });
+
+  it('an alias made before its table is first used reads and builds records of that table', () => {
+    const table = defineTable({
+      sqlName: 'notes',
+      tableClass: 'NotesTable',
+      recordClass: 'Note',
+      companionClass: 'NotesCompanion',
+      columns: { code: text('code'), body: text('body').orNull() },
+      primaryKey: 'code',
+    });
+    const alias = table.createAlias('excluded');
+    const read = alias.map({ 'e.code': 'n1', 'e.body': null }, 'e');
+    expect(table.isRecord(read)).toBe(true);
+    expect(read.equals(table.row({ code: 'n1', body: null }))).toBe(true);
+    expect([alias.columns.code.tableName, table.columns.code.tableName, String(read)]).toEqual(['excluded', 'notes', 'Note(code: n1, body: null)']);
   });
 });
 

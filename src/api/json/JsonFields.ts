@@ -52,7 +52,8 @@ export function requireObject(value: unknown, path: string): JsonObject {
  */
 function scalar<T>(expected: string, test: (v: unknown) => v is T, coerce: (v: unknown) => T | undefined = () => undefined) {
   const exact = (value: unknown): T | undefined => (test(value) ? value : coerce(value));
-  const optional = (): FieldKind<T | null> => ({
+  // A kind holds no state: every member of this kind shares one, made once.
+  const optionalKind: FieldKind<T | null> = {
     read(value, path) {
       if (value === undefined || value === null) return null;
       const read = exact(value);
@@ -61,8 +62,8 @@ function scalar<T>(expected: string, test: (v: unknown) => v is T, coerce: (v: u
     },
     write: (value) => (value ?? null) as JsonValue,
     initial: () => null,
-  });
-  const required = (): FieldKind<T> => ({
+  };
+  const requiredKind: FieldKind<T> = {
     read(value, path) {
       if (value === undefined || value === null) throw new JsonModelError(path, `required ${expected} is missing`);
       const read = exact(value);
@@ -72,8 +73,8 @@ function scalar<T>(expected: string, test: (v: unknown) => v is T, coerce: (v: u
     write: (value) => value as JsonValue,
     // A model made in code without a required member has no meaningful default; it fails on writing.
     initial: () => undefined as T,
-  });
-  return { optional, required };
+  };
+  return { optional: (): FieldKind<T | null> => optionalKind, required: (): FieldKind<T> => requiredKind };
 }
 
 const isString = (v: unknown): v is string => typeof v === 'string';

@@ -41,10 +41,10 @@ export async function main(options: MainOptions): Promise<void> {
     (registered) => {
       if (!registered) return;
       sendStartUserFetch();
-      // In a task of its own: a screen's preload adds a link per file it needs, some 10 ms on a
-      // phone, and this task also resumes the start's other steps that waited on the preferences.
+      // Each in a task of its own: a screen's preload adds a link per file it needs, some 10 ms on
+      // a phone, and this task also resumes the start's other steps that waited on the preferences.
       setTimeout(() => preloadFirstShellScreens(true), 0);
-      void AnimatedPage.preload().catch(() => undefined);
+      setTimeout(() => void AnimatedPage.preload().catch(() => undefined), 0);
     },
     () => undefined,
   );

@@ -124,28 +124,42 @@ function companionValueText(value: unknown): string {
 
 type RecordConstructor = new (fields: Record<string, unknown>) => RecordBase;
 
+/** What a description derives from its spec: built on its first use, not when the module loads. */
+interface DerivedParts {
+  readonly columnList: readonly ColumnDescription[];
+  readonly columns: Record<string, ColumnDescription>;
+  readonly byField: ReadonlyMap<string, ColumnDescription>;
+  readonly omitted: ReadonlySet<string>;
+  readonly keyColumns: readonly ColumnDescription[];
+  readonly keySqlNames: readonly string[];
+  readonly recordType: RecordConstructor;
+}
+
 /**
  * The single description of one table: its CREATE statement, write check, row reader,
  * record class, companion column map, text forms, JSON form and identity all come from here.
+ * Its columns and record class are made on first use: a start touches a few of the tables.
  */
 export class TableDescription<C extends ColumnSet, O extends keyof C & string = never, N extends string = string> {
-  readonly columnList: readonly ColumnDescription[];
-  readonly columns: { readonly [F in keyof C]: ColumnDescription };
-  private readonly byField = new Map<string, ColumnDescription>();
-  private readonly omitted: ReadonlySet<string>;
-  private readonly keyColumns: readonly ColumnDescription[];
-  /** The key's SQL names, the conflict target of an upsert. */
-  readonly keySqlNames: readonly string[];
-  private readonly recordType: RecordConstructor;
+  private derived: DerivedParts | null = null;
 
   constructor(
     readonly spec: TableSpec<C, O, N>,
     readonly alias: string | null = null,
-    recordType?: RecordConstructor,
-  ) {
-    const tableName = alias ?? spec.sqlName;
-    const list: ColumnDescription[] = [];
+    /** An alias's records are those of the table it names. */
+    private readonly recordTypeOf: (() => RecordConstructor) | null = null,
+  ) {}
+
+  private get parts(): DerivedParts {
+    return (this.derived ??= this.derive());
+  }
+
+  private derive(): DerivedParts {
+    const spec = this.spec;
+    const tableName = this.alias ?? spec.sqlName;
+    const columnList: ColumnDescription[] = [];
     const columns: Record<string, ColumnDescription> = {};
+    const byField = new Map<string, ColumnDescription>();
     for (const [fieldName, declared] of Object.entries(spec.columns)) {
       const column: ColumnDescription = {
         sqlName: declared.sqlName,
@@ -159,16 +173,43 @@ export class TableDescription<C extends ColumnSet, O extends keyof C & string = 
         tableName,
         requiredOnInsert: !declared.nullable && declared.defaultValue === undefined && !declared.autoIncrement,
       };
-      list.push(column);
+      columnList.push(column);
       columns[fieldName] = column;
-      this.byField.set(fieldName, column);
+      byField.set(fieldName, column);
     }
-    this.columnList = list;
-    this.columns = columns as { readonly [F in keyof C]: ColumnDescription };
-    this.omitted = new Set(spec.notInCompanion ?? []);
-    this.keyColumns = (typeof spec.primaryKey === 'string' ? [spec.primaryKey] : spec.primaryKey).map((f) => this.byField.get(f)!);
-    this.keySqlNames = this.keyColumns.map((c) => c.sqlName);
-    this.recordType = recordType ?? makeRecordClass(spec.recordClass, this as unknown as TableDescription<ColumnSet, never>);
+    const keyColumns = (typeof spec.primaryKey === 'string' ? [spec.primaryKey] : spec.primaryKey).map((f) => byField.get(f)!);
+    return {
+      columnList,
+      columns,
+      byField,
+      omitted: new Set(spec.notInCompanion ?? []),
+      keyColumns,
+      keySqlNames: keyColumns.map((c) => c.sqlName),
+      recordType: this.recordTypeOf?.() ?? makeRecordClass(spec.recordClass, this as unknown as TableDescription<ColumnSet, never>),
+    };
+  }
+
+  get columnList(): readonly ColumnDescription[] {
+    return this.parts.columnList;
+  }
+  get columns(): { readonly [F in keyof C]: ColumnDescription } {
+    return this.parts.columns as { readonly [F in keyof C]: ColumnDescription };
+  }
+  /** The key's SQL names, the conflict target of an upsert. */
+  get keySqlNames(): readonly string[] {
+    return this.parts.keySqlNames;
+  }
+  private get byField(): ReadonlyMap<string, ColumnDescription> {
+    return this.parts.byField;
+  }
+  private get omitted(): ReadonlySet<string> {
+    return this.parts.omitted;
+  }
+  private get keyColumns(): readonly ColumnDescription[] {
+    return this.parts.keyColumns;
+  }
+  private get recordType(): RecordConstructor {
+    return this.parts.recordType;
   }
 
   get sqlName(): N {
@@ -203,7 +244,7 @@ export class TableDescription<C extends ColumnSet, O extends keyof C & string = 
 
   /** A second description of the same table under another name ("excluded" in upserts). */
   createAlias(alias: string): TableDescription<C, O, N> {
-    return new TableDescription(this.spec, alias, this.recordType);
+    return new TableDescription(this.spec, alias, () => this.recordType);
   }
 
   equals(other: unknown): boolean {
