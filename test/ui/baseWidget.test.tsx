@@ -5,7 +5,8 @@ import { BaseObserver } from '../../src/ui/base/BaseObserver';
 import { BaseWidget } from '../../src/ui/base/BaseWidget';
 import { NetworkBroadcast } from '../../src/api/NetworkBroadcast';
 import { render } from './support/render';
-import { act } from 'react';
+import { act, startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
 
 class CounterModel extends BaseModel {
   constructor(readonly name: string) {
@@ -47,6 +48,33 @@ describe('view-model base', () => {
     expect(view.container.textContent).toBe('loading');
     await view.unmount();
     expect(model.disposed).toBe(false);
+  });
+
+  it('first paints what its first load set at once, not the model as it was before: an app render, outside act', async () => {
+    // Outside act, as the app renders: a frame can be painted only between tasks, so what the
+    // page holds when the committing task ends is what its first frame shows.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    try {
+      const atTaskEnd = new Promise<string | null>((resolve) => {
+        const seen = new MutationObserver(() => {
+          seen.disconnect();
+          // A microtask of the committing task: it runs once that task's own work is done.
+          resolve(container.textContent);
+        });
+        seen.observe(container, { childList: true, subtree: true, characterData: true });
+      });
+      const model = new CounterModel('m');
+      startTransition(() => root.render(<BaseWidget model={model} onModelReady={(m) => m.setBusy(true)} builder={(m) => <p>{m.busy ? 'loading' : 'empty'}</p>} />));
+      expect(await atTaskEnd).toBe('loading');
+    } finally {
+      root.unmount();
+      container.remove();
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it('gives every observer its own network watcher', () => {

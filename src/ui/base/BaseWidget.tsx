@@ -22,13 +22,16 @@ interface BaseWidgetProps<M extends BaseModel> {
  */
 export function BaseWidget<M extends BaseModel>({ model, onModelReady, builder }: BaseWidgetProps<M>) {
   const [own] = useState(model);
-  useModel(own);
   const readied = useRef(false);
   const ready = useRef(onModelReady);
+  // Before the model's own check below (effects run in order): what the first load sets at once
+  // (its busy or loading state) is then built again in this same task, so the first frame
+  // painted shows it, not the model's state from before the load began.
   useLayoutEffect(() => {
     if (readied.current) return;
     readied.current = true;
     ready.current(own);
   }, [own]);
+  useModel(own);
   return <>{builder(own)}</>;
 }
