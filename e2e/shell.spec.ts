@@ -43,6 +43,39 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('shell-bar').getByRole('button', { name: 'Try Again' })).toBeVisible();
   });
 
+  test('every frame of a start shows a page whole: the first-byte splash, then the app\'s splash with its busy row until the shell, drawn in the studio design, replaces it', async ({ page }) => {
+    await seedPreferences(page, registeredDevice({ color: studioDesign }));
+    // What each drawn frame holds, recorded from the first one on.
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      (window as unknown as { startFrames: string[] }).startFrames = frames;
+      const record = () => {
+        const splash = document.querySelector('[data-testid="splash"]');
+        const home = document.querySelector('[data-testid="home"]');
+        const state = [
+          splash ? (splash.querySelector('[data-testid="splash-busy"]') ? 'splash busy' : 'splash') : '',
+          home ? `home, design ${home.closest('[data-design-version]')?.getAttribute('data-design-version')}` : '',
+        ].filter(Boolean).join(' + ') || (document.querySelector('[data-testid="app-root"]') ? 'app without a page' : 'page before the app');
+        if (frames[frames.length - 1] !== state) frames.push(state);
+        if (frames.length < 50 && !home) requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    });
+    // A phone's slower processor, so that two renders a few milliseconds apart land in different frames.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible(START);
+    const frames = await page.evaluate(() => (window as unknown as { startFrames: string[] }).startFrames);
+    const fromSplash = frames.slice(frames.indexOf('splash busy'));
+    expect(frames, frames.join(' | ')).toContain('splash busy');
+    // The app's first frame already has the splash in place of the one drawn from the first byte.
+    expect(frames.filter((state) => !state.startsWith('splash') && !state.startsWith('home')), frames.join(' | ')).toEqual(['page before the app']);
+    // The splash never loses its busy row on screen, nothing blank comes between, and the shell's
+    // first frame already has the studio's design (the first one loaded), not the built-in one first.
+    expect(fromSplash.filter((state) => state !== 'splash busy'), frames.join(' | ')).toEqual(['home, design 1']);
+  });
+
   test('update status 2 blocks the start with the forced-update dialog', async ({ page }) => {
     await seedPreferences(page, registeredDevice());
     await cutBackEnd(page);
