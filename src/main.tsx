@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 import { createRoot, type Root, type RootOptions } from 'react-dom/client';
-import { getDefaultLanguage, MyApp } from './app/root/MyApp';
+import { getDefaultLanguage, MyApp, openFirstPage } from './app/root/MyApp';
 import { createAppObjects } from './app/root/appObjects';
 import { OpenElsewhere } from './app/OpenElsewhere';
 import { PhoneFrame } from './app/PhoneFrame';
@@ -76,11 +76,13 @@ async function start(): Promise<void> {
   await nextTask();
   await main({
     platform,
-    showRootView: (onViewError) =>
+    showRootView: (onViewError) => {
+      openFirstPage(objects);
       mount(<MyApp objects={objects} />, {
         onUncaughtError: (error, info) => onViewError({ error, stack: error instanceof Error ? null : info.componentStack ?? null, library: 'react' }),
         onCaughtError: (error, info) => onViewError({ error, stack: error instanceof Error ? null : info.componentStack ?? null, library: 'react' }),
-      }),
+      });
+    },
   });
 }
 

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ApiHelper } from '../../api/ApiHelper';
 import { LumoraApis } from '../../api/LumoraApis';
 import { buildSettings } from '../../config/buildSettings';
@@ -67,14 +67,17 @@ export function startRootSteps(objects: AppObjects): void {
 }
 
 /** The root view: the app-wide objects, theme, language scope, navigator and overlay. */
+/**
+ * Puts the splash in as the first page, before the root's first render: that frame shows it (no
+ * frame without a page after the splash drawn from the first byte), built in the same render.
+ */
+export function openFirstPage(objects: AppObjects): void {
+  if (objects.navigator.depth === 0) void objects.navigator.pushNamed('/');
+}
+
 export function MyApp({ objects }: { objects: AppObjects }) {
   // A fresh request frame for screens on each build of the root.
   const apiHelper = useMemo(() => ApiHelper.fromPlatform(), []);
-  // The splash is the first page before the first frame: that frame shows it (no frame without a
-  // page after the splash drawn from the first byte), and it is built in the same render.
-  useState(() => {
-    if (objects.navigator.depth === 0) void objects.navigator.pushNamed('/');
-  });
   useEffect(() => {
     document.title = buildSettings().studioName;
     void getDefaultLanguage().catch((error: unknown) => log.warn('stored language not loaded', error));
