@@ -42,14 +42,6 @@ describe('view-model base', () => {
     await view.unmount();
   });
 
-  it('readies the model before the first paint: a load started there shows busy at once', async () => {
-    const model = new CounterModel('m');
-    const view = await render(<BaseWidget model={model} onModelReady={(m) => m.setBusy(true)} builder={(m) => <p>{m.busy ? 'loading' : 'content'}</p>} />);
-    expect(view.container.textContent).toBe('loading');
-    await view.unmount();
-    expect(model.disposed).toBe(false);
-  });
-
   it('first paints what its first load set at once, not the model as it was before: an app render, outside act', async () => {
     // Outside act, as the app renders: a frame can be painted only between tasks, so what the
     // page holds when the committing task ends is what its first frame shows.
@@ -58,6 +50,7 @@ describe('view-model base', () => {
     const container = document.createElement('div');
     document.body.append(container);
     const root = createRoot(container);
+    const model = new CounterModel('m');
     try {
       const atTaskEnd = new Promise<string | null>((resolve) => {
         const seen = new MutationObserver(() => {
@@ -67,7 +60,6 @@ describe('view-model base', () => {
         });
         seen.observe(container, { childList: true, subtree: true, characterData: true });
       });
-      const model = new CounterModel('m');
       startTransition(() => root.render(<BaseWidget model={model} onModelReady={(m) => m.setBusy(true)} builder={(m) => <p>{m.busy ? 'loading' : 'empty'}</p>} />));
       expect(await atTaskEnd).toBe('loading');
     } finally {
@@ -75,6 +67,8 @@ describe('view-model base', () => {
       container.remove();
       env.IS_REACT_ACT_ENVIRONMENT = true;
     }
+    // The screen that made the model disposes it, not the widget.
+    expect(model.disposed).toBe(false);
   });
 
   it('gives every observer its own network watcher', () => {

@@ -66,7 +66,6 @@ export function startRootSteps(objects: AppObjects): void {
   void startPushTokenUpload((token) => api.callUpdateFcmToken(context.api, token)).catch((error: unknown) => log.warn('push token step failed', error));
 }
 
-/** The root view: the app-wide objects, theme, language scope, navigator and overlay. */
 /**
  * Puts the splash in as the first page, before the root's first render: that frame shows it (no
  * frame without a page after the splash drawn from the first byte), built in the same render.
@@ -75,6 +74,7 @@ export function openFirstPage(objects: AppObjects): void {
   if (objects.navigator.depth === 0) void objects.navigator.pushNamed('/');
 }
 
+/** The root view: the app-wide objects, theme, language scope, navigator and overlay. */
 export function MyApp({ objects }: { objects: AppObjects }) {
   // A fresh request frame for screens on each build of the root.
   const apiHelper = useMemo(() => ApiHelper.fromPlatform(), []);
