@@ -1,5 +1,6 @@
 import { DesignData, type TransportModel } from '../../api/models/transportModel';
 import { AppDesignKeys } from '../../design/AppDesignKeys';
+import { marksSoFar } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 import { setCountries } from './countryList';
@@ -16,12 +17,13 @@ export class DesignDataController extends SectionController {
     const due = await this.transporter.getTransporterWhereTagAndUpdateRequired(SyncTags.designData);
     log.debug('design data step 3 ', due.length);
     if (due.length === 0) return;
+    const asked = marksSoFar();
     const reply = await this.api.callAppConfiguration([requestItem(SyncTags.designData, due[0].lastUpdatedAt)]);
     if (!reply) return;
     const section = reply.design_data;
     if (isChanged(section)) return this.fillDesignDataResources(reply);
     // Unchanged (or no time given): not due any more, keeping or taking the section's time.
-    await this.transporter.updateTransporterWhereTag(appliedRow(section?.last_updated_at), SyncTags.designData);
+    await this.transporter.clearUnchangedWhereTag(appliedRow(section?.last_updated_at), SyncTags.designData, asked);
   }
 
   /** Applies the reply's design section; its row is written last. */

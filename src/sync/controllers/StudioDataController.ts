@@ -19,7 +19,7 @@ import { UpsertEvent } from './UpsertEvent';
 import { UpsertPhotoSelectionEvent } from './UpsertPhotoSelectionEvent';
 import { SectionController } from './SectionController';
 import { applySection, type SectionApply } from '../sectionApply';
-import { TransporterDao } from '../../data/TransporterDao';
+import { marksSoFar, TransporterDao } from '../../data/TransporterDao';
 
 const log = logger('StudioDataController');
 
@@ -36,12 +36,13 @@ export class StudioDataController extends SectionController {
   async getStudioData(): Promise<void> {
     const row = await this.transporter.getSingleTransporterWhereTagAndUpdateRequired();
     if (!row) return;
+    const asked = marksSoFar();
     const reply = await this.api.callAppConfiguration([requestItem(SyncTags.studioData, row.lastUpdatedAt)]);
     if (!reply) return;
     const section = reply.studio_data;
     if (isChanged(section)) return this.fillStudioResources(reply);
     // The time inside the data is the one kept here, not the section's.
-    await this.transporter.updateTransporterWhereTag(appliedRow(section?.data?.last_updated_at, row.code), SyncTags.studioData);
+    await this.transporter.clearUnchangedWhereTag(appliedRow(section?.data?.last_updated_at, row.code), SyncTags.studioData, asked);
   }
 
   /**
