@@ -2,6 +2,7 @@ import { DesignData, type TransportModel } from '../../api/models/transportModel
 import { AppDesignKeys } from '../../design/AppDesignKeys';
 import { marksSoFar } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
+import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 import { setCountries } from './countryList';
 import { appliedRow, isChanged, requestItem } from './syncSections';
@@ -26,25 +27,27 @@ export class DesignDataController extends SectionController {
     await this.transporter.clearUnchangedWhereTag(appliedRow(section?.last_updated_at), SyncTags.designData, asked);
   }
 
-  /** Applies the reply's design section; its row is written last. */
+  /** Applies the reply's design section; its row is written last, once the preferences are in storage. */
   async fillDesignDataResources(reply: TransportModel): Promise<void> {
     const section = reply.design_data;
     if (!section) return;
     const data = section.data;
-    if (data?.countries && data.countries.length > 0) {
-      await TransporterPreference.setDesignData(DesignData.toJson(section));
-      await setCountries();
-    }
-    if (data?.app_design_keys) {
-      // Stored for the next start's design load: the running app keeps its colours.
-      await TransporterPreference.setColour(data.app_design_keys);
-      try {
-        AppDesignKeys.fromJson(data.app_design_keys);
-      } catch (error) {
-        log.warn('the studio design will not load', error);
+    await PreferenceHelper.written(async () => {
+      if (data?.countries && data.countries.length > 0) {
+        await TransporterPreference.setDesignData(DesignData.toJson(section));
+        await setCountries();
       }
-    }
-    if (data?.studio_languages) await TransporterPreference.setLanguages(data.studio_languages);
+      if (data?.app_design_keys) {
+        // Stored for the next start's design load: the running app keeps its colours.
+        await TransporterPreference.setColour(data.app_design_keys);
+        try {
+          AppDesignKeys.fromJson(data.app_design_keys);
+        } catch (error) {
+          log.warn('the studio design will not load', error);
+        }
+      }
+      if (data?.studio_languages) await TransporterPreference.setLanguages(data.studio_languages);
+    });
     await this.transporter.updateTransporterWhereTag(appliedRow(section.last_updated_at), SyncTags.designData);
   }
 }

@@ -46,14 +46,21 @@ export class StudioDataController extends SectionController {
   }
 
   /**
-   * Applies the reply's studio section: its tables and its stamp in one transaction, each
-   * step finished before the next; the configuration and preferences once it is committed,
-   * so a failed apply leaves everything as it was and the section due.
+   * Applies the reply's studio section: first the configuration and the preferences, in
+   * storage before anything commits, then its tables and its stamp in one transaction, each
+   * step finished before the next. A close or a failed write before the commit leaves the
+   * section due, so the next start applies it again; the selections it lists are fetched after.
    */
   async fillStudioResources(reply: TransportModel): Promise<void> {
     const section = reply.studio_data;
     const data = section?.data;
     if (!section || !data) return;
+    await PreferenceHelper.written(async () => {
+      await TransporterPreference.setStudioData(TransportModel.toJson(reply));
+      await loadAppEssentialData();
+      await PreferenceHelper.setInt(PrefKeys.studioMaxScreen, data.maximum_screen_display ?? DEFAULT_MAX_SCREEN);
+      await this.storeStudioPreferences(data);
+    });
     await applySection(this.db, SyncTags.studioData, async (apply) => {
       if (data.photoselections) await new UpsertPhotoSelectionEvent(apply).upsertPhotoSelections(data.photoselections, false);
       if (data.packages) await new PackageController(apply.tx).upsertPackages(data.packages, apply);
@@ -68,10 +75,6 @@ export class StudioDataController extends SectionController {
       if (data.carousel) await this.applyCarousel(apply, data.carousel);
       await new TransporterDao(apply.tx).stampWhereTag(appliedRow(section.last_updated_at, data.code ?? null), SyncTags.studioData);
     });
-    await TransporterPreference.setStudioData(TransportModel.toJson(reply));
-    await loadAppEssentialData();
-    await PreferenceHelper.setInt(PrefKeys.studioMaxScreen, data.maximum_screen_display ?? DEFAULT_MAX_SCREEN);
-    await this.storeStudioPreferences(data);
   }
 
   private async storeStudioPreferences(data: StudiosDatas): Promise<void> {
