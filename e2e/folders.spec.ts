@@ -191,11 +191,13 @@ test.describe('a submission whose reply is lost', () => {
     await dialog.getByRole('button', { name: 'Submit' }).click();
 
     await expect.poll(() => selectionCalls(page)).toEqual(['event-image-statuses/index', 'photoselections/update', 'event-image-statuses/index']);
-    // Between the unanswered pull and the slow one: neither Submit nor Submitted.
+    // Between the unanswered pull and the slow one: neither Submit nor Submitted, and no photo opens for a decision.
     await expect(submitProgress(page)).toBeVisible();
     await expect(rootFolderView(page).getByRole('button', { name: /^Submit/ })).toHaveCount(0);
+    await rootFolderView(page).locator('[data-status-card="1"]').click();
 
     await expect(rootFolderView(page).getByRole('button', { name: 'Submitted' })).toBeVisible();
+    await expect(page.locator('[data-swipe-screen]')).toHaveCount(0);
     await expect(rootFolderView(page).locator('[data-pop-animation]')).toHaveCount(1);
     expect(await selectionCalls(page)).toEqual(['event-image-statuses/index', 'photoselections/update', 'event-image-statuses/index', 'event-image-statuses/index']);
     await expect(rootFolderView(page).getByRole('button', { name: 'Submit', exact: true })).toHaveCount(0);

@@ -54,6 +54,8 @@ export class FolderRouteViewModel extends BaseObserver {
   showFaces = false;
   showOthers = false;
   submitting = false;
+  /** A submission got no readable answer: until a pull tells whether it was applied, the screen takes no decision. */
+  awaitingSubmittedState = false;
   submitted = false;
   popAnimation = false;
   rulesBlinking = false;
@@ -426,7 +428,13 @@ export class FolderRouteViewModel extends BaseObserver {
         if (!noReadableAnswer(error)) throw error;
         // It may have been applied: the progress stays until the studio's own state is known.
         log.warn('submission not answered; the selection state is pulled', error);
-        accepted = await this.pulledSubmittedState(eventCode);
+        this.awaitingSubmittedState = true;
+        this.notifyListeners();
+        try {
+          accepted = await this.pulledSubmittedState(eventCode);
+        } finally {
+          this.awaitingSubmittedState = false;
+        }
       }
       if (!accepted) {
         log.warn('submission not accepted');
