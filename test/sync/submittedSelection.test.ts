@@ -75,7 +75,6 @@ describe('a selection the studio already holds as submitted', () => {
     await swipe(ctx.device, sent.code, 'left', 1);
     await swipe(ctx.device, neverSent.code, 'right', 3);
     await submitOnServer();
-    const uploads = (await requestsTo(ctx.standIn, 'photo-selection-images/update')).length;
 
     await roads[road](ctx);
 
@@ -88,10 +87,11 @@ describe('a selection the studio already holds as submitted', () => {
     expect(told).toEqual(['This selection was already submitted: 2 of your photo choices went back to what the studio holds.']);
 
     // Every later road finds nothing left to settle, says nothing more, and sends nothing.
+    const uploads = (await requestsTo(ctx.standIn, 'photo-selection-images/update')).length;
     for (const again of Object.values(roads).slice(0, 2)) await again(ctx);
     await ctx.device.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true });
     expect(told).toHaveLength(1);
-    expect((await requestsTo(ctx.standIn, 'photo-selection-images/update')).length).toBeLessThanOrEqual(uploads + 1);
+    expect((await requestsTo(ctx.standIn, 'photo-selection-images/update')).length).toBe(uploads);
     const server = await serverPhotos(ctx.standIn);
     expect([server.get(sent.code)?.status, server.get(neverSent.code)?.status]).toEqual([1, 0]);
   });
