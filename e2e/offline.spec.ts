@@ -4,7 +4,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { chromium, expect, test, type BrowserContext, type Page } from './fixtures';
 import { defaultDesignJson } from '../src/design/defaultDesignJson';
 import { firstStart } from './signinSupport';
-import { registeredDevice } from './support/shellPage';
+import { registeredDevice, seedPreferences } from './support/shellPage';
 import { back, leaveEvent, openEvent, openSwipe, signIn, swipeScreen, WEDDING } from './swipePage';
 
 test.setTimeout(180_000);
@@ -106,6 +106,27 @@ test('after one visit the app opens and every screen loads offline with the HTTP
   await second.goto('/');
   await openEvents(second);
   expect(failed).toEqual([]);
+});
+
+test('a start without network shows the bar its first request asked for while the messages were still loading', async ({ page }) => {
+  await seedPreferences(page, registeredDevice());
+  let hostReleased = false;
+  let releaseHost = () => undefined as void;
+  const hostHeld = new Promise<void>((resolve) => (releaseHost = resolve));
+  // Until the messages' code is in, every call finds no network; after that no call is answered, so
+  // no later request can ask for the bar again.
+  await page.route((url) => url.pathname.startsWith('/v20/'), async (route) => {
+    if (hostReleased) return;
+    await route.abort('internetdisconnected');
+    releaseHost();
+  });
+  await page.route(/\/assets\/MessageHost-[^/]+\.js$/, async (route) => {
+    await hostHeld;
+    hostReleased = true;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-titled-bar]', { hasText: 'No internet connection' })).toBeVisible();
 });
 
 /** PNG width and height from its header. */
