@@ -4,12 +4,14 @@ import { createServer, type AddressInfo } from 'node:net';
 import { chromium, expect, test, type BrowserContext, type Page } from './fixtures';
 import { defaultDesignJson } from '../src/design/defaultDesignJson';
 import { firstStart } from './signinSupport';
-import { registeredDevice, seedPreferences } from './support/shellPage';
+import { readPreference, registeredDevice, seedPreferences } from './support/shellPage';
 import { back, leaveEvent, openEvent, openSwipe, signIn, swipeScreen, WEDDING } from './swipePage';
 
 test.setTimeout(180_000);
 
-const tamil = JSON.parse(readFileSync(new URL('../src/i18n/tables/ta.json', import.meta.url), 'utf8')) as Record<string, string>;
+const table = (code: string) => JSON.parse(readFileSync(new URL(`../src/i18n/tables/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+const tamil = table('ta');
+const english = table('en');
 
 const tab = (page: Page, name: string) => page.getByTestId('bottom-bar').getByRole('tab', { name });
 
@@ -127,6 +129,24 @@ test('a start without network shows the bar its first request asked for while th
   });
   await page.goto('/');
   await expect(page.locator('[data-titled-bar]', { hasText: 'No internet connection' })).toBeVisible();
+});
+
+test('a language whose table cannot be had changes nothing: the selector stays open with English ticked and says so in English', async ({ page }) => {
+  await page.route(/\/assets\/ta-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await firstStart(page);
+  const choice = () => Promise.all(['value', 'languageSymbol', 'languageCode'].map((key) => readPreference(page, key)));
+  const before = await choice();
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Language' }).click();
+  const selector = page.getByTestId('language-selector');
+  await selector.getByRole('checkbox', { name: 'Tamil' }).dispatchEvent('click');
+  await expect(page.locator('[data-toast]')).toHaveText(english.languageNotChanged);
+  await expect(selector).toBeVisible();
+  await expect(selector.getByRole('checkbox', { name: 'English' })).toBeChecked();
+  await expect(selector.getByRole('checkbox', { name: 'Tamil' })).not.toBeChecked();
+  await expect(page.locator('[data-screen="version-info"]')).toHaveCount(0);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  expect(await choice()).toEqual(before);
 });
 
 /** PNG width and height from its header. */
