@@ -14,6 +14,7 @@ import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { storeInstallReferrerRedirection } from '../../sync/links/installReferrerRedirection';
 import { startPushTokenUpload } from '../../sync/push/pushToken';
+import { handleLaunchInputData } from '../../sync/notifications/notificationTap';
 import { keepDeviceStorageWhileSignedIn } from '../../sync/storage/keepDeviceStorage';
 import { signOutUnfinished } from '../../sync/session/pendingSignOut';
 import { useS } from '../../i18n/LocaleScope';
@@ -61,6 +62,9 @@ export function startRootSteps(objects: AppObjects): void {
     const permission = p.notificationPermission;
     if (permission && !(await permission.isGranted())) await permission.request();
   })().catch((error: unknown) => log.warn('notification permission not asked', error));
+
+  // The notice that launched the app: its details are asked for now, and its wait counts from them.
+  void handleLaunchInputData();
 
   // Once per registered device until the back-end took it, and at every token refresh.
   const api = new LumoraApis(context.api);
