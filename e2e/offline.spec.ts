@@ -180,6 +180,8 @@ test('Chromium finds the app installable, with the manifest of the edition and t
   expect(manifest).toMatchObject({
     id: '/', name: studioName, short_name: studioName, start_url: '/', scope: '/', display: 'standalone', orientation: 'portrait',
     theme_color: `#${defaultDesignJson.app_bar.background[0]}`, background_color: `#${defaultDesignJson.app.background[0]}`,
+    // A shortcut or a link used while the app is open goes to its open window.
+    launch_handler: { client_mode: 'focus-existing' },
   });
   const wanted = [['192x192', undefined], ['512x512', undefined], ['512x512', 'maskable']] as const;
   for (const [sizes, purpose] of wanted) {
