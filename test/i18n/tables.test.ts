@@ -153,7 +153,7 @@ describe('Hindi sentence ends', () => {
     const entries = readTable(path);
     const ending = (mark: string) => entries.filter(([, text]) => text.endsWith(mark)).map(([key]) => key);
     expect(ending('।')).toEqual([
-      'decision_not_saved', 'helloIAmCurrentlyUsingYourMobileAppAndWould', 'iHaveSelectedThePhotosForMyAlbumAndI', 'noMatchesFound',
+      'decision_not_saved', 'helloIAmCurrentlyUsingYourMobileAppAndWould', 'iHaveSelectedThePhotosForMyAlbumAndI', 'languageNotChanged', 'noMatchesFound',
       'profilePhotoUploaded', 'screen_not_loaded_offline', 'screen_not_loaded_reason', 'signOutNotFinished', 'unsentDecisionsWouldBeLost',
       'yourSelectionWasSubmittedChoicesWentBack',
     ]);

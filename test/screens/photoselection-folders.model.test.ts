@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { FolderRuleController } from '../../src/sync/selection/FolderRuleController';
 import type { FolderRouteServices } from '../../src/screens/photoselection/folders/folderRouteServices';
 import { FolderRouteViewModel } from '../../src/screens/photoselection/folders/FolderRouteViewModel';
-import { PULL_REUSE_MS } from '../../src/screens/photoselection/folders/recentPulls';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
 import { control } from '../devserver/standInClient';
 import {
@@ -95,23 +94,24 @@ describe('folder screen opening', () => {
     model.dispose();
   });
 
-  it('pulls the statuses and checks the counters once per opening of the tree, not at every tab tap', async () => {
+  it('every new screen of the tree runs the whole opening, its pull and counter check included, and every return refreshes', async () => {
     await clearLog(ctx);
-    const opened = [];
-    // Each tap on the event's selection tab opens the root screen again.
-    for (let tap = 0; tap < 4; tap++) {
+    const opened: FolderRouteViewModel[] = [];
+    // The event's selection tab tapped twice a moment apart: each tap builds a screen of its own.
+    for (let tap = 0; tap < 2; tap++) {
       const { model } = screen(ctx);
       opened.push(model);
       await model.folderWidgetInitialMethod(WEDDING, undefined, false);
     }
-    expect((await calls(ctx)).filter((e) => e !== 'photo-selection-images/update')).toEqual(['event-image-statuses/index', 'folder-statuses/show']);
+    const pulled = ['event-image-statuses/index', 'folder-statuses/show'];
+    expect((await calls(ctx)).filter((e) => e !== 'photo-selection-images/update')).toEqual([...pulled, ...pulled]);
 
-    // Opened again a while later, the tree is pulled and checked again.
-    await ctx.device.platform.clock.advance(PULL_REUSE_MS);
-    const { model } = screen(ctx);
-    opened.push(model);
-    await model.folderWidgetInitialMethod(WEDDING, undefined, false);
-    expect((await calls(ctx)).filter((e) => e !== 'photo-selection-images/update')).toEqual(['event-image-statuses/index', 'folder-statuses/show', 'event-image-statuses/index', 'folder-statuses/show']);
+    // Back from the swipe screen at once: the decision just made goes up, then the root screen pulls.
+    const [first] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, first!.code, 'right', 3);
+    await clearLog(ctx);
+    opened[1]!.returnRefresh();
+    await expect.poll(() => calls(ctx)).toEqual(['photo-selection-images/update', 'event-image-statuses/index']);
     for (const m of opened) m.dispose();
   });
 

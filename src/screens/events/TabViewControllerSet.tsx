@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { CommonText } from '../../ui/text/CommonText';
 import { ScreenIcon, type ScreenIconName } from './eventIcons';
@@ -29,8 +29,10 @@ export function TabViewControllerSet({ pages, onChanged }: { pages: TabPage[]; o
     setGeneration((g) => g + 1);
   };
 
-  // The page count changes once the photo-selection flag is known: start again at the first page.
-  useEffect(() => {
+  // The page count changes once the photo-selection flag is known: start again at the first page,
+  // before the pager scrolls on its own (it snaps back to the page it showed, which read as a swipe
+  // and built the folder tab a second time).
+  useLayoutEffect(() => {
     pager.current?.scrollTo({ left: 0 });
     setSelected(0);
   }, [pages.length]);

@@ -1,4 +1,3 @@
-import { pullOnce } from './recentPulls';
 import type { Unsubscribe } from '../../../db/WatchedQuery';
 import type { Folder, PhotoSelection } from '../../../db/tables';
 import { EventModelDao } from '../../../data/EventModelDao';
@@ -167,7 +166,7 @@ export class FolderRouteViewModel extends BaseObserver {
   /** The upload of unsent decisions, then (root screen only) the pull of the server's statuses. */
   async callEssentialApis(): Promise<void> {
     await this.getSyncedWithServer();
-    if (this.isRootScreen) await this.callPhotoSelectionFolderStatusApi({ opening: true });
+    if (this.isRootScreen) await this.callPhotoSelectionFolderStatusApi();
   }
 
   async getSyncedWithServer(): Promise<void> {
@@ -179,14 +178,12 @@ export class FolderRouteViewModel extends BaseObserver {
     }
   }
 
-  async callPhotoSelectionFolderStatusApi(options: { opening?: boolean } = {}): Promise<void> {
+  async callPhotoSelectionFolderStatusApi(): Promise<void> {
     try {
       let code = this.eventCode;
       if (!code && this.folderCode) code = (this.folder ?? (await new FolderModelDao(this.db).getFolderWhereCode(this.folderCode)))?.eventCode ?? null;
       if (!code) return;
-      // Opening the tree reuses a pull just made; the submission always pulls afresh.
-      if (options.opening) await pullOnce(this.db, `statuses ${code}`, () => this.services.decisions.updatePhotoSelection(code));
-      else await this.services.decisions.updatePhotoSelection(code);
+      await this.services.decisions.updatePhotoSelection(code);
     } catch (error) {
       log.warn('status pull failed', error);
     }
@@ -196,16 +193,14 @@ export class FolderRouteViewModel extends BaseObserver {
   async callFolderStatusApi(eventCode: string): Promise<void> {
     if (this.isDemo) return;
     try {
-      await pullOnce(this.db, `counters ${eventCode}`, async () => {
-        const check = new FolderCounterCheck(this.db, (code, options) => this.services.decisions.updatePhotoSelection(code, options));
-        await check.validateParentFolderStatus(eventCode, async (code) => {
-          try {
-            return (await this.services.api.folderStatusApi(code))?.folder_status ?? null;
-          } catch (error) {
-            log.debug('folder counts not answered', (error as Error)?.name);
-            return null;
-          }
-        });
+      const check = new FolderCounterCheck(this.db, (code, options) => this.services.decisions.updatePhotoSelection(code, options));
+      await check.validateParentFolderStatus(eventCode, async (code) => {
+        try {
+          return (await this.services.api.folderStatusApi(code))?.folder_status ?? null;
+        } catch (error) {
+          log.debug('folder counts not answered', (error as Error)?.name);
+          return null;
+        }
       });
     } catch (error) {
       log.warn('counter check failed', error);
