@@ -181,11 +181,11 @@ describe('an access token that runs out inside the event', () => {
     const code = await unsentWhenExpired();
     // The expired token's 401 is slow to come back.
     await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: 500 });
+    const other = await ctx.device.client.signInWithOtp();
     const upload = ctx.device.decisions.getSyncWithServer();
     await vi.waitFor(async () => expect((await ctx.device.db.select({ sql: 'SELECT COUNT(*) AS n FROM unanswered_uploads', params: [] }))[0]?.n).toBe(1));
     // Meanwhile another account signed in on the device.
-    await ctx.device.client.signInWithOtp();
-    await ctx.device.platform.credentials.write('access_token', ctx.device.client.accessToken);
+    await ctx.device.platform.credentials.write('access_token', other.json.access_token);
     await ctx.device.platform.preferences.setString(PrefKeys.userData, JSON.stringify({ data: { account_data: { code: 'UB' } } }));
 
     await upload;
