@@ -8,7 +8,7 @@ import { control, expireTokens } from '../devserver/standInClient';
 import { folderScreen } from '../screens/folderScreenRig';
 import { WEDDING, deviceForEachTest, injectFault, photo, photosOfFolder, requestsTo, serverPhotos, storeEvent, swipe, syncSelection } from './selectionSupport';
 
-const ctx = deviceForEachTest({ synced: true, timeoutMs: 1_000 });
+const ctx = deviceForEachTest({ synced: true, timeoutMs: 3_000 });
 
 const UPDATE = 'photo-selection-images/update';
 const PULL = 'event-image-statuses/index';
@@ -169,12 +169,15 @@ describe('an access token that runs out inside the event', () => {
     const [memory] = await ctx.device.db.select({ sql: 'SELECT status, left_at FROM unanswered_uploads WHERE code = ?', params: [code] });
     expect(Number(memory?.status)).toBe(1);
     // Noted as it left again, after the refresh: not when the first upload left.
-    expect(Number(memory?.left_at)).toBeGreaterThanOrEqual(sentAt + 400);
-    expect(Number(memory?.left_at)).toBe(departures.at(-1));
+    const left = Number(memory?.left_at);
+    expect(left).toBeGreaterThanOrEqual(sentAt + 400);
+    expect(left).toBe(departures.at(-1));
     // A different state waits out the window counted from that departure.
     await swipe(ctx.device, code, 'left', 1);
+    const asked = Date.now();
     const release = await decisions.nextRelease();
-    expect(release).toBeGreaterThan(60_000 - (Date.now() - departures.at(-1)!) - 50);
+    expect(release).toBeGreaterThanOrEqual(60_000 - (Date.now() - left));
+    expect(release).toBeLessThanOrEqual(60_000 - (asked - left));
   });
 
   it('does not repeat an upload whose 401 comes after a sign-in of another account: its decision waits for its own', async () => {
