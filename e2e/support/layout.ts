@@ -17,23 +17,27 @@ export async function textsOutOfTheirBox(page: Page): Promise<string[]> {
     const cuts = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
     const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
     const clipBoxes = new Map<Element, Edges | null>();
-    // The edges past which a box hides what it holds (null when it shows all of it); a box that
-    // scrolls shows on a scroll what lies past its edges along the way it scrolls.
+    // The edges past which a box hides what it holds (null when it shows all of it). A box that
+    // scrolls down shows on a scroll what lies below it; one that scrolls sideways only where it
+    // is a row made to scroll so.
     const clipBoxOf = (el: Element): Edges | null => {
       const known = clipBoxes.get(el);
       if (known !== undefined) return known;
       const style = getComputedStyle(el);
+      const cutsX = cuts(style.overflowX) || (scrolls(style.overflowX) && !el.hasAttribute('data-layout-scrolls'));
+      const cutsY = cuts(style.overflowY);
+      const scrolling = scrolls(style.overflowX) || scrolls(style.overflowY);
       let box: Edges | null = null;
-      if (cuts(style.overflowX) || cuts(style.overflowY) || scrolls(style.overflowX) || scrolls(style.overflowY)) {
+      if (cutsX || cutsY || scrolling) {
         const outer = el.getBoundingClientRect();
         const left = outer.left + el.clientLeft;
         const top = outer.top + el.clientTop;
         box = {
-          left: cuts(style.overflowX) ? left : -Infinity,
-          right: cuts(style.overflowX) ? left + el.clientWidth : Infinity,
-          top: cuts(style.overflowY) ? top : -Infinity,
-          bottom: cuts(style.overflowY) ? top + el.clientHeight : Infinity,
-          scrolls: scrolls(style.overflowX) || scrolls(style.overflowY),
+          left: cutsX ? left : -Infinity,
+          right: cutsX ? left + el.clientWidth : Infinity,
+          top: cutsY ? top : -Infinity,
+          bottom: cutsY ? top + el.clientHeight : Infinity,
+          scrolls: scrolling,
         };
       }
       clipBoxes.set(el, box);
@@ -42,8 +46,13 @@ export async function textsOutOfTheirBox(page: Page): Promise<string[]> {
     // The first box around the text that cuts part of it off, and by how much. Boxes outside a
     // scrolling one cut the scrolling box, not its content; glyphs may reach a little above and
     // below their line.
-    const cutBy = (el: HTMLElement, r: DOMRect): [Element, number] | null => {
-      const slack = Math.max(1, r.height / 4);
+    const cutBy = (el: HTMLElement, text: DOMRect): [Element, number] | null => {
+      const slack = Math.max(1, text.height / 4);
+      // What the text's own box shows of it (an ellipsis ends what it hides).
+      const own = clipBoxOf(el);
+      const r = own
+        ? { left: Math.max(text.left, own.left), right: Math.min(text.right, own.right), top: Math.max(text.top, own.top), bottom: Math.min(text.bottom, own.bottom) }
+        : text;
       for (let up: HTMLElement | null = el.parentElement; up && up !== document.body; up = up.parentElement) {
         const box = clipBoxOf(up);
         if (!box) continue;
@@ -85,7 +94,9 @@ export async function textsOutOfTheirBox(page: Page): Promise<string[]> {
       if (offPage) continue;
       const text = (el.textContent ?? '').trim().slice(0, 30);
       const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
-      if (clips && el.scrollWidth > el.clientWidth + 1) found.push(`${named(el)} "${text}" cut off: ${el.scrollWidth} px of text in ${el.clientWidth} px`);
+      // A label that wraps between words and ends a word wider than its box in an ellipsis.
+      const wrapsToEllipsis = style.textOverflow === 'ellipsis' && !/nowrap|^pre$/.test(style.whiteSpace);
+      if (clips && !wrapsToEllipsis && el.scrollWidth > el.clientWidth + 1) found.push(`${named(el)} "${text}" cut off: ${el.scrollWidth} px of text in ${el.clientWidth} px`);
       let outside = false;
       let cut = false;
       for (const node of own) {
