@@ -28,6 +28,7 @@ import { travelDate } from './profileDates';
 import profilePicture from '../assets/profile.svg';
 import '../account.css';
 import { UnbrokenNumbers } from '../../../ui/text/UnbrokenNumbers';
+import { composited, errorRedOn } from '../../../design/contrast';
 
 const EARLIEST = new Date(1900, 0, 1, 0, 0);
 const ROW_DELAYS = [300, 550, 800, 1050, 1300];
@@ -64,11 +65,12 @@ function WhileOnline({ model, children }: { model: CustomerProfileViewRouteModel
 function Row({ icon, title, value, control, delay, testId }: { icon: ReactNode; title: string; value: string; control?: ReactNode; delay: number; testId: string }) {
   const colors = useAppColors();
   const theme = useTextTheme();
+  const rowFill = colors.appBarTextColor.withOpacity(0.2);
   return (
-    <div className="account-row account-fade-in" data-profile-row={testId} style={{ background: colors.appBarTextColor.withOpacity(0.2).css, animationDelay: `${delay}ms` }}>
+    <div className="account-row account-fade-in" data-profile-row={testId} style={{ background: rowFill.css, animationDelay: `${delay}ms` }}>
       {icon}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...textStyleCss(theme.labelLarge), color: '#d32f2f' }}>{title}</div>
+        <div style={{ ...textStyleCss(theme.labelLarge), color: errorRedOn(colors.backgroundColors.map((g) => composited(rowFill, g))).css }}>{title}</div>
         <div data-row-value="" style={{ ...textStyleCss(theme.bodyLarge), overflowWrap: 'anywhere' }}>
           <UnbrokenNumbers text={value} />
         </div>
@@ -250,7 +252,7 @@ export default function CustomerProfileViewRoute() {
               ) : null}
               <button type="button" data-profile-row="logout" className="ui-reset-button ui-tappable account-fade-in" onClick={() => logoutDialog(objects)} style={{ marginLeft: '30%', display: 'flex', alignItems: 'center', gap: 14, padding: 10, animationDelay: `${ROW_DELAYS[4]}ms` }}>
                 <Badge icon="exit" />
-                <span style={{ ...textStyleCss(theme.titleMedium), color: '#d32f2f' }}>{s.logout}</span>
+                <span style={{ ...textStyleCss(theme.titleMedium), color: errorRedOn(colors.backgroundColors).css }}>{s.logout}</span>
               </button>
             </div>
           </div>
