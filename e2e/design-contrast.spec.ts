@@ -28,6 +28,17 @@ test('a design whose text buttons read poorly on its cards: every text and icon 
   await designPatched(page, LOW_CONTRAST_DESIGN);
   await signedInOnEvents(page);
   await expectReadable(page, 'events');
+  await bottomTab(page, 'Gallery').click();
+  await expect(page.locator('[data-media-tile]').first()).toBeVisible({ timeout: 30_000 });
+  await expectReadable(page, 'studio home');
+  await page.getByTestId('menu-button').filter({ visible: true }).first().click();
+  await expect(page.getByTestId('menu')).toBeVisible();
+  await expectReadable(page, 'menu');
+  await page.getByTestId('menu-barrier').click();
+  await bottomTab(page, 'Book Now').click();
+  await expect(page.locator('[data-screen="BookMeRoute"]')).toBeVisible();
+  await expectReadable(page, 'booking');
+  await bottomTab(page, 'Events').click();
   await openEvent(page, WEDDING);
   await expect(page.locator('[data-rule-card]').first()).toBeVisible({ timeout: 30_000 });
   await expectReadable(page, 'event folders');
