@@ -1,9 +1,9 @@
 import { catalogueLanguageCodes } from '../src/i18n/catalogueLanguages';
 import { expect, test, type Page } from './fixtures';
 import { eventCard } from './pages/eventsPage';
-import { openEventSelection, WEDDING } from './pages/foldersPage';
+import { openEventSelection, openSubFolder, WEDDING } from './pages/foldersPage';
 import { signIn } from './pages/signIn';
-import { openSwipe, swipeScreen } from './pages/swipePage';
+import { back, openSwipe, swipeScreen } from './pages/swipePage';
 import { expectTextsFitAt, rowCoveredBy } from './support/layout';
 import { seedPreferences } from './support/shellPage';
 
@@ -57,6 +57,9 @@ for (const language of catalogueLanguageCodes) {
     await expect(page.locator('[data-rule-card]').first()).toBeVisible({ timeout: 30_000 });
     await expectTextsFitAt(page, `event folders in ${language}`, WIDTHS);
     await expectClearAt(page, '[data-rule-card]', '.folder-download-area .download-pill', 'first', 'first rule under the download button');
+    await openSubFolder(page, 'Haldi');
+    await expectTextsFitAt(page, `sub-folder in ${language}`, WIDTHS);
+    await back(page);
     await openSwipe(page, 3);
     await expect(swipeScreen(page).locator('[data-swipe-title]')).toBeVisible();
     await expectTextsFitAt(page, `swipe in ${language}`, WIDTHS);
