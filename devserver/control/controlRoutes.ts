@@ -102,6 +102,7 @@ export function controlHandler(backEnd: StudioBackEnd) {
       mergeJson(store, 'SELECT data FROM sections WHERE key = ?', 'UPDATE sections SET data = ? WHERE key = ?', 'studio', body.patch);
       return { last_updated_at: touchSection(store, 'studio') };
     },
+    'GET /__control/design': () => ({ design: JSON.parse(String(store.get('SELECT data FROM sections WHERE key = ?', 'design')?.data ?? '{}')) as unknown }),
     'POST /__control/design': (body) => {
       mergeJson(store, 'SELECT data FROM sections WHERE key = ?', 'UPDATE sections SET data = ? WHERE key = ?', 'design', body.patch);
       return { last_updated_at: touchSection(store, 'design') };
