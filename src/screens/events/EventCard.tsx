@@ -114,7 +114,8 @@ export function StaggeredEntrance({ clock, index, count, children }: { clock: nu
   }, [begin, clock]);
   return (
     <div ref={box}>
-      <motion.div whileTap={{ scale: 0.8, transition: { duration: 0.02, ease: 'easeIn' } }} transition={{ duration: 0.12, type: 'spring', bounce: 0.5 }}>
+      {/* The card inside is the tab stop: the press effect would otherwise add one of its own that does nothing. */}
+      <motion.div tabIndex={-1} whileTap={{ scale: 0.8, transition: { duration: 0.02, ease: 'easeIn' } }} transition={{ duration: 0.12, type: 'spring', bounce: 0.5 }}>
         {children}
       </motion.div>
     </div>
