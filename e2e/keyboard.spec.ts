@@ -25,6 +25,7 @@ async function focused(page: Page): Promise<string> {
 
 test("Tab reaches every control of the client's screens, and no stop is dead or hidden", async ({ page }) => {
   await signedInOnEvents(page);
+  await selectOnServer(page, ALL_RULES_MET);
   await expectRound(page, 'events');
   await openEvent(page, CLIENT_WEDDING);
   // The faces' cards and the rules come in once the folder screen has read them.
@@ -37,6 +38,7 @@ test("Tab reaches every control of the client's screens, and no stop is dead or 
   await openSubFolder(page, 'Haldi');
   await expectRound(page, 'folder');
   await openSwipe(page, 1);
+  await expect(swipeScreen(page).locator('[data-photo-stars]').first()).toBeVisible();
   await expectRound(page, 'swipe');
 });
 

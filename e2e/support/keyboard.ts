@@ -20,49 +20,55 @@ const CONTROLS = 'button, a[href], input:not([type=hidden]), select, textarea, [
  * on the screen it never reached.
  */
 export async function tabRound(page: Page, max = 80): Promise<TabRound> {
+  // Which tab page is on show is taken as the round starts: a stop in a hidden page scrolls the
+  // pager to it, which would then count as the page on show.
   await page.evaluate(() => {
     (document.activeElement as HTMLElement | null)?.blur();
-    (window as unknown as { __tabStops: Element[] }).__tabStops = [];
-  });
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
-    const again = await page.evaluate(() => {
-      const stops = (window as unknown as { __tabStops: Element[] }).__tabStops;
-      const el = document.activeElement;
-      if (!el || el === document.body) return false;
-      if (stops.includes(el)) return true;
-      stops.push(el);
-      return false;
-    });
-    if (again) break;
-  }
-  return page.evaluate((controls) => {
-    const stops = (window as unknown as { __tabStops: Element[] }).__tabStops;
-    const describe = (el: Element) => {
-      const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
-      const data = Array.from(el.attributes).find((a) => a.name.startsWith('data-'));
-      return `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''}${data ? `[${data.name}=${data.value.slice(0, 20)}]` : ''} "${name}"`;
-    };
-    const isControl = (el: Element) => el.matches('button, a[href], input, select, textarea, [role=button], [role=tab], [role=slider], [role=link], [role=menuitem], [role=checkbox], [role=radio], [role=switch], [role=option], [role=textbox], [role=dialog], [role=alertdialog]');
+    const selected = new Map(Array.from(document.querySelectorAll('[data-selected-tab]')).map((pager) => [pager, pager.getAttribute('data-selected-tab')]));
     const outOfSight = (el: Element) => {
       if (el.closest('[inert], [aria-hidden=true]')) return true;
-      const page = el.closest('[data-tab-page]');
-      const pager = page?.closest('[data-selected-tab]');
-      return Boolean(page && pager && page.getAttribute('data-tab-page') !== pager.getAttribute('data-selected-tab'));
+      const tabPage = el.closest('[data-tab-page]');
+      const pager = tabPage?.closest('[data-selected-tab]');
+      return Boolean(tabPage && pager && tabPage.getAttribute('data-tab-page') !== selected.get(pager));
     };
     const shown = (el: Element) => {
       if (el.getClientRects().length === 0 || outOfSight(el)) return false;
       const style = getComputedStyle(el);
       return style.visibility !== 'hidden' && style.pointerEvents !== 'none' && (el as HTMLButtonElement).disabled !== true;
     };
+    Object.assign(window, { __tabStops: [], __tabHidden: [], __tabOutOfSight: outOfSight, __tabShown: shown });
+  });
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const again = await page.evaluate(() => {
+      const round = window as unknown as { __tabStops: Element[]; __tabHidden: Element[]; __tabOutOfSight: (el: Element) => boolean };
+      const el = document.activeElement;
+      if (!el || el === document.body) return false;
+      if (round.__tabStops.includes(el)) return true;
+      round.__tabStops.push(el);
+      if (round.__tabOutOfSight(el)) round.__tabHidden.push(el);
+      return false;
+    });
+    if (again) break;
+  }
+  return page.evaluate((controls) => {
+    const round = window as unknown as { __tabStops: Element[]; __tabHidden: Element[]; __tabShown: (el: Element) => boolean };
+    const stops = round.__tabStops;
+    const describe = (el: Element) => {
+      const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+      const data = Array.from(el.attributes).find((a) => a.name.startsWith('data-'));
+      return `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''}${data ? `[${data.name}=${data.value.slice(0, 20)}]` : ''} "${name}"`;
+    };
+    const isControl = (el: Element) => el.matches(`${controls}, [role=dialog], [role=alertdialog]`) && !el.matches('.ui-tappable:not(button, a[href], [role])');
     // A stop reaches a control that is it, holds it (the card it is drawn in), or is inside it.
     const reached = (el: Element) => stops.some((stop) => stop === el || el.contains(stop) || (stop.matches(controls) && stop.contains(el)));
-    const candidates = Array.from(document.querySelectorAll(controls)).filter((el) => shown(el) && !el.parentElement?.closest(controls));
     return {
       stops: stops.map(describe),
       dead: stops.filter((el) => !isControl(el)).map(describe),
-      hidden: stops.filter(outOfSight).map(describe),
-      unreachable: candidates.filter((el) => !reached(el)).map(describe),
+      hidden: round.__tabHidden.map(describe),
+      unreachable: Array.from(document.querySelectorAll(controls))
+        .filter((el) => round.__tabShown(el) && !el.parentElement?.closest(controls) && !reached(el))
+        .map(describe),
     };
   }, CONTROLS);
 }
