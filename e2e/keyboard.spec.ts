@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { CLIENT_WEDDING } from '../devserver/seed/eventSeed';
-import { bottomTab, eventCard, leaveEvent, openEvent, openTab, signedInOnEvents } from './pages/eventsPage';
+import { bottomTab, eventCard, leaveEvent, openEvent, openMenuEntry, openTab, signedInOnEvents } from './pages/eventsPage';
 import { ALL_RULES_MET, openEventSelection, openSubFolder, rootFolderView, selectOnServer, topFolderScreen } from './pages/foldersPage';
-import { signIn } from './pages/signIn';
+import { firstStart, signIn } from './pages/signIn';
 import { back, openSwipe, shownPhoto, swipeScreen } from './pages/swipePage';
 import { seriousViolations } from './support/accessibility';
 import { focusRingShare, tabRound, tabTo } from './support/keyboard';
@@ -40,6 +40,26 @@ test("Tab reaches every control of the client's screens, and no stop is dead or 
   await openSwipe(page, 1);
   await expect(swipeScreen(page).locator('[data-photo-stars]').first()).toBeVisible();
   await expectRound(page, 'swipe');
+});
+
+test("Tab reaches every control of a guest's screens, and no stop is dead or hidden", async ({ page }) => {
+  await firstStart(page);
+  await expectRound(page, 'studio home');
+  const entries: Array<{ entry: string; screen: string }> = [
+    { entry: 'Packages', screen: '[data-screen="StudioPackagesListRoute"]' },
+    { entry: 'Reviews', screen: '[data-testid="review-list"]' },
+    { entry: 'Contact Us', screen: '[data-screen="ContactUsRoute"]' },
+    { entry: 'Settings', screen: '[data-screen="settings"]' },
+  ];
+  for (const { entry, screen } of entries) {
+    await openMenuEntry(page, entry);
+    await expect(page.locator(screen).last()).toBeVisible({ timeout: 15_000 });
+    await expectRound(page, entry);
+    await back(page);
+  }
+  await bottomTab(page, 'Book Now').click();
+  await expect(page.locator('[data-screen="BookMeRoute"]')).toBeVisible({ timeout: 15_000 });
+  await expectRound(page, 'booking');
 });
 
 test('Enter and Space work the cards, the stars and the photo; a keyboard decision leaves the focus on the photo now shown', async ({ page }) => {

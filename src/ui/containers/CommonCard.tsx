@@ -3,6 +3,7 @@ import { useAppColors } from '../../design/CustomThemeProvider';
 import { cardGradient } from '../../design/designGradients';
 import { elevationShadow } from '../../design/elevation';
 import { gradientCss } from '../../design/LinearGradient';
+import { pressKeys } from '../utils/pressKeys';
 
 interface CommonCardProps {
   children: ReactNode;
@@ -28,15 +29,7 @@ export function CommonCard({ children, radius = 8, onTap, label, style, classNam
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       aria-label={onTap ? label : undefined}
-      onKeyDown={
-        onTap
-          ? (e) => {
-              if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-              e.preventDefault();
-              onTap();
-            }
-          : undefined
-      }
+      onKeyDown={onTap ? pressKeys(onTap) : undefined}
       style={{
         margin: `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`,
         borderRadius: radius,
