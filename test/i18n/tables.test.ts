@@ -79,9 +79,9 @@ it('holds only tables of the eleven languages', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 240 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(240);
-    expect(new Set(englishKeys).size).toBe(240);
+  it('holds the 241 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(241);
+    expect(new Set(englishKeys).size).toBe(241);
     expect(englishKeys.every((key, i) => i === 0 || englishKeys[i - 1] < key)).toBe(true);
   });
 

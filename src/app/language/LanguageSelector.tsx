@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appBackgroundGradient } from '../../design/designGradients';
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { gradientCss } from '../../design/LinearGradient';
@@ -13,6 +13,7 @@ import { useNavigator } from '../navigation/NavigatorView';
 import { useScreenContext } from '../shell/AppScope';
 import type { ShellOverlays } from '../shell/ShellOverlays';
 import { deviceLocaleText } from './DeviceLanguage';
+import { useFocusHold } from '../../ui/focus/useFocusHold';
 
 const log = logger('language');
 
@@ -52,6 +53,8 @@ export function LanguageSelector({ onClose }: { onClose: () => void }) {
     };
   }, []);
 
+  const box = useRef<HTMLDivElement>(null);
+  useFocusHold(box);
   const ticked = selectorLanguages[selected]?.symbol;
   const onTick = (index: number) => {
     const language = selectorLanguages[index];
@@ -70,9 +73,14 @@ export function LanguageSelector({ onClose }: { onClose: () => void }) {
 
   return (
     <div
+      ref={box}
+      tabIndex={-1}
+      role="dialog"
+      aria-modal="true"
+      aria-label={s.select_language}
       className="language-selector"
       data-testid="language-selector"
-      style={{ height: '60vh', borderRadius: '20px 20px 0 0', background: gradientCss(appBackgroundGradient(colors)), display: 'flex', flexDirection: 'column' }}
+      style={{ outline: 'none', height: '60vh', borderRadius: '20px 20px 0 0', background: gradientCss(appBackgroundGradient(colors)), display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ fontSize: 18, fontWeight: 700, color: colors.appBarTextColor.css, padding: '16px 16px 10px' }}>{s.select_language}</div>
       <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${colors.dividerColor.css}` }} />

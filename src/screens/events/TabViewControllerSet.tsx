@@ -63,8 +63,9 @@ export function TabViewControllerSet({ pages, onChanged }: { pages: TabPage[]; o
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div ref={pager} className="event-tab-pager" onScroll={onScroll} data-selected-tab={pages[index]?.id}>
-        {pages.map((page) => (
-          <div key={page.id} className="event-tab-page" data-tab-page={page.id}>
+        {pages.map((page, i) => (
+          // A page not selected is out of the tab order and of the screen reader's reach.
+          <div key={page.id} className="event-tab-page" data-tab-page={page.id} inert={i !== index}>
             {page.build(generation)}
           </div>
         ))}

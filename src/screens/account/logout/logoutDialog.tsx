@@ -56,7 +56,7 @@ function LogoutSheet({ objects, busy, close }: { objects: AppObjects; busy: Valu
   };
 
   return (
-    <SheetFrame testId="logout">
+    <SheetFrame name={s.logOut} testId="logout">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         <UniqueText text={s.logOut} />
         <div style={{ whiteSpace: 'pre-line' }}>

@@ -71,7 +71,6 @@ function RuleCard({ rule, own, blinking, onTap }: { rule: FoldersRuleModel; own:
         <div
           data-rule-card={rule.rule.folderCode}
           data-rule-state={state.kind}
-          role="button"
           style={{ display: 'flex', alignItems: 'stretch', minHeight: 72 }}
         >
           <div style={{ width: width * 0.2, flex: 'none', borderRadius: '8px 0 0 8px', overflow: 'hidden' }}>

@@ -233,14 +233,15 @@ function PhotoPage({ model, argument, photo, index, size }: PhotoPageProps) {
           </div>
         ) : null}
         {argument.status === 1 && !model.isSubmitted ? (
-          <div
+          <button
+            type="button"
             data-photo-stars={photo.image.rating}
-            className="ui-tappable"
+            className="ui-reset-button ui-tappable"
             onClick={() => void openComment()}
-            style={{ padding: '4px 8px', borderRadius: 10, background: gradientCss(bgIconGradient(colors)), boxShadow: `0 0 ${colors.cardElevation}px ${colors.cardShadowColor.css}` }}
+            style={{ display: 'block', padding: '4px 8px', borderRadius: 10, background: gradientCss(bgIconGradient(colors)), boxShadow: `0 0 ${colors.cardElevation}px ${colors.cardShadowColor.css}` }}
           >
             <RattingStars rating={photo.image.rating} readOnly />
-          </div>
+          </button>
         ) : null}
       </div>
     </div>
