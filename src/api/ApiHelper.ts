@@ -1,4 +1,5 @@
 import { buildSettings, type BuildSettings } from '../config/buildSettings';
+import { backEndTime, type BackEndTime } from '../platform/clock/BackEndTime';
 import { delay, type Clock } from '../platform/clock/Clock';
 import type { CredentialStore } from '../platform/credentials/CredentialStore';
 import type { DeviceInfoProvider } from '../platform/device/DeviceInfo';
@@ -43,6 +44,8 @@ export interface ApiHelperOptions {
   refreshGate?: TokenRefreshGate;
   /** Every call fails as a transport failure when unanswered this long. */
   timeoutMs?: number;
+  /** Takes every reply's `Date` (this context's by default). */
+  backEndTime?: BackEndTime;
 }
 
 type CallKind = 'form' | 'json';
@@ -127,6 +130,7 @@ export class ApiHelper {
       return null;
     }
     log.debug(`${path}: status ${response.status}`);
+    (this.options.backEndTime ?? backEndTime).noteReply(response.headers.get('date'));
     if (!dispatch && response.status !== 200 && response.status !== 201) throw new HttpStatusError(response.status);
     return this.returnResponse(response, path, context, {
       mayRefresh,
@@ -268,6 +272,7 @@ export class ApiHelper {
       timeoutMs: this.timeoutMs,
     });
     log.debug(`refresh-token: status ${response.status}`);
+    (this.options.backEndTime ?? backEndTime).noteReply(response.headers.get('date'));
     if (response.status === 200) {
       const reply = await parseReply(this.options.json, response.text(), OtpModel);
       if (!reply.access_token || !reply.refresh_token) {
