@@ -197,6 +197,7 @@ export class AppDb extends DbContext {
   private storedVersionAtOpen: number | null = null;
   private damageListener: ((error: unknown) => void) | null = null;
   private damageHeard = false;
+  private damageError: unknown = null;
 
   // One description per table; the schema has no second copy.
   readonly transportData = tables.TransportDataTable;
@@ -275,12 +276,14 @@ export class AppDb extends DbContext {
    */
   onDamagedFile(listener: (error: unknown) => void): void {
     this.damageListener = listener;
+    if (this.damageHeard) listener(this.damageError);
   }
 
   /** A statement or the open failed: a failure that may come from a damaged file goes to the listener, once. */
   noteFailure(error: unknown, openFailed = false): void {
     if (this.damageHeard || !(openFailed || isDamagedFileError(error))) return;
     this.damageHeard = true;
+    this.damageError = error;
     log.warn('the database file may be damaged:', (error as Error)?.message ?? error);
     this.damageListener?.(error);
   }
@@ -321,7 +324,7 @@ export class AppDb extends DbContext {
     await this.batch(carriedStatements(found.rows, carry.run), []);
     this.changes.notify(ALL_TABLES);
     const { rows } = found;
-    log.warn('the damaged database file was replaced; copy kept:', found.copyKept);
+    log.warn('the damaged database file was replaced; copy kept:', found.copyKept, '; decisions carried:', rows.unsent?.length ?? 'unreadable', 'unsent,', rows.held?.length ?? 'unreadable', 'held');
     return {
       copyKept: found.copyKept,
       carried: (rows.unsent?.length ?? 0) + (rows.held?.length ?? 0),

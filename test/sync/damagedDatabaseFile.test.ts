@@ -70,6 +70,8 @@ describe('a database file the storage damaged', () => {
       ctx.device.startNewRun({ db });
       const told: string[] = [];
       const tell = () => void told.push('told');
+      // The decision retry reads the file before the start's warm-up, as in the page: it meets the damage first.
+      await db.select({ sql: 'SELECT * FROM events', params: [] }).catch(() => null);
       await startApplication({
         push: null,
         readPushToken: async () => undefined,
@@ -83,11 +85,10 @@ describe('a database file the storage damaged', () => {
         initNotificationsInMain: async () => undefined,
         showRootView: () => undefined,
       });
-      // A file whose schema still reads passes the warm-up: the first statement that meets a damaged page finds it.
-      await db.select({ sql: 'SELECT * FROM events', params: [] }).catch(() => null);
+      // A file whose schema still reads passes the warm-up: the statement that met a damaged page has it rebuilt.
+      await expect.poll(() => told).toEqual(['told']);
       await checkDamagedDatabaseOnce(db, { tell });
 
-      expect(told).toEqual(['told']);
       expect(existsSync(join(ctx.device.platform.paths.databases, DAMAGED_COPY_FILE))).toBe(true);
       expect(await rows('PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
       expect(await rows('SELECT * FROM events')).toEqual([]);

@@ -8,7 +8,7 @@ import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { sessionIdentity } from '../../sync/selection/sessionIdentity';
 import { readPendingSignOut } from '../../sync/session/pendingSignOut';
-import { mainContextCompleter } from './Completer';
+import { homeContextCompleter } from './Completer';
 
 const log = logger('start');
 
@@ -24,12 +24,12 @@ const TOLD_FOR_MS = 8_000;
 
 export interface DamagedDatabaseOptions {
   runClock?: RunClock;
-  /** Tells the client (by default once the root view's first frame is drawn). */
+  /** Tells the client (by default once the home shell, which shows messages, is drawn). */
   tell?: () => void;
 }
 
 function tellOnceShown(): void {
-  void mainContextCompleter().future.then(() => apiServices().messenger.showSnackBar(STORED_DATA_RELOADED, TOLD_FOR_MS));
+  void homeContextCompleter().future.then(() => apiServices().messenger.showSnackBar(STORED_DATA_RELOADED, TOLD_FOR_MS));
 }
 
 /**
