@@ -7,6 +7,7 @@ import { startApplication } from '../../src/app/startup/startApplication';
 import { AppDb, DAMAGED_COPY_FILE, DATABASE_FILE } from '../../src/db/AppDb';
 import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { finishSignOut } from '../../src/screens/account/logout/signOutRoutines';
+import { notePendingSignOut, readPendingSignOut } from '../../src/sync/session/pendingSignOut';
 import { LANDING_WINDOW_MS, WEDDING, deviceForEachTest, injectFault, photosOfFolder, realSleep, requestsTo, serverPhotos, storeEvent, swipe, syncSelection } from './selectionSupport';
 
 const ctx = deviceForEachTest({ synced: true, timeoutMs: 1_500 });
@@ -133,6 +134,31 @@ describe('a database file the storage damaged', () => {
     await realSleep(LANDING_WINDOW_MS);
     await ctx.device.decisions.getSyncWithServer();
     expect((await serverPhotos(ctx.standIn)).get(d.code)?.status).toBe(1);
+  });
+
+  it('with a sign-out still noted carries the unsent decision under the noted account; the start then finishes that sign-out, which deletes the copy', async () => {
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await signIn();
+    await swipe(ctx.device, a.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500 });
+    await ctx.device.decisions.getSyncWithServer();
+    // The sign-out was cut off right after its note.
+    notePendingSignOut({ account: 'UN', at: Date.now() });
+    const file = join(ctx.device.platform.paths.databases, DATABASE_FILE);
+    await ctx.device.db.connection.driver.close();
+    DAMAGES['the pages of two tables'](file);
+    const db = AppDb.forPlatform(ctx.device.platform);
+    ctx.device.startNewRun({ db });
+    await db.select({ sql: 'SELECT * FROM events', params: [] }).catch(() => null);
+    watchForDamagedDatabase(db, { tell: () => undefined });
+    await checkDamagedDatabaseOnce(db);
+    expect(await finishSignOut(db)).toBe(true);
+
+    expect(readPendingSignOut()).toBeNull();
+    expect(await ctx.device.platform.preferences.getBool(PrefKeys.isUserLoggedIn)).toBeFalsy();
+    expect(await rows('SELECT account, code, status FROM held_decisions')).toEqual([{ account: 'UN', code: a.code, status: 1 }]);
+    // The finished sign-out took the damaged copy, with the signed-out client's rows in it, too.
+    expect(existsSync(join(ctx.device.platform.paths.databases, DAMAGED_COPY_FILE))).toBe(false);
   });
 
   it('is not checked on a healthy start, nor after a failure that does not come from the file', async () => {
