@@ -38,6 +38,15 @@ const DAMAGES = {
   },
 } as const;
 
+/** The app is closed, the storage damages its file, and the next run of the app opens it. */
+async function restartOnDamagedFile(damage: keyof typeof DAMAGES): Promise<AppDb> {
+  await ctx.device.db.connection.driver.close();
+  DAMAGES[damage](join(ctx.device.platform.paths.databases, DATABASE_FILE));
+  const db = AppDb.forPlatform(ctx.device.platform);
+  ctx.device.startNewRun({ db });
+  return db;
+}
+
 async function signIn(): Promise<void> {
   const prefs = ctx.device.platform.preferences;
   await prefs.setBool(PrefKeys.isUserLoggedIn, true);
@@ -63,12 +72,7 @@ describe('a database file the storage damaged', () => {
       await ctx.device.db.execute({ sql: `INSERT INTO held_decisions VALUES ('UA', ?, ?, 3, 'later', 2, 7, 1, 1)`, params: [b.code, WEDDING] }, []);
       for (const key of SYNC_TIME_KEYS) await ctx.device.platform.preferences.setString(key, '1767225600');
 
-      // The app is closed; the storage damages the file; the next start opens it.
-      const file = join(ctx.device.platform.paths.databases, DATABASE_FILE);
-      await ctx.device.db.connection.driver.close();
-      DAMAGES[damage](file);
-      const db = AppDb.forPlatform(ctx.device.platform);
-      ctx.device.startNewRun({ db });
+      const db = await restartOnDamagedFile(damage);
       const told: string[] = [];
       const tell = () => void told.push('told');
       // The decision retry reads the file before the start's warm-up, as in the page: it meets the damage first.
@@ -115,11 +119,7 @@ describe('a database file the storage damaged', () => {
   it('whose unanswered-upload memory is lost sends no upload before one landing window from the start', async () => {
     const [, , , d] = await photosOfFolder(ctx.device.db, 'Haldi');
     await signIn();
-    const file = join(ctx.device.platform.paths.databases, DATABASE_FILE);
-    await ctx.device.db.connection.driver.close();
-    DAMAGES['bytes after the header'](file);
-    const db = AppDb.forPlatform(ctx.device.platform);
-    ctx.device.startNewRun({ db });
+    const db = await restartOnDamagedFile('bytes after the header');
     await db.select({ sql: 'SELECT 1', params: [] }).catch(() => null);
     expect(await checkDamagedDatabaseOnce(db, { tell: () => undefined })).toMatchObject({ unansweredLost: true, carried: 0 });
 
@@ -144,11 +144,7 @@ describe('a database file the storage damaged', () => {
     await ctx.device.decisions.getSyncWithServer();
     // The sign-out was cut off right after its note.
     notePendingSignOut({ account: 'UN', at: Date.now() });
-    const file = join(ctx.device.platform.paths.databases, DATABASE_FILE);
-    await ctx.device.db.connection.driver.close();
-    DAMAGES['the pages of two tables'](file);
-    const db = AppDb.forPlatform(ctx.device.platform);
-    ctx.device.startNewRun({ db });
+    const db = await restartOnDamagedFile('the pages of two tables');
     await db.select({ sql: 'SELECT * FROM events', params: [] }).catch(() => null);
     watchForDamagedDatabase(db, { tell: () => undefined });
     await checkDamagedDatabaseOnce(db);
