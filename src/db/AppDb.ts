@@ -9,7 +9,7 @@ import { TooManyRowsError } from './schema/errors';
 import type { AnyTable, CompanionFor, RecordOf, SqlWriteValue } from './schema/TableDescription';
 import { bindValue, compile, insertSql, type InsertOptions, type Query } from './statements';
 import { DATABASE_FILE } from './databaseFile';
-import { DAMAGED_COPY_SUFFIX, fileIsSound, isDamagedFileError, readCarriedRows, type CarriedDecision, type CarriedRows } from './damagedFile';
+import { DAMAGED_COPY_SUFFIX, inspectFile, isDamagedFileError, readCarriedRows, type CarriedDecision, type CarriedRows } from './damagedFile';
 import { EVERY_PHOTO } from './tables/decisionQueue';
 import { BEFORE_OPEN, FILE_PROBES, OPEN_PRAGMAS, SCHEMA_VERSION, migrationPlan } from './migration';
 import { TableChangeNotifier } from './TableChangeNotifier';
@@ -294,26 +294,21 @@ export class AppDb extends DbContext {
   }
 
   /**
-   * Runs SQLite's quick check and a schema read on the file. A damaged file is copied aside (one
+   * Runs SQLite's quick check and a schema read on the file. A file SQLite finds damaged is copied aside (one
    * copy, replacing an older one; dropped where the storage cannot hold it), what the device alone
    * knows and can still be read of it goes into a new file, and the unsent decisions are held
-   * under `carry.account`. Null when the file is sound: nothing changes.
+   * under `carry.account`. Null when the file is sound, or the check could not tell: nothing changes.
    */
   async rebuildIfDamaged(carry: { account: string | null; heldAt: number; run: { run: string; at: number } }): Promise<RebuiltFile | null> {
     const path = joinPath(await this.databasesDirectory(), DATABASE_FILE);
     const found = await this.connection.exclusive(async (driver) => {
-      try {
-        await driver.open(path);
-      } catch {
-        // Not even opened: it is rebuilt, with nothing to read.
-      }
-      if (await fileIsSound(driver)) return null;
+      if ((await inspectFile(driver, path)) !== 'damaged') return null;
       const rows = await readCarriedRows(driver, carry.account, carry.heldAt);
       const copyKept = await driver.setAside(path, joinPath(await this.databasesDirectory(), DAMAGED_COPY_FILE));
       return { rows, copyKept };
     });
     if (!found) {
-      // Sound after all: a failed open is tried again at the next statement.
+      // Sound after all, or not known to be damaged: a failed open is tried again at the next statement.
       this.damageHeard = false;
       if (this.storedVersionAtOpen === null) this.opening = null;
       return null;

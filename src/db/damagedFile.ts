@@ -26,15 +26,25 @@ export function isDamagedFileError(error: unknown): boolean {
   return false;
 }
 
-/** The quick check and a schema read on the open connection: true only when both answer as a sound file does. */
-export async function fileIsSound(driver: SqliteDriver): Promise<boolean> {
+/**
+ * What the quick check and a schema read say of the file: damaged only when SQLite says so; a
+ * check that cannot run for another reason (a storage still held by a closing page, say) says
+ * nothing, and nothing is rebuilt on it.
+ */
+export async function inspectFile(driver: SqliteDriver, path: string): Promise<'sound' | 'damaged' | 'unknown'> {
+  const said = (error: unknown) => (isDamagedFileError(error) ? 'damaged' : 'unknown');
+  try {
+    await driver.open(path);
+  } catch (error) {
+    return said(error);
+  }
   try {
     const check = await driver.run('PRAGMA quick_check');
-    if (check.rows.length !== 1 || Object.values(check.rows[0])[0] !== 'ok') return false;
+    if (check.rows.length !== 1 || Object.values(check.rows[0])[0] !== 'ok') return 'damaged';
     await driver.run('SELECT type, name, sql FROM sqlite_master');
-    return true;
-  } catch {
-    return false;
+    return 'sound';
+  } catch (error) {
+    return said(error);
   }
 }
 

@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3';
-import { closeSync, existsSync, openSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkDamagedDatabaseOnce, SYNC_TIME_KEYS, watchForDamagedDatabase } from '../../src/app/startup/damagedDatabase';
 import { startApplication } from '../../src/app/startup/startApplication';
 import { AppDb, DAMAGED_COPY_FILE, DATABASE_FILE } from '../../src/db/AppDb';
 import { PrefKeys } from '../../src/platform/prefs/storedKeys';
+import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
 import { finishSignOut } from '../../src/screens/account/logout/signOutRoutines';
 import { notePendingSignOut, readPendingSignOut } from '../../src/sync/session/pendingSignOut';
 import { LANDING_WINDOW_MS, WEDDING, deviceForEachTest, injectFault, photosOfFolder, realSleep, requestsTo, serverPhotos, storeEvent, swipe, syncSelection } from './selectionSupport';
@@ -155,6 +157,21 @@ describe('a database file the storage damaged', () => {
     expect(await rows('SELECT account, code, status FROM held_decisions')).toEqual([{ account: 'UN', code: a.code, status: 1 }]);
     // The finished sign-out took the damaged copy, with the signed-out client's rows in it, too.
     expect(existsSync(join(ctx.device.platform.paths.databases, DAMAGED_COPY_FILE))).toBe(false);
+  });
+
+  it('is not rebuilt on a failed open that SQLite does not put down to damage', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'unopenable-'));
+    // Where the file should be stands a folder: the open fails, the check cannot tell, and nothing is removed.
+    mkdirSync(join(dir, DATABASE_FILE, 'held'), { recursive: true });
+    const db = new AppDb({ driver: new NodeSqliteDriver(), databasesDirectory: dir });
+    let heard = 0;
+    db.onDamagedFile(() => heard++);
+    await expect(db.select({ sql: 'SELECT 1', params: [] })).rejects.toThrow();
+    expect(heard).toBe(1);
+    expect(await db.rebuildIfDamaged({ account: 'UA', heldAt: 0, run: { run: 'r', at: 0 } })).toBeNull();
+    expect(existsSync(join(dir, DATABASE_FILE, 'held'))).toBe(true);
+    expect(existsSync(join(dir, DAMAGED_COPY_FILE))).toBe(false);
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it('is not checked on a healthy start, nor after a failure that does not come from the file', async () => {
