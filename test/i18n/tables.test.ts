@@ -79,9 +79,9 @@ it('holds only tables of the eleven languages', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 241 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(241);
-    expect(new Set(englishKeys).size).toBe(241);
+  it('holds the 242 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(242);
+    expect(new Set(englishKeys).size).toBe(242);
     expect(englishKeys.every((key, i) => i === 0 || englishKeys[i - 1] < key)).toBe(true);
   });
 
@@ -155,7 +155,7 @@ describe('Hindi sentence ends', () => {
     expect(ending('।')).toEqual([
       'decision_not_saved', 'helloIAmCurrentlyUsingYourMobileAppAndWould', 'iHaveSelectedThePhotosForMyAlbumAndI', 'languageNotChanged', 'noMatchesFound',
       'profilePhotoUploaded', 'screen_not_loaded_offline', 'screen_not_loaded_reason', 'signOutNotFinished', 'unsentDecisionsWouldBeLost',
-      'yourSelectionWasSubmittedChoicesWentBack',
+      'yourSelectionWasSubmittedChoicesWentBack', 'yourStoredDataWasReloaded',
     ]);
     expect(ending('.')).toEqual([
       'apologiesForAnyInconvenienceButTheServiceYouAreTrying', 'areYouSureYouWantToDeleteThisEventThis',
