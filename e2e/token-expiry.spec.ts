@@ -1,9 +1,9 @@
 import { expect, test, type Page } from './fixtures';
 import { control, expireTokens, requestsTo } from './support/control';
 import { openSubFolder, openWedding, serverDecisions } from './pages/foldersPage';
-import { leaveEvent, pageStack } from './pages/eventsPage';
+import { pageStack } from './pages/eventsPage';
 import { signIn, signInFromLoginPage } from './pages/signIn';
-import { back, openSwipe, snackBar, swipe, swipeScreen } from './pages/swipePage';
+import { openSwipe, snackBar, swipe, swipeScreen } from './pages/swipePage';
 
 test.setTimeout(180_000);
 
@@ -41,15 +41,12 @@ test('a token that cannot be renewed on the swipe screen ends the session: the b
   const code = await swipe(page, 'right');
 
   await expect(page.getByText('Session  Expired')).toBeVisible({ timeout: 15_000 });
-  // Signed out through the root: its top page (the swipe screen) closes, and the page host shows the login page.
-  await expect.poll(() => pageStack(page), { timeout: 15_000 }).toEqual(pages.slice(0, -1));
+  // Signed out through the root: every page above the home shell closes, and the shell shows the login page.
+  await expect.poll(() => pageStack(page), { timeout: 15_000 }).toEqual(pages.slice(0, 1));
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
   expect(await serverStatus(page, code)).toBe(3);
   expect((await requestsTo(page, 'refresh-token')).map((r) => r.status)).toEqual([401]);
-  // The client goes back to the home shell, where the login page is, and signs in again: the held decision goes.
-  await back(page);
-  await expect.poll(() => pageStack(page), { timeout: 15_000 }).toEqual(pages.slice(0, -2));
-  await leaveEvent(page);
-  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+  // She signs in again there: the held decision goes.
   await signInFromLoginPage(page);
   await expect.poll(() => serverStatus(page, code), { timeout: 30_000 }).toBe(1);
 });
