@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer } from '../../devserver/server';
 import { maskBody } from '../../devserver/control/RequestLog';
-import { AppDevice, control, type StandIn, startStandIn } from './standInClient';
+import { AppDevice, control, expireTokens, setAccessTokenLifetime, type StandIn, startStandIn } from './standInClient';
 
 let standIn: StandIn;
 
@@ -14,6 +14,7 @@ afterAll(() => standIn.close());
 beforeEach(async () => {
   await control(standIn.url, 'POST', 'reset');
   await control(standIn.url, 'DELETE', 'requests');
+  await setAccessTokenLifetime(standIn.url, 3600);
 });
 
 const design = (device: AppDevice) => device.sync([{ key: 'design_data', last_updated_at: 0 }]);
@@ -165,5 +166,30 @@ describe('push messages', () => {
     expect(message.data).toEqual({ notification_key: 'rd3ya1qv', values: JSON.stringify(values), android_data_notification_code: 'ADN1' });
     expect(typeof message.messageId).toBe('string');
     expect((await control(standIn.url, 'POST', 'push', { values: '{}' })).status).toBe(400);
+  });
+});
+
+describe('token expiry', () => {
+  const profile = (device: AppDevice) => device.form('users/update', { name: 'Asha' });
+
+  it('runs out the tokens issued so far and leaves the ones issued after it their lifetime', async () => {
+    const first = await new AppDevice(standIn.url).register();
+    const second = await new AppDevice(standIn.url).register();
+    await first.signInWithOtp();
+    await second.signInWithOtp();
+    expect(await expireTokens(standIn.url)).toBe(2);
+    expect([(await profile(first)).status, (await profile(second)).status]).toEqual([401, 401]);
+    expect((await first.refresh()).status).toBe(200);
+    expect([(await profile(first)).status, (await profile(second)).status]).toEqual([200, 401]);
+  });
+
+  it('issues tokens with the lifetime set, from then on', async () => {
+    const device = await new AppDevice(standIn.url).register();
+    await device.signInWithOtp();
+    await setAccessTokenLifetime(standIn.url, 0);
+    expect((await profile(device)).status).toBe(200);
+    const refreshed = await device.refresh();
+    expect(refreshed.json.expires_in).toBe(0);
+    expect((await profile(device)).status).toBe(401);
   });
 });

@@ -145,3 +145,16 @@ export async function postJson(url: string, path: string, body: Record<string, u
 export async function postForm(url: string, path: string, body: Record<string, string>): Promise<Reply> {
   return reply(await fetch(`${url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body).toString() }));
 }
+
+/** Every access token the stand-in has issued so far runs out now; gives how many there were. */
+export async function expireTokens(url: string): Promise<number> {
+  const answer = await control(url, 'POST', 'expire-tokens');
+  if (answer.status !== 200) throw new Error(`expire-tokens: ${answer.status}`);
+  return answer.json.expired as number;
+}
+
+/** The lifetime in seconds of the access tokens the stand-in issues from now on. */
+export async function setAccessTokenLifetime(url: string, seconds: number): Promise<void> {
+  const answer = await control(url, 'POST', 'settings', { accessTokenTtlSeconds: seconds });
+  if (answer.status !== 200) throw new Error(`settings: ${answer.status}`);
+}
