@@ -23,6 +23,17 @@ function mergeJson(store: StudioBackEnd['store'], sql: string, update: string, k
   store.run(update, JSON.stringify({ ...(JSON.parse(String(row.data)) as object), ...patch }), key);
 }
 
+function finiteNumber(body: Record<string, unknown>, key: string): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${key} must be a number`);
+  return value;
+}
+
+function clockState(backEnd: StudioBackEnd): { now_ms: number; now: string; offset_ms: number } {
+  const nowMs = backEnd.clock.nowMs();
+  return { now_ms: nowMs, now: new Date(nowMs).toISOString(), offset_ms: backEnd.clock.offsetMs };
+}
+
 /** The test-mode control API under "/__control/" (see devserver/README.md). */
 export function controlHandler(backEnd: StudioBackEnd) {
   const { store } = backEnd;
@@ -66,6 +77,19 @@ export function controlHandler(backEnd: StudioBackEnd) {
         data[key] = typeof value === 'string' ? value : JSON.stringify(value);
       }
       return backEnd.push.send(data);
+    },
+    'GET /__control/clock': () => clockState(backEnd),
+    'POST /__control/clock': (body) => {
+      const { clock } = backEnd;
+      if (body.reset === true) clock.reset();
+      if (body.at !== undefined) {
+        const at = typeof body.at === 'number' ? body.at : typeof body.at === 'string' ? Date.parse(body.at) : Number.NaN;
+        if (!Number.isFinite(at)) throw badRequest('at must be a time in milliseconds or an ISO date');
+        clock.setTo(at);
+      }
+      if (body.offset_ms !== undefined) clock.setOffset(finiteNumber(body, 'offset_ms'));
+      if (body.advance_ms !== undefined) clock.moveBy(finiteNumber(body, 'advance_ms'));
+      return clockState(backEnd);
     },
     'POST /__control/expire-tokens': () => ({ expired: backEnd.tokens.expireAll() }),
     'GET /__control/settings': () => ({ settings: backEnd.settings }),
@@ -185,7 +209,7 @@ export function controlHandler(backEnd: StudioBackEnd) {
             ecommerce_type: 1,
             company: { code: 'STQUILLON', name: 'Quillon Studio' },
           }),
-          Math.floor(Date.now() / 1000),
+          backEnd.clock.nowSeconds(),
         ).lastInsertRowid,
       );
       return { id, code };

@@ -138,6 +138,27 @@ export async function control(url: string, method: 'GET' | 'POST' | 'DELETE', pa
   );
 }
 
+export interface BackEndTime {
+  now_ms: number;
+  now: string;
+  offset_ms: number;
+}
+
+/**
+ * Moves the stand-in's own clock (its replies' `Date`, its stamps, its tokens' lifetimes) and gives its time:
+ * `at` sets it to a moment, `offsetMs` to a distance from the machine's clock, `advanceMs` moves it on,
+ * `reset` puts it back. A device's clock is the device's own: moving one never moves the other.
+ */
+export async function setBackEndClock(url: string, change: { at?: number | string; offsetMs?: number; advanceMs?: number; reset?: boolean }): Promise<BackEndTime> {
+  const result = await control(url, 'POST', 'clock', { at: change.at, offset_ms: change.offsetMs, advance_ms: change.advanceMs, reset: change.reset });
+  if (result.status !== 200) throw new Error(`clock not set: ${result.text}`);
+  return result.json as BackEndTime;
+}
+
+export async function backEndClock(url: string): Promise<BackEndTime> {
+  return (await control(url, 'GET', 'clock')).json as BackEndTime;
+}
+
 export async function postJson(url: string, path: string, body: Record<string, unknown>, headers: Record<string, string> = {}): Promise<Reply> {
   return reply(await fetch(`${url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) }));
 }
