@@ -11,6 +11,10 @@ import { FakeClock } from '../../src/platform/clock/FakeClock';
 import type { RunClock } from '../../src/platform/clock/RunClock';
 import { setPlatform } from '../../src/platform/Platform';
 import { PrefKeys } from '../../src/platform/prefs/storedKeys';
+import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
+import { EventDataController } from '../../src/sync/controllers/EventDataController';
+import { SectionHub } from '../../src/sync/controllers/SectionHub';
+import { PhotoSelectionDataController } from '../../src/sync/selection/PhotoSelectionDataController';
 import { statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
 import { PhotoSelectionImageController, type UndoEntry } from '../../src/sync/selection/PhotoSelectionImageController';
 import { control, type StandIn } from '../devserver/standInClient';
@@ -29,7 +33,7 @@ import {
   syncSelection,
   type SelectionDevice,
 } from '../sync/selectionSupport';
-import { soakSeed } from './soakSupport';
+import { KillSwitch, soakSeed } from './soakSupport';
 
 const STEPS = 300;
 /** The loop stops by itself after this long even when steps are left. */
@@ -45,7 +49,7 @@ const DAY_MS = 86_400_000;
 const LATEST_LANDING_MS = Math.floor(LANDING_WINDOW_MS * 0.9);
 
 /** The roads a day may take beyond the short day on a fresh install; SOAK_OFF=expiry,clock switches some off. */
-const ROADS = ['expiry', 'clock', 'submission', 'reload', 'second device', 'late'] as const;
+const ROADS = ['expiry', 'clock', 'submission', 'first visit', 'reload', 'second device', 'late'] as const;
 type Road = (typeof ROADS)[number];
 // Off until the app takes them: tokens renewed, the studio's word on a submitted selection, holds kept across a clock jump.
 const OFF = new Set((process.env.SOAK_OFF ?? 'expiry,clock,second device').split(',').map((r) => r.trim()).filter(Boolean));
@@ -128,6 +132,83 @@ async function deviceOfClient(standIn: StandIn, name: string, first: boolean): P
   await syncSelection(device);
   await signIn(device);
   return { name, device, wall, run: start(device, device.db, wall, freshRunClock()), mine: new Map(), atSubmission: null };
+}
+
+/** Where a first visit is cut short: at the `at`-th database statement of one of its parts. */
+interface Cut {
+  part: 'sections' | 'selections';
+  at: number;
+}
+
+/** About how many statements each part of a first visit makes (a cut past the end falls on nothing). */
+const VISIT_PART_STATEMENTS: Record<Cut['part'], number> = { sections: 220, selections: 170 };
+
+/**
+ * The app's first start after the sign-in: the essential sections (the user, studio and
+ * studio-user sections and the selection fetches they start), the other rows marked due, the
+ * events, then the selections' own fetches. With `cut`, the app is closed at that statement.
+ */
+async function firstVisit(db: AppDb, kill: KillSwitch, cut: Cut | null): Promise<void> {
+  const part = async (name: Cut['part'], work: () => Promise<void>) => {
+    if (cut?.part === name) kill.armAt(cut.at);
+    await work();
+    kill.disarm();
+  };
+  await part('sections', () => new EssentialTransporterDataController(db).essentialTransporterDataApiCall(true));
+  await new SectionHub(db).markOtherSectionsDue();
+  await new EventDataController(db).prepareAndFillEventData();
+  await part('selections', () => new PhotoSelectionDataController({ db }).fillPhotoSelectionResources3());
+}
+
+/**
+ * The client's phone, signed in, making its first visit through the real sections, closed at
+ * each of `cuts` in turn: each next start makes the visit again over what the kill left, the
+ * last one uncut. It must end with the studio's configuration and the wedding's whole
+ * selection on the phone.
+ */
+async function phoneOfClient(standIn: StandIn, cuts: readonly Cut[]): Promise<{ phone: Device; kills: number }> {
+  const device = await selectionDevice(standIn, { timeoutMs: TIMEOUT_MS });
+  // The field's back-end: writes applied as they arrive, stamped by the second, unknown members ignored.
+  await control(standIn.url, 'POST', 'settings', { decisionStampsBySecond: true });
+  await control(standIn.url, 'POST', 'selection', { event_code: OTHER_SUBMITTED_EVENT, confirmed_status: 1 });
+  const wall = new WallClock();
+  const kill = new KillSwitch();
+  const p = device.platform;
+  p.clock = wall;
+  p.preferences = kill.preferences(Object.fromEntries(p.preferences.keys().map((key) => [key, storedPreference(p.preferences, key)])));
+  await p.preferences.ready();
+  setPlatform(p);
+  const real = p.createSqliteDriver;
+  p.createSqliteDriver = () => kill.driver(real());
+  let db = AppDb.forPlatform(p);
+  let kills = 0;
+  for (const cut of cuts) {
+    await firstVisit(db, kill, cut).catch(() => undefined);
+    if (!kill.killed) continue;
+    kills++;
+    await db.connection.driver.close();
+    kill.revive();
+    await p.preferences.reload();
+    db = AppDb.forPlatform(p);
+  }
+  await firstVisit(db, kill, null);
+  const where = `after a first visit cut at ${JSON.stringify(cuts)}`;
+  const config = JSON.parse(p.preferences.getString(PrefKeys.appConfigObject) ?? '{}') as { studio_data?: { data?: { name?: string } } };
+  const studio = JSON.parse(String(standIn.server.backEnd.store.get("SELECT data FROM sections WHERE key = 'studio'")?.data)) as { name: string };
+  expect(config.studio_data?.data?.name, `the studio's configuration ${where}`).toBe(studio.name);
+  expect((await weddingCodes(db)).length, `the wedding's photos ${where}`).toBe((await serverPhotos(standIn)).size);
+  await signIn(device);
+  const phone = { name: 'phone', device, wall, run: start(device, db, wall, freshRunClock()), mine: new Map(), atSubmission: null };
+  return { phone, kills };
+}
+
+function storedPreference(prefs: SelectionDevice['platform']['preferences'], key: string) {
+  return (prefs.getString(key) ?? prefs.getBool(key) ?? prefs.getInt(key) ?? prefs.getDouble(key) ?? prefs.getStringList(key))!;
+}
+
+/** The wedding's photos on the device (a first visit stores the studio's demo event too). */
+async function weddingCodes(db: AppDb): Promise<string[]> {
+  return (await photos(db, `folder_code IN (SELECT code FROM folders WHERE event_code = '${WEDDING}')`)).map((p) => p.code);
 }
 
 async function knownSubmitted(run: Run): Promise<boolean> {
@@ -327,6 +408,19 @@ class SoakDay extends fc.Arbitrary<Step[]> {
   }
 }
 
+/** A day: its steps, from which step on the client may submit, and where her first visit is cut short (null: it is not). */
+interface Day {
+  steps: readonly Step[];
+  submitFrom: number;
+  firstVisitCuts: readonly Cut[];
+}
+
+// Unbiased, so a cut falls anywhere in its part, not mostly at its first statements; the sections,
+// whose writes span more commits, take two cuts in three.
+const cutArb: fc.Arbitrary<Cut> = fc.noBias(
+  fc.constantFrom<Cut['part']>('sections', 'sections', 'selections').chain((part) => fc.record({ part: fc.constant(part), at: fc.nat({ max: VISIT_PART_STATEMENTS[part] - 1 }) })),
+);
+
 interface Options {
   /** The client decides on a second device too: one of the app with its own queue, and writes straight to the back-end. */
   twoDevices: boolean;
@@ -342,16 +436,14 @@ interface Summary {
 const sleep = realSleep;
 
 /** The figures a day adds to the soak's total line, each a road it took. */
-const ROAD_FIGURES = ['expiries', 'clockJumps', 'submissions', 'reloads', 'lateWrites', 'secondDevice'] as const;
+const ROAD_FIGURES = ['expiries', 'clockJumps', 'submissions', 'firstVisitKills', 'reloads', 'lateWrites', 'secondDevice'] as const;
 
 /** One day of the client over a fresh back-end and fresh devices; throws on any decision lost. */
-async function soakDay(standIn: StandIn, steps: readonly Step[], submitFrom: number, options: Options, report: string | null): Promise<Summary> {
+async function soakDay(standIn: StandIn, day: Day, options: Options, report: string | null): Promise<Summary> {
+  const { steps, submitFrom } = day;
   const startedAt = Date.now();
   await control(standIn.url, 'DELETE', 'faults');
-  const phone = await deviceOfClient(standIn, 'phone', true);
-  // The field's back-end: writes applied as they arrive, stamped by the second, unknown members ignored.
-  await control(standIn.url, 'POST', 'settings', { decisionStampsBySecond: true });
-  await control(standIn.url, 'POST', 'selection', { event_code: OTHER_SUBMITTED_EVENT, confirmed_status: 1 });
+  const { phone, kills: firstVisitKills } = await phoneOfClient(standIn, on('first visit') ? day.firstVisitCuts : []);
   const devices: Device[] = [phone];
   const tablet = options.twoDevices && on('second device') ? await deviceOfClient(standIn, 'tablet', false) : null;
   if (tablet) devices.push(tablet);
@@ -360,12 +452,12 @@ async function soakDay(standIn: StandIn, steps: readonly Step[], submitFrom: num
   const faults: Record<string, number> = {};
   const tally = {
     steps: 0, swipes: 0, comments: 0, undos: 0, otherDevice: 0, uploads: 0, pulls: 0, kills: 0, signOuts: 0, submitted: false,
-    expiries: 0, clockJumps: 0, submissions: 0, reloads: 0, lateWrites: 0, secondDevice: 0,
+    expiries: 0, clockJumps: 0, submissions: 0, firstVisitKills, reloads: 0, lateWrites: 0, secondDevice: 0,
   };
   /** Whether the studio holds the selection as submitted (a submission applied, whatever its reply). */
   let studioSubmitted = false;
   try {
-    const codes = [...(await localDecisions(phone.run.db)).keys()];
+    const codes = await weddingCodes(phone.run.db);
     expect(codes.length).toBeGreaterThan(10);
     const fault = async (endpoint: string, kinds: Record<string, Record<string, unknown>>, kind: string | null) => {
       if (kind === null) return;
@@ -659,14 +751,20 @@ async function soak(name: string, options: Options): Promise<void> {
   let runs = 0;
   try {
     await fc.assert(
-      fc.asyncProperty(new SoakDay(), fc.integer({ min: Math.floor(STEPS * 0.4), max: Math.floor(STEPS * 0.7) }), async (steps, submitFrom) => {
-        runs++;
-        // Only the seeded day reports its figures; the days tried while shrinking stay quiet.
-        await soakDay(standIn, steps, submitFrom, options, runs === 1 ? `${name} (seed ${seed})` : null).catch((error: unknown) => {
-          if (runs === 1) process.stdout.write(`${name}: the seeded day failed; shrinking it to its shortest failing form\n`);
-          throw error;
-        });
-      }),
+      fc.asyncProperty(
+        new SoakDay(),
+        fc.integer({ min: Math.floor(STEPS * 0.4), max: Math.floor(STEPS * 0.7) }),
+        // Most days cut the first visit short once or more: each next start makes it again.
+        fc.noBias(fc.array(cutArb, { maxLength: 3 })),
+        async (steps, submitFrom, firstVisitCuts) => {
+          runs++;
+          // Only the seeded day reports its figures; the days tried while shrinking stay quiet.
+          await soakDay(standIn, { steps, submitFrom, firstVisitCuts }, options, runs === 1 ? `${name} (seed ${seed})` : null).catch((error: unknown) => {
+            if (runs === 1) process.stdout.write(`${name}: the seeded day failed; shrinking it to its shortest failing form\n`);
+            throw error;
+          });
+        },
+      ),
       { seed, numRuns: 1, interruptAfterTimeLimit: BUDGET_MS + SHRINK_MS, markInterruptAsFailure: false },
     );
   } finally {
