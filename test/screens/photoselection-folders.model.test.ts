@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FolderRuleController } from '../../src/sync/selection/FolderRuleController';
-import type { FolderRouteServices } from '../../src/screens/photoselection/folders/folderRouteServices';
-import { FolderRouteViewModel } from '../../src/screens/photoselection/folders/FolderRouteViewModel';
+import type { FolderRouteViewModel } from '../../src/screens/photoselection/folders/FolderRouteViewModel';
 import { PULL_REUSE_MS } from '../../src/screens/photoselection/folders/recentPulls';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
 import { control } from '../devserver/standInClient';
@@ -16,37 +14,10 @@ import {
   WEDDING,
   type SelectionContext,
 } from '../sync/selectionSupport';
+import { folderScreen as screen, type FolderScreenRig as Rig } from './folderScreenRig';
 
 const messages = { somethingWentWrong: 'Something went wrong' };
 const OPENING_ENDPOINTS = ['photo-selection-images/update', 'event-image-statuses/index', 'folder-statuses/show', 'photoselections/update'];
-
-interface Rig {
-  model: FolderRouteViewModel;
-  toasts: string[];
-  reminders: string[];
-}
-
-function screen(ctx: SelectionContext): Rig {
-  const { device, standIn } = ctx;
-  const toasts: string[] = [];
-  const reminders: string[] = [];
-  const services: FolderRouteServices = {
-    db: device.db,
-    api: device.api,
-    decisions: device.decisions,
-    rules: new FolderRuleController({
-      db: device.db,
-      storagePaths: async () => ({ publicStoragePath: `${standIn.url}/storage/public`, privateStoragePath: null, documentsPath: '' }),
-    }),
-    hasInternet: async () => true,
-    reminders: {
-      schedulePhotoSelectionReminder: async (code, name) => void reminders.push(`schedule ${code} ${name}`),
-      cancelPhotoSelectionReminder: async (code) => void reminders.push(`cancel ${code}`),
-    },
-    showToast: (text) => void toasts.push(text),
-  };
-  return { model: new FolderRouteViewModel(services), toasts, reminders };
-}
 
 async function clearLog(ctx: SelectionContext): Promise<void> {
   await control(ctx.standIn.url, 'DELETE', 'requests');

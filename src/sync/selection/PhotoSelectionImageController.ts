@@ -205,6 +205,21 @@ export class PhotoSelectionImageController {
     const held = new Set<string>();
     let account: string | null = null;
     let prior: PriorUnanswered = new Map();
+    /** Notes the departure of what `records` carries and gives what goes. */
+    const leave = async (): Promise<DecisionUploadEntry[]> => {
+      // A sign-out begun meanwhile: nothing more of its client goes.
+      if (records.length === 0 || decisionUploadsBlocked()) return [];
+      const going = records.map((r) => r.code ?? '');
+      const leaving = await noteUploadLeaving(
+        this.db,
+        going.filter((c) => !held.has(c)),
+        going.map((code) => ({ code, ...carried.get(code)! })),
+        this.runClock.now(),
+      );
+      prior = leaving.prior;
+      // A photo changed since it was read (an undo meanwhile) waits for the next upload.
+      return records.filter((r) => leaving.codes.has(r.code ?? ''));
+    };
     // The upload needs nothing of the cached profile: without a readable account only the kept decisions wait.
     try {
       account = await this.account();
@@ -219,12 +234,7 @@ export class PhotoSelectionImageController {
         carried.set(d.code, { status: d.status, comment: d.comment, rating: d.rating, eventCode: d.eventCode });
         if (d.held) held.add(d.code);
       }
-      // A sign-out begun while they were read: nothing more of its client goes.
-      if (records.length === 0 || decisionUploadsBlocked()) return;
-      const leaving = await noteUploadLeaving(this.db, [...carried.keys()].filter((c) => !held.has(c)), [...carried].map(([code, c]) => ({ code, ...c })), this.runClock.now());
-      prior = leaving.prior;
-      // A photo changed since it was read (an undo meanwhile) waits for the next upload.
-      records = records.filter((r) => leaving.codes.has(r.code ?? ''));
+      records = await leave();
       if (records.length === 0) return;
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error, '(reading the unsent decisions; nothing sent)');
@@ -233,7 +243,16 @@ export class PhotoSelectionImageController {
     }
     let reply: PhotoSelectionImagesResponseModel;
     try {
-      reply = await this.api.callPhotoSelectionUpdate(records);
+      reply = await this.api.callPhotoSelectionUpdate(records, {
+        // A 401 is an answer: that departure is over, and the repeat with the renewed sign-in is
+        // one of its own, its landing window counted from when it leaves.
+        beforeRepeat: async () => {
+          await forgetAnsweredUpload(this.db, prior);
+          prior = new Map();
+          records = await leave();
+          return records;
+        },
+      });
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error, `(upload of ${records.length} decisions; they stay unsent)`);
       // Without an answer the upload may yet land: it stays in flight for its landing window.
