@@ -1,4 +1,5 @@
 import { buildSettings, type BuildSettings } from '../config/buildSettings';
+import { backEndTime, type BackEndTime } from '../platform/clock/BackEndTime';
 import { delay, type Clock } from '../platform/clock/Clock';
 import type { CredentialStore } from '../platform/credentials/CredentialStore';
 import type { DeviceInfoProvider } from '../platform/device/DeviceInfo';
@@ -45,6 +46,8 @@ export interface ApiHelperOptions {
   rootUi?: ApiUiContext | null;
   /** Every call fails as a transport failure when unanswered this long. */
   timeoutMs?: number;
+  /** Takes every reply's `Date` (this context's by default). */
+  backEndTime?: BackEndTime;
 }
 
 type CallKind = 'form' | 'json';
@@ -151,6 +154,7 @@ export class ApiHelper {
       return null;
     }
     log.debug(`${path}: status ${response.status}`);
+    (this.options.backEndTime ?? backEndTime).noteReply(response.headers.get('date'));
     if (!dispatch && response.status !== 200 && response.status !== 201) throw new HttpStatusError(response.status);
     return this.returnResponse(response, path, context, { plan, sentToken: accessToken });
   }
@@ -311,6 +315,7 @@ export class ApiHelper {
       timeoutMs: this.timeoutMs,
     });
     log.debug(`refresh-token: status ${response.status}`);
+    (this.options.backEndTime ?? backEndTime).noteReply(response.headers.get('date'));
     if (response.status === 200) {
       const reply = await parseReply(this.options.json, response.text(), OtpModel);
       if (!reply.access_token || !reply.refresh_token) {

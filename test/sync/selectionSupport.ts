@@ -5,6 +5,7 @@ import { AppDb } from '../../src/db/AppDb';
 import { rawStatement } from '../../src/db/queryBuilder';
 import { deviceScreenClass } from '../../src/data/deviceScreenClass';
 import { EventModelDao } from '../../src/data/EventModelDao';
+import { BackEndTime, backEndTime as contextBackEndTime } from '../../src/platform/clock/BackEndTime';
 import { setPlatform } from '../../src/platform/Platform';
 import { PhotoSelectionDataController } from '../../src/sync/selection/PhotoSelectionDataController';
 import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
@@ -33,6 +34,10 @@ export interface SelectionDevice {
   standIn: StandIn;
   client: AppDevice;
   decisions: PhotoSelectionImageController;
+  /** The back-end's time as this run of the device knows it, from its replies. */
+  backEndTime: BackEndTime;
+  /** A new run of the app on the same file: its back-end time knows no reply yet; its wall clock may be off. */
+  startNewRun(options?: { wallClockOffsetMs?: number }): void;
   dispose(): Promise<void>;
 }
 
@@ -52,16 +57,23 @@ export async function selectionDevice(standIn: StandIn, options: { timeoutMs?: n
   await platform.credentials.write('refresh_token', client.refreshToken);
   await platform.credentials.write('client_secret', client.clientSecret);
   const db = AppDb.forPlatform(platform);
-  const helper = ApiHelper.fromPlatform();
-  const api = new LumoraApis(null, options.timeoutMs ? new ApiHelper({ ...helperOptions(platform), timeoutMs: options.timeoutMs }) : helper);
+  // The first run takes the context's back-end time, as the controllers a sign-out builds do; a
+  // run started later has its own, which no reply has reached yet.
+  const run = (backEndTime = new BackEndTime(), wallClockOffsetMs = 0) => {
+    const api = new LumoraApis(null, new ApiHelper({ ...helperOptions(platform), backEndTime, ...(options.timeoutMs ? { timeoutMs: options.timeoutMs } : {}) }));
+    // The device's wall clock agrees with the stand-in's: a pull's stamps are not far ahead of it.
+    const now = () => Date.now() + wallClockOffsetMs;
+    return { backEndTime, api, decisions: new PhotoSelectionImageController({ db, api, backEndTime, sleep: realSleep, now }) };
+  };
   return {
     platform,
     db,
-    api,
     standIn,
     client,
-    // The device's wall clock agrees with the stand-in's: a pull's stamps are not far ahead of it.
-    decisions: new PhotoSelectionImageController({ db, api, sleep: realSleep, now: () => Date.now() }),
+    ...run(contextBackEndTime),
+    startNewRun(options = {}) {
+      Object.assign(this, run(new BackEndTime(), options.wallClockOffsetMs));
+    },
     dispose: async () => {
       await db.connection.driver.close();
       platform.dispose();

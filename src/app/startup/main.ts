@@ -13,6 +13,7 @@ import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { finishSignOut } from '../../screens/account/logout/signOutRoutines';
 import { expireUnclaimedHoldsAfter, PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
+import { nudgeDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { mainContextCompleter } from './Completer';
 import { loadCameras } from './cameras';
 import { createErrorHook, type ErrorDetails } from './errorHook';
@@ -75,7 +76,8 @@ export async function main(options: MainOptions): Promise<void> {
       // nothing takes a hold back before they have.
       if (await finishSignOut(database())) {
         const firstFrame = Promise.race([mainContextCompleter().future, new Promise((resolve) => setTimeout(resolve, HOLD_EXPIRY_LATEST_MS))]);
-        expireUnclaimedHoldsAfter(firstFrame, () => new PhotoSelectionImageController({ db: database() }));
+        // An upload before the run's first reply went without the holds: the retry takes them now.
+        void expireUnclaimedHoldsAfter(firstFrame, () => new PhotoSelectionImageController({ db: database() })).then(nudgeDecisionRetry);
       }
     },
     initNotificationsInMain,

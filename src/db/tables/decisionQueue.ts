@@ -34,6 +34,8 @@ export const HeldDecisionsTable = defineTable({
     decidedAt: integer('decided_at'),
     // 0: held by a build that kept no time of the sign-out.
     heldAt: integer('held_at').withDefault(0),
+    // The back-end's time of the sign-out; null until a reply said one (or held by a build that kept none).
+    heldBackEndAt: integer('held_back_end_at').orNull(),
   },
   primaryKey: ['account', 'code'],
 });

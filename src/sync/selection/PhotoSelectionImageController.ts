@@ -11,6 +11,7 @@ import { buildSettings } from '../../config/buildSettings';
 import { JsonModelError } from '../../api/json/JsonFields';
 import { UnreadableReplyError } from '../../platform/http/HttpTransport';
 import { delay } from '../../platform/clock/Clock';
+import { backEndTime, type BackEndTime } from '../../platform/clock/BackEndTime';
 import { systemRunClock, type RunClock } from '../../platform/clock/RunClock';
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/AppDb';
@@ -42,7 +43,7 @@ import {
   type CarriedState,
   type PriorUnanswered,
 } from '../../data/decisionWriteOrder';
-import { claimHeldDecisions, dropHeldDecisions, expireHeldDecisions, holdUnsentDecisions, restoreHeldDecisions } from '../../data/heldDecisions';
+import { claimHeldDecisions, dropHeldDecisions, expireHeldDecisions, holdUnsentDecisions, restoreHeldDecisions, stampHeldDecisions } from '../../data/heldDecisions';
 import { platform } from '../../platform/Platform';
 import { PhotoStatus, statusAfterSwipe } from './decisionStatus';
 import { armDecisionRetry } from './DecisionRetry';
@@ -68,6 +69,8 @@ export interface PhotoSelectionImageControllerOptions {
   runClock?: RunClock;
   /** That landing window, in milliseconds (a build setting by default). */
   landingWindowMs?: number;
+  /** The back-end's time, from its replies: held decisions expire by it (this context's by default). */
+  backEndTime?: BackEndTime;
   /** Waits on the app's clock (the submission waiting for a held-back decision). */
   sleep?: (ms: number) => Promise<void>;
 }
@@ -84,15 +87,24 @@ export async function heldDecisionAccount(db: DbContext): Promise<string | null>
   return account ?? signInName;
 }
 
-// The start expires old holds after its first frame, not before it; a hold is taken back only
-// once that has run, so one past its kept period never comes back into the photos.
-let holdsExpired: Promise<void> = Promise.resolve();
+// The start expires old holds after its first frame and the run's first reply, not before; a hold
+// is taken back only once that has run, so one past its kept period never comes back into the photos.
+let holdsExpired: { promise: Promise<void>; settled: boolean } = { promise: Promise.resolve(), settled: true };
 
-/** Expires the holds no sign-in claimed in time once `after` has resolved; taking a hold back waits for it. */
-export function expireUnclaimedHoldsAfter(after: Promise<unknown>, controller: () => PhotoSelectionImageController): void {
-  holdsExpired = after
-    .then(() => controller().expireUnclaimedHolds())
-    .catch((error: unknown) => log.warn('old held decisions not expired at start', error));
+/**
+ * Expires the holds no sign-in claimed in time once `after` has resolved and a reply has told the
+ * back-end's time; taking a hold back waits for it. Resolves when it has run.
+ */
+export function expireUnclaimedHoldsAfter(after: Promise<unknown>, controller: () => PhotoSelectionImageController): Promise<void> {
+  const expiry = {
+    promise: after
+      .then(() => controller().expireUnclaimedHoldsAtStart())
+      .catch((error: unknown) => log.warn('old held decisions not expired at start', error))
+      .finally(() => (expiry.settled = true)),
+    settled: false,
+  };
+  holdsExpired = expiry;
+  return expiry.promise;
 }
 
 /** What the swipe screen keeps of its last decision: the photo's row as it was before. */
@@ -120,6 +132,7 @@ export class PhotoSelectionImageController {
   private readonly account: () => Promise<string | null>;
   private readonly now: () => number;
   private readonly runClock: RunClock;
+  private readonly backEndTime: BackEndTime;
   private readonly windowMs: number | undefined;
   private readonly sleep: (ms: number) => Promise<void>;
 
@@ -129,6 +142,7 @@ export class PhotoSelectionImageController {
     this.account = options.account ?? (() => heldDecisionAccount(this.db));
     this.now = options.now ?? (() => platform().clock.now());
     this.runClock = options.runClock ?? systemRunClock;
+    this.backEndTime = options.backEndTime ?? backEndTime;
     this.windowMs = options.landingWindowMs;
     this.sleep = options.sleep ?? ((ms) => delay(platform().clock, ms));
   }
@@ -316,7 +330,10 @@ export class PhotoSelectionImageController {
    */
   private async heldToSend(account: string | null) {
     if (!account) return [];
-    await holdsExpired;
+    // Before any reply of the run the start's expiry cannot run, and this upload may be what brings
+    // that reply: it goes without the holds, which the retry sends once the expiry has run.
+    if (!holdsExpired.settled && !this.backEndTime.hasReply) return [];
+    await holdsExpired.promise;
     return (await restoreHeldDecisions(this.db, account, decisionUploadsBlocked)).filter((d) => d.status !== PhotoStatus.none);
   }
 
@@ -413,17 +430,43 @@ export class PhotoSelectionImageController {
    * next session to send; held decisions no sign-in claimed in time go.
    */
   async holdForNextSession(account: string): Promise<void> {
-    const now = this.now();
-    const held = await holdUnsentDecisions(this.db, account, DEMO_EVENT_TYPE, now);
+    const held = await holdUnsentDecisions(this.db, account, DEMO_EVENT_TYPE, this.now(), this.backEndTime.now());
     if (held) log.info('sign-out: unsent decisions kept for the next session of the account:', held);
     // The hold stands; old holds that could not go now go at the next start.
     await this.expireUnclaimedHolds().catch((error: unknown) => log.warn('sign-out: old held decisions not expired', error));
   }
 
-  /** Held decisions whose sign-out is longer ago than the kept period go. */
+  /**
+   * Held decisions whose sign-out is longer ago than the kept period, in the back-end's time, go.
+   * Before a reply of this run told that time nothing goes; the holds made meanwhile take the first
+   * time told.
+   */
   async expireUnclaimedHolds(): Promise<void> {
-    const expired = await expireHeldDecisions(this.db, this.now());
+    const now = this.backEndTime.now();
+    if (now === null) {
+      this.stampHoldsAtFirstDate();
+      return;
+    }
+    await this.expireHoldsAt(now);
+  }
+
+  /** The start's expiry: by the `Date` of the run's first reply; a reply without one expires nothing. */
+  async expireUnclaimedHoldsAtStart(): Promise<void> {
+    const date = await this.backEndTime.firstReply();
+    if (date === null) this.stampHoldsAtFirstDate();
+    else await this.expireHoldsAt(date);
+  }
+
+  private async expireHoldsAt(backEndNow: number): Promise<void> {
+    const expired = await expireHeldDecisions(this.db, backEndNow);
     if (expired) log.info('held decisions no sign-in claimed in time went:', expired);
+  }
+
+  private stampHoldsAtFirstDate(): void {
+    void this.backEndTime
+      .firstDate()
+      .then((date) => stampHeldDecisions(this.db, date))
+      .catch((error: unknown) => log.warn('held decisions not given the back-end time', error));
   }
 
   /** After a sign-out took the account's events: the bookkeeping of their photos goes too. */
