@@ -79,9 +79,9 @@ it('holds only tables of the eleven languages', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 238 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(238);
-    expect(new Set(englishKeys).size).toBe(238);
+  it('holds the 239 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(239);
+    expect(new Set(englishKeys).size).toBe(239);
     expect(englishKeys.every((key, i) => i === 0 || englishKeys[i - 1] < key)).toBe(true);
   });
 
@@ -155,6 +155,7 @@ describe('Hindi sentence ends', () => {
     expect(ending('।')).toEqual([
       'decision_not_saved', 'helloIAmCurrentlyUsingYourMobileAppAndWould', 'iHaveSelectedThePhotosForMyAlbumAndI', 'noMatchesFound',
       'profilePhotoUploaded', 'screen_not_loaded_offline', 'screen_not_loaded_reason', 'signOutNotFinished', 'unsentDecisionsWouldBeLost',
+      'yourSelectionWasSubmittedChoicesWentBack',
     ]);
     expect(ending('.')).toEqual([
       'apologiesForAnyInconvenienceButTheServiceYouAreTrying', 'areYouSureYouWantToDeleteThisEventThis',

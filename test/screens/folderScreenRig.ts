@@ -1,7 +1,7 @@
 import { FolderRuleController } from '../../src/sync/selection/FolderRuleController';
 import type { FolderRouteServices } from '../../src/screens/photoselection/folders/folderRouteServices';
 import { FolderRouteViewModel } from '../../src/screens/photoselection/folders/FolderRouteViewModel';
-import type { SelectionContext } from '../sync/selectionSupport';
+import { realSleep, type SelectionContext } from '../sync/selectionSupport';
 
 /** The folder screen's model over a signed-in device, with what it showed and scheduled. */
 export interface FolderScreenRig {
@@ -28,6 +28,7 @@ export function folderScreen(ctx: SelectionContext): FolderScreenRig {
       cancelPhotoSelectionReminder: async (code) => void reminders.push(`cancel ${code}`),
     },
     showToast: (text) => void toasts.push(text),
+    sleep: realSleep,
   };
   return { model: new FolderRouteViewModel(services), toasts, reminders };
 }

@@ -206,6 +206,35 @@ describe('rules and submission', () => {
     model.dispose();
   });
 
+  // The submission left and no readable answer came: only the studio's state, pulled, tells whether it was applied.
+  it.each([
+    ['applied, its reply unreadable', { malformed: true }, 'submitted', 1],
+    ['not applied, a gateway 504', { status: 504 }, 'refused', 0],
+  ] as const)('keeps its progress view after a submission %s until a status pull answers, then follows that pull', async (_name, fault, outcome, confirmed) => {
+    await selectOnServer(ctx, ALL_RULES_MET);
+    const { model, reminders } = await openRoot();
+    await injectFault(ctx.standIn, { endpoint: 'photoselections/update', ...fault });
+    // The submission's own pull is served; the first pull after the lost reply gets no answer either.
+    await injectFault(ctx.standIn, { endpoint: 'event-image-statuses/index', delayMs: 1 });
+    await injectFault(ctx.standIn, { endpoint: 'event-image-statuses/index', status: 503 });
+    await clearLog(ctx);
+    const progress: boolean[] = [];
+    model.addListener(() => progress.push(model.submitting));
+    const submission = model.submit(messages);
+
+    expect(await submission).toBe(outcome);
+
+    expect(await calls(ctx)).toEqual([
+      'event-image-statuses/index', 'photoselections/update', 'event-image-statuses/index', 'event-image-statuses/index',
+    ]);
+    // The progress view stood from the press to the end, the pulls above within it, and never gave way between.
+    expect(progress.filter((shown, i) => i === 0 || shown !== progress[i - 1])).toEqual([true, false]);
+    expect((await control(ctx.standIn.url, 'GET', `decisions?event_code=${WEDDING}`)).json.selection.confirmed_status).toBe(confirmed);
+    expect((await new PhotoSelectionsDao(ctx.device.db).getPhotoSelectionByEventCode(WEDDING))?.confirmationStatus).toBe(confirmed === 1);
+    expect([model.submitted, reminders.at(-1) === `cancel ${WEDDING}`]).toEqual([confirmed === 1, confirmed === 1]);
+    model.dispose();
+  });
+
   it('leaves the selection open when the back-end refuses the submission', async () => {
     await selectOnServer(ctx, ALL_RULES_MET);
     const { model, reminders } = await openRoot();

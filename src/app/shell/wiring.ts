@@ -71,6 +71,7 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     sync: {
       triggerToFillDataInserted: () => triggerToFillDataInserted(db),
       getEventAiData: (code) => new EventAiDataController({ db }).getEventAiData([code]),
+      settleSubmittedSelection: (code) => decisions.settleSubmittedSelection(code),
     },
     api: lumoraDeviceApi(() => context.api),
   });

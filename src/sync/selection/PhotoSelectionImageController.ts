@@ -6,10 +6,10 @@ import {
   type PhotoSelectionImage as ServerPhoto,
   type PhotoSelectionImagesResponseModel,
 } from '../../api/models/photoSelectionStatusModels';
-import { AppException, FetchDataException, HttpStatusError } from '../../api/AppException';
+import { apiServices } from '../../api/apiServices';
+import { fixedText } from '../../api/ApiUiPort';
 import { buildSettings } from '../../config/buildSettings';
-import { JsonModelError } from '../../api/json/JsonFields';
-import { UnreadableReplyError } from '../../platform/http/HttpTransport';
+import { S } from '../../i18n/S';
 import { delay } from '../../platform/clock/Clock';
 import { backEndTime, type BackEndTime } from '../../platform/clock/BackEndTime';
 import { systemRunClock, type RunClock } from '../../platform/clock/RunClock';
@@ -24,6 +24,7 @@ import { recountEventCounters } from '../../data/folderCounters';
 import {
   markSentIfUnchanged,
   readLocalChanges,
+  readLocalChangesOfEvent,
   readStoredPhotos,
   readUnsentDecisions,
   resetSentStatusesOfEvent,
@@ -51,6 +52,7 @@ import { decisionUploadGate } from './decisionUploadGate';
 import { sessionIdentity } from './sessionIdentity';
 import { decisionUploadsBlocked } from '../session/pendingSignOut';
 import { MISSING_IMAGES_EXCEPTION, missingImagesDetail } from './missingImagesReport';
+import { mayYetLand } from './replyOutcome';
 
 const log = logger('PhotoSelectionImageController');
 
@@ -205,12 +207,24 @@ export class PhotoSelectionImageController {
    * a call during an upload runs again after it. A failed upload leaves everything unsent
    * for the next call.
    */
-  getSyncWithServer(): Promise<void> {
-    return decisionUploadGate(this.db).run(async () => {
+  async getSyncWithServer(): Promise<void> {
+    await decisionUploadGate(this.db).run(async () => {
       // A sign-out under way: the rows are still the signed-out client's, the session is not.
       if (decisionUploadsBlocked()) return;
       await this.uploadUnsent();
     });
+    // Outside the gate: the settling pull must not wait behind the upload that found the selection submitted.
+    await this.settleSubmittedSeen();
+  }
+
+  /** The selections an upload found submitted (a 409, or a mark from before) take the studio's state. */
+  private async settleSubmittedSeen(): Promise<void> {
+    const seen = submittedSeen.get(this.db);
+    if (!seen?.size) return;
+    submittedSeen.delete(this.db);
+    for (const eventCode of seen) {
+      await this.settleSubmittedSelection(eventCode).catch((error: unknown) => log.warn('the submitted selection', eventCode, 'keeps its local changes until its next pull', error));
+    }
   }
 
   private async uploadUnsent(afterRefusal = false): Promise<void> {
@@ -311,6 +325,7 @@ export class PhotoSelectionImageController {
         log.warn('getSyncWithServer: no folder or event for photo', row.code);
         continue;
       }
+      if (row.submitted && row.eventType !== DEMO_EVENT_TYPE) noteSubmittedSeen(this.db, row.eventCode);
       if (!uploadable(row) || seen.has(row.code)) continue;
       candidates.push({ code: row.code, status: row.status, comment: row.comment, rating: row.rating, eventCode: row.eventCode, held: false });
     }
@@ -486,7 +501,19 @@ export class PhotoSelectionImageController {
     await this.pullStatuses(eventCode, options.lastUpdateFailedStatus === true, false);
   }
 
-  private async pullStatuses(eventCode: string, fullMode: boolean, isRepeat: boolean): Promise<void> {
+  /**
+   * A status pull of the event that reports what it learnt of the selection: true when the studio
+   * holds it as submitted, false when open, null when no pull was answered.
+   */
+  async pullSubmittedState(eventCode: string): Promise<boolean | null> {
+    const reply = await this.pullStatuses(eventCode, false, false);
+    return reply ? reply.confirmed_status === 1 : null;
+  }
+
+  /** Gives the reply that was applied, or null when the pull and its repeat failed. */
+  private async pullStatuses(eventCode: string, fullMode: boolean, isRepeat: boolean): Promise<EventImageStatusModel | null> {
+    let reply: EventImageStatusModel;
+    let wentBack: number;
     try {
       const selection = await new PhotoSelectionsDao(this.db).getPhotoSelectionByEventCode(eventCode);
       if (fullMode) await this.getSyncWithServer();
@@ -495,41 +522,73 @@ export class PhotoSelectionImageController {
       // From one second before: a back-end stamping by the second gives a write just after the last
       // pull that pull's stamp, and "changed since" would pass it over; the repeats merge as equal.
       const since = Math.max(0, pulledUpTo - 1);
-      const reply = await this.api.eventImageStatus(eventCode, since);
-      await this.updatePhotoSelectionImagesByApiResponse(fullMode, reply, eventCode, selection);
+      reply = await this.api.eventImageStatus(eventCode, since);
+      wentBack = await this.updatePhotoSelectionImagesByApiResponse(fullMode, reply, eventCode, selection);
     } catch (error) {
       log.warn('try catch ', (error as Error)?.stack ?? error, `(status pull of ${eventCode}${fullMode ? ', full' : ''})`);
-      await this.afterFailedPull(eventCode, fullMode, isRepeat);
+      return this.afterFailedPull(eventCode, fullMode, isRepeat);
     }
+    if (wentBack) this.tellWentBack(eventCode, wentBack);
+    // Only a pull from 0 lists every photo the studio holds a decision for.
+    else if (reply.confirmed_status === 1 && !fullMode) {
+      await this.settleSubmittedSelection(eventCode).catch((error: unknown) => log.warn('the submitted selection', eventCode, 'keeps its local changes until its next pull', error));
+    }
+    return reply;
   }
 
-  private async afterFailedPull(eventCode: string, fullMode: boolean, isRepeat: boolean): Promise<void> {
+  private async afterFailedPull(eventCode: string, fullMode: boolean, isRepeat: boolean): Promise<EventImageStatusModel | null> {
     try {
       const undecided = await this.images().getInvalidPhotoSelectionImageWhereEventCode(eventCode);
-      if (undecided && !isRepeat) {
-        await this.pullStatuses(eventCode, true, true);
-        return;
-      }
+      if (undecided && !isRepeat) return await this.pullStatuses(eventCode, true, true);
       if (undecided) log.warn('status pull of', eventCode, 'failed again; it waits for the next pull');
       // The counters may have been zeroed for this pull; they must match the photos again.
       if (fullMode) await recountEventCounters(this.db, eventCode);
     } catch (error) {
       log.warn('status pull of', eventCode, 'left unfinished', error);
     }
+    return null;
+  }
+
+  /**
+   * A selection the studio holds as submitted takes no more decisions. A full pull from 0 gives
+   * every local change of it not yet acknowledged the studio's state (a photo the pull does not
+   * list goes back to no decision), its counters with it, and the client is told how many went
+   * back. Gives that number; a selection without local changes pulls nothing.
+   */
+  async settleSubmittedSelection(eventCode: string): Promise<number> {
+    if (!(await readLocalChangesOfEvent(this.db, eventCode)).size) return 0;
+    const selection = await new PhotoSelectionsDao(this.db).getPhotoSelectionByEventCode(eventCode);
+    const reply = await this.api.eventImageStatus(eventCode, 0);
+    // Not submitted after all: the selection's own pulls follow the studio there.
+    if (reply.confirmed_status !== 1) return 0;
+    const wentBack = await this.updatePhotoSelectionImagesByApiResponse(true, reply, eventCode, selection);
+    if (wentBack) this.tellWentBack(eventCode, wentBack);
+    return wentBack;
+  }
+
+  /** Once per selection: what the client chose there and the studio does not hold is gone from the phone. */
+  private tellWentBack(eventCode: string, count: number): void {
+    let told = toldSelections.get(this.db);
+    if (!told) toldSelections.set(this.db, (told = new Set()));
+    if (told.has(eventCode)) return;
+    told.add(eventCode);
+    log.info('submitted selection', eventCode, ': local changes that took the studio\'s state:', count);
+    apiServices().messenger.showSnackBar(fixedText(S.current.yourSelectionWasSubmittedChoicesWentBack.replace('{0}', String(count))), WENT_BACK_MESSAGE_MS);
   }
 
   /**
    * Merges a pull reply: a server status replaces the local row only when the server's
    * time is later than the row's. The photos, the counters and the selection row's pull
    * time and submitted state are written together, so the pull time never moves past
-   * statuses that were not stored.
+   * statuses that were not stored. A full pull of a submitted selection also replaces the
+   * local changes not yet acknowledged; gives how many of them it changed.
    */
   async updatePhotoSelectionImagesByApiResponse(
     fullMode: boolean,
     reply: EventImageStatusModel,
     eventCode: string,
     selection: PhotoSelection | null = null,
-  ): Promise<void> {
+  ): Promise<number> {
     const incoming = reply.photo_selection_images;
     if (!incoming) throw new StatusPullError('the pull reply has no photo list');
     const entries = newestPerPhoto(
@@ -548,27 +607,32 @@ export class PhotoSelectionImageController {
       if (missing.length) await this.reportMissingImages(reply.event_code ?? null, missing);
     }
 
-    // Decisions of a submitted selection can no longer be sent: the server's word is final there.
-    const submitted = reply.confirmed_status === 1;
+    // Decisions of a submitted selection can no longer be sent: the server's word is final there,
+    // and only a pull from 0 holds all of it.
+    const settling = fullMode && reply.confirmed_status === 1;
     // A stamp far ahead of this device's clock would pass over every change until a full pull.
     const pullTime = typeof reply.last_updated_at === 'number' && reply.last_updated_at > this.now() / 1000 + FUTURE_STAMP_S
       ? (selection?.lastUpdatedAt ?? 0)
       : reply.last_updated_at;
     if (pullTime !== reply.last_updated_at) log.warn('status pull: a stamp far ahead of the device clock; the pull time stays', reply.last_updated_at);
-    await this.db.transaction(async (tx) => {
-      let recount = fullMode;
+    return this.db.transaction(async (tx) => {
+      const taken: PhotoSelectionImagesCompanion[] = [];
+      let wentBack = 0;
+      // Read before the reset, which leaves them as they are.
+      const unlisted = settling ? await readLocalChangesOfEvent(tx, eventCode) : new Set<string>();
       if (entries.length) {
         if (fullMode) await resetSentStatusesOfEvent(tx, eventCode);
         const locals = await readStoredPhotos(tx, entries.map((e) => e.code));
         const changed = await readLocalChanges(tx, entries.map((e) => e.code));
-        const taken: PhotoSelectionImagesCompanion[] = [];
         for (const e of entries) {
+          unlisted.delete(e.code);
           const local = locals.get(e.code);
           if (!local) continue;
-          // A local change not yet acknowledged stands until its own upload is answered.
-          const unsent = changed.has(e.code);
-          if (unsent && !submitted) continue;
-          if (unsent) recount = true;
+          if (changed.has(e.code)) {
+            // A local change not yet acknowledged stands until its own upload is answered.
+            if (!settling) continue;
+            if (!sameState(local, e)) wentBack++;
+          }
           // At an equal stamp another state is still the later one: the server holds it over the one
           // this device has from it (a back-end stamping by the second gives both writes one stamp).
           else if (local.lastUpdated > e.lastUpdatedAt || (local.lastUpdated === e.lastUpdatedAt && sameState(local, e))) continue;
@@ -583,12 +647,19 @@ export class PhotoSelectionImageController {
             originalName: local.originalName,
           });
         }
-        if (taken.length) await this.images(tx).updatePhotoSelectionBulkImages(taken);
       }
+      // The studio holds no decision for a photo its full pull does not list.
+      const stored = await readStoredPhotos(tx, [...unlisted]);
+      for (const local of stored.values()) {
+        if (!sameState(local, NO_DECISION)) wentBack++;
+        taken.push({ ...local, ...NO_DECISION, lastUpdated: 0, synced: true });
+      }
+      if (taken.length) await this.images(tx).updatePhotoSelectionBulkImages(taken);
       // Also when the pull lists no photo: a check before it may have zeroed the counters.
-      if (recount) await recountEventCounters(tx, eventCode);
+      if (fullMode) await recountEventCounters(tx, eventCode);
       // A selection row is made by the selection sync, never by a pull.
       if (selection) await new PhotoSelectionsDao(tx).insertOrUpdatePhotoStatus(selection.code ?? '', { ...reply, last_updated_at: pullTime }, eventCode);
+      return wentBack;
     });
   }
 
@@ -609,18 +680,22 @@ function uploadable(row: UnsentDecision): row is UnsentDecision & { eventCode: s
   return row.eventCode !== null && row.eventType !== null && row.eventType !== DEMO_EVENT_TYPE && !row.submitted;
 }
 
-/** Gateways answer for an origin that may still apply the request. */
-const GATEWAY_STATUSES = new Set([502, 503, 504]);
+/** What the studio holds of a photo nobody decided. */
+const NO_DECISION = { status: PhotoStatus.none, comment: '', rating: 0 } as const;
 
-/**
- * An upload the back-end answered (a status of its own, or a reply it sent) was applied or
- * refused and cannot land later; one without an answer, or with a gateway's, may yet land.
- */
-function mayYetLand(error: unknown): boolean {
-  if (error instanceof FetchDataException) return error.status !== null && GATEWAY_STATUSES.has(error.status);
-  // A reply that came but cannot be read was sent after the back-end had done with the request.
-  return !(error instanceof HttpStatusError || error instanceof AppException || error instanceof JsonModelError || error instanceof UnreadableReplyError);
+const WENT_BACK_MESSAGE_MS = 6_000;
+
+/** Per database: the selections an upload found submitted, to settle once it is done. */
+const submittedSeen = new WeakMap<AppDb, Set<string>>();
+
+function noteSubmittedSeen(db: AppDb, eventCode: string): void {
+  let seen = submittedSeen.get(db);
+  if (!seen) submittedSeen.set(db, (seen = new Set()));
+  seen.add(eventCode);
 }
+
+/** Per database: the selections whose client was told that her changes took the studio's state. */
+const toldSelections = new WeakMap<AppDb, Set<string>>();
 
 /** The reply the request frame makes of a 409 (an event already submitted): no list, no stamp. */
 const isRefusalForSubmittedEvent = (reply: PhotoSelectionImagesResponseModel) =>
