@@ -194,6 +194,28 @@ export function controlHandler(backEnd: StudioBackEnd) {
       });
       return { codes, last_updated_at: touchSelection(store, eventCode) };
     },
+    'POST /__control/photos/move': (body) => {
+      const codes = Array.isArray(body.codes) ? body.codes.filter((c): c is string => typeof c === 'string') : [];
+      if (codes.length === 0) throw badRequest('codes is required');
+      // No folder: out of every folder (kept with its decision, listed nowhere) until moved back.
+      const target = body.folder_code === null ? null : text(body, 'folder_code');
+      const find = store.db.prepare('SELECT folder_code, event_code FROM photos WHERE code = ?');
+      const rows = codes.map((code) => {
+        const row = find.get(code) as { folder_code: string; event_code: string } | undefined;
+        if (!row) throw notFound(`No photo ${code}`);
+        return row;
+      });
+      const eventCode = rows[0].event_code;
+      if (target !== null && !store.get('SELECT code FROM folders WHERE code = ? AND event_code = ?', target, eventCode)) throw notFound(`No folder ${target} in ${eventCode}`);
+      store.transaction(() => {
+        for (const code of codes) store.run('UPDATE photos SET folder_code = ? WHERE code = ?', target ?? '', code);
+        // The folders' times move: the app takes a folder's new image list only from a folder whose time grew.
+        for (const folder of new Set([...rows.map((r) => r.folder_code), ...(target === null ? [] : [target])])) {
+          if (folder) store.run('UPDATE folders SET last_updated_at = ? WHERE code = ?', store.nextStamp(), folder);
+        }
+      });
+      return { moved: codes.length, last_updated_at: touchSelection(store, eventCode) };
+    },
     'POST /__control/notifications': (body) => {
       const code = seedCode('NT', `${Date.now()}:${Math.random()}`);
       const id = Number(
