@@ -7,6 +7,8 @@ import type { PhotoSelectionImage } from '../../src/db/tables';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
 import { defaultSignOutSteps, removeValues } from '../../src/screens/account/logout/removeValues';
+import { TokenRefreshGate } from '../../src/api/TokenRefreshGate';
+import { BackEndTime } from '../../src/platform/clock/BackEndTime';
 import { FakeClock } from '../../src/platform/clock/FakeClock';
 import type { RunClock } from '../../src/platform/clock/RunClock';
 import { setPlatform } from '../../src/platform/Platform';
@@ -16,7 +18,7 @@ import { EventDataController } from '../../src/sync/controllers/EventDataControl
 import { SectionHub } from '../../src/sync/controllers/SectionHub';
 import { PhotoSelectionDataController } from '../../src/sync/selection/PhotoSelectionDataController';
 import { statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
-import { PhotoSelectionImageController, type UndoEntry } from '../../src/sync/selection/PhotoSelectionImageController';
+import { expireUnclaimedHoldsAfter, PhotoSelectionImageController, type UndoEntry } from '../../src/sync/selection/PhotoSelectionImageController';
 import { control, type StandIn } from '../devserver/standInClient';
 import {
   LANDING_WINDOW_MS,
@@ -51,8 +53,7 @@ const LATEST_LANDING_MS = Math.floor(LANDING_WINDOW_MS * 0.9);
 /** The roads a day may take beyond the short day on a fresh install; SOAK_OFF=expiry,clock switches some off. */
 const ROADS = ['expiry', 'clock', 'submission', 'first visit', 'reload', 'second device', 'late'] as const;
 type Road = (typeof ROADS)[number];
-// Off until the app takes them: tokens renewed, the studio's word on a submitted selection, holds kept across a clock jump.
-const OFF = new Set((process.env.SOAK_OFF ?? 'expiry,clock,second device').split(',').map((r) => r.trim()).filter(Boolean));
+const OFF = new Set((process.env.SOAK_OFF ?? '').split(',').map((r) => r.trim()).filter(Boolean));
 for (const road of OFF) if (!(ROADS as readonly string[]).includes(road)) throw new Error(`SOAK_OFF names no road "${road}" (roads: ${ROADS.join(', ')})`);
 const on = (road: Road) => !OFF.has(road);
 const OTHER_SUBMITTED_EVENT = 'DEMO1';
@@ -105,21 +106,35 @@ interface Device {
   atSubmission: Map<string, Decision> | null;
 }
 
-function apiFor(device: SelectionDevice, db: AppDb): LumoraApis {
+/** What one device's app shares across its calls: one token refresh at a time. */
+const refreshGates = new WeakMap<SelectionDevice, TokenRefreshGate>();
+
+function apiFor(device: SelectionDevice, db: AppDb, time: BackEndTime): LumoraApis {
   const p = device.platform;
+  if (!refreshGates.has(device)) refreshGates.set(device, new TokenRefreshGate());
   return new LumoraApis(
     null,
     new ApiHelper({
       http: p.http, credentials: p.credentials, preferences: p.preferences, json: p.json, clock: p.clock, device: p.device,
       timeoutMs: TIMEOUT_MS,
       selectionMarker: new PhotoSelectionsDao(db),
+      refreshGate: refreshGates.get(device),
+      backEndTime: time,
     }),
   );
 }
 
-function start(device: SelectionDevice, db: AppDb, wall: WallClock, runClock: RunClock): Run {
-  const api = apiFor(device, db);
-  const decisions = new PhotoSelectionImageController({ db, api, now: () => wall.now(), runClock, sleep: realSleep });
+/**
+ * A start of the app on a device: its calls and its decisions share the run's clocks, and the
+ * back-end's time as this run learns it from its replies. A tablet that never signs out holds no
+ * decisions, and the start's expiry of holds (one per page) is the phone's.
+ */
+function start(device: SelectionDevice, db: AppDb, wall: WallClock, runClock: RunClock, holds = true): Run {
+  const time = new BackEndTime(runClock);
+  const api = apiFor(device, db, time);
+  const decisions = new PhotoSelectionImageController({
+    db, api, now: () => wall.now(), runClock, backEndTime: time, sleep: realSleep, ...(holds ? {} : { account: async () => null }),
+  });
   return { db, api, decisions, undo: [], inFlight: [], runClock };
 }
 
@@ -131,7 +146,7 @@ async function deviceOfClient(standIn: StandIn, name: string, first: boolean): P
   await storeEvent(device.db, WEDDING);
   await syncSelection(device);
   await signIn(device);
-  return { name, device, wall, run: start(device, device.db, wall, freshRunClock()), mine: new Map(), atSubmission: null };
+  return { name, device, wall, run: start(device, device.db, wall, freshRunClock(), false), mine: new Map(), atSubmission: null };
 }
 
 /** Where a first visit is cut short: at the `at`-th database statement of one of its parts. */
@@ -219,8 +234,11 @@ async function serverSubmitted(standIn: StandIn): Promise<boolean> {
   return Number((await control(standIn.url, 'GET', `decisions?event_code=${WEDDING}`)).json.selection.confirmed_status) === 1;
 }
 
+/** The client signs in on the device: a sign-in of its own, whose tokens replace whatever the device held. */
 async function signIn(device: SelectionDevice): Promise<void> {
   const { platform, client } = device;
+  const signedIn = await client.signInWithOtp();
+  if (signedIn.status !== 200) throw new Error(`sign-in refused: ${signedIn.text}`);
   await platform.preferences.setString(PrefKeys.userData, JSON.stringify({ data: { account_data: { code: ACCOUNT } } }));
   await platform.preferences.setBool(PrefKeys.isUserLoggedIn, true);
   await platform.credentials.write('access_token', client.accessToken);
@@ -479,12 +497,14 @@ async function soakDay(standIn: StandIn, day: Day, options: Options, report: str
         d.wall.offsetMs = how.jumpDays * DAY_MS;
         tally.clockJumps++;
       }
-      d.run = start(d.device, AppDb.forPlatform(d.device.platform), d.wall, how.reload ? freshRunClock() : d.run.runClock);
+      const again = start(d.device, AppDb.forPlatform(d.device.platform), d.wall, how.reload ? freshRunClock() : d.run.runClock);
+      d.run = again;
       if (how.reload) tally.reloads++;
       const after = await localDecisions(d.run.db);
       for (const [code, dec] of before) expect(brief(after.get(code)), `${d.name}: photo ${code} after ${what}`).toEqual(brief(dec));
-      // The start expires the holds no sign-in claimed in time, as the app's start does after its first frame.
-      await d.run.decisions.expireUnclaimedHolds();
+      // The start expires the holds no sign-in claimed in time once its first frame is drawn and
+      // the run's first reply told the back-end's time, as the app's start does.
+      void expireUnclaimedHoldsAfter(Promise.resolve(), () => again.decisions);
     };
 
     const swipe = async (d: Device, photo: number, right: boolean) => {
@@ -590,7 +610,11 @@ async function soakDay(standIn: StandIn, day: Day, options: Options, report: str
         await settle(phone);
         await fault(UPDATE, UPLOAD_FAULTS, s.faultBefore);
         if (s.uploadBefore) await run.decisions.getSyncWithServer();
-        await removeValues({ showEventsPage: () => undefined, showLoginPage: () => undefined, closeTopPage: () => undefined }, defaultSignOutSteps(run.db));
+        await removeValues(
+          { showEventsPage: () => undefined, showLoginPage: () => undefined, closeTopPage: () => undefined },
+          // The sign-out holds with this run's clocks, as the app's one controller of a page does.
+          { ...defaultSignOutSteps(run.db), holdUnsentDecisions: (account) => run.decisions.holdForNextSession(account) },
+        );
         if (s.restart) await restart(phone, s.restart, `a start after sign-out ${tally.signOuts + 1} at step ${step}`);
         await signIn(phone.device);
         const again = phone.run;
