@@ -549,7 +549,30 @@ async function soakDay(standIn: StandIn, day: Day, options: Options, report: str
       }
     };
 
+    /** Changes the phone could not send (a comment or stars on a photo without a decision) that a sign-out held. */
+    const keptOverSignOut = new Set<string>();
+    /**
+     * A held change taken back once the photo has a decision since (the other device's, pulled at
+     * the sign-in) keeps that decision with the client's comment and stars: from then on that
+     * whole state is the phone's decision of the photo, to be sent like any other.
+     */
+    const takeBackKeptChanges = async () => {
+      if (!keptOverSignOut.size) return;
+      const rows = new Map((await photos(phone.run.db)).map((p) => [p.code, p]));
+      for (const code of keptOverSignOut) {
+        const kept = phone.mine.get(code);
+        const r = rows.get(code);
+        if (!kept || kept.status !== 0 || !r) {
+          keptOverSignOut.delete(code);
+        } else if (r.status !== 0 && r.comment === kept.comment && r.rating === kept.rating) {
+          phone.mine.set(code, { status: r.status, comment: r.comment, rating: r.rating });
+          keptOverSignOut.delete(code);
+        }
+      }
+    };
+
     for (const [step, s] of steps.entries()) {
+      await takeBackKeptChanges();
       if (Date.now() - startedAt > BUDGET_MS) break;
       tally.steps++;
       // The app lets the client decide while it holds the selection open.
@@ -610,6 +633,7 @@ async function soakDay(standIn: StandIn, day: Day, options: Options, report: str
         await settle(phone);
         await fault(UPDATE, UPLOAD_FAULTS, s.faultBefore);
         if (s.uploadBefore) await run.decisions.getSyncWithServer();
+        for (const [code, d] of phone.mine) if (d.status === 0 && (d.comment !== '' || d.rating !== 0)) keptOverSignOut.add(code);
         await removeValues(
           { showEventsPage: () => undefined, showLoginPage: () => undefined, closeTopPage: () => undefined },
           // The sign-out holds with this run's clocks, as the app's one controller of a page does.
@@ -654,14 +678,17 @@ async function soakDay(standIn: StandIn, day: Day, options: Options, report: str
       }
     }
     for (const d of devices) await settle(d);
+    await takeBackKeptChanges();
 
     // Faults stop; the app's own retries (an upload, then a folder screen's full pull) finish the work,
     // once every upload without an answer has landed or never will.
     await control(standIn.url, 'DELETE', 'faults');
     await sleep(LANDING_WINDOW_MS + 100);
     for (const d of devices) await d.run.decisions.getSyncWithServer();
+    await takeBackKeptChanges();
     for (const d of devices) await d.run.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true });
     for (const d of devices) await d.run.decisions.getSyncWithServer();
+    await takeBackKeptChanges();
     // What one device's last upload wrote reaches the other with its next pull.
     if (devices.length > 1) for (const d of devices) await d.run.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true });
 
