@@ -550,7 +550,7 @@ async function soakDay(standIn: StandIn, day: Day, options: Options, report: str
     };
 
     /** Changes the phone could not send (a comment or stars on a photo without a decision) that a sign-out held. */
-    const keptOverSignOut = new Set<string>();
+    const keptOverSignOut = new Map<string, Decision>();
     /**
      * A held change taken back once the photo has a decision since (the other device's, pulled at
      * the sign-in) keeps that decision with the client's comment and stars: from then on that
@@ -559,10 +559,10 @@ async function soakDay(standIn: StandIn, day: Day, options: Options, report: str
     const takeBackKeptChanges = async () => {
       if (!keptOverSignOut.size) return;
       const rows = new Map((await photos(phone.run.db)).map((p) => [p.code, p]));
-      for (const code of keptOverSignOut) {
-        const kept = phone.mine.get(code);
+      for (const [code, kept] of keptOverSignOut) {
         const r = rows.get(code);
-        if (!kept || kept.status !== 0 || !r) {
+        // Changed again since the sign-out: that later change is the phone's decision.
+        if (!same(phone.mine.get(code), kept) || !r) {
           keptOverSignOut.delete(code);
         } else if (r.status !== 0 && r.comment === kept.comment && r.rating === kept.rating) {
           phone.mine.set(code, { status: r.status, comment: r.comment, rating: r.rating });
@@ -633,7 +633,7 @@ async function soakDay(standIn: StandIn, day: Day, options: Options, report: str
         await settle(phone);
         await fault(UPDATE, UPLOAD_FAULTS, s.faultBefore);
         if (s.uploadBefore) await run.decisions.getSyncWithServer();
-        for (const [code, d] of phone.mine) if (d.status === 0 && (d.comment !== '' || d.rating !== 0)) keptOverSignOut.add(code);
+        for (const [code, d] of phone.mine) if (d.status === 0 && (d.comment !== '' || d.rating !== 0)) keptOverSignOut.set(code, d);
         await removeValues(
           { showEventsPage: () => undefined, showLoginPage: () => undefined, closeTopPage: () => undefined },
           // The sign-out holds with this run's clocks, as the app's one controller of a page does.
