@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import { control, expireTokens, requestsTo } from './support/control';
 import { openSubFolder, openWedding, serverDecisions } from './pages/foldersPage';
 import { leaveEvent, pageStack } from './pages/eventsPage';
-import { signInFromLoginPage } from './pages/signIn';
+import { signIn, signInFromLoginPage } from './pages/signIn';
 import { back, openSwipe, snackBar, swipe, swipeScreen } from './pages/swipePage';
 
 test.setTimeout(180_000);
@@ -52,4 +52,20 @@ test('a token that cannot be renewed on the swipe screen ends the session: the b
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
   await signInFromLoginPage(page);
   await expect.poll(() => serverStatus(page, code), { timeout: 30_000 }).toBe(1);
+});
+
+test('a start whose session cannot be renewed signs out and opens on the login page', async ({ page }) => {
+  await signIn(page);
+  await expireTokens(page);
+  await control(page, 'POST', 'faults', { endpoint: 'refresh-token', status: 401 });
+  await control(page, 'DELETE', 'requests');
+
+  await page.reload();
+
+  // The start's own user request, sent without a screen, met the expiry.
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible({ timeout: 30_000 });
+  expect(await pageStack(page)).toEqual(['/home']);
+  expect((await requestsTo(page, 'refresh-token')).map((r) => r.status)).toEqual([401]);
+  await signInFromLoginPage(page);
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toHaveCount(0);
 });

@@ -8,7 +8,7 @@ import { control, expireTokens } from '../devserver/standInClient';
 import { folderScreen } from '../screens/folderScreenRig';
 import { WEDDING, deviceForEachTest, injectFault, photo, photosOfFolder, requestsTo, serverPhotos, storeEvent, swipe, syncSelection } from './selectionSupport';
 
-const ctx = deviceForEachTest({ synced: true, timeoutMs: 1_000 });
+const ctx = deviceForEachTest({ synced: true, timeoutMs: 3_000 });
 
 const UPDATE = 'photo-selection-images/update';
 const PULL = 'event-image-statuses/index';
@@ -42,6 +42,20 @@ const statuses = async (endpoint: string) => (await requestsTo(ctx.standIn, endp
 async function firstUndecided(folder: string): Promise<string> {
   const [p] = (await photosOfFolder(ctx.device.db, folder)).filter((row) => row.status === 0);
   return p!.code;
+}
+
+/** Every access token runs out now; the request log starts afresh. */
+async function expireNow(): Promise<void> {
+  await expireTokens(ctx.standIn.url);
+  await control(ctx.standIn.url, 'DELETE', 'requests');
+}
+
+/** A photo selected and not sent yet when the token runs out; gives its code. */
+async function unsentWhenExpired(): Promise<string> {
+  const code = await firstUndecided('Haldi');
+  await swipe(ctx.device, code, 'right', 3);
+  await expireNow();
+  return code;
 }
 
 describe('an access token that runs out inside the event', () => {
@@ -98,8 +112,7 @@ describe('an access token that runs out inside the event', () => {
     const code = await firstUndecided('Haldi');
     const then = await road.before?.(code);
     const before = await ctx.device.platform.credentials.read('access_token');
-    await expireTokens(ctx.standIn.url);
-    await control(ctx.standIn.url, 'DELETE', 'requests');
+    await expireNow();
 
     await road.act(code);
     await then?.();
@@ -112,11 +125,8 @@ describe('an access token that runs out inside the event', () => {
   });
 
   it('renews once for 401s of the upload, the pull and a counter check met at the same time', async () => {
-    const code = await firstUndecided('Haldi');
-    await swipe(ctx.device, code, 'right', 3);
+    const code = await unsentWhenExpired();
     const folder = (await photo(ctx.device.db, code)).folder_code;
-    await expireTokens(ctx.standIn.url);
-    await control(ctx.standIn.url, 'DELETE', 'requests');
     // A pull made by a controller of its own, beside the retry's upload.
     const puller = new PhotoSelectionImageController({ db: ctx.device.db, api: ctx.device.api });
 
@@ -133,10 +143,7 @@ describe('an access token that runs out inside the event', () => {
   });
 
   it('notes the repeated upload as a departure of its own: unanswered, it may land within the window from then', async () => {
-    const code = await firstUndecided('Haldi');
-    await swipe(ctx.device, code, 'right', 3);
-    await expireTokens(ctx.standIn.url);
-    await control(ctx.standIn.url, 'DELETE', 'requests');
+    const code = await unsentWhenExpired();
     // The first upload is served as it comes (the expired token's 401); the refresh takes a while;
     // the repeat is lost on its way.
     await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: 1 });
@@ -162,21 +169,41 @@ describe('an access token that runs out inside the event', () => {
     const [memory] = await ctx.device.db.select({ sql: 'SELECT status, left_at FROM unanswered_uploads WHERE code = ?', params: [code] });
     expect(Number(memory?.status)).toBe(1);
     // Noted as it left again, after the refresh: not when the first upload left.
-    expect(Number(memory?.left_at)).toBeGreaterThanOrEqual(sentAt + 400);
-    expect(Number(memory?.left_at)).toBe(departures.at(-1));
+    const left = Number(memory?.left_at);
+    expect(left).toBeGreaterThanOrEqual(sentAt + 400);
+    expect(left).toBe(departures.at(-1));
     // A different state waits out the window counted from that departure.
     await swipe(ctx.device, code, 'left', 1);
+    const asked = Date.now();
     const release = await decisions.nextRelease();
-    expect(release).toBeGreaterThan(60_000 - (Date.now() - departures.at(-1)!) - 50);
+    expect(release).toBeGreaterThanOrEqual(60_000 - (Date.now() - left));
+    expect(release).toBeLessThanOrEqual(60_000 - (asked - left));
+  });
+
+  it('does not repeat an upload whose 401 comes after a sign-in of another account: its decision waits for its own', async () => {
+    const code = await unsentWhenExpired();
+    // The expired token's 401 is slow to come back.
+    await injectFault(ctx.standIn, { endpoint: UPDATE, delayMs: 500 });
+    const other = await ctx.device.client.signInWithOtp();
+    const upload = ctx.device.decisions.getSyncWithServer();
+    await vi.waitFor(async () => expect((await ctx.device.db.select({ sql: 'SELECT COUNT(*) AS n FROM unanswered_uploads', params: [] }))[0]?.n).toBe(1));
+    // Meanwhile another account signed in on the device.
+    await ctx.device.platform.credentials.write('access_token', other.json.access_token);
+    await ctx.device.platform.preferences.setString(PrefKeys.userData, JSON.stringify({ data: { account_data: { code: 'UB' } } }));
+
+    await upload;
+
+    expect(await statuses(UPDATE)).toEqual([401]);
+    expect(await statuses(REFRESH)).toEqual([]);
+    expect((await serverPhotos(ctx.standIn)).get(code)?.status).toBe(0);
+    expect(await photo(ctx.device.db, code)).toMatchObject({ status: 1, synced: 0 });
   });
 
   it.each([
     ['refused (its refresh token was used up elsewhere)', () => ctx.device.client.refresh().then(() => undefined)],
     ['answered without tokens', () => injectFault(ctx.standIn, { endpoint: REFRESH, status: 200, body: { status: 1 } })],
   ])('when the renewal is %s, the upload signs out through the root, holding the decision for the next sign-in', async (_how, refuse) => {
-    const code = await firstUndecided('Haldi');
-    await swipe(ctx.device, code, 'right', 3);
-    await expireTokens(ctx.standIn.url);
+    const code = await unsentWhenExpired();
     await refuse();
 
     const upload = ctx.device.decisions.getSyncWithServer();

@@ -26,8 +26,8 @@ const log = logger('UserDataController');
 export class UserDataController extends SectionController {
   /** "users/show" from the given time; nothing for a guest. Refreshes the profile picture address. */
   async userDataApiCall(lastUpdatedAt: number, sentAhead: { reply: Promise<TransportModel | null> } | null = null): Promise<TransportModel | null> {
-    // The request sent ahead had no screen: a failure it met (a token to renew, an update to ask
-    // for, a message to show) is met again here by the step's own request, which has one.
+    // The request sent ahead had no screen: a failure it met (an update to ask for, a message to
+    // show) is met again here by the step's own request, which has one.
     const ahead = sentAhead ? await sentAhead.reply.catch(() => null) : null;
     const reply = ahead ?? (await this.api.userDataApi(lastUpdatedAt));
     const links = reply?.user_data?.data?.account_data?.kiv_file_connectors;

@@ -277,6 +277,8 @@ export class PhotoSelectionImageController {
         beforeRepeat: async () => {
           await forgetAnsweredUpload(this.db, prior);
           prior = new Map();
+          // Renewed for a session begun since (a sign-out and a sign-in meanwhile): not under its name.
+          if ((await this.account().catch(() => null)) !== account) return [];
           records = await leave();
           return records;
         },
