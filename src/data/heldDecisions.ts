@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { DbContext } from '../db/AppDb';
+import type { HeldDecisionState } from '../db/damagedFile';
 import { rawStatement } from '../db/queryBuilder';
 import { PhotoSelectionImagesModelDao } from './PhotoSelectionImagesModelDao';
 import { readStoredPhotos } from './decisionOutbox';
@@ -20,14 +21,7 @@ import { stampDecision } from './decisionWriteOrder';
  */
 
 /** A decision of an account that signed out, kept until the same account sends it. */
-export interface HeldDecision {
-  code: string;
-  eventCode: string;
-  status: number;
-  comment: string;
-  rating: number;
-  decidedAt: number;
-}
+export type HeldDecision = HeldDecisionState;
 
 /** Held decisions that no sign-in has claimed go this long after their sign-out, in the back-end's time. */
 export const HELD_DECISIONS_KEPT_MS = 30 * 86_400_000;

@@ -79,9 +79,9 @@ it('holds only tables of the eleven languages', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 239 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(239);
-    expect(new Set(englishKeys).size).toBe(239);
+  it('holds the 240 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(240);
+    expect(new Set(englishKeys).size).toBe(240);
     expect(englishKeys.every((key, i) => i === 0 || englishKeys[i - 1] < key)).toBe(true);
   });
 
@@ -156,6 +156,7 @@ describe('Hindi sentence ends', () => {
       'decision_not_saved', 'helloIAmCurrentlyUsingYourMobileAppAndWould', 'iHaveSelectedThePhotosForMyAlbumAndI', 'noMatchesFound',
       'profilePhotoUploaded', 'screen_not_loaded_offline', 'screen_not_loaded_reason', 'signOutNotFinished', 'unsentDecisionsWouldBeLost',
       'yourSelectionWasSubmittedChoicesWentBack',
+      'yourStoredDataWasReloaded',
     ]);
     expect(ending('.')).toEqual([
       'apologiesForAnyInconvenienceButTheServiceYouAreTrying', 'areYouSureYouWantToDeleteThisEventThis',

@@ -37,7 +37,7 @@ export interface SelectionDevice {
   /** The back-end's time as this run of the device knows it, from its replies. */
   backEndTime: BackEndTime;
   /** A new run of the app on the same file: its back-end time knows no reply yet; its wall clock may be off. */
-  startNewRun(options?: { wallClockOffsetMs?: number }): void;
+  startNewRun(options?: { wallClockOffsetMs?: number; db?: AppDb }): void;
   dispose(): Promise<void>;
 }
 
@@ -56,29 +56,28 @@ export async function selectionDevice(standIn: StandIn, options: { timeoutMs?: n
   await platform.credentials.write('access_token', client.accessToken);
   await platform.credentials.write('refresh_token', client.refreshToken);
   await platform.credentials.write('client_secret', client.clientSecret);
-  const db = AppDb.forPlatform(platform);
   // The first run takes the context's back-end time, as the controllers a sign-out builds do; a
   // run started later has its own, which no reply has reached yet.
-  const run = (backEndTime = new BackEndTime(), wallClockOffsetMs = 0) => {
+  const run = (backEndTime = new BackEndTime(), wallClockOffsetMs = 0, db = AppDb.forPlatform(platform)) => {
     const api = new LumoraApis(null, new ApiHelper({ ...helperOptions(platform), backEndTime, ...(options.timeoutMs ? { timeoutMs: options.timeoutMs } : {}) }));
     // The device's wall clock agrees with the stand-in's: a pull's stamps are not far ahead of it.
     const now = () => Date.now() + wallClockOffsetMs;
-    return { backEndTime, api, decisions: new PhotoSelectionImageController({ db, api, backEndTime, sleep: realSleep, now }) };
+    return { db, backEndTime, api, decisions: new PhotoSelectionImageController({ db, api, backEndTime, sleep: realSleep, now }) };
   };
-  return {
+  const device: SelectionDevice = {
     platform,
-    db,
     standIn,
     client,
     ...run(contextBackEndTime),
     startNewRun(options = {}) {
-      Object.assign(this, run(new BackEndTime(), options.wallClockOffsetMs));
+      Object.assign(device, run(new BackEndTime(), options.wallClockOffsetMs, options.db ?? device.db));
     },
-    dispose: async () => {
-      await db.connection.driver.close();
+    async dispose() {
+      await device.db.connection.driver.close();
       platform.dispose();
     },
   };
+  return device;
 }
 
 function helperOptions(p: TestPlatform) {

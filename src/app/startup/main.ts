@@ -17,6 +17,7 @@ import { nudgeDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { mainContextCompleter } from './Completer';
 import { loadCameras } from './cameras';
 import { createErrorHook, type ErrorDetails } from './errorHook';
+import { checkDamagedDatabaseOnce, watchForDamagedDatabase } from './damagedDatabase';
 import { startApplication } from './startApplication';
 
 /** A hidden page draws no frame; its held decisions must not wait for one for ever. */
@@ -68,8 +69,10 @@ export async function main(options: MainOptions): Promise<void> {
     },
     warmUpDatabase: async () => {
       const db = database();
+      watchForDamagedDatabase(db);
       await db.select(db.query.selectFrom('transport_data').selectAll().limit(1));
     },
+    rebuildDamagedDatabase: async () => (await checkDamagedDatabaseOnce(database())) !== null,
     finishSignOut: async () => {
       // Left undone, the app stays closed behind its message (the root view shows it).
       // Old holds go once the first frame is drawn, or a while after a start whose page is hidden:

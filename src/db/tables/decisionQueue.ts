@@ -40,6 +40,12 @@ export const HeldDecisionsTable = defineTable({
   primaryKey: ['account', 'code'],
 });
 
+/**
+ * The unanswered-upload memory's row for a memory that was lost (a damaged file): any photo may
+ * have been in flight then, so none gets a state sent until that row's window has passed.
+ */
+export const EVERY_PHOTO = '*';
+
 /** What an upload that got no answer carried for each photo, and when it left, on the run's own clock. */
 export const UnansweredUploadsTable = defineTable({
   sqlName: 'unanswered_uploads',
