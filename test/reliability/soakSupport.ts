@@ -76,6 +76,7 @@ export class KillSwitch {
       batchRows: (sql, rows) => write(() => real.batchRows(sql, rows)),
       exec: (sql) => write(() => real.exec(sql)),
       deleteFile: (path) => write(() => real.deleteFile(path)),
+      setAside: (path, aside) => write(() => real.setAside(path, aside)),
       close: () => (this.dead ? Promise.resolve() : real.close()),
     };
   }
