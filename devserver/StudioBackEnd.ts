@@ -15,6 +15,8 @@ export interface DecisionWrite {
   comment: string | null;
   rating: number;
   by: 'upload' | 'control';
+  /** The registered device whose upload it was (null for a control write). */
+  device: number | null;
 }
 
 /** The state of the stand-in back-end: its store, settings, token and identity services, and test controls. */

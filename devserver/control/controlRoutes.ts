@@ -157,7 +157,7 @@ export function controlHandler(backEnd: StudioBackEnd) {
           'UPDATE photos SET status = ?, comment = ?, rating = ?, last_updated_at = ?, decided_at = ? WHERE code = ? AND event_code = ?',
           state.status, state.comment, state.rating, stamp, decidedAt, photo.code, eventCode,
         ).changes;
-        if (done) backEnd.decisionWrites.push({ code: String(photo.code), ...state, by: 'control' });
+        if (done) backEnd.decisionWrites.push({ code: String(photo.code), ...state, by: 'control', device: null });
         changed += done;
       }
       return { changed, last_updated_at: stamp };

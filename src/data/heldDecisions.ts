@@ -131,6 +131,7 @@ export async function restoreHeldDecisions(db: DbContext, account: string, signi
     }));
     if (!held.length) return [];
     const stored = await readStoredPhotos(tx, held.map((h) => h.code));
+    const decidedSince = await decisionTimesAfterHolds(tx, account);
     const images = new PhotoSelectionImagesModelDao(tx);
     const restored: string[] = [];
     const loose: HeldDecision[] = [];
@@ -141,7 +142,8 @@ export async function restoreHeldDecisions(db: DbContext, account: string, signi
         continue;
       }
       restored.push(h.code);
-      if (!row.synced && row.status !== 0) continue;
+      // Decided again since (sent or not, a comment on a photo without a decision too): that stands.
+      if (decidedSince.has(h.code) || (!row.synced && row.status !== 0)) continue;
       // A kept comment without a decision never takes back a decision the photo has since.
       const status = h.status === 0 ? row.status : h.status;
       await images.updatePhotoSelectionImage({ code: h.code, status, comment: h.comment, rating: h.rating, synced: false });
@@ -150,6 +152,18 @@ export async function restoreHeldDecisions(db: DbContext, account: string, signi
     await dropHeldDecisions(tx, account, restored);
     return loose;
   });
+}
+
+/**
+ * The account's held photos decided on this device after their hold's decision: the decision
+ * times come from a counter that never goes back, and a photo's time goes with its row.
+ */
+async function decisionTimesAfterHolds(db: DbContext, account: string): Promise<Set<string>> {
+  const rows = await db.select(
+    rawStatement(sql`SELECT h.code FROM held_decisions AS h JOIN photo_decision_times AS t ON t.code = h.code
+      WHERE h.account = ${account} AND t.decided_at > h.decided_at`),
+  );
+  return new Set(rows.map((r) => String(r.code)));
 }
 
 export async function dropHeldDecisions(db: DbContext, account: string, codes: readonly string[]): Promise<void> {

@@ -46,6 +46,8 @@ async function reply(response: Response): Promise<Reply> {
 /** A device talking to the stand-in as the app does: fixed body fields, bearer token, form or JSON. */
 export class AppDevice {
   clientSecret = '';
+  /** The back-end's number for this registered device. */
+  clientId = 0;
   accessToken = '';
   refreshToken = '';
 
@@ -87,6 +89,7 @@ export class AppDevice {
     });
     if (registered.status !== 200) throw new Error(`registration failed: ${registered.text}`);
     this.clientSecret = registered.json.data.client_secret;
+    this.clientId = Number(registered.json.data.client_id);
     return this;
   }
 

@@ -113,6 +113,29 @@ describe('a sign-out with unsent decisions', () => {
     expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(1);
     expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
   });
+
+  // Stars and a comment on a photo without a decision cannot be sent: the sign-out holds them.
+  // Back in, the client changes the photo again before the next upload takes the hold back.
+  it.each([
+    ['other stars and comment, still without a decision', (code: string) => ctx.device.decisions.saveEnteredDataInDb('warmer', code, 2), { status: 0, comment: 'warmer', rating: 2 }],
+    ['a decision', (code: string) => swipe(ctx.device, code, 'right', 3), { status: 1, comment: '', rating: 0 }],
+  ] as const)('keeps %s made after the sign-in over the older change the sign-out held', async (_name, change, expected) => {
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await signIn('UA');
+    await ctx.device.decisions.saveEnteredDataInDb('brighter', a.code, 4);
+    await removeValues(host, defaultSignOutSteps(ctx.device.db));
+    await signIn('UA');
+    await storeEvent(ctx.device.db, WEDDING);
+    await syncSelection(ctx.device);
+    await change(a.code);
+
+    await ctx.device.decisions.getSyncWithServer();
+
+    expect(await photo(ctx.device.db, a.code)).toMatchObject(expected);
+    expect(Number((await ctx.device.db.select({ sql: 'SELECT COUNT(*) AS n FROM held_decisions', params: [] }))[0].n)).toBe(0);
+    const server = (await serverPhotos(ctx.standIn)).get(a.code);
+    expect(server && { status: server.status, comment: server.comment ?? '', rating: server.rating }).toEqual(expected.status ? expected : { status: 0, comment: '', rating: 0 });
+  });
 });
 
 describe('a count or an upload begun before a sign-out', () => {

@@ -41,9 +41,12 @@ export interface SelectionDevice {
   dispose(): Promise<void>;
 }
 
-/** Signs a fresh device in against the (reset) stand-in and gives it its own database. */
-export async function selectionDevice(standIn: StandIn, options: { timeoutMs?: number } = {}): Promise<SelectionDevice> {
-  await control(standIn.url, 'POST', 'reset');
+/**
+ * Signs a fresh device in against the (reset) stand-in and gives it its own database; with
+ * `reset` false the stand-in keeps its state, so the same client signs in on another device.
+ */
+export async function selectionDevice(standIn: StandIn, options: { timeoutMs?: number; reset?: boolean } = {}): Promise<SelectionDevice> {
+  if (options.reset !== false) await control(standIn.url, 'POST', 'reset');
   const client = await new AppDevice(standIn.url).register();
   await client.signInWithOtp();
   const platform = await createTestPlatform({ is_user_logged_in: true, otp_api_call_key: true, current_device_size: 2 });
