@@ -64,8 +64,10 @@ export function TabViewControllerSet({ pages, onChanged }: { pages: TabPage[]; o
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div ref={pager} className="event-tab-pager" onScroll={onScroll} data-selected-tab={pages[index]?.id}>
         {pages.map((page, i) => (
+          // Keyed by position: when the photo-selection page comes in first, the pager's snapped
+          // element is still the first one, so the browser does not scroll on to the page it showed.
           // A page not selected is out of the tab order and of the screen reader's reach.
-          <div key={page.id} className="event-tab-page" data-tab-page={page.id} inert={i !== index}>
+          <div key={i} className="event-tab-page" data-tab-page={page.id} inert={i !== index}>
             {page.build(generation)}
           </div>
         ))}
