@@ -5,10 +5,15 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkDamagedDatabaseOnce, SYNC_TIME_KEYS, watchForDamagedDatabase } from '../../src/app/startup/damagedDatabase';
 import { startApplication } from '../../src/app/startup/startApplication';
+import { syncAllSections } from '../../src/app/shell/syncSteps';
 import { AppDb, DAMAGED_COPY_FILE, DATABASE_FILE } from '../../src/db/AppDb';
+import { systemClock } from '../../src/platform/clock/Clock';
+import { FakeConnectivity } from '../../src/platform/connectivity/Connectivity';
 import { PrefKeys } from '../../src/platform/prefs/storedKeys';
+import { FakePageVisibility } from '../../src/platform/visibility/PageVisibility';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
 import { finishSignOut } from '../../src/screens/account/logout/signOutRoutines';
+import { startDecisionRetry } from '../../src/sync/selection/DecisionRetry';
 import { notePendingSignOut, readPendingSignOut } from '../../src/sync/session/pendingSignOut';
 import { LANDING_WINDOW_MS, WEDDING, deviceForEachTest, injectFault, photosOfFolder, realSleep, requestsTo, serverPhotos, storeEvent, swipe, syncSelection } from './selectionSupport';
 
@@ -117,6 +122,40 @@ describe('a database file the storage damaged', () => {
       expect([a, b, c].map((p) => server.get(p.code)?.status)).toEqual(readable ? [1, 3, 2] : [0, 0, 0]);
     },
   );
+
+  it('found mid-run is filled again from the back-end without a restart, and the unsent decision then goes', async () => {
+    const db = ctx.device.db;
+    // The start's sync has run (the client's own record with it) and the home shell's retry runs; nothing waits to be sent yet.
+    await syncAllSections(db);
+    const events = await rows('SELECT code FROM events ORDER BY code');
+    const [a] = await photosOfFolder(db, 'Haldi');
+    const haldi = (await photosOfFolder(db, 'Haldi')).length;
+    startDecisionRetry({
+      upload: () => ctx.device.decisions.getSyncWithServer(),
+      pending: () => ctx.device.decisions.unsentDecisionCount(),
+      nextRelease: () => ctx.device.decisions.nextRelease(),
+      clock: systemClock,
+      connectivity: new FakeConnectivity(),
+      visibility: new FakePageVisibility(),
+    });
+    await swipe(ctx.device, a.code, 'right', 3);
+    const told: string[] = [];
+    watchForDamagedDatabase(db, { tell: () => void told.push('told'), midRun: () => true });
+
+    // The storage damages the open file, its change counter too, so the open connection drops its
+    // cache and the next statement meets the damage.
+    const file = join(ctx.device.platform.paths.databases, DATABASE_FILE);
+    DAMAGES['the pages of two tables'](file);
+    overwrite(file, 24, garbage(4));
+    await expect(db.select({ sql: 'SELECT * FROM events', params: [] })).rejects.toThrow();
+    expect(await checkDamagedDatabaseOnce(db)).toMatchObject({ carried: 1 });
+    expect(told).toEqual(['told']);
+
+    // No restart: the sections come back from the back-end into the rebuilt file, and the decision goes.
+    await expect.poll(() => rows('SELECT code FROM events ORDER BY code'), { timeout: 15_000 }).toEqual(events);
+    await expect.poll(async () => (await photosOfFolder(db, 'Haldi')).length, { timeout: 15_000 }).toBe(haldi);
+    await expect.poll(async () => (await serverPhotos(ctx.standIn)).get(a.code)?.status, { timeout: 15_000 }).toBe(1);
+  });
 
   it('whose unanswered-upload memory is lost sends no upload before one landing window from the start', async () => {
     const [, , , d] = await photosOfFolder(ctx.device.db, 'Haldi');
