@@ -5,10 +5,16 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkDamagedDatabaseOnce, SYNC_TIME_KEYS, watchForDamagedDatabase } from '../../src/app/startup/damagedDatabase';
 import { startApplication } from '../../src/app/startup/startApplication';
+import { syncAllSections } from '../../src/app/shell/syncSteps';
+import { EventModelDao } from '../../src/data/EventModelDao';
 import { AppDb, DAMAGED_COPY_FILE, DATABASE_FILE } from '../../src/db/AppDb';
+import { systemClock } from '../../src/platform/clock/Clock';
+import { FakeConnectivity } from '../../src/platform/connectivity/Connectivity';
 import { PrefKeys } from '../../src/platform/prefs/storedKeys';
+import { FakePageVisibility } from '../../src/platform/visibility/PageVisibility';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
 import { finishSignOut } from '../../src/screens/account/logout/signOutRoutines';
+import { startDecisionRetry } from '../../src/sync/selection/DecisionRetry';
 import { notePendingSignOut, readPendingSignOut } from '../../src/sync/session/pendingSignOut';
 import { LANDING_WINDOW_MS, WEDDING, deviceForEachTest, injectFault, photosOfFolder, realSleep, requestsTo, serverPhotos, storeEvent, swipe, syncSelection } from './selectionSupport';
 
@@ -117,6 +123,62 @@ describe('a database file the storage damaged', () => {
       expect([a, b, c].map((p) => server.get(p.code)?.status)).toEqual(readable ? [1, 3, 2] : [0, 0, 0]);
     },
   );
+
+  it('found mid-run is filled again from the back-end without a restart, and the unsent decision then goes', async () => {
+    const db = ctx.device.db;
+    // The start's sync has run, the client's own record with it.
+    await syncAllSections(db);
+    const events = await rows('SELECT code FROM events ORDER BY code');
+    const [a] = await photosOfFolder(db, 'Haldi');
+    const haldi = (await photosOfFolder(db, 'Haldi')).length;
+    await swipe(ctx.device, a.code, 'right', 3);
+    // The home shell's retry starts; the back-end refuses its first try, which leaves the decision unsent.
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500 });
+    const retry = startDecisionRetry({
+      upload: () => ctx.device.decisions.getSyncWithServer(),
+      pending: () => ctx.device.decisions.unsentDecisionCount(),
+      nextRelease: () => ctx.device.decisions.nextRelease(),
+      clock: systemClock,
+      connectivity: new FakeConnectivity(),
+      visibility: new FakePageVisibility(),
+    });
+    await expect.poll(async () => (await requestsTo(ctx.standIn, UPDATE)).length).toBe(1);
+    // The events page stays open on the watched lists.
+    const shown: string[][] = [];
+    const stop = new EventModelDao(db).getStreamEventLists().subscribe((lists) => shown.push(lists.customer.map((e) => e.event.code)), () => undefined);
+    await expect.poll(() => shown.at(-1)).toContain(WEDDING);
+    const listed = shown.at(-1);
+    const told: string[] = [];
+    watchForDamagedDatabase(db, { tell: () => void told.push('told'), midRun: () => true });
+
+    // The storage damages the open file, its change counter too, so the open connection drops its
+    // cache and the next statement meets the damage.
+    const file = join(ctx.device.platform.paths.databases, DATABASE_FILE);
+    DAMAGES['the pages of two tables'](file);
+    overwrite(file, 24, garbage(4));
+    await expect(db.select({ sql: 'SELECT * FROM events', params: [] })).rejects.toThrow();
+    expect(await checkDamagedDatabaseOnce(db)).toMatchObject({ carried: 1 });
+    expect(told).toEqual(['told']);
+
+    // No restart: the sections come back from the back-end into the rebuilt file, and the decision goes.
+    await expect.poll(() => rows('SELECT code FROM events ORDER BY code'), { timeout: 15_000 }).toEqual(events);
+    await expect.poll(async () => (await photosOfFolder(db, 'Haldi')).length, { timeout: 15_000 }).toBe(haldi);
+    await expect.poll(async () => (await serverPhotos(ctx.standIn)).get(a.code)?.status, { timeout: 15_000 }).toBe(1);
+    // The open page emptied with the new file and filled again by itself.
+    expect(shown).toContainEqual([]);
+    expect(shown.at(-1)).toEqual(listed);
+    stop();
+    retry.stop();
+
+    // Damage again in the same run: the run's one check has been made, nothing is rebuilt or synced again.
+    const transporterCalls = (await requestsTo(ctx.standIn, 'transporter')).length;
+    expect(transporterCalls).toBeGreaterThan(0);
+    DAMAGES['the pages of two tables'](file);
+    overwrite(file, 24, garbage(4));
+    await expect(db.select({ sql: 'SELECT * FROM events', params: [] })).rejects.toThrow();
+    expect(told).toEqual(['told']);
+    expect((await requestsTo(ctx.standIn, 'transporter')).length).toBe(transporterCalls);
+  });
 
   it('whose unanswered-upload memory is lost sends no upload before one landing window from the start', async () => {
     const [, , , d] = await photosOfFolder(ctx.device.db, 'Haldi');

@@ -6,8 +6,10 @@ import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
+import { nudgeDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { sessionIdentity } from '../../sync/selection/sessionIdentity';
 import { readPendingSignOut } from '../../sync/session/pendingSignOut';
+import { syncAllSections } from '../shell/syncSteps';
 import { homeContextCompleter } from './Completer';
 
 const log = logger('start');
@@ -26,6 +28,8 @@ export interface DamagedDatabaseOptions {
   runClock?: RunClock;
   /** Tells the client (by default once the home shell, which shows messages, is drawn). */
   tell?: () => void;
+  /** Whether the start's own sync is behind us (by default: the home shell is drawn). */
+  midRun?: () => boolean;
 }
 
 function tellOnceShown(): void {
@@ -33,10 +37,23 @@ function tellOnceShown(): void {
 }
 
 /**
+ * A file rebuilt mid-run is filled again by the start's sync, once; the carried decisions go after it.
+ * Open screens watch their tables and fill again by themselves.
+ */
+async function resync(db: AppDb): Promise<void> {
+  try {
+    await syncAllSections(db);
+  } catch (error) {
+    log.warn('the rebuilt database file was not synced again:', error);
+  }
+  nudgeDecisionRetry();
+}
+
+/**
  * Checks a file a statement or the open found failing, and rebuilds it when it is damaged: the
  * unsent decisions go under the account of a sign-out still noted (which the start then finishes),
  * else under the session's; the sync times are cleared, and the client is told. The client stays
- * signed in. Gives what was rebuilt, or null for a sound file.
+ * signed in; mid-run, the sections are fetched again (started before she is told). Gives what was rebuilt, or null for a sound file.
  */
 export async function rebuildDamagedDatabase(db: AppDb, options: DamagedDatabaseOptions = {}): Promise<RebuiltFile | null> {
   const noted = readPendingSignOut();
@@ -47,6 +64,8 @@ export async function rebuildDamagedDatabase(db: AppDb, options: DamagedDatabase
   for (const key of SYNC_TIME_KEYS) {
     await PreferenceHelper.remove(key).catch((error: unknown) => log.warn('a sync time was not cleared:', key, error));
   }
+  // At start the splash's sync comes after the rebuild and fills the file.
+  if ((options.midRun ?? (() => homeContextCompleter().isCompleted))()) void resync(db);
   (options.tell ?? tellOnceShown)();
   return rebuilt;
 }
