@@ -13,7 +13,7 @@ import { useNavigator } from '../navigation/NavigatorView';
 import { useScreenContext } from '../shell/AppScope';
 import type { ShellOverlays } from '../shell/ShellOverlays';
 import { deviceLocaleText } from './DeviceLanguage';
-import { useFocusHold } from '../../ui/focus/useFocusHold';
+import { useFocusHold } from '../../platform/focus/useFocusHold';
 
 const log = logger('language');
 

@@ -7,7 +7,7 @@ import { CommonTextButton } from '../../ui/buttons/CommonTextButton';
 import { CommonAlertDialog } from '../../ui/containers/CommonAlertDialog';
 import { CommonText, UniqueText } from '../../ui/text/CommonText';
 import type { ShellOverlays } from '../shell/ShellOverlays';
-import { useFocusHold } from '../../ui/focus/useFocusHold';
+import { useFocusHold } from '../../platform/focus/useFocusHold';
 import playStore from '../assets/playStore.svg';
 
 /** The app's package name, read when the dialog is built ("" until it arrives). */

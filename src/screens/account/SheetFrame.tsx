@@ -4,7 +4,7 @@ import { textStyleCss } from '../../design/textTheme';
 import { ScreenIcon } from '../signin/screenIcons';
 import './account.css';
 import { useS } from '../../i18n/LocaleScope';
-import { useFocusHold } from '../../ui/focus/useFocusHold';
+import { useFocusHold } from '../../platform/focus/useFocusHold';
 
 type SheetName =
   /** Drawn as the sheet's title row, and its name. */

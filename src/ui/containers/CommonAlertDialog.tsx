@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useAppColors, useTextTheme } from '../../design/CustomThemeProvider';
-import { useFocusHold } from '../focus/useFocusHold';
+import { useFocusHold } from '../../platform/focus/useFocusHold';
 import { CommonText } from '../text/CommonText';
 
 interface CommonAlertDialogProps {
