@@ -168,6 +168,8 @@ export default defineConfig(({ mode }) => {
           orientation: 'portrait',
           theme_color: themeColor,
           background_color: backgroundColor,
+          // A launch (a shortcut, a link) with the app open in a window goes to that window's page.
+          launch_handler: { client_mode: 'focus-existing' },
           // The web has no call to set launcher shortcuts: an installed app offers this one on a long
           // press, and the address hands the app the shortcut's type at start.
           shortcuts: [

@@ -1,3 +1,4 @@
+import { BackEndClock } from './BackEndClock';
 import { StandInIdentityProviders } from './auth/StandInIdentityProviders';
 import { TokenService } from './auth/tokens';
 import { FaultInjector } from './control/FaultInjector';
@@ -14,11 +15,15 @@ export interface DecisionWrite {
   comment: string | null;
   rating: number;
   by: 'upload' | 'control';
+  /** The registered device whose upload it was (null for a control write). */
+  device: number | null;
 }
 
 /** The state of the stand-in back-end: its store, settings, token and identity services, and test controls. */
 export class StudioBackEnd {
   readonly settings: StudioSettings;
+  /** The back-end's time: its replies' `Date`, its stamps and its tokens' lifetimes. */
+  readonly clock = new BackEndClock();
   readonly store: StudioDatabase;
   readonly tokens: TokenService;
   readonly idp: StandInIdentityProviders;
@@ -30,8 +35,8 @@ export class StudioBackEnd {
 
   constructor(settings: Partial<StudioSettings> = {}) {
     this.settings = { ...DEFAULT_SETTINGS, ...settings };
-    this.store = new StudioDatabase(this.settings.dataDir, this.settings.resetOnStart);
-    this.tokens = new TokenService(this.store, () => ({
+    this.store = new StudioDatabase(this.settings.dataDir, this.settings.resetOnStart, this.clock);
+    this.tokens = new TokenService(this.store, this.clock, () => ({
       access: this.settings.accessTokenTtlSeconds,
       refresh: this.settings.refreshTokenTtlSeconds,
     }));
@@ -40,8 +45,9 @@ export class StudioBackEnd {
     else if (this.settings.largeEvent) addLargeEvent(this.store);
   }
 
-  /** Puts the store back to the seed; devices, accounts and tokens made since are gone. */
+  /** Puts the store back to the seed and the clock back to the machine's; devices, accounts and tokens made since are gone. */
   reset(options: { largeEvent?: boolean } = {}): void {
+    this.clock.reset();
     this.store.clear();
     seedStore(this.store, { largeEvent: options.largeEvent ?? this.settings.largeEvent, publishedPhotoStatus: this.settings.publishedPhotoStatus });
     this.idp.reset();

@@ -52,6 +52,8 @@ export async function startDevServer(options: DevServerOptions, handlers: Handle
   const securityHeaders = appSecurityHeaders(options.contentSources ?? { storageOrigins: [], providers: NO_PROVIDERS });
   const server = createServer((req, res) => {
     applyHeaders(res, securityHeaders);
+    // The back-end's own time, not the machine's: Node would otherwise stamp every reply itself.
+    res.setHeader('Date', new Date(backEnd.clock.nowMs()).toUTCString());
     void (async () => {
       try {
         for (const handle of routes) if (await handle(req, res)) return;

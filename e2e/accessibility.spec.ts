@@ -145,3 +145,32 @@ test("a client's home screens: events, event media and info, album, profile, sig
   await expect(page.locator('[data-sheet="logout"]')).toBeVisible();
   await expectAccessible(page, 'sign-out');
 });
+
+test('names a screen reader gives: the bar landmark with its tabs, the event key field, the review stars', async ({ page }) => {
+  await firstStart(page);
+  const bar = page.getByRole('navigation').filter({ has: page.getByRole('tablist') });
+  await expect(bar.getByRole('tab', { name: 'Gallery' })).toBeVisible();
+  await page.getByTestId('qr-button').filter({ visible: true }).first().click();
+  await expect(page.getByRole('textbox', { name: 'Enter Event Key to view event' })).toBeVisible();
+  await back(page);
+  await openMenuEntry(page, 'Reviews');
+  await expect(page.getByTestId('review-list').getByRole('img', { name: /^[\d.]+ of 5 stars$/ }).first()).toBeVisible();
+});
+
+test('the three stars of a selected photo say how many of 3, and the arrow keys move them', async ({ page }) => {
+  await openWedding(page, { Haldi: [1, 1, 1] });
+  await openSubFolder(page, 'Haldi');
+  await openSwipe(page, 1);
+  const code = (await shownPhoto(page))!;
+  const stars = swipeScreen(page).locator(`[data-photo-page="${code}"]`).getByRole('button', { name: /^\d of 3$/ });
+  await expect(stars).toBeVisible();
+  await stars.click();
+  const slider = page.locator('.app-page[data-route="/comment_and_ratting"]').getByRole('slider');
+  await expect(slider).toHaveAttribute('aria-valuenow', /\d/);
+  const from = Number(await slider.getAttribute('aria-valuenow'));
+  await slider.focus();
+  await page.keyboard.press(from < 3 ? 'ArrowRight' : 'ArrowLeft');
+  const to = from < 3 ? from + 1 : from - 1;
+  await expect(slider).toHaveAttribute('aria-valuenow', String(to));
+  await expect(slider).toHaveAccessibleName(`${to} of 3`);
+});

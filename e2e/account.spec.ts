@@ -26,7 +26,7 @@ async function openProfile(page: Page): Promise<void> {
 }
 
 async function pickMoment(page: Page, value: string): Promise<void> {
-  await page.getByLabel('Date and time').fill(value);
+  await page.getByLabel('Date and time', { exact: true }).fill(value);
   await page.getByRole('button', { name: 'Done' }).click();
 }
 

@@ -140,6 +140,22 @@ test('the app bar swaps its actions for the offline badge while the connection i
   await expect(bar.locator('[data-gallery-share]')).toBeVisible();
 });
 
+test('the album viewer keeps the focus while open and gives it back to its opener when closed', async ({ page }) => {
+  await openGallery(page, 'quillon');
+  const opener = button(page, 'Album');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const viewer = page.getByRole('dialog', { name: 'Album' });
+  await expect(viewer).toBeVisible();
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await viewer.evaluate((el) => el.contains(document.activeElement)), `focus inside after ${key}`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
 test('the album opens in the page-flip viewer with the design colours and turns its pages', async ({ page }, testInfo) => {
   await openGallery(page, 'quillon');
   await button(page, 'Album').click();

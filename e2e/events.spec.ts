@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { callsTo, keepScreenshot } from './eventsSupport';
-import { openEvent, openEventsPage, openTab, signedInOnEvents, waitForCardsShown } from './pages/eventsPage';
+import { leaveEvent, openEvent, openEventsPage, openTab, signedInOnEvents, waitForCardsShown } from './pages/eventsPage';
 import { firstStart } from './pages/signIn';
 import { control } from './support/control';
 
@@ -73,6 +73,21 @@ test('an event with a photo selection opens on its folder tab; one without on it
   expect(await tabs()).toEqual(['Media', 'Info']);
   await expect(page.locator('.event-tab-pager')).toHaveAttribute('data-selected-tab', 'media');
   await keepScreenshot(page, testInfo, 'event details, media first');
+});
+
+test('an event opened again and again opens on its folder tab, whose page is the one on show and in reach', async ({ page }) => {
+  await signedInOnEvents(page);
+  const pager = page.locator('.event-tab-pager');
+  for (let opening = 0; opening < 6; opening++) {
+    await openEvent(page, 'WD24A');
+    await expect(pager).toHaveAttribute('data-selected-tab', 'photo_selection');
+    // Held there a moment: a late scroll of the pager would move it on to another page.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await expect(pager).toHaveAttribute('data-selected-tab', 'photo_selection');
+    expect(await pager.evaluate((el) => el.scrollLeft)).toBe(0);
+    await expect(page.locator('[data-tab-page="photo_selection"]')).not.toHaveAttribute('inert', /.*/);
+    await leaveEvent(page);
+  }
 });
 
 test('the invitation shows the main event and its four sub-events with dates, places, reminders and directions', async ({ page, context }, testInfo) => {

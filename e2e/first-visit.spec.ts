@@ -1,5 +1,6 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { control } from './signinSupport';
+import { seedPreferences } from './support/shellPage';
 
 // A first visit over a slow link: whatever is fetched before the first screens needs them takes the
 // link from the database engine and the start-up sequence.
@@ -144,4 +145,40 @@ test('the Worker runs the engine the page compiled, and loads its own when the p
   } finally {
     await other.close();
   }
+});
+
+/** The gallery home as a start leaves it: the studio's name, the carousel's pictures, the album covers and the WhatsApp button. */
+async function expectWholeGallery(page: Page): Promise<void> {
+  await expect(page.locator('[data-screen="GalleryRoute"]')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('studio-name')).toHaveText('Quillon Studio');
+  const loadedPictures = (selector: string) =>
+    page.locator(selector).evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0).length);
+  await expect.poll(() => loadedPictures('[data-testid="carousel"] [data-carousel-item] img')).toBeGreaterThan(0);
+  await expect.poll(() => loadedPictures('[data-media-tile="album"] img')).toBeGreaterThan(0);
+  await expect(page.getByTestId('whatsapp-button')).toBeVisible();
+}
+
+test('a first visit closed while the studio section\'s selections are fetched shows the whole gallery at the next starts', async ({ page, context, request }) => {
+  test.setTimeout(180_000);
+  await control(request, 'POST', 'reset');
+  // The essential call is answered; the selection fetch the studio section starts after it is held.
+  await control(request, 'POST', 'faults', { endpoint: 'transporter', delayMs: 0, times: 1 });
+  await control(request, 'POST', 'faults', { endpoint: 'transporter', delayMs: 15_000 });
+  await seedPreferences(page, { tutorial_key: true, referer_key: true });
+  await page.goto('/');
+  await expect.poll(async () => (await control<{ faults: unknown[] }>(request, 'GET', 'faults')).faults, { timeout: 60_000 }).toEqual([]);
+  await page.close();
+
+  for (let start = 1; start <= 2; start++) {
+    const next = await context.newPage();
+    await next.goto('/');
+    await expectWholeGallery(next);
+    await next.close();
+  }
+  // The held request was the studio section's selection fetch; it is answered within this journey.
+  const held = async () =>
+    (await control<{ requests: Array<{ injected: string | null; body: { input_data?: Array<{ key: string }> } }> }>(request, 'GET', 'requests?endpoint=transporter')).requests
+      .filter((r) => r.injected?.startsWith('delay'))
+      .map((r) => r.body.input_data?.map((item) => item.key));
+  await expect.poll(held, { timeout: 30_000 }).toEqual([['photo_selection_data']]);
 });

@@ -4,7 +4,10 @@ import { nextFrames, scrollToEnd } from './support/frames';
 import { readPreference } from './support/shellPage';
 import { control } from './support/control';
 import { leaveEvent } from './pages/eventsPage';
-import { ALL_RULES_MET, folderCode, folderScreen, leaveUnsentDecision, openEventSelection, rootFolderView, selectionCalls, selectOnServer, serverDecisions, toast, wedding } from './pages/foldersPage';
+import {
+  ALL_RULES_MET, folderCode, folderScreen, leaveUnsentDecision, openEventSelection, rootFolderView, selectionCalls, selectOnServer, serverDecisions, submitProgress, toast,
+  wedding,
+} from './pages/foldersPage';
 import { signIn } from './pages/signIn';
 
 // Each journey signs a fresh device in first.
@@ -166,6 +169,37 @@ test.describe('rules and submission', () => {
     await leaveEvent(page);
     await openEventSelection(page, CLIENT_WEDDING);
     await expect(rootFolderView(page).getByRole('button', { name: 'Submitted' })).toBeVisible();
+    await expect(rootFolderView(page).getByRole('button', { name: 'Submit', exact: true })).toHaveCount(0);
+  });
+});
+
+test.describe('a submission whose reply is lost', () => {
+  test('keeps its progress view until a status pull answers, then shows Submitted', async ({ page }) => {
+    await signIn(page);
+    await selectOnServer(page, ALL_RULES_MET);
+    await openEventSelection(page, CLIENT_WEDDING);
+    await expect(rootFolderView(page).locator('[data-rule-state=satisfied]')).toHaveCount(6);
+    // Applied, its reply cut off; of the pulls after it the first gets no answer and the second is slow.
+    await control(page, 'POST', 'faults', { endpoint: 'photoselections/update', malformed: true });
+    for (const fault of [{ delayMs: 1 }, { status: 503 }, { delayMs: 2_000 }]) {
+      await control(page, 'POST', 'faults', { endpoint: 'event-image-statuses/index', ...fault });
+    }
+    await clearLog(page);
+    await rootFolderView(page).getByRole('button', { name: 'Submit', exact: true }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByRole('checkbox').check();
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+
+    await expect.poll(() => selectionCalls(page)).toEqual(['event-image-statuses/index', 'photoselections/update', 'event-image-statuses/index']);
+    // Between the unanswered pull and the slow one: neither Submit nor Submitted, and no photo opens for a decision.
+    await expect(submitProgress(page)).toBeVisible();
+    await expect(rootFolderView(page).getByRole('button', { name: /^Submit/ })).toHaveCount(0);
+    await rootFolderView(page).locator('[data-status-card="1"]').click();
+
+    await expect(rootFolderView(page).getByRole('button', { name: 'Submitted' })).toBeVisible();
+    await expect(page.locator('[data-swipe-screen]')).toHaveCount(0);
+    await expect(rootFolderView(page).locator('[data-pop-animation]')).toHaveCount(1);
+    expect(await selectionCalls(page)).toEqual(['event-image-statuses/index', 'photoselections/update', 'event-image-statuses/index', 'event-image-statuses/index']);
     await expect(rootFolderView(page).getByRole('button', { name: 'Submit', exact: true })).toHaveCount(0);
   });
 });

@@ -4,12 +4,14 @@ import { createServer, type AddressInfo } from 'node:net';
 import { chromium, expect, test, type BrowserContext, type Page } from './fixtures';
 import { defaultDesignJson } from '../src/design/defaultDesignJson';
 import { firstStart } from './signinSupport';
-import { registeredDevice } from './support/shellPage';
+import { readPreference, registeredDevice, seedPreferences } from './support/shellPage';
 import { back, leaveEvent, openEvent, openSwipe, signIn, swipeScreen, WEDDING } from './swipePage';
 
 test.setTimeout(180_000);
 
-const tamil = JSON.parse(readFileSync(new URL('../src/i18n/tables/ta.json', import.meta.url), 'utf8')) as Record<string, string>;
+const table = (code: string) => JSON.parse(readFileSync(new URL(`../src/i18n/tables/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+const tamil = table('ta');
+const english = table('en');
 
 const tab = (page: Page, name: string) => page.getByTestId('bottom-bar').getByRole('tab', { name });
 
@@ -108,6 +110,45 @@ test('after one visit the app opens and every screen loads offline with the HTTP
   expect(failed).toEqual([]);
 });
 
+test('a start without network shows the bar its first request asked for while the messages were still loading', async ({ page }) => {
+  await seedPreferences(page, registeredDevice());
+  let hostReleased = false;
+  let releaseHost = () => undefined as void;
+  const hostHeld = new Promise<void>((resolve) => (releaseHost = resolve));
+  // Until the messages' code is in, every call finds no network; after that no call is answered, so
+  // no later request can ask for the bar again.
+  await page.route((url) => url.pathname.startsWith('/v20/'), async (route) => {
+    if (hostReleased) return;
+    await route.abort('internetdisconnected');
+    releaseHost();
+  });
+  await page.route(/\/assets\/MessageHost-[^/]+\.js$/, async (route) => {
+    await hostHeld;
+    hostReleased = true;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-titled-bar]', { hasText: 'No internet connection' })).toBeVisible();
+});
+
+test('a language whose table cannot be had changes nothing: the selector stays open with English ticked and says so in English', async ({ page }) => {
+  await page.route(/\/assets\/ta-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await firstStart(page);
+  const choice = () => Promise.all(['value', 'languageSymbol', 'languageCode'].map((key) => readPreference(page, key)));
+  const before = await choice();
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Language' }).click();
+  const selector = page.getByTestId('language-selector');
+  await selector.getByRole('checkbox', { name: 'Tamil' }).dispatchEvent('click');
+  await expect(page.locator('[data-toast]')).toHaveText(english.languageNotChanged);
+  await expect(selector).toBeVisible();
+  await expect(selector.getByRole('checkbox', { name: 'English' })).toBeChecked();
+  await expect(selector.getByRole('checkbox', { name: 'Tamil' })).not.toBeChecked();
+  await expect(page.locator('[data-screen="version-info"]')).toHaveCount(0);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  expect(await choice()).toEqual(before);
+});
+
 /** PNG width and height from its header. */
 function pngSize(bytes: Buffer): [number, number] {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -139,6 +180,8 @@ test('Chromium finds the app installable, with the manifest of the edition and t
   expect(manifest).toMatchObject({
     id: '/', name: studioName, short_name: studioName, start_url: '/', scope: '/', display: 'standalone', orientation: 'portrait',
     theme_color: `#${defaultDesignJson.app_bar.background[0]}`, background_color: `#${defaultDesignJson.app.background[0]}`,
+    // A shortcut or a link used while the app is open goes to its open window.
+    launch_handler: { client_mode: 'focus-existing' },
   });
   const wanted = [['192x192', undefined], ['512x512', undefined], ['512x512', 'maskable']] as const;
   for (const [sizes, purpose] of wanted) {

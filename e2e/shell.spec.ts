@@ -262,6 +262,43 @@ test.describe('home shell', () => {
     await cutBackEnd(page);
     await page.goto('/?shortcut=action_one');
     await expect(page.locator('.app-page[data-route="add_event"]')).toHaveCount(1, START);
+    // Handled, the shortcut leaves the address: a reload opens the home shell alone.
+    await expect.poll(() => new URL(page.url()).searchParams.has('shortcut')).toBe(false);
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible(START);
+    await expect(page.locator('.app-page[data-route="add_event"]')).toHaveCount(0);
+  });
+
+  test('the launcher shortcut used with the app open in its window opens the add-event screen in that page', async ({ page }) => {
+    await seedPreferences(page, registeredDevice());
+    await cutBackEnd(page);
+    // The browser's launch queue, as an installed app's window has it; the test hands it a launch.
+    await page.addInitScript(() => {
+      const launches: { targetURL: string }[] = [];
+      let consumer: ((params: { targetURL: string }) => void) | null = null;
+      Object.defineProperty(window, 'launchQueue', {
+        configurable: true,
+        value: {
+          setConsumer(next: (params: { targetURL: string }) => void) {
+            consumer = next;
+            for (const launch of launches.splice(0)) next(launch);
+          },
+        },
+      });
+      // The launch that opened the window comes first, as the browser hands it over.
+      launches.push({ targetURL: location.href });
+      Object.assign(window, {
+        testLaunch: (targetURL: string) => (consumer ? consumer({ targetURL }) : launches.push({ targetURL })),
+        hasLaunchConsumer: () => consumer !== null,
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible(START);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { hasLaunchConsumer(): boolean }).hasLaunchConsumer())).toBe(true);
+    await expect(page.locator('.app-page[data-route="add_event"]')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { testLaunch(url: string): void }).testLaunch(`${location.origin}/?shortcut=action_one`));
+    await expect(page.locator('.app-page[data-route="add_event"]')).toHaveCount(1);
+    expect(new URL(page.url()).searchParams.has('shortcut')).toBe(false);
   });
 
   test('status 1 offers the update sheet once a day', async ({ page }) => {

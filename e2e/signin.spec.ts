@@ -136,7 +136,7 @@ test.describe('the third-party roads through their stand-ins', () => {
     await page.getByRole('button', { name: 'Send OTP' }).click();
     const dialog = page.locator('[data-sms-code-dialog]');
     await expect(dialog).toContainText('Enter OTP sent to +447700900123');
-    await page.getByLabel('Verification code').fill((await backEndSettings(request)).smsCode);
+    await page.getByRole('textbox', { name: 'Verification code' }).fill((await backEndSettings(request)).smsCode);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expectSignedIn(page);
     expect(await readPreference(page, 'firebase_login_key')).toBe(true);

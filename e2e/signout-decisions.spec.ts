@@ -1,28 +1,13 @@
 import { expect, test, type Page } from './fixtures';
 import { signInFromLoginPage, tab, tapLogout } from './signOutPage';
-import { back, control, leaveEvent, openEvent, openSubFolder, openWedding, swipe, swipeScreen, topFolderScreen, WEDDING } from './swipePage';
+import { unsentDecision } from './pages/unsentDecision';
+import { control, openEvent, WEDDING } from './swipePage';
 
 const UPDATE = 'photo-selection-images/update';
 
 async function serverStatus(page: Page, code: string): Promise<number | undefined> {
   const { photos } = (await control(page, 'GET', `decisions?event_code=${WEDDING}`)) as { photos: Array<{ code: string; status: number }> };
   return photos.find((p) => p.code === code)?.status;
-}
-
-/** A right swipe on the Haldi folder's undecided photo that the back-end refuses; the client then leaves the event. */
-async function unsentDecision(page: Page): Promise<string> {
-  await openWedding(page, { Haldi: [3] });
-  await control(page, 'POST', 'faults', { endpoint: UPDATE, status: 500, times: 1_000 });
-  await openSubFolder(page, 'Haldi');
-  await topFolderScreen(page).locator('[data-status-card="3"]').click();
-  await expect(swipeScreen(page)).toHaveAttribute('data-swipe-screen', 'editable', { timeout: 15_000 });
-  const code = await swipe(page, 'right');
-  await back(page);
-  await expect(swipeScreen(page)).toHaveCount(0, { timeout: 15_000 });
-  await back(page);
-  await expect(topFolderScreen(page)).toHaveAttribute('data-folder-code', '', { timeout: 15_000 });
-  await leaveEvent(page);
-  return code;
 }
 
 test('a sign-out with a decision that cannot be sent says so, lets the client stay, and keeps it for the next sign-in', async ({ page }) => {

@@ -1,10 +1,11 @@
 import { prng, soakSeed } from '../test/reliability/prng';
 import { expect, test, type Page } from './fixtures';
+import { expireTokens } from './support/control';
 import { signInFromLoginPage, tab, tapLogout } from './signOutPage';
 import { back, cardCount, control, folderCode, leaveEvent, openEvent, openSubFolder, openWedding, photosOf, swipe, swipeScreen, topFolderScreen, WEDDING } from './swipePage';
 
-// About 50 swipes and undos over two folders with reloads at random moments while uploads fail,
-// one sign-out with a decision the back-end refuses and the same client's sign-in again, then the
+// About 50 swipes and undos over two folders with reloads at random moments while uploads fail
+// and the access tokens run out now and then (an event takes longer than a token lives), one sign-out with a decision the back-end refuses and the same client's sign-in again, then the
 // faults go and the back-end must hold exactly what the device decided.
 test.setTimeout(600_000);
 
@@ -84,6 +85,7 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
   let reloads = 0;
   let otherDevice = 0;
   let signOuts = 0;
+  let expiries = 0;
   const swiped = new Set<string>();
   const signOutAt = Math.floor(SWIPES * (0.3 + 0.4 * rnd.next()));
   const faults: Record<string, number> = {};
@@ -121,6 +123,11 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
     const counts = await Promise.all(([1, 2, 3] as const).map(async (s) => Number(await cardCount(page, s).textContent())));
     const lists = ([1, 2, 3] as const).filter((s) => counts[s - 1] > 0);
     const list = rnd.pick(lists);
+    if (rnd.chance(0.12)) {
+      // Every token issued so far runs out: the folder screen's pulls and the swipes' uploads meet a 401.
+      await expireTokens(page);
+      expiries++;
+    }
     if (rnd.chance(0.4)) {
       const kind = rnd.pick(Object.keys(FAULTS));
       await control(page, 'POST', 'faults', { endpoint: UPDATE, times: 1 + rnd.int(3), ...FAULTS[kind] });
@@ -175,7 +182,7 @@ test('swipes and undos under failing uploads and reloads end with the back-end e
 
   const server0 = await serverPhotos(page);
   const lost = [...expected].filter(([code, status]) => server0.get(code) !== status).length;
-  console.log(`browser soak: ${JSON.stringify({ steps, swipes, undos, otherDevice, faults, kills, reloads, signOuts, lost })}`);
+  console.log(`browser soak: ${JSON.stringify({ steps, swipes, undos, otherDevice, faults, kills, reloads, expiries, signOuts, lost })}`);
   expect(signOuts).toBe(1);
 
   // Every folder's cards count what the back-end holds.

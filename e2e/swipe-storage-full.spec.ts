@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { control, requestsTo } from './support/control';
-import { openSubFolder, openWedding, serverDecisions } from './pages/foldersPage';
+import { openSubFolder, openWedding, photosOf, serverDecisions } from './pages/foldersPage';
+import { longPress, markedBar, openGrid, photoGrid, tile } from './pages/gridPage';
 import { dragPhoto, openSwipe, shownPhoto, snackBar, swipeScreen } from './pages/swipePage';
 
 test.setTimeout(180_000);
@@ -29,4 +30,29 @@ test('a swipe the full storage cannot write says so and keeps the photo where th
   await expect(swipeScreen(page).locator('[data-undo]')).toHaveCount(0);
   expect(await requestsTo(page, 'photo-selection-images/update')).toEqual([]);
   expect((await serverDecisions(page)).photos.find((p) => p.code === photo)?.status).not.toBe(1);
+});
+
+test('a group move the full storage cannot write keeps the marked photos where they were, unmarked, says so, and a tap opens the photo tapped', async ({ page }) => {
+  await openWedding(page, { Haldi: 3 });
+  await openSubFolder(page, 'Haldi');
+  await openSwipe(page, 3);
+  await openGrid(page);
+  await longPress(page, tile(page, 1));
+  await tile(page, 3).click();
+  await expect(markedBar(page)).toContainText('2 Selected');
+  await control(page, 'DELETE', 'requests');
+  await fillStorage(page);
+
+  await photoGrid(page).locator('[data-move=right]').click();
+  await expect(snackBar(page)).toContainText('Your choice could not be saved on this phone');
+  await expect(snackBar(page)).toHaveCount(1);
+  await expect(markedBar(page)).toHaveCount(0);
+  await expect(photoGrid(page).locator('[data-grid-count]')).toHaveAttribute('data-grid-count', '8');
+  const haldi = photosOf('Haldi');
+  await tile(page, 1).click();
+  await expect(photoGrid(page)).toHaveCount(0);
+  await expect.poll(() => shownPhoto(page), { timeout: 15_000 }).toBe(haldi[1]);
+  expect(await requestsTo(page, 'photo-selection-images/update')).toEqual([]);
+  const server = (await serverDecisions(page)).photos;
+  for (const i of [1, 3]) expect(server.find((p) => p.code === haldi[i])?.status).toBe(3);
 });

@@ -9,13 +9,24 @@ import { spawn } from 'node:child_process';
 const AT_ONCE = 4;
 const SOAK_FILE = 'test/reliability/decisionSoak.test.ts';
 
-interface Figures {
-  steps: number;
-  faults: number;
-  kills: number;
-  lost: number;
-  unsent: number;
-}
+/** A day's figures, in the order the total line gives them; each road the day took has its count. */
+const FIGURES = ['steps', 'faults', 'kills', 'expiries', 'clockJumps', 'submissions', 'firstVisitKills', 'reloads', 'lateWrites', 'secondDevice', 'lost', 'unsent'] as const;
+type Figures = Record<(typeof FIGURES)[number], number>;
+const LABELS: Record<keyof Figures, string> = {
+  steps: 'steps',
+  faults: 'faults',
+  kills: 'kills',
+  expiries: 'expiries',
+  clockJumps: 'clock jumps',
+  submissions: 'submissions',
+  firstVisitKills: 'first-visit kills',
+  reloads: 'reloads',
+  lateWrites: 'late writes',
+  secondDevice: 'second-device steps',
+  lost: 'lost',
+  unsent: 'unsent',
+};
+const line = (figures: (key: keyof Figures) => number) => FIGURES.map((key) => `${LABELS[key]} ${figures(key)}`).join(', ');
 
 interface SeedResult extends Figures {
   seed: number;
@@ -42,15 +53,11 @@ function runSeed(seed: number): Promise<SeedResult> {
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.on('close', (code) => {
-      const result: SeedResult = { seed, days: 0, passed: code === 0, steps: 0, faults: 0, kills: 0, lost: 0, unsent: 0 };
+      const result = { seed, days: 0, passed: code === 0, ...Object.fromEntries(FIGURES.map((key) => [key, 0])) } as SeedResult;
       for (const match of out.matchAll(/^soak figures: (\{.*\})$/gm)) {
-        const day = JSON.parse(match[1]) as Figures;
+        const day = JSON.parse(match[1]) as Partial<Figures>;
         result.days++;
-        result.steps += day.steps;
-        result.faults += day.faults;
-        result.kills += day.kills;
-        result.lost += day.lost;
-        result.unsent += day.unsent;
+        for (const key of FIGURES) result[key] += day[key] ?? 0;
       }
       if (!result.passed) process.stderr.write(`seed ${seed} failed:\n${out.split('\n').filter((l) => /lost:|Error|expected|seed/.test(l)).slice(0, 20).join('\n')}\n`);
       resolve(result);
@@ -67,12 +74,12 @@ async function main(): Promise<void> {
       const result = await runSeed(seeds[next++]);
       results.push(result);
       const failed = result.passed && result.days === 2 ? '' : ' (failed)';
-      process.stdout.write(`seed ${result.seed}: steps ${result.steps}, faults ${result.faults}, kills ${result.kills}, lost ${result.lost}, unsent ${result.unsent}${failed}\n`);
+      process.stdout.write(`seed ${result.seed}: ${line((key) => result[key])}${failed}\n`);
     }
   };
   await Promise.all(Array.from({ length: AT_ONCE }, worker));
   const sum = (key: keyof Figures) => results.reduce((total, r) => total + r[key], 0);
-  process.stdout.write(`seeds ${results.length}, steps ${sum('steps')}, faults ${sum('faults')}, kills ${sum('kills')}, lost ${sum('lost')}, unsent ${sum('unsent')}\n`);
+  process.stdout.write(`seeds ${results.length}, ${line(sum)}\n`);
   // A day that failed without figures (a crash, a time-out) fails the run as well as a lost decision.
   if (results.some((r) => !r.passed || r.days !== 2)) process.exitCode = 1;
 }

@@ -67,7 +67,7 @@ export const deviceEndpoints: Record<string, Endpoint> = {
       const detail = textField(ctx.fields, 'exception_detail') ?? '';
       ctx.backEnd.store.run(
         'INSERT INTO error_reports (type, exception, exception_detail, created_at) VALUES (?, ?, ?, ?)',
-        type, exception.slice(0, 4000), detail.slice(0, 20000), Math.floor(Date.now() / 1000),
+        type, exception.slice(0, 4000), detail.slice(0, 20000), ctx.backEnd.clock.nowSeconds(),
       );
       return { status: true, message: 'Reported' };
     },

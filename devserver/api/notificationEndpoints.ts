@@ -38,7 +38,7 @@ export const notificationEndpoints: Record<string, Endpoint> = {
       ctx.backEnd.store.run(
         `INSERT INTO data_notifications (code, status, received_at) VALUES (?, ?, ?)
          ON CONFLICT (code) DO UPDATE SET status = excluded.status, received_at = excluded.received_at`,
-        code, textField(ctx.fields, 'status') ?? '1', Math.floor(Date.now() / 1000),
+        code, textField(ctx.fields, 'status') ?? '1', ctx.backEnd.clock.nowSeconds(),
       );
       return { status: true, message: 'Received' };
     },

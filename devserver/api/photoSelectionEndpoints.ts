@@ -127,7 +127,7 @@ export const photoSelectionEndpoints: Record<string, Endpoint> = {
           const stale = decision.decided_at !== null && photo.decided_at !== null && decision.decided_at < photo.decided_at;
           if (!stale) {
             write.run(decision.status, decision.comment, decision.rating, stamp, decision.decided_at, decision.code);
-            ctx.backEnd.decisionWrites.push({ code: decision.code, status: decision.status, comment: decision.comment, rating: decision.rating, by: 'upload' });
+            ctx.backEnd.decisionWrites.push({ code: decision.code, status: decision.status, comment: decision.comment, rating: decision.rating, by: 'upload', device: ctx.device?.client_id ?? null });
           }
           accepted.push(photoReply(read.get(decision.code) as Record<string, unknown>));
         }

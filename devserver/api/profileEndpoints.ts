@@ -71,7 +71,7 @@ export const profileEndpoints: Record<string, Endpoint> = {
       const token = randomToken(18);
       store.run(
         'INSERT INTO user_emails (token, user_code, address, verify, otp, created_at) VALUES (?, ?, ?, 0, ?, ?)',
-        token, userCode, address, ctx.backEnd.settings.emailCode, Math.floor(Date.now() / 1000),
+        token, userCode, address, ctx.backEnd.settings.emailCode, ctx.backEnd.clock.nowSeconds(),
       );
       touchAccount(store, userCode);
       return { status: true, token, message: `A code was sent to ${address}` };
@@ -165,7 +165,7 @@ export const profileEndpoints: Record<string, Endpoint> = {
       const pending = store.get('SELECT code, days_count, created_at FROM deletions WHERE user_code = ? AND cancelled = 0', userCode);
       const deletion = pending
         ? { code: String(pending.code), days_count: Number(pending.days_count), created_at: Number(pending.created_at) }
-        : { code: seedCode('DL', `${userCode}:${randomToken(6)}`), days_count: DELETION_DAYS, created_at: Math.floor(Date.now() / 1000) };
+        : { code: seedCode('DL', `${userCode}:${randomToken(6)}`), days_count: DELETION_DAYS, created_at: ctx.backEnd.clock.nowSeconds() };
       if (!pending) {
         store.run('INSERT INTO deletions (code, user_code, days_count, created_at, cancelled) VALUES (?, ?, ?, ?, 0)', deletion.code, userCode, deletion.days_count, deletion.created_at);
         touchUserEvents(store, userCode);

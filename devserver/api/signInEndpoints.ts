@@ -52,7 +52,7 @@ function otpIdentity(ctx: EndpointContext): Identity {
   if (!identity) throw refused('Please enter a valid mobile number or e-mail address');
   const key = identityKey(identity);
   const request = store.get('SELECT issued_at, attempts FROM sign_in_requests WHERE username = ?', key);
-  const now = Math.floor(Date.now() / 1000);
+  const now = ctx.backEnd.clock.nowSeconds();
   if (!request || Number(request.issued_at) + SIGN_IN_WINDOW_SECONDS < now || Number(request.attempts) >= MAX_ATTEMPTS) {
     throw refused('Please request a new OTP');
   }
@@ -77,7 +77,7 @@ export const signInEndpoints: Record<string, Endpoint> = {
       ctx.backEnd.store.run(
         `INSERT INTO sign_in_requests (username, country_id, issued_at, attempts) VALUES (?, ?, ?, 0)
          ON CONFLICT (username) DO UPDATE SET issued_at = excluded.issued_at, attempts = 0`,
-        identityKey(identity), textField(ctx.fields, 'country_id') ?? null, Math.floor(Date.now() / 1000),
+        identityKey(identity), textField(ctx.fields, 'country_id') ?? null, ctx.backEnd.clock.nowSeconds(),
       );
       return { status: 1, able_type: 'users', token: randomToken(12), error_message: null };
     },

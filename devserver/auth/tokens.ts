@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { BackEndClock } from '../BackEndClock';
 import type { StudioDatabase } from '../store/StudioDatabase';
 
 export interface IssuedTokens {
@@ -12,12 +13,11 @@ export function randomToken(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
 }
 
-const now = () => Math.floor(Date.now() / 1000);
-
 /** Access tokens that expire, refresh tokens that rotate: one use each. */
 export class TokenService {
   constructor(
     private readonly store: StudioDatabase,
+    private readonly clock: BackEndClock,
     private readonly lifetimes: () => { access: number; refresh: number },
   ) {}
 
@@ -25,10 +25,10 @@ export class TokenService {
     const { access, refresh } = this.lifetimes();
     const accessToken = randomToken();
     const refreshToken = randomToken();
-    this.store.run('INSERT INTO access_tokens (token, user_code, client_secret, expires_at) VALUES (?, ?, ?, ?)', accessToken, userCode, clientSecret, now() + access);
+    this.store.run('INSERT INTO access_tokens (token, user_code, client_secret, expires_at) VALUES (?, ?, ?, ?)', accessToken, userCode, clientSecret, this.clock.nowSeconds() + access);
     this.store.run(
       'INSERT INTO refresh_tokens (token, user_code, client_secret, expires_at, revoked) VALUES (?, ?, ?, ?, 0)',
-      refreshToken, userCode, clientSecret, now() + refresh,
+      refreshToken, userCode, clientSecret, this.clock.nowSeconds() + refresh,
     );
     return { token_type: 'Bearer', expires_in: access, access_token: accessToken, refresh_token: refreshToken };
   }
@@ -37,14 +37,14 @@ export class TokenService {
   userOf(accessToken: string, clientSecret: string): string | null {
     if (!accessToken) return null;
     const row = this.store.get('SELECT user_code, client_secret, expires_at FROM access_tokens WHERE token = ?', accessToken);
-    if (!row || row.client_secret !== clientSecret || Number(row.expires_at) <= now()) return null;
+    if (!row || row.client_secret !== clientSecret || Number(row.expires_at) <= this.clock.nowSeconds()) return null;
     return String(row.user_code);
   }
 
   /** Exchanges a refresh token for new tokens; the old refresh token stops working. */
   refresh(refreshToken: string, clientSecret: string): IssuedTokens | null {
     const row = this.store.get('SELECT user_code, client_secret, expires_at, revoked FROM refresh_tokens WHERE token = ?', refreshToken);
-    if (!row || row.revoked || row.client_secret !== clientSecret || Number(row.expires_at) <= now()) return null;
+    if (!row || row.revoked || row.client_secret !== clientSecret || Number(row.expires_at) <= this.clock.nowSeconds()) return null;
     this.store.run('UPDATE refresh_tokens SET revoked = 1 WHERE token = ?', refreshToken);
     return this.issue(String(row.user_code), clientSecret);
   }
@@ -62,6 +62,6 @@ export class TokenService {
 
   /** Lets every access token run out now (tests of the refresh road). */
   expireAll(): number {
-    return this.store.run('UPDATE access_tokens SET expires_at = ?', now() - 1).changes;
+    return this.store.run('UPDATE access_tokens SET expires_at = ?', this.clock.nowSeconds() - 1).changes;
   }
 }

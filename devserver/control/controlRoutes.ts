@@ -23,6 +23,17 @@ function mergeJson(store: StudioBackEnd['store'], sql: string, update: string, k
   store.run(update, JSON.stringify({ ...(JSON.parse(String(row.data)) as object), ...patch }), key);
 }
 
+function finiteNumber(body: Record<string, unknown>, key: string): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${key} must be a number`);
+  return value;
+}
+
+function clockState(backEnd: StudioBackEnd): { now_ms: number; now: string; offset_ms: number } {
+  const nowMs = backEnd.clock.nowMs();
+  return { now_ms: nowMs, now: new Date(nowMs).toISOString(), offset_ms: backEnd.clock.offsetMs };
+}
+
 /** The test-mode control API under "/__control/" (see devserver/README.md). */
 export function controlHandler(backEnd: StudioBackEnd) {
   const { store } = backEnd;
@@ -67,6 +78,19 @@ export function controlHandler(backEnd: StudioBackEnd) {
       }
       return backEnd.push.send(data);
     },
+    'GET /__control/clock': () => clockState(backEnd),
+    'POST /__control/clock': (body) => {
+      const { clock } = backEnd;
+      if (body.reset === true) clock.reset();
+      if (body.at !== undefined) {
+        const at = typeof body.at === 'number' ? body.at : typeof body.at === 'string' ? Date.parse(body.at) : Number.NaN;
+        if (!Number.isFinite(at)) throw badRequest('at must be a time in milliseconds or an ISO date');
+        clock.setTo(at);
+      }
+      if (body.offset_ms !== undefined) clock.setOffset(finiteNumber(body, 'offset_ms'));
+      if (body.advance_ms !== undefined) clock.moveBy(finiteNumber(body, 'advance_ms'));
+      return clockState(backEnd);
+    },
     'POST /__control/expire-tokens': () => ({ expired: backEnd.tokens.expireAll() }),
     'GET /__control/settings': () => ({ settings: backEnd.settings }),
     'POST /__control/settings': (body) => {
@@ -102,6 +126,7 @@ export function controlHandler(backEnd: StudioBackEnd) {
       mergeJson(store, 'SELECT data FROM sections WHERE key = ?', 'UPDATE sections SET data = ? WHERE key = ?', 'studio', body.patch);
       return { last_updated_at: touchSection(store, 'studio') };
     },
+    'GET /__control/design': () => ({ design: JSON.parse(String(store.get('SELECT data FROM sections WHERE key = ?', 'design')?.data ?? '{}')) as unknown }),
     'POST /__control/design': (body) => {
       mergeJson(store, 'SELECT data FROM sections WHERE key = ?', 'UPDATE sections SET data = ? WHERE key = ?', 'design', body.patch);
       return { last_updated_at: touchSection(store, 'design') };
@@ -132,7 +157,7 @@ export function controlHandler(backEnd: StudioBackEnd) {
           'UPDATE photos SET status = ?, comment = ?, rating = ?, last_updated_at = ?, decided_at = ? WHERE code = ? AND event_code = ?',
           state.status, state.comment, state.rating, stamp, decidedAt, photo.code, eventCode,
         ).changes;
-        if (done) backEnd.decisionWrites.push({ code: String(photo.code), ...state, by: 'control' });
+        if (done) backEnd.decisionWrites.push({ code: String(photo.code), ...state, by: 'control', device: null });
         changed += done;
       }
       return { changed, last_updated_at: stamp };
@@ -170,6 +195,28 @@ export function controlHandler(backEnd: StudioBackEnd) {
       });
       return { codes, last_updated_at: touchSelection(store, eventCode) };
     },
+    'POST /__control/photos/move': (body) => {
+      const codes = Array.isArray(body.codes) ? body.codes.filter((c): c is string => typeof c === 'string') : [];
+      if (codes.length === 0) throw badRequest('codes is required');
+      // No folder: out of every folder (kept with its decision, listed nowhere) until moved back.
+      const target = body.folder_code === null ? null : text(body, 'folder_code');
+      const find = store.db.prepare('SELECT folder_code, event_code FROM photos WHERE code = ?');
+      const rows = codes.map((code) => {
+        const row = find.get(code) as { folder_code: string; event_code: string } | undefined;
+        if (!row) throw notFound(`No photo ${code}`);
+        return row;
+      });
+      const eventCode = rows[0].event_code;
+      if (target !== null && !store.get('SELECT code FROM folders WHERE code = ? AND event_code = ?', target, eventCode)) throw notFound(`No folder ${target} in ${eventCode}`);
+      store.transaction(() => {
+        for (const code of codes) store.run('UPDATE photos SET folder_code = ? WHERE code = ?', target ?? '', code);
+        // The folders' times move: the app takes a folder's new image list only from a folder whose time grew.
+        for (const folder of new Set([...rows.map((r) => r.folder_code), ...(target === null ? [] : [target])])) {
+          if (folder) store.run('UPDATE folders SET last_updated_at = ? WHERE code = ?', store.nextStamp(), folder);
+        }
+      });
+      return { moved: codes.length, last_updated_at: touchSelection(store, eventCode) };
+    },
     'POST /__control/notifications': (body) => {
       const code = seedCode('NT', `${Date.now()}:${Math.random()}`);
       const id = Number(
@@ -185,7 +232,7 @@ export function controlHandler(backEnd: StudioBackEnd) {
             ecommerce_type: 1,
             company: { code: 'STQUILLON', name: 'Quillon Studio' },
           }),
-          Math.floor(Date.now() / 1000),
+          backEnd.clock.nowSeconds(),
         ).lastInsertRowid,
       );
       return { id, code };

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import type { BackEndClock } from '../BackEndClock';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -67,7 +68,7 @@ export type Row = Record<string, unknown>;
 export class StudioDatabase {
   readonly db: Database.Database;
 
-  constructor(readonly dataDir: string, fresh: boolean) {
+  constructor(readonly dataDir: string, fresh: boolean, private readonly clock: BackEndClock) {
     mkdirSync(dataDir, { recursive: true });
     const file = join(dataDir, 'studio.db');
     if (fresh) {
@@ -116,7 +117,7 @@ export class StudioDatabase {
    * every change of a section moves its time even within one second.
    */
   nextStamp(): number {
-    const stamp = Math.max(Math.floor(Date.now() / 1000), this.lastStamp() + 1);
+    const stamp = Math.max(this.clock.nowSeconds(), this.lastStamp() + 1);
     this.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', 'last_stamp', String(stamp));
     return stamp;
   }
@@ -127,7 +128,7 @@ export class StudioDatabase {
    */
   decisionStamp(bySecond: boolean): number {
     if (!bySecond) return this.nextStamp();
-    return Math.max(Math.floor(Date.now() / 1000), this.lastStamp());
+    return Math.max(this.clock.nowSeconds(), this.lastStamp());
   }
 
   private lastStamp(): number {

@@ -78,3 +78,8 @@ export async function waitForCardsShown(page: Page): Promise<void> {
     );
   await expect.poll(opaque).toBe(true);
 }
+
+/** The routes of the pages the app's navigator holds, bottom to top. */
+export function pageStack(page: Page): Promise<string[]> {
+  return page.locator('.app-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route') ?? ''));
+}

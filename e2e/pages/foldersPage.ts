@@ -51,6 +51,11 @@ export function folderScreen(page: Page, name: string): Locator {
   return page.locator(`[data-screen=FolderRoute][data-folder-code="${folderCode(name)}"]`);
 }
 
+/** The root folder screen's Submit area while a submission is under way (its progress view). */
+export function submitProgress(page: Page): Locator {
+  return rootFolderView(page).locator('[data-submit-area=submitting]');
+}
+
 export function toast(page: Page): Locator {
   return page.locator('[data-toast]');
 }

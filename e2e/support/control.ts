@@ -28,3 +28,8 @@ export async function requestsTo(client: BackEndClient, endpoint: string): Promi
 export async function loggedEndpoints(client: BackEndClient): Promise<string[]> {
   return (await control<{ requests: Array<{ endpoint: string }> }>(client, 'GET', 'requests')).requests.map((r) => r.endpoint);
 }
+
+/** Every access token the back-end has issued so far runs out now (the app's next call gets 401). */
+export async function expireTokens(client: BackEndClient): Promise<number> {
+  return (await control<{ expired: number }>(client, 'POST', 'expire-tokens')).expired;
+}

@@ -1,4 +1,5 @@
 import { buildSettings, type BuildSettings } from '../config/buildSettings';
+import { backEndTime, type BackEndTime } from '../platform/clock/BackEndTime';
 import { delay, type Clock } from '../platform/clock/Clock';
 import type { CredentialStore } from '../platform/credentials/CredentialStore';
 import type { DeviceInfoProvider } from '../platform/device/DeviceInfo';
@@ -41,11 +42,36 @@ export interface ApiHelperOptions {
   messenger?: AppMessenger;
   selectionMarker?: SubmittedSelectionMarker | null;
   refreshGate?: TokenRefreshGate;
+  /** What a call without a screen context signs out through; the wired root's when not given. */
+  rootUi?: ApiUiContext | null;
   /** Every call fails as a transport failure when unanswered this long. */
   timeoutMs?: number;
+  /** Takes every reply's `Date` (this context's by default). */
+  backEndTime?: BackEndTime;
 }
 
 type CallKind = 'form' | 'json';
+
+/** What a JSON call's caller decides about its repeat after a renewed sign-in. */
+export interface JsonCallOptions {
+  /**
+   * Runs before the call is repeated with the renewed token and gives the body to send then, or
+   * null to send nothing more (the call then fails as its 401 did). A repeat is a new departure.
+   */
+  beforeRepeat?: () => Promise<JsonBody | null>;
+}
+
+interface CallPlan {
+  kind: CallKind;
+  path: string;
+  body: FormBody | JsonBody;
+  context: ApiUiContext | null;
+  /** A first try: a 401 may renew the tokens and repeat it. */
+  mayRefresh: boolean;
+  /** False for a call asked ahead: only a success counts, with no message, wait or refresh. */
+  dispatch: boolean;
+  beforeRepeat?: () => Promise<JsonBody | null>;
+}
 
 const log = logger('api');
 
@@ -82,12 +108,12 @@ export class ApiHelper {
 
   /** The form call: the body is form-encoded; a screen context lets the frame show its messages. */
   apiRequest(path: string, body: FormBody, context: ApiUiContext | null = null): Promise<string | null> {
-    return this.call('form', path, body, context, true);
+    return this.call({ kind: 'form', path, body, context, mayRefresh: true, dispatch: true });
   }
 
   /** The JSON call: never has a screen context; a transport failure reaches the caller. */
-  apiJsonRequest(path: string, body: JsonBody): Promise<string | null> {
-    return this.call('json', path, body, null, true);
+  apiJsonRequest(path: string, body: JsonBody, options: JsonCallOptions = {}): Promise<string | null> {
+    return this.call({ kind: 'json', path, body, context: null, mayRefresh: true, dispatch: true, beforeRepeat: options.beforeRepeat });
   }
 
   /**
@@ -96,14 +122,15 @@ export class ApiHelper {
    * screen's own call meets that status and answers it.
    */
   apiRequestAhead(path: string, body: FormBody): Promise<string | null> {
-    return this.call('form', path, body, null, false, false);
+    return this.call({ kind: 'form', path, body, context: null, mayRefresh: false, dispatch: false });
   }
 
   requestAddress(path: string): string {
     return `${this.settings().apiBaseUrl.replace(/\/+$/, '')}${API_PREFIX}${path}`;
   }
 
-  private async call(kind: CallKind, path: string, body: FormBody | JsonBody, context: ApiUiContext | null, mayRefresh: boolean, dispatch = true): Promise<string | null> {
+  private async call(plan: CallPlan): Promise<string | null> {
+    const { kind, path, body, context, dispatch } = plan;
     // Side by side: the token and the fixed fields are read from different stores.
     const fieldsRead = this.withFixedFields(path, body);
     fieldsRead.catch(() => undefined);
@@ -127,12 +154,9 @@ export class ApiHelper {
       return null;
     }
     log.debug(`${path}: status ${response.status}`);
+    (this.options.backEndTime ?? backEndTime).noteReply(response.headers.get('date'));
     if (!dispatch && response.status !== 200 && response.status !== 201) throw new HttpStatusError(response.status);
-    return this.returnResponse(response, path, context, {
-      mayRefresh,
-      sentToken: accessToken,
-      repeat: () => this.call(kind, path, body, context, false),
-    });
+    return this.returnResponse(response, path, context, { plan, sentToken: accessToken });
   }
 
   private async credential(key: string): Promise<string> {
@@ -155,7 +179,7 @@ export class ApiHelper {
     response: HttpResponse,
     path: string,
     context: ApiUiContext | null,
-    retry: { mayRefresh: boolean; sentToken: string; repeat: () => Promise<string | null> },
+    sent: { plan: CallPlan; sentToken: string },
   ): Promise<string | null> {
     const status = response.status;
     switch (status) {
@@ -170,10 +194,7 @@ export class ApiHelper {
         throw new BadRequestException(text);
       }
       case 401:
-        // Without a screen the refresh could not sign out or show the login page.
-        if (!context) throw new HttpStatusError(401);
-        if (!retry.mayRefresh) return null;
-        return this.onUnauthorised(context, retry.sentToken, retry.repeat);
+        return this.onUnauthorised(sent.plan, sent.sentToken);
       case 403:
         throw new UnauthorisedException(response.text());
       case 409:
@@ -240,16 +261,42 @@ export class ApiHelper {
   }
 
   /**
-   * A 401 on a screen: renew the tokens (one refresh at a time) and repeat the call once. A call
-   * that went out with a token another call has since renewed is repeated without a new refresh.
+   * A 401, on a screen or not: renew the tokens (one refresh at a time across the app) and repeat
+   * the call once. A call that went out with a token another call has since renewed is repeated
+   * without a new refresh. A call on a screen that is not repeated gives null; any other fails as
+   * its 401 did, which tells its caller the request was answered and not applied.
    */
-  private async onUnauthorised(context: ApiUiContext, sentToken: string, repeat: () => Promise<string | null>): Promise<string | null> {
-    if ((await this.credential(CredentialKeys.accessToken)) !== sentToken) return repeat();
-    const outcome = await this.refreshGate.run(() => this.refreshToken(context, sentToken));
-    return outcome === 'renewed' ? repeat() : null;
+  private async onUnauthorised(plan: CallPlan, sentToken: string): Promise<string | null> {
+    const notRepeated = () => {
+      if (plan.context) return null;
+      throw new HttpStatusError(401);
+    };
+    if (!plan.mayRefresh) return notRepeated();
+    // A guest's call in the background: there is no session to renew or end.
+    if (!plan.context && sentToken === '') return notRepeated();
+    const ui = plan.context ?? (this.options.rootUi === undefined ? apiServices().rootUi : this.options.rootUi);
+    let outcome: RefreshOutcome;
+    try {
+      outcome = await this.refreshGate.run(() => this.refreshToken(ui, sentToken));
+    } catch (error) {
+      if (plan.context) throw error;
+      log.debug(`refresh-token failed (${(error as Error).name})`);
+      return notRepeated();
+    }
+    if (outcome !== 'renewed') return notRepeated();
+    let body = plan.body;
+    if (plan.beforeRepeat) {
+      const again = await plan.beforeRepeat();
+      if (again === null) return notRepeated();
+      body = again;
+    }
+    return this.call({ ...plan, body, mayRefresh: false });
   }
 
-  private async refreshToken(context: ApiUiContext, sentToken: string): Promise<RefreshOutcome> {
+  private async refreshToken(ui: ApiUiContext | null, sentToken: string): Promise<RefreshOutcome> {
+    const current = await this.credential(CredentialKeys.accessToken);
+    // Renewed by another call since this one left; or signed out meanwhile, with nothing to renew.
+    if (current !== sentToken) return current === '' ? 'refused' : 'renewed';
     const clientSecret = await this.credential(CredentialKeys.clientSecret);
     const refreshToken = await this.credential(CredentialKeys.refreshToken);
     const buildNumber = (await this.options.device.packageInfo()).buildNumber;
@@ -268,10 +315,11 @@ export class ApiHelper {
       timeoutMs: this.timeoutMs,
     });
     log.debug(`refresh-token: status ${response.status}`);
+    (this.options.backEndTime ?? backEndTime).noteReply(response.headers.get('date'));
     if (response.status === 200) {
       const reply = await parseReply(this.options.json, response.text(), OtpModel);
       if (!reply.access_token || !reply.refresh_token) {
-        await this.sessionExpired(context);
+        await this.sessionExpired(ui);
         return 'refused';
       }
       registerSecret(reply.access_token);
@@ -283,13 +331,18 @@ export class ApiHelper {
       return 'renewed';
     }
     if (response.status === 401) {
-      await this.sessionExpired(context);
+      await this.sessionExpired(ui);
       return 'refused';
     }
     return 'unavailable';
   }
 
-  private async sessionExpired(context: ApiUiContext): Promise<void> {
+  /** The sign-in cannot be renewed: the client signs in again, her unsent decisions held for her. */
+  private async sessionExpired(context: ApiUiContext | null): Promise<void> {
+    if (!context) {
+      log.warn('the session cannot be renewed and no screen is wired to sign out through');
+      return;
+    }
     context.showTitledBar(ApiTexts.sessionExpired, ApiTexts.pleaseLoginAgain);
     await context.signOut();
     await delay(this.options.clock, SESSION_EXPIRED_WAIT_MS);

@@ -1,7 +1,7 @@
 import { buildSettings, type BuildSettings } from '../config/buildSettings';
 import { logger } from '../platform/logger/Logger';
 import { PrefKeys } from '../platform/prefs/storedKeys';
-import { ApiHelper, type FormBody, type JsonBody } from './ApiHelper';
+import { ApiHelper, type FormBody, type JsonBody, type JsonCallOptions } from './ApiHelper';
 import { apiServices, type PendingBookingStore } from './apiServices';
 import type { ApiUiContext } from './ApiUiPort';
 import { decodeText, describeKind, isJsonObject, JsonModelError, parseReply, type Model, type ModelValue, type Spec } from './json/JsonFields';
@@ -303,8 +303,22 @@ export class LumoraApis {
 
   // Photo selection and prints
 
-  callPhotoSelectionUpdate(statuses: DecisionUploadEntry[]): Promise<PhotoSelectionImagesResponseModel> {
-    return this.json('photo-selection-images/update', new PhotoSelectionImagesStatusRequest(statuses).toJson(), PhotoSelectionImagesResponseModel);
+  /**
+   * The decision upload. After a 401 and a renewed sign-in it goes again: `beforeRepeat` notes
+   * that departure and gives the decisions it carries then (null or none: it does not go).
+   */
+  callPhotoSelectionUpdate(
+    statuses: DecisionUploadEntry[],
+    options: { beforeRepeat?: () => Promise<DecisionUploadEntry[] | null> } = {},
+  ): Promise<PhotoSelectionImagesResponseModel> {
+    const body = (entries: DecisionUploadEntry[]) => new PhotoSelectionImagesStatusRequest(entries).toJson();
+    const { beforeRepeat } = options;
+    return this.json('photo-selection-images/update', body(statuses), PhotoSelectionImagesResponseModel, false, {
+      beforeRepeat: beforeRepeat && (async () => {
+        const again = await beforeRepeat();
+        return again?.length ? body(again) : null;
+      }),
+    });
   }
 
   eventImageStatus(eventCode: string, lastUpdatedAt: number): Promise<EventImageStatusModel> {
@@ -340,8 +354,8 @@ export class LumoraApis {
     return this.parse(await this.helper.apiRequest(path, body, context), target);
   }
 
-  private async json<S extends Spec>(path: string, body: JsonBody, target: Model<S>, logReply = false): Promise<ModelValue<S>> {
-    const text = await this.helper.apiJsonRequest(path, body);
+  private async json<S extends Spec>(path: string, body: JsonBody, target: Model<S>, logReply = false, options: JsonCallOptions = {}): Promise<ModelValue<S>> {
+    const text = await this.helper.apiJsonRequest(path, body, options);
     if (logReply) log.debug(`${path} reply:`, text ?? 'none');
     return this.parse(text, target);
   }

@@ -17,6 +17,7 @@ import { addDelta, applyOwnChanges, applyUpTree, countOf, statusChange, NO_CHANG
 import { DownloadImageModel, PhotoSelectionImagesModel } from './joinedRecords';
 import { KivFileConnectorModelDao } from './KivFileConnectorModelDao';
 import { KivFileModelDao, syncFileRow } from './KivFileModelDao';
+import { PHOTO_DELETE_TABLES, photoDeletes } from './photoDeletes';
 import { required, type SyncImageStatus, type SyncPhotoSelectionImage } from './syncModels';
 
 const log = logger('PhotoSelectionImagesModelDao');
@@ -292,10 +293,12 @@ export class PhotoSelectionImagesModelDao {
     });
   }
 
-  /** One photo with its links; counters untouched. */
+  /** One photo with its links and its decision time; counters untouched. */
   async deleteWithoutChangingFolderStatus(code: string): Promise<void> {
-    await new KivFileConnectorModelDao(this.db).deleteKivFileConnectorByAbleCodeAndAbleType(code, PHOTO_OWNER);
-    await this.db.execute(this.db.query.deleteFrom('photo_selection_images').where('code', '=', code), ['photo_selection_images']);
+    await this.db.batch(
+      photoDeletes(this.db, (eb) => eb('code', '=', code)),
+      PHOTO_DELETE_TABLES,
+    );
   }
 
   /** Photos the server no longer lists for a folder; the folder's counters go down once by what they counted. */

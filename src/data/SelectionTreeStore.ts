@@ -6,6 +6,7 @@ import { FolderStatus } from './FolderStatus';
 import { PhotoSelectionCurrentIndex } from './PhotoSelectionCurrentIndex';
 import { PhotoSelectionImagesModelDao } from './PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from './PhotoSelectionsDao';
+import { PHOTO_DELETE_TABLES, photoDeletes } from './photoDeletes';
 import { required, type ServerFolderCounts, type SyncFolder } from './syncModels';
 import { TransporterDao } from './TransporterDao';
 
@@ -60,14 +61,10 @@ export class SelectionTreeStore {
       await tx.batch(
         [
           ...ancestors.map((ancestor) => counterRowUpdate(ancestor, true, lower)),
-          tx.query
-            .deleteFrom('kiv_file_connectors')
-            .where('able_type', '=', 'photo_selection_images')
-            .where('able_code', 'in', (eb) => eb.selectFrom('photo_selection_images').select('code').where('folder_code', '=', code)),
-          tx.query.deleteFrom('photo_selection_images').where('folder_code', '=', code),
+          ...photoDeletes(tx, (eb) => eb('folder_code', '=', code)),
           tx.query.deleteFrom('folder_status').where('folder_code', '=', code),
         ],
-        ['folder_status', 'kiv_file_connectors', 'photo_selection_images'],
+        ['folder_status', ...PHOTO_DELETE_TABLES],
       );
       await new FolderRulesDao(tx).deleteFolderRulesBYFolderCode(code);
       await new PhotoSelectionCurrentIndex(tx).deleteCurrentIndex(code);
@@ -83,11 +80,9 @@ export class SelectionTreeStore {
     const ofEvent = (eb: { selectFrom: DbContext['query']['selectFrom'] }) =>
       eb.selectFrom('folders').select('code').where('event_code', '=', eventCode);
     const q = this.db.query;
-    const photosOfEvent = q.selectFrom('photo_selection_images').select('code').where('folder_code', 'in', (eb) => ofEvent(eb));
     await this.db.batch(
       [
-        q.deleteFrom('kiv_file_connectors').where('able_type', '=', 'photo_selection_images').where('able_code', 'in', photosOfEvent),
-        q.deleteFrom('photo_selection_images').where('folder_code', 'in', (eb) => ofEvent(eb)),
+        ...photoDeletes(this.db, (eb) => eb('folder_code', 'in', ofEvent(eb))),
         q.deleteFrom('folder_status').where('folder_code', 'in', (eb) => ofEvent(eb)),
         q.deleteFrom('folder_rules').where('folder_code', 'in', (eb) => ofEvent(eb)),
         q.deleteFrom('Photo_selection_current_index').where('folder_code', 'in', (eb) => ofEvent(eb)),

@@ -283,6 +283,15 @@ export class TransporterDao {
     }
   }
 
+  /**
+   * The write-back of a single-row section whose reply said "unchanged": with `asked` (the count
+   * of marks when the request left), nothing once the row was marked since, as that mark is newer.
+   */
+  async clearUnchangedWhereTag(companion: TransportDataCompanion, tag: string, asked: number): Promise<void> {
+    if (markedSince(asked, tag, null)) return;
+    await this.updateTransporterWhereTag(companion, tag);
+  }
+
   async updateRequiredToggleByTag(tag: string): Promise<void> {
     await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb('tag', '=', tag));
   }

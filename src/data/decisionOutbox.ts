@@ -75,6 +75,15 @@ export async function readLocalChanges(db: DbContext, codes: readonly string[]):
   return new Set(rows.map((r) => String(r.code)));
 }
 
+/** The event's photos that hold a local change not yet acknowledged, by the same terms as `readLocalChanges`. */
+export async function readLocalChangesOfEvent(db: DbContext, eventCode: string): Promise<Set<string>> {
+  const rows = await db.select(
+    rawStatement(sql`SELECT p.code FROM photo_selection_images AS p LEFT JOIN photo_decision_times AS t ON t.code = p.code
+      WHERE p.folder_code IN (SELECT code FROM folders WHERE event_code = ${eventCode}) AND p.synced = 0 AND (p.status <> 0 OR t.code IS NOT NULL)`),
+  );
+  return new Set(rows.map((r) => String(r.code)));
+}
+
 /**
  * Marks uploaded photos sent with the server's time, all in one unit of work. A photo is
  * marked only while its row still holds what the upload carried and is still unsent: a

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { DbContext } from '../db/AppDb';
 import { rawStatement } from '../db/queryBuilder';
-import { PhotoDecisionTimesTable, UnansweredUploadsTable } from '../db/tables';
+import { EVERY_PHOTO, PhotoDecisionTimesTable, UnansweredUploadsTable } from '../db/tables';
 import { readStoredPhotos, sameState } from './decisionOutbox';
 
 /*
@@ -155,6 +155,12 @@ export async function readUploadsInFlight(db: DbContext, now: Departure, windowM
   if (landed.length) {
     await db.execute(rawStatement(sql`DELETE FROM unanswered_uploads WHERE code IN (SELECT value FROM json_each(${JSON.stringify(landed)}))`), []);
   }
+  const lost = out.get(EVERY_PHOTO);
+  if (!lost) return out;
+  // A lost memory: every photo that may go waits, with a state no decision has, until its window is past.
+  out.delete(EVERY_PHOTO);
+  const waiting = await db.select(rawStatement(sql`SELECT code FROM photo_selection_images WHERE synced = 0 UNION SELECT code FROM held_decisions`));
+  for (const r of waiting) if (!out.has(String(r.code))) out.set(String(r.code), { ...lost, status: -1 });
   return out;
 }
 

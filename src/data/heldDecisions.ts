@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { DbContext } from '../db/AppDb';
+import type { HeldDecisionState } from '../db/damagedFile';
 import { rawStatement } from '../db/queryBuilder';
 import { PhotoSelectionImagesModelDao } from './PhotoSelectionImagesModelDao';
 import { readStoredPhotos } from './decisionOutbox';
@@ -14,20 +15,15 @@ import { stampDecision } from './decisionWriteOrder';
  * (`claimHeldDecisions`). When the account signs in again and its photos are stored, they go back
  * into the photos as unsent (`restoreHeldDecisions`); those of photos not stored go up as they
  * are, and leave the hold once confirmed (`dropHeldDecisions`). Held decisions no sign-in
- * claimed go after a while (`expireHeldDecisions`).
+ * claimed go after a while (`expireHeldDecisions`), measured in the back-end's time: the device's
+ * wall clock may be days off between a sign-out and the next start. A hold made before any reply
+ * told that time, or by a build that kept none, takes the first time told after it.
  */
 
 /** A decision of an account that signed out, kept until the same account sends it. */
-export interface HeldDecision {
-  code: string;
-  eventCode: string;
-  status: number;
-  comment: string;
-  rating: number;
-  decidedAt: number;
-}
+export type HeldDecision = HeldDecisionState;
 
-/** Held decisions that no sign-in has claimed go this long after their sign-out. */
+/** Held decisions that no sign-in has claimed go this long after their sign-out, in the back-end's time. */
 export const HELD_DECISIONS_KEPT_MS = 30 * 86_400_000;
 
 /**
@@ -37,17 +33,23 @@ export const HELD_DECISIONS_KEPT_MS = 30 * 86_400_000;
  * What the account already held (sent by its last session, never acknowledged) is held again from
  * this sign-out.
  */
-export async function holdUnsentDecisions(db: DbContext, account: string, skippedEventType: number, heldAt: number): Promise<number> {
+export async function holdUnsentDecisions(
+  db: DbContext,
+  account: string,
+  skippedEventType: number,
+  heldAt: number,
+  heldBackEndAt: number | null,
+): Promise<number> {
   const [result] = await db.batch(
     [
-      rawStatement(sql`INSERT OR REPLACE INTO held_decisions (account, code, event_code, status, comment, rating, decided_at, held_at)
-        SELECT ${account}, p.code, f.event_code, p.status, p.comment, p.rating, COALESCE(t.decided_at, 0), ${heldAt}
+      rawStatement(sql`INSERT OR REPLACE INTO held_decisions (account, code, event_code, status, comment, rating, decided_at, held_at, held_back_end_at)
+        SELECT ${account}, p.code, f.event_code, p.status, p.comment, p.rating, COALESCE(t.decided_at, 0), ${heldAt}, ${heldBackEndAt}
         FROM photo_selection_images AS p
         JOIN folders AS f ON f.code = p.folder_code
         JOIN events AS e ON e.code = f.event_code
         LEFT JOIN photo_decision_times AS t ON t.code = p.code
         WHERE p.synced = 0 AND e.type <> ${skippedEventType} AND (p.status <> 0 OR p.comment <> '' OR p.rating <> 0)`),
-      rawStatement(sql`UPDATE held_decisions SET held_at = ${heldAt} WHERE account = ${account}`),
+      rawStatement(sql`UPDATE held_decisions SET held_at = ${heldAt}, held_back_end_at = ${heldBackEndAt} WHERE account = ${account}`),
     ],
     [],
   );
@@ -70,8 +72,8 @@ export async function claimHeldDecisions(db: DbContext, from: string, account: s
   if (!(await heldAny(db, from))) return 0;
   const [moved] = await db.batch(
     [
-      rawStatement(sql`INSERT OR REPLACE INTO held_decisions (account, code, event_code, status, comment, rating, decided_at, held_at)
-        SELECT ${account}, h.code, h.event_code, h.status, h.comment, h.rating, h.decided_at, h.held_at FROM held_decisions AS h
+      rawStatement(sql`INSERT OR REPLACE INTO held_decisions (account, code, event_code, status, comment, rating, decided_at, held_at, held_back_end_at)
+        SELECT ${account}, h.code, h.event_code, h.status, h.comment, h.rating, h.decided_at, h.held_at, h.held_back_end_at FROM held_decisions AS h
         WHERE h.account = ${from} AND NOT EXISTS (SELECT 1 FROM held_decisions AS o
           WHERE o.account = ${account} AND o.code = h.code AND o.decided_at > h.decided_at)`),
       rawStatement(sql`DELETE FROM held_decisions WHERE account = ${from}`),
@@ -81,19 +83,30 @@ export async function claimHeldDecisions(db: DbContext, from: string, account: s
   return moved?.changes ?? 0;
 }
 
-/** Held decisions whose sign-out is more than the kept period ago go; gives how many went. */
-export async function expireHeldDecisions(db: DbContext, now: number): Promise<number> {
+/**
+ * Held decisions whose sign-out is more than the kept period before `backEndNow` (the back-end's
+ * time, from a reply) go; a hold without a back-end time takes this one first, and so its full
+ * period. Gives how many went.
+ */
+export async function expireHeldDecisions(db: DbContext, backEndNow: number): Promise<number> {
   // Nearly always nothing is held: a plain read then, not a commit in front of the start's sync.
   if (!(await heldAny(db))) return 0;
   const [, expired] = await db.batch(
     [
-      rawStatement(sql`UPDATE held_decisions SET held_at = ${now} WHERE held_at = 0`),
-      rawStatement(sql`DELETE FROM held_decisions WHERE held_at < ${now - HELD_DECISIONS_KEPT_MS}`),
+      stampUnstamped(backEndNow),
+      rawStatement(sql`DELETE FROM held_decisions WHERE held_back_end_at < ${backEndNow - HELD_DECISIONS_KEPT_MS}`),
     ],
     [],
   );
   return expired?.changes ?? 0;
 }
+
+/** Holds made before any reply told the back-end's time take the first one told after them. */
+export async function stampHeldDecisions(db: DbContext, backEndAt: number): Promise<void> {
+  if (await heldAny(db)) await db.execute(stampUnstamped(backEndAt), []);
+}
+
+const stampUnstamped = (backEndAt: number) => rawStatement(sql`UPDATE held_decisions SET held_back_end_at = ${backEndAt} WHERE held_back_end_at IS NULL`);
 
 /**
  * The account's held decisions go back into its photos when they are stored again (as
@@ -118,6 +131,7 @@ export async function restoreHeldDecisions(db: DbContext, account: string, signi
     }));
     if (!held.length) return [];
     const stored = await readStoredPhotos(tx, held.map((h) => h.code));
+    const decidedSince = await decisionTimesAfterHolds(tx, account);
     const images = new PhotoSelectionImagesModelDao(tx);
     const restored: string[] = [];
     const loose: HeldDecision[] = [];
@@ -128,7 +142,8 @@ export async function restoreHeldDecisions(db: DbContext, account: string, signi
         continue;
       }
       restored.push(h.code);
-      if (!row.synced && row.status !== 0) continue;
+      // Decided again since (sent or not, a comment on a photo without a decision too): that stands.
+      if (decidedSince.has(h.code) || (!row.synced && row.status !== 0)) continue;
       // A kept comment without a decision never takes back a decision the photo has since.
       const status = h.status === 0 ? row.status : h.status;
       await images.updatePhotoSelectionImage({ code: h.code, status, comment: h.comment, rating: h.rating, synced: false });
@@ -137,6 +152,18 @@ export async function restoreHeldDecisions(db: DbContext, account: string, signi
     await dropHeldDecisions(tx, account, restored);
     return loose;
   });
+}
+
+/**
+ * The account's held photos decided on this device after their hold's decision: the decision
+ * times come from a counter that never goes back, and a photo's time goes with its row.
+ */
+async function decisionTimesAfterHolds(db: DbContext, account: string): Promise<Set<string>> {
+  const rows = await db.select(
+    rawStatement(sql`SELECT h.code FROM held_decisions AS h JOIN photo_decision_times AS t ON t.code = h.code
+      WHERE h.account = ${account} AND t.decided_at > h.decided_at`),
+  );
+  return new Set(rows.map((r) => String(r.code)));
 }
 
 export async function dropHeldDecisions(db: DbContext, account: string, codes: readonly string[]): Promise<void> {

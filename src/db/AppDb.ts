@@ -9,6 +9,8 @@ import { TooManyRowsError } from './schema/errors';
 import type { AnyTable, CompanionFor, RecordOf, SqlWriteValue } from './schema/TableDescription';
 import { bindValue, compile, insertSql, type InsertOptions, type Query } from './statements';
 import { DATABASE_FILE } from './databaseFile';
+import { DAMAGED_COPY_SUFFIX, inspectFile, isDamagedFileError, readCarriedRows, type CarriedDecision, type CarriedRows } from './damagedFile';
+import { EVERY_PHOTO } from './tables/decisionQueue';
 import { BEFORE_OPEN, FILE_PROBES, OPEN_PRAGMAS, SCHEMA_VERSION, migrationPlan } from './migration';
 import { TableChangeNotifier } from './TableChangeNotifier';
 import * as tables from './tables';
@@ -16,6 +18,8 @@ import type { Database, TableName } from './tables';
 import { WatchedQuery } from './WatchedQuery';
 
 export { DATABASE_FILE };
+/** The one copy of a damaged database file, kept beside the new one until the next sign-out. */
+export const DAMAGED_COPY_FILE = DATABASE_FILE + DAMAGED_COPY_SUFFIX;
 /** The database file of an earlier app generation; deleted at start-up, never opened. */
 export const OLDER_DATABASE_FILE = 'lumoraWevra.db';
 
@@ -44,6 +48,16 @@ export abstract class DbContext {
   readonly query: QueryBuilder = queryBuilder;
 
   protected abstract executor(): Promise<SqlExecutor>;
+
+  /** Runs a statement's work; a failure that says the file is damaged is reported to the root first. */
+  protected async guarded<T>(work: (exec: SqlExecutor) => Promise<T>): Promise<T> {
+    try {
+      return await work(await this.executor());
+    } catch (error) {
+      this.root.noteFailure(error);
+      throw error;
+    }
+  }
   /** Records that a write changed these tables. */
   protected abstract touch(tables: readonly TableName[]): void;
   abstract transaction<T>(fn: (tx: DbContext) => Promise<T>): Promise<T>;
@@ -52,12 +66,12 @@ export abstract class DbContext {
 
   async select(query: Query): Promise<SqlRow[]> {
     const { sql, params } = compile(query);
-    return (await (await this.executor()).run(sql, params)).rows;
+    return (await this.guarded((exec) => exec.run(sql, params))).rows;
   }
 
   async execute(query: Query, touched: readonly TableName[]): Promise<SqlRunResult> {
     const { sql, params } = compile(query);
-    const result = await (await this.executor()).run(sql, params);
+    const result = await this.guarded((exec) => exec.run(sql, params));
     this.touch(touched);
     return result;
   }
@@ -66,7 +80,7 @@ export abstract class DbContext {
   async batch(statements: readonly Query[], touched: readonly TableName[]): Promise<SqlRunResult[]> {
     if (statements.length === 0) return [];
     const compiled = statements.map(compile).map(({ sql, params }) => ({ sql, params }));
-    const results = await (await this.executor()).batch(compiled);
+    const results = await this.guarded((exec) => exec.batch(compiled));
     this.touch(touched);
     return results;
   }
@@ -74,7 +88,7 @@ export abstract class DbContext {
   /** One prepared statement over many parameter rows, as one unit of work. */
   async batchRows(sql: string, rows: readonly (readonly unknown[])[], touched: readonly TableName[]): Promise<number> {
     if (rows.length === 0) return 0;
-    const changes = await (await this.executor()).batchRows(sql, rows.map((r) => r.map(bindValue)));
+    const changes = await this.guarded((exec) => exec.batchRows(sql, rows.map((r) => r.map(bindValue))));
     this.touch(touched);
     return changes;
   }
@@ -181,6 +195,9 @@ export class AppDb extends DbContext {
   readonly connection: SqliteConnection;
   private opening: Promise<void> | null = null;
   private storedVersionAtOpen: number | null = null;
+  private damageListener: ((error: unknown) => void) | null = null;
+  private damageHeard = false;
+  private damageError: unknown = null;
 
   // One description per table; the schema has no second copy.
   readonly transportData = tables.TransportDataTable;
@@ -245,8 +262,71 @@ export class AppDb extends DbContext {
 
   /** Opens and migrates once; an open that failed fails every later statement with its error. */
   ready(): Promise<void> {
-    this.opening ??= this.open();
+    if (!this.opening) {
+      this.opening = this.open();
+      // A file that cannot be opened may be damaged: whoever listens has it checked.
+      this.opening.catch((error: unknown) => this.noteFailure(error, true));
+    }
     return this.opening;
+  }
+
+  /**
+   * Hears, once per run, of a statement that found the file damaged or of an open that failed, so
+   * that the file is checked; a healthy run never checks it. A failure heard before is passed on at once.
+   */
+  onDamagedFile(listener: (error: unknown) => void): void {
+    this.damageListener = listener;
+    if (this.damageHeard) listener(this.damageError);
+  }
+
+  /** A statement or the open failed: a failure that may come from a damaged file goes to the listener, once. */
+  noteFailure(error: unknown, openFailed = false): void {
+    if (this.damageHeard || !(openFailed || isDamagedFileError(error))) return;
+    this.damageHeard = true;
+    this.damageError = error;
+    log.warn('the database file may be damaged:', (error as Error)?.message ?? error);
+    this.damageListener?.(error);
+  }
+
+  /** Whether a statement or the open of this run failed as a damaged file would. */
+  get damageSuspected(): boolean {
+    return this.damageHeard;
+  }
+
+  /**
+   * Runs SQLite's quick check and a schema read on the file. A file SQLite finds damaged is copied aside (one
+   * copy, replacing an older one; dropped where the storage cannot hold it), what the device alone
+   * knows and can still be read of it goes into a new file, and the unsent decisions are held
+   * under `carry.account`. Null when the file is sound, or the check could not tell: nothing changes.
+   */
+  async rebuildIfDamaged(carry: { account: string | null; heldAt: number; run: { run: string; at: number } }): Promise<RebuiltFile | null> {
+    const path = joinPath(await this.databasesDirectory(), DATABASE_FILE);
+    const found = await this.connection.exclusive(async (driver) => {
+      if ((await inspectFile(driver, path)) !== 'damaged') return null;
+      const rows = await readCarriedRows(driver, carry.account, carry.heldAt);
+      const copyKept = await driver.setAside(path, joinPath(await this.databasesDirectory(), DAMAGED_COPY_FILE));
+      return { rows, copyKept };
+    });
+    if (!found) {
+      // Sound after all, or not known to be damaged: a failed open is tried again at the next statement.
+      this.damageHeard = false;
+      if (this.storedVersionAtOpen === null) this.opening = null;
+      return null;
+    }
+    this.opening = null;
+    this.storedVersionAtOpen = null;
+    await this.ready();
+    await this.batch(carriedStatements(found.rows, carry.run), []);
+    this.changes.notify(ALL_TABLES);
+    const { rows } = found;
+    log.warn('the damaged database file was replaced; copy kept:', found.copyKept, '; decisions carried:', rows.unsent?.length ?? 'unreadable', 'unsent,', rows.held?.length ?? 'unreadable', 'held');
+    return {
+      copyKept: found.copyKept,
+      carried: (rows.unsent?.length ?? 0) + (rows.held?.length ?? 0),
+      unsentLost: rows.unsent === null,
+      heldLost: rows.held === null,
+      unansweredLost: rows.unanswered === null,
+    };
   }
 
   private async open(): Promise<void> {
@@ -292,6 +372,43 @@ export class AppDb extends DbContext {
   watchRoot<T>(watched: readonly TableName[], run: (db: DbContext) => Promise<T>): WatchedQuery<T> {
     return new WatchedQuery(this.changes, watched, () => run(this));
   }
+}
+
+/** What a rebuilt file kept of the damaged one. */
+export interface RebuiltFile {
+  /** Whether the damaged file's copy was kept beside the new one. */
+  copyKept: boolean;
+  /** The decisions carried over as held. */
+  carried: number;
+  unsentLost: boolean;
+  heldLost: boolean;
+  /** The unanswered-upload memory could not be read: no upload leaves before one landing window. */
+  unansweredLost: boolean;
+}
+
+const ALL_TABLES = [...tables.allSchemaEntities, ...tables.deviceOnlyTables].map((t) => t.sqlName as TableName);
+
+/** The rows read from a damaged file, written into the new one; later decisions replace held ones of a photo. */
+function carriedStatements(rows: CarriedRows, run: { run: string; at: number }): Query[] {
+  const hold = (d: CarriedDecision): Query => ({
+    sql: `INSERT OR REPLACE INTO held_decisions (account, code, event_code, status, comment, rating, decided_at, held_at, held_back_end_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    params: [d.account, d.code, d.eventCode, d.status, d.comment, d.rating, d.decidedAt, d.heldAt, d.heldBackEndAt],
+  });
+  const decided = [...(rows.held ?? []), ...(rows.unsent ?? [])];
+  const last = Math.max(rows.clock ?? 0, ...decided.map((d) => d.decidedAt));
+  const unanswered: Query[] = rows.unanswered === null
+    // The memory is lost: from this start, one landing window holds back every photo.
+    ? [{ sql: 'INSERT INTO unanswered_uploads (code, status, comment, rating, run, left_at) VALUES (?, -1, \'\', 0, ?, ?)', params: [EVERY_PHOTO, run.run, run.at] }]
+    : rows.unanswered.map((r) => ({
+      sql: 'INSERT OR REPLACE INTO unanswered_uploads (code, status, comment, rating, run, left_at) VALUES (?, ?, ?, ?, ?, ?)',
+      params: [r.code, r.status, r.comment, r.rating, r.run, r.left_at],
+    }));
+  return [
+    ...decided.map(hold),
+    ...unanswered,
+    ...(last > 0 ? [{ sql: 'INSERT OR REPLACE INTO decision_clock (id, last) VALUES (1, ?)', params: [last] }] : []),
+  ];
 }
 
 type NestingExecutor = SqlExecutor & { transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> };

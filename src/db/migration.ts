@@ -166,7 +166,9 @@ function deviceTableStatements(found: ReadonlyMap<string, ReadonlySet<string>>, 
     );
   }
   const held = found.get(HeldDecisionsTable.sqlName);
-  if (held && !held.has(HeldDecisionsTable.column('heldAt').sqlName)) out.push(HeldDecisionsTable.addColumnStatement('heldAt'));
+  for (const field of ['heldAt', 'heldBackEndAt'] as const) {
+    if (held && !held.has(HeldDecisionsTable.column(field).sqlName)) out.push(HeldDecisionsTable.addColumnStatement(field));
+  }
   const sideTableNew = !found.has(WaitingRepliesTable.sqlName);
   if (sideTableNew || repliesUntidy) out.push(...waitingReplyStatements(sideTableNew));
   return out;

@@ -3,6 +3,7 @@ import { AppDesignKeys } from './AppDesignKeys';
 import { MaterialColors, type Color } from './Color';
 import { defaultDesign } from './defaultDesign';
 import { derivedDesignValues, designValueNames, type DesignValueName, type DesignValues } from './derivedDesignValues';
+import { isDrawnColour, readableDesignColour } from './readableDesign';
 
 const log = logger('design');
 
@@ -105,7 +106,7 @@ class DesignHolder {
     const derive = derivedDesignValues[name] as (d: AppDesignKeys) => DesignValues[K];
     if (this.current) {
       try {
-        const value = derive(this.current);
+        const value = this.readable(name, derive)(this.current);
         this.kept.set(name, value);
         return value;
       } catch (e) {
@@ -117,6 +118,15 @@ class DesignHolder {
     }
     // The built-in value stands in, but is not kept: a design loaded later still gives this value.
     return derive(defaultDesign);
+  }
+
+  /**
+   * A text or icon colour is taken in the shade that reads on the grounds the design draws it
+   * on (its own value wherever it already does), whatever colours the studio chose.
+   */
+  private readable<K extends DesignValueName>(name: K, derive: (d: AppDesignKeys) => DesignValues[K]): (d: AppDesignKeys) => DesignValues[K] {
+    if (!isDrawnColour(name)) return derive;
+    return (d) => readableDesignColour(name, derive(d) as Color, (ground) => this.read(ground)) as DesignValues[K];
   }
 }
 

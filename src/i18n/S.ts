@@ -41,6 +41,11 @@ export const S = {
     return newS();
   },
 
+  /** Reads a language's table into memory without switching; false when it cannot be had. Never fails. */
+  readTableOf(locale: AppLocale | string): Promise<boolean> {
+    return messageRegistry.readTableOf(locale);
+  },
+
   /** Reads every language's table into memory, so that later switches are instant. Never fails. */
   readAllTables(): Promise<void> {
     return messageRegistry.readAllTables();

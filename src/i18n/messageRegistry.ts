@@ -58,6 +58,17 @@ export class MessageRegistry {
     this.switchTo(name, false);
   }
 
+  /**
+   * Reads a language's table into memory without switching to it; false when it cannot be had
+   * (its chunk refused, say). A name that leads to none of the eleven needs no table.
+   */
+  async readTableOf(locale: AppLocale | string): Promise<boolean> {
+    const code = catalogueLanguageOf(this.nameOf(locale));
+    if (code === undefined) return true;
+    await this.readTable(code);
+    return this.built.has(code);
+  }
+
   /** Reads every table into memory, so that a later switch is instant (also offline). */
   async readAllTables(): Promise<void> {
     await Promise.all(catalogueLanguageCodes.map((code) => this.readTable(code)));

@@ -27,6 +27,7 @@ import type { PushMessaging } from './push/PushMessaging';
 import { BrowserInstallReferrer } from './referrer/InstallReferrer';
 import { createBrowserTaskScheduler } from './scheduler/browserTaskScheduler';
 import { BrowserLauncherShortcuts } from './shortcuts/LauncherShortcuts';
+import { LaunchTargets } from './launch/LaunchTargets';
 import { loadedOnFirstUse } from './loadedOnFirstUse';
 import { WebOtpSmsAutofill } from './smsAutofill/WebOtpSmsAutofill';
 import { BrowserSqliteDriver, startDatabaseEngine } from './sqlite/BrowserSqliteDriver';
@@ -77,6 +78,8 @@ export async function createBrowserPlatform(providers: (context: ProviderContext
   await timedStep('preferences', () => preferences.ready());
   const settings = buildSettings();
   const startAddress = location.href;
+  // The page's one consumer of the launch queue, shared by links and shortcuts.
+  const launches = new LaunchTargets(startAddress);
   const http = new FetchTransport();
   return {
     createSqliteDriver,
@@ -101,12 +104,12 @@ export async function createBrowserPlatform(providers: (context: ProviderContext
     lifecycle: new BrowserAppLifecycle(),
     notifications: new BrowserLocalNotifications(),
     scheduler: createBrowserTaskScheduler(),
-    incomingLinks: new BrowserIncomingLinks(startAddress),
+    incomingLinks: new BrowserIncomingLinks(startAddress, launches),
     installReferrer: new BrowserInstallReferrer(startAddress),
     smsAutofill: new WebOtpSmsAutofill(),
     // The picker, the cameras, the cropper, the codec and the share sheet load with their first use: no start needs them.
     imagePicker: loadedOnFirstUse(() => import('./imagePicker/BrowserImagePicker').then((m) => new m.BrowserImagePicker())),
-    shortcuts: new BrowserLauncherShortcuts(startAddress),
+    shortcuts: new BrowserLauncherShortcuts(startAddress, launches),
     storePage: new BrowserStorePage(),
     notificationPermission: new BrowserNotificationPermission(),
     persistentStorage: new BrowserPersistentStorage(),

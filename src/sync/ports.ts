@@ -77,6 +77,8 @@ export interface DeviceSync {
   triggerToFillDataInserted(): Promise<void>;
   /** Refreshes an event's face data (a launching "event_ai_data" notice). */
   getEventAiData?(eventCode: string): Promise<void>;
+  /** A selection the studio now holds as submitted: its changes still on the device take the studio's state. */
+  settleSubmittedSelection?(eventCode: string): Promise<unknown>;
 }
 
 /** An entry of the server's notification list, as the back-end sends it. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALREADY_SUBMITTED_REPLY, type ApiHelper, type ApiHelperOptions } from '../../src/api/ApiHelper';
 import { AppException, BadRequestException, FetchDataException, HttpStatusError, UnauthorisedException } from '../../src/api/AppException';
+import { RecordingApiUi } from '../../src/api/RecordingApiUi';
 import { RetryAfterFormatError } from '../../src/api/retryAfter';
 import { TokenRefreshGate } from '../../src/api/TokenRefreshGate';
 import { buildSettings } from '../../src/config/buildSettings';
@@ -157,16 +158,6 @@ describe('status dispatch', () => {
     expect(bed.ui.events).toEqual([]);
   });
 
-  it('fails a 401 without a screen at once, with no refresh', async () => {
-    await signIn();
-    server.on('probe', { status: 401 }).on('refresh-token', { body: { access_token: 'a', refresh_token: 'b' } });
-    const error = await outcome(helper().apiJsonRequest('probe', {}));
-    expect(error).toBeInstanceOf(HttpStatusError);
-    expect(error).not.toBeInstanceOf(AppException);
-    expect((error as HttpStatusError).status).toBe(401);
-    expect(server.count('refresh-token')).toBe(0);
-  });
-
   it('reads a reply without a charset as UTF-8', async () => {
     server.on('probe', { body: '{"name":"क्विलॉन स्टूडियो"}' });
     expect(await helper().apiJsonRequest('probe', {})).toBe('{"name":"क्विलॉन स्टूडियो"}');
@@ -296,11 +287,38 @@ describe('token refresh', () => {
       req.headers.authorization === `Bearer ${valid.token}` ? { body: { ok: valid.token } } : { status: 401, body: '' };
   }
 
-  it('stores the renewed tokens and repeats the call once', async () => {
+  // The root's messenger, navigator and page host, which a call without a screen goes through.
+  let root: RecordingApiUi;
+  beforeEach(() => {
+    root = new RecordingApiUi();
+  });
+  const frame = (extra: Partial<ApiHelperOptions> = {}) => helper({ rootUi: root, ...extra });
+
+  type Send = (h: ApiHelper, path: string, body: Record<string, string>) => Promise<string | null>;
+  // Each call kind, the screen it shows on, and what a call that is not repeated gives.
+  const calls: Array<[string, Send, () => RecordingApiUi, 'null' | 'a 401 failure']> = [
+    ['a form call on a screen', (h, path, body) => h.apiRequest(path, body, bed.ui), () => bed.ui, 'null'],
+    ['a form call without a screen', (h, path, body) => h.apiRequest(path, body), () => root, 'a 401 failure'],
+    ['a JSON call', (h, path, body) => h.apiJsonRequest(path, body), () => root, 'a 401 failure'],
+  ];
+  const others = (shown: RecordingApiUi) => [bed.ui, root].filter((ui) => ui !== shown);
+
+  async function expectNotRepeated(call: Promise<string | null>, gives: 'null' | 'a 401 failure'): Promise<void> {
+    const result = await outcome(call);
+    if (gives === 'null') {
+      expect(result).toEqual({ text: null });
+    } else {
+      expect(result).toBeInstanceOf(HttpStatusError);
+      expect(result).not.toBeInstanceOf(AppException);
+      expect((result as HttpStatusError).status).toBe(401);
+    }
+  }
+
+  it.each(calls)('%s: stores the renewed tokens and repeats the call once, showing nothing', async (_, send) => {
     await signIn('old', 'refresh-old', 'sec');
     const valid = { token: 'new' };
     server.on('users/update', guarded(valid)).on('refresh-token', { body: { access_token: 'new', refresh_token: 'refresh-new', token_type: 'Bearer', expires_in: 3600 } });
-    expect(await helper().apiRequest('users/update', { name: 'Asha' }, bed.ui)).toBe('{"ok":"new"}');
+    expect(await send(frame(), 'users/update', { name: 'Asha' })).toBe('{"ok":"new"}');
     expect(server.count('users/update')).toBe(2);
     expect(server.last('users/update').fields.name).toBe('Asha');
     const refresh = server.last('refresh-token');
@@ -317,53 +335,109 @@ describe('token refresh', () => {
     expect(await bed.p.credentials.read('refresh_token')).toBe('refresh-new');
     expect(bed.p.preferences.getBool('otp_api_call_key')).toBe(true);
     expect(bed.p.preferences.getBool('is_user_logged_in')).toBe(true);
-    expect(bed.ui.events).toEqual([]);
+    expect([bed.ui.events, root.events]).toEqual([[], []]);
   });
 
-  it('refreshes once for concurrent 401s and repeats each call', async () => {
+  it.each(calls)('%s: refreshes once for concurrent 401s, of any kind, and repeats each call', async (_, send) => {
     await signIn('old', 'r', 's');
     const valid = { token: 'new' };
     server.on('a', guarded(valid)).on('refresh-token', async () => {
       await new Promise((r) => setTimeout(r, 100));
       return { body: { access_token: 'new', refresh_token: 'r2' } };
     });
-    const frame = helper();
-    const results = await Promise.all([frame.apiRequest('a', { n: '1' }, bed.ui), helper().apiRequest('a', { n: '2' }, bed.ui), frame.apiRequest('a', { n: '3' }, bed.ui)]);
-    expect(results).toEqual(['{"ok":"new"}', '{"ok":"new"}', '{"ok":"new"}']);
+    const one = frame();
+    const results = await Promise.all([send(one, 'a', { n: '1' }), send(frame(), 'a', { n: '2' }), one.apiJsonRequest('a', { n: '3' }), frame().apiRequest('a', { n: '4' })]);
+    expect(results).toEqual(['{"ok":"new"}', '{"ok":"new"}', '{"ok":"new"}', '{"ok":"new"}']);
     expect(server.count('refresh-token')).toBe(1);
-    expect(server.count('a')).toBe(6);
+    expect(server.count('a')).toBe(8);
   });
 
-  it('does not loop when the repeated call meets 401 again', async () => {
+  it.each(calls)('%s: sent with a token another call has since renewed, is repeated without a refresh', async (_, send) => {
+    await signIn('old', 'r', 's');
+    const valid = { token: 'new' };
+    server.on('a', async (req) => {
+      // The other call's renewal is stored while this one is on its way.
+      if (req.headers.authorization === 'Bearer old') await bed.p.credentials.write('access_token', 'new');
+      return guarded(valid)(req);
+    }).on('refresh-token', { body: { access_token: 'newer', refresh_token: 'r3' } });
+    expect(await send(frame(), 'a', {})).toBe('{"ok":"new"}');
+    expect(server.count('refresh-token')).toBe(0);
+    expect(server.count('a')).toBe(2);
+  });
+
+  it.each(calls)('%s: is not repeated twice when the repeated call meets 401 again', async (_, send, __, gives) => {
     await signIn('old', 'r', 's');
     server.on('a', { status: 401 }).on('refresh-token', { body: { access_token: 'new', refresh_token: 'r2' } });
-    expect(await helper().apiRequest('a', {}, bed.ui)).toBeNull();
+    await expectNotRepeated(send(frame(), 'a', {}), gives);
     expect(server.count('refresh-token')).toBe(1);
     expect(server.count('a')).toBe(2);
   });
 
-  it.each([
+  const refusals = [
     ['a refused refresh', { status: 401, body: '' }],
     ['a refresh reply without tokens', { body: { status: 1 } }],
-  ])('signs out after %s, then shows the login page', async (_, reply) => {
-    await signIn('old', 'r', 's');
-    server.on('a', { status: 401 }).on('refresh-token', reply);
-    const call = helper().apiRequest('a', {}, bed.ui);
-    await vi.waitFor(() => expect(bed.ui.kinds()).toEqual(['titledBar', 'signOut']));
-    expect(bed.ui.events[0]).toEqual({ kind: 'titledBar', title: 'Session  Expired', message: 'Please login again' });
-    await bed.p.clock.advance(2000);
-    expect(await call).toBeNull();
-    expect(bed.ui.kinds()).toEqual(['titledBar', 'signOut', 'closeTopPage', 'showLoginPage']);
-    expect(server.count('a')).toBe(1);
-    expect(await bed.p.credentials.read('access_token')).toBe('old');
-  });
+  ] as const;
+  it.each(calls.flatMap(([name, send, shown, gives]) => refusals.map(([refusal, reply]) => [name, refusal, send, shown, gives, reply] as const)))(
+    '%s: signs out after %s, waits, closes the top page and shows the login page',
+    async (_, __, send, shown, gives, reply) => {
+      await signIn('old', 'r', 's');
+      server.on('a', { status: 401 }).on('refresh-token', reply);
+      const call = send(frame(), 'a', {});
+      await vi.waitFor(() => expect(shown().kinds()).toEqual(['titledBar', 'signOut']));
+      expect(shown().events[0]).toEqual({ kind: 'titledBar', title: 'Session  Expired', message: 'Please login again' });
+      await bed.p.clock.advance(1999);
+      expect(shown().kinds()).toEqual(['titledBar', 'signOut']);
+      await bed.p.clock.advance(1);
+      await expectNotRepeated(call, gives);
+      expect(shown().kinds()).toEqual(['titledBar', 'signOut', 'closeTopPage', 'showLoginPage']);
+      for (const other of others(shown())) expect(other.events).toEqual([]);
+      expect(server.count('a')).toBe(1);
+      expect(await bed.p.credentials.read('access_token')).toBe('old');
+    },
+  );
 
-  it('gives null without a message when the refresh answers another status', async () => {
+  it.each(calls)('%s: is not repeated, with no message, when the refresh answers another status', async (_, send, __, gives) => {
     await signIn('old', 'r', 's');
     server.on('a', { status: 401 }).on('refresh-token', { status: 500 });
-    expect(await helper().apiRequest('a', {}, bed.ui)).toBeNull();
-    expect(bed.ui.events).toEqual([]);
+    await expectNotRepeated(send(frame(), 'a', {}), gives);
+    expect([bed.ui.events, root.events]).toEqual([[], []]);
     expect(server.count('a')).toBe(1);
+  });
+
+  it('fails a call without a screen as its 401 when the refresh gets no answer, as no upload of it was applied', async () => {
+    await signIn('old', 'r', 's');
+    server.on('a', { status: 401 }).on('refresh-token', { hang: true });
+    const error = await outcome(frame({ timeoutMs: 200 }).apiJsonRequest('a', {}));
+    expect((error as HttpStatusError).status).toBe(401);
+    expect(root.events).toEqual([]);
+  });
+
+  it('sends no refresh for a call without a screen that carried no token (a guest has no session)', async () => {
+    server.on('a', { status: 401 }).on('refresh-token', { body: { access_token: 'new', refresh_token: 'r2' } });
+    await expectNotRepeated(frame().apiJsonRequest('a', {}), 'a 401 failure');
+    expect(server.count('refresh-token')).toBe(0);
+    expect(root.events).toEqual([]);
+  });
+
+  it.each([
+    ['the body it gives', { n: 'again' }, 2, { text: '{"ok":"new"}' }],
+    ['nothing, when it gives none', null, 1, 'a 401 failure'],
+  ] as const)('repeats a JSON call with %s before it leaves again', async (_, again, sent, expected) => {
+    await signIn('old', 'r', 's');
+    server.on('a', guarded({ token: 'new' })).on('refresh-token', { body: { access_token: 'new', refresh_token: 'r2' } });
+    const asked: string[] = [];
+    const call = frame().apiJsonRequest('a', { n: 'first' }, {
+      beforeRepeat: async () => {
+        // Asked after the renewal was stored, before the repeat leaves.
+        asked.push(String(await bed.p.credentials.read('access_token')));
+        expect(server.count('a')).toBe(1);
+        return again;
+      },
+    });
+    if (expected === 'a 401 failure') await expectNotRepeated(call, expected);
+    else expect(await outcome(call)).toEqual(expected);
+    expect(asked).toEqual(['new']);
+    expect(server.seen.filter((r) => r.path === 'a').map((r) => r.fields.n)).toEqual(['first', 'again'].slice(0, sent));
   });
 
   it('logs no token, secret or cookie', async () => {

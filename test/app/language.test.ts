@@ -29,7 +29,7 @@ describe('language choice', () => {
     ['fr', { value: 2, symbol: 'fr', code: '' }, 'La langue a été modifiée avec succès.'],
   ])('choosing %s stores its row, symbol and code and answers its own success text', async (symbol, prefs, text) => {
     const index = selectorLanguages.findIndex((l) => l.symbol === symbol);
-    expect(await chooseLanguage(selectorLanguages[index], index)).toBe(text);
+    expect(await chooseLanguage(selectorLanguages[index], index)).toEqual({ changed: true, text });
     expect(await stored()).toEqual(prefs);
     expect(S.localeName.startsWith(symbol)).toBe(true);
   });

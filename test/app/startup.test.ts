@@ -67,6 +67,10 @@ describe('second start-up stage', () => {
       readPushToken: async () => void order.push('token'),
       deleteOlderDatabase: async () => void order.push('delete'),
       warmUpDatabase: async () => void order.push('warm-up'),
+      rebuildDamagedDatabase: async () => {
+        order.push('rebuild');
+        return false;
+      },
       finishSignOut: async () => void order.push('sign-out'),
       initNotificationsInMain: async () => void order.push('notifications'),
       showRootView: () => void order.push('root'),
@@ -106,7 +110,8 @@ describe('second start-up stage', () => {
         order,
       ),
     );
-    expect(order).toEqual(['token', 'delete', 'warm-up', 'sign-out', 'notifications', 'root']);
+    // A failed warm-up has the file checked before the sign-out left undone is finished.
+    expect(order).toEqual(['token', 'delete', 'warm-up', 'rebuild', 'sign-out', 'notifications', 'root']);
     const text = sink.lines.map((l) => l.line).join('\n');
     expect(text).toContain('Cant delete database');
     expect(text).toContain('Exception while activate database');

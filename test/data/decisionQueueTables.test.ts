@@ -49,7 +49,7 @@ describe.each([
 
     await stampDecision(db, 'P001', 5_000);
     await noteUploadLeaving(db, ['P001'], [{ code: 'P001', status: 1, comment: 'nice', rating: 4 }], { run: 'first run', at: 1_000 });
-    expect(await holdUnsentDecisions(db, 'UA', 6, 1_000)).toBe(unsent);
+    expect(await holdUnsentDecisions(db, 'UA', 6, 1_000, 1_000)).toBe(unsent);
     await db.connection.driver.close();
 
     // The next start opens the same file: the tables are there, nothing is made twice.
@@ -77,7 +77,7 @@ describe('held decisions kept by a build that had no time of their sign-out', ()
     const db = new AppDb({ driver: new NodeSqliteDriver(), databasesDirectory: dir });
     const start = 5_000_000;
     expect(await expireHeldDecisions(db, start)).toBe(0);
-    expect(await holdUnsentDecisions(db, 'UB', 6, start + 1)).toBe(1);
+    expect(await holdUnsentDecisions(db, 'UB', 6, start + 1, start + 1)).toBe(1);
     expect(await expireHeldDecisions(db, start + HELD_DECISIONS_KEPT_MS)).toBe(0);
     expect(await expireHeldDecisions(db, start + HELD_DECISIONS_KEPT_MS + 2)).toBe(2);
     await db.connection.driver.close();
@@ -89,7 +89,7 @@ describe('decisions held under the name signed in with', () => {
     const db = new AppDb({ driver: new NodeSqliteDriver(), databasesDirectory: dir });
     await expireHeldDecisions(db, 1);
     const held = (account: string, code: string, status: number, decidedAt: number) =>
-      db.execute({ sql: `INSERT INTO held_decisions VALUES (?, ?, 'WD1', ?, '', 0, ?, 1)`, params: [account, code, status, decidedAt] }, []);
+      db.execute({ sql: `INSERT INTO held_decisions VALUES (?, ?, 'WD1', ?, '', 0, ?, 1, 1)`, params: [account, code, status, decidedAt] }, []);
     await held('sign-in:98', 'P1', 1, 20);
     await held('sign-in:98', 'P2', 2, 10);
     await held('UA', 'P2', 3, 30);

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readUnsentDecisions, resetSentStatusesOfEvent } from '../../src/data/decisionOutbox';
+import { noteUploadLeaving, stampDecision } from '../../src/data/decisionWriteOrder';
 import { KivFileConnectorModelDao } from '../../src/data/KivFileConnectorModelDao';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
+import { SelectionTreeStore } from '../../src/data/SelectionTreeStore';
 import type { AppDb } from '../../src/db/AppDb';
 import {EVENT, link, photo, freshFixtureEvent } from './support/fixtureEvent';
 
@@ -93,5 +95,27 @@ describe('the reset of an event', () => {
     const row = await photos().getPhotoSelectionImageWhereCode('PC2');
     expect([row?.status, row?.lastUpdated, row?.synced]).toEqual([1, 70, false]);
     expect(await queue()).toEqual(['PC2']);
+  });
+});
+
+// A decision time left behind would make the photo, once the studio lists it again, count as
+// changed on the device, and no pull would give it the server's state.
+describe('a deleted photo', () => {
+  it.each([
+    ['the studio no longer lists it in its folder', () => photos().deletePhotoSelectionImages(['PA1'], 'A')],
+    ['it is deleted by its code', () => photos().deletePhotoSelectionImagesByCode('PA1')],
+    ['its folder goes', () => new SelectionTreeStore(db).deleteFolderByFolderCode('A')],
+    ["its event's selection goes", () => new SelectionTreeStore(db).deletePhotoSelectionsFlow(EVENT)],
+  ])('takes its decision time along and keeps what its unanswered upload carried when %s', async (_name, remove) => {
+    await stampDecision(db, 'PA1', 5_000);
+    // A photo not stored (kept over a sign-out) keeps its time.
+    await stampDecision(db, 'PGONE', 6_000);
+    await noteUploadLeaving(db, ['PA1'], [{ code: 'PA1', status: 0, comment: '', rating: 0 }], { run: 'run', at: 1 });
+
+    await remove();
+
+    expect(await photos().getPhotoSelectionImageWhereCode('PA1')).toBeNull();
+    expect(await db.select({ sql: 'SELECT code FROM photo_decision_times ORDER BY code' })).toEqual([{ code: 'PGONE' }]);
+    expect(await db.select({ sql: 'SELECT code FROM unanswered_uploads' })).toEqual([{ code: 'PA1' }]);
   });
 });

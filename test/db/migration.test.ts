@@ -265,9 +265,9 @@ describe('the device-only tables of a file made by an earlier build', () => {
       expect(raw.pragma('user_version', { simple: true })).toBe(12);
       expect(schemaTablesOf(masterOf(raw, 'table').map((t) => t.name)).sort()).toEqual([...CREATION_ORDER].sort());
       expect(rowsOf(raw, 'photo_decision_times')).toEqual([{ code: 'P001', decided_at: 5000, carried: 1 }]);
-      // The time of the sign-out was not kept: 0 until the next expiry gives it its full period.
+      // The time of the sign-out was not kept: 0, and no back-end time, until the next expiry gives it its full period.
       expect(rowsOf(raw, 'held_decisions')).toEqual([
-        { account: 'UA', code: 'P900', event_code: 'EV001', status: 2, comment: 'darker', rating: 3, decided_at: 4000, held_at: 0 },
+        { account: 'UA', code: 'P900', event_code: 'EV001', status: 2, comment: 'darker', rating: 3, decided_at: 4000, held_at: 0, held_back_end_at: null },
       ]);
       expect(rowsOf(raw, 'decision_clock')).toEqual([{ id: 1, last: 5000 }]);
       expect(rowsOf(raw, 'unanswered_uploads')).toEqual(
@@ -281,6 +281,7 @@ describe('the device-only tables of a file made by an earlier build', () => {
       ...(form === 'earlier' ? ['DROP TABLE "unanswered_uploads";', 'CREATE TABLE IF NOT EXISTS "unanswered_uploads"'] : []),
       'CREATE TABLE IF NOT EXISTS "waiting_replies"',
       'ALTER TABLE "held_decisions" ADD COLUMN "held_at"',
+      'ALTER TABLE "held_decisions" ADD COLUMN "held_back_end_at"',
     ]);
     await db.connection.driver.close();
 

@@ -1,9 +1,9 @@
 import { rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../../devserver/server';
 import { maskBody } from '../../devserver/control/RequestLog';
-import { AppDevice, control, type StandIn, startStandIn } from './standInClient';
+import { AppDevice, backEndClock, control, expireTokens, setAccessTokenLifetime, setBackEndClock, type StandIn, startStandIn } from './standInClient';
 
 let standIn: StandIn;
 
@@ -14,6 +14,7 @@ afterAll(() => standIn.close());
 beforeEach(async () => {
   await control(standIn.url, 'POST', 'reset');
   await control(standIn.url, 'DELETE', 'requests');
+  await setAccessTokenLifetime(standIn.url, 3600);
 });
 
 const design = (device: AppDevice) => device.sync([{ key: 'design_data', last_updated_at: 0 }]);
@@ -165,5 +166,72 @@ describe('push messages', () => {
     expect(message.data).toEqual({ notification_key: 'rd3ya1qv', values: JSON.stringify(values), android_data_notification_code: 'ADN1' });
     expect(typeof message.messageId).toBe('string');
     expect((await control(standIn.url, 'POST', 'push', { values: '{}' })).status).toBe(400);
+  });
+});
+
+describe('token expiry', () => {
+  const profile = (device: AppDevice) => device.form('users/update', { name: 'Asha' });
+
+  it('runs out the tokens issued so far and leaves the ones issued after it their lifetime', async () => {
+    const first = await new AppDevice(standIn.url).register();
+    const second = await new AppDevice(standIn.url).register();
+    await first.signInWithOtp();
+    await second.signInWithOtp();
+    expect(await expireTokens(standIn.url)).toBe(2);
+    expect([(await profile(first)).status, (await profile(second)).status]).toEqual([401, 401]);
+    expect((await first.refresh()).status).toBe(200);
+    expect([(await profile(first)).status, (await profile(second)).status]).toEqual([200, 401]);
+  });
+
+  it('issues tokens with the lifetime set, from then on', async () => {
+    const device = await new AppDevice(standIn.url).register();
+    await device.signInWithOtp();
+    await setAccessTokenLifetime(standIn.url, 0);
+    expect((await profile(device)).status).toBe(200);
+    const refreshed = await device.refresh();
+    expect(refreshed.json.expires_in).toBe(0);
+    expect((await profile(device)).status).toBe(401);
+  });
+});
+
+describe('the back-end clock', () => {
+  const DAY = 86_400_000;
+  const replyDate = async (device: AppDevice) => {
+    const reply = await fetch(`${standIn.url}/v20/studios/transporter`, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json', Authorization: `Bearer ${device.accessToken}` },
+      body: JSON.stringify({ input_data: [{ key: 'design_data', last_updated_at: 0 }], client_secret: device.clientSecret, application_code: 'd4az8ozu' }),
+    });
+    return { status: reply.status, date: Date.parse(reply.headers.get('date') ?? '') };
+  };
+
+  it('gives its time to the Date header, the stamps and the tokens, apart from the process clock', async () => {
+    const device = await new AppDevice(standIn.url).register();
+    await device.signInWithOtp();
+    const at = Date.UTC(2031, 4, 6, 7, 8, 9);
+    expect((await setBackEndClock(standIn.url, { at })).now).toMatch(/^2031-05-06T07:08:/);
+    // A test that moves the process's Date (a device's clock in the same process) leaves the back-end's alone.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2001, 0, 1) });
+    try {
+      expect(Math.abs((await backEndClock(standIn.url)).now_ms - at)).toBeLessThan(60_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    const before = await replyDate(device);
+    expect(Math.abs(before.date - at)).toBeLessThan(60_000);
+    const touched = await control(standIn.url, 'POST', 'touch', { section: 'design' });
+    expect(touched.json.last_updated_at * 1000).toBeGreaterThanOrEqual(at);
+
+    // Two hours on, the hour-long access token has run out, and the Date says so.
+    await setBackEndClock(standIn.url, { advanceMs: 2 * 3_600_000 });
+    const later = await replyDate(device);
+    expect(later.status).toBe(401);
+    expect(Math.round((later.date - before.date) / 3_600_000)).toBe(2);
+
+    const offset = await setBackEndClock(standIn.url, { offsetMs: -31 * DAY });
+    expect(offset.offset_ms).toBe(-31 * DAY);
+    expect((await control(standIn.url, 'POST', 'reset')).status).toBe(200);
+    expect(Math.abs((await backEndClock(standIn.url)).now_ms - Date.now())).toBeLessThan(60_000);
+    expect((await control(standIn.url, 'POST', 'clock', { at: 'not a date' })).status).toBe(400);
   });
 });

@@ -46,6 +46,8 @@ async function reply(response: Response): Promise<Reply> {
 /** A device talking to the stand-in as the app does: fixed body fields, bearer token, form or JSON. */
 export class AppDevice {
   clientSecret = '';
+  /** The back-end's number for this registered device. */
+  clientId = 0;
   accessToken = '';
   refreshToken = '';
 
@@ -87,6 +89,7 @@ export class AppDevice {
     });
     if (registered.status !== 200) throw new Error(`registration failed: ${registered.text}`);
     this.clientSecret = registered.json.data.client_secret;
+    this.clientId = Number(registered.json.data.client_id);
     return this;
   }
 
@@ -135,10 +138,44 @@ export async function control(url: string, method: 'GET' | 'POST' | 'DELETE', pa
   );
 }
 
+export interface BackEndTime {
+  now_ms: number;
+  now: string;
+  offset_ms: number;
+}
+
+/**
+ * Moves the stand-in's own clock (its replies' `Date`, its stamps, its tokens' lifetimes) and gives its time:
+ * `at` sets it to a moment, `offsetMs` to a distance from the machine's clock, `advanceMs` moves it on,
+ * `reset` puts it back. A device's clock is the device's own: moving one never moves the other.
+ */
+export async function setBackEndClock(url: string, change: { at?: number | string; offsetMs?: number; advanceMs?: number; reset?: boolean }): Promise<BackEndTime> {
+  const result = await control(url, 'POST', 'clock', { at: change.at, offset_ms: change.offsetMs, advance_ms: change.advanceMs, reset: change.reset });
+  if (result.status !== 200) throw new Error(`clock not set: ${result.text}`);
+  return result.json as BackEndTime;
+}
+
+export async function backEndClock(url: string): Promise<BackEndTime> {
+  return (await control(url, 'GET', 'clock')).json as BackEndTime;
+}
+
 export async function postJson(url: string, path: string, body: Record<string, unknown>, headers: Record<string, string> = {}): Promise<Reply> {
   return reply(await fetch(`${url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) }));
 }
 
 export async function postForm(url: string, path: string, body: Record<string, string>): Promise<Reply> {
   return reply(await fetch(`${url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body).toString() }));
+}
+
+/** Every access token the stand-in has issued so far runs out now; gives how many there were. */
+export async function expireTokens(url: string): Promise<number> {
+  const answer = await control(url, 'POST', 'expire-tokens');
+  if (answer.status !== 200) throw new Error(`expire-tokens: ${answer.status}`);
+  return answer.json.expired as number;
+}
+
+/** The lifetime in seconds of the access tokens the stand-in issues from now on. */
+export async function setAccessTokenLifetime(url: string, seconds: number): Promise<void> {
+  const answer = await control(url, 'POST', 'settings', { accessTokenTtlSeconds: seconds });
+  if (answer.status !== 200) throw new Error(`settings: ${answer.status}`);
 }

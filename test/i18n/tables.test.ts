@@ -79,9 +79,9 @@ it('holds only tables of the eleven languages', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 238 keys in ascending character-code order', () => {
-    expect(englishKeys).toHaveLength(238);
-    expect(new Set(englishKeys).size).toBe(238);
+  it('holds the 242 keys in ascending character-code order', () => {
+    expect(englishKeys).toHaveLength(242);
+    expect(new Set(englishKeys).size).toBe(242);
     expect(englishKeys.every((key, i) => i === 0 || englishKeys[i - 1] < key)).toBe(true);
   });
 
@@ -153,8 +153,9 @@ describe('Hindi sentence ends', () => {
     const entries = readTable(path);
     const ending = (mark: string) => entries.filter(([, text]) => text.endsWith(mark)).map(([key]) => key);
     expect(ending('।')).toEqual([
-      'decision_not_saved', 'helloIAmCurrentlyUsingYourMobileAppAndWould', 'iHaveSelectedThePhotosForMyAlbumAndI', 'noMatchesFound',
+      'decision_not_saved', 'helloIAmCurrentlyUsingYourMobileAppAndWould', 'iHaveSelectedThePhotosForMyAlbumAndI', 'languageNotChanged', 'noMatchesFound',
       'profilePhotoUploaded', 'screen_not_loaded_offline', 'screen_not_loaded_reason', 'signOutNotFinished', 'unsentDecisionsWouldBeLost',
+      'yourSelectionWasSubmittedChoicesWentBack', 'yourStoredDataWasReloaded',
     ]);
     expect(ending('.')).toEqual([
       'apologiesForAnyInconvenienceButTheServiceYouAreTrying', 'areYouSureYouWantToDeleteThisEventThis',

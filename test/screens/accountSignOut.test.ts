@@ -88,6 +88,7 @@ describe('the local sign-out', () => {
       signOutOfPhoneAuth: failing,
       signOutOfGoogle: failing,
       emptyImageCache: failing,
+      deleteDamagedCopy: failing,
     };
     await device.platform.preferences.setBool(PrefKeys.firebaseLoginKey, true);
     await device.platform.preferences.setBool(PrefKeys.signInWithGoogleKey, true);

@@ -12,6 +12,8 @@ import type { DownloadServices } from '../../src/screens/photoselection/download
 import FolderDownloadArea from '../../src/screens/photoselection/download/FolderDownloadArea';
 import { ignoreValue } from '../../src/screens/photoselection/shared/downloadLock';
 import { LocaleScope } from '../../src/i18n/LocaleScope';
+import { S } from '../../src/i18n/S';
+import tamilTable from '../../src/i18n/tables/ta.json';
 import { click, render, settle } from '../ui/support/render';
 import { AppDb } from '../../src/db/AppDb';
 import { setPlatform } from '../../src/platform/Platform';
@@ -106,6 +108,28 @@ describe('folder download area', () => {
     // The pills took the button's place during the run, so no "Downloaded" bar.
     expect(snackText()).toBeNull();
     await view.unmount();
+  });
+
+  it.each([
+    ['the idle download pill', false, '[data-folder-download="idle"]'],
+    ['the Cancel pill', true, 'button.download-pill'],
+  ])('%s keeps its fixed tooltip "download" in any language; the control keeps the catalogue\'s name', async (_name, running, control) => {
+    await ctx.device.db.execute({ sql: 'UPDATE events SET downloadable = 1 WHERE code = ?', params: [WEDDING] }, ['events']);
+    if (running) await DownloadMarker.claim(ctx.device.db, WEDDING, 'some-run');
+    await S.load('ta');
+    try {
+      const view = await render(<LocaleScope><FolderDownloadArea eventCode={WEDDING} services={services} /></LocaleScope>);
+      await expect.poll(async () => {
+        await settle();
+        return view.container.querySelector(control) !== null;
+      }).toBe(true);
+      const pill = view.container.querySelector(control)!.closest('.download-pill')!;
+      expect(pill.getAttribute('title')).toBe('download');
+      if (!running) expect(pill.querySelector('[role=button]')!.getAttribute('aria-label')).toBe(tamilTable.download);
+      await view.unmount();
+    } finally {
+      await S.load('en');
+    }
   });
 
   it('an event that is not downloadable shows no button', async () => {

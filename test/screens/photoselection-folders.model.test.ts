@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FolderRuleController } from '../../src/sync/selection/FolderRuleController';
-import type { FolderRouteServices } from '../../src/screens/photoselection/folders/folderRouteServices';
-import { FolderRouteViewModel } from '../../src/screens/photoselection/folders/FolderRouteViewModel';
-import { PULL_REUSE_MS } from '../../src/screens/photoselection/folders/recentPulls';
+import type { FolderRouteViewModel } from '../../src/screens/photoselection/folders/FolderRouteViewModel';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
 import { control } from '../devserver/standInClient';
 import {
@@ -16,37 +13,10 @@ import {
   WEDDING,
   type SelectionContext,
 } from '../sync/selectionSupport';
+import { folderScreen as screen, type FolderScreenRig as Rig } from './folderScreenRig';
 
 const messages = { somethingWentWrong: 'Something went wrong' };
 const OPENING_ENDPOINTS = ['photo-selection-images/update', 'event-image-statuses/index', 'folder-statuses/show', 'photoselections/update'];
-
-interface Rig {
-  model: FolderRouteViewModel;
-  toasts: string[];
-  reminders: string[];
-}
-
-function screen(ctx: SelectionContext): Rig {
-  const { device, standIn } = ctx;
-  const toasts: string[] = [];
-  const reminders: string[] = [];
-  const services: FolderRouteServices = {
-    db: device.db,
-    api: device.api,
-    decisions: device.decisions,
-    rules: new FolderRuleController({
-      db: device.db,
-      storagePaths: async () => ({ publicStoragePath: `${standIn.url}/storage/public`, privateStoragePath: null, documentsPath: '' }),
-    }),
-    hasInternet: async () => true,
-    reminders: {
-      schedulePhotoSelectionReminder: async (code, name) => void reminders.push(`schedule ${code} ${name}`),
-      cancelPhotoSelectionReminder: async (code) => void reminders.push(`cancel ${code}`),
-    },
-    showToast: (text) => void toasts.push(text),
-  };
-  return { model: new FolderRouteViewModel(services), toasts, reminders };
-}
 
 async function clearLog(ctx: SelectionContext): Promise<void> {
   await control(ctx.standIn.url, 'DELETE', 'requests');
@@ -93,23 +63,24 @@ describe('folder screen opening', () => {
     model.dispose();
   });
 
-  it('pulls the statuses and checks the counters once per opening of the tree, not at every tab tap', async () => {
+  it('every new screen of the tree runs the whole opening, its pull and counter check included, and every return refreshes', async () => {
     await clearLog(ctx);
-    const opened = [];
-    // Each tap on the event's selection tab opens the root screen again.
-    for (let tap = 0; tap < 4; tap++) {
+    const opened: FolderRouteViewModel[] = [];
+    // The event's selection tab tapped twice a moment apart: each tap builds a screen of its own.
+    for (let tap = 0; tap < 2; tap++) {
       const { model } = screen(ctx);
       opened.push(model);
       await model.folderWidgetInitialMethod(WEDDING, undefined, false);
     }
-    expect((await calls(ctx)).filter((e) => e !== 'photo-selection-images/update')).toEqual(['event-image-statuses/index', 'folder-statuses/show']);
+    const pulled = ['event-image-statuses/index', 'folder-statuses/show'];
+    expect((await calls(ctx)).filter((e) => e !== 'photo-selection-images/update')).toEqual([...pulled, ...pulled]);
 
-    // Opened again a while later, the tree is pulled and checked again.
-    await ctx.device.platform.clock.advance(PULL_REUSE_MS);
-    const { model } = screen(ctx);
-    opened.push(model);
-    await model.folderWidgetInitialMethod(WEDDING, undefined, false);
-    expect((await calls(ctx)).filter((e) => e !== 'photo-selection-images/update')).toEqual(['event-image-statuses/index', 'folder-statuses/show', 'event-image-statuses/index', 'folder-statuses/show']);
+    // Back from the swipe screen at once: the decision just made goes up, then the root screen pulls.
+    const [first] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, first!.code, 'right', 3);
+    await clearLog(ctx);
+    opened[1]!.returnRefresh();
+    await expect.poll(() => calls(ctx)).toEqual(['photo-selection-images/update', 'event-image-statuses/index']);
     for (const m of opened) m.dispose();
   });
 
@@ -232,6 +203,35 @@ describe('rules and submission', () => {
     expect((await new PhotoSelectionsDao(ctx.device.db).getPhotoSelectionByEventCode(WEDDING))?.confirmationStatus).toBe(true);
     expect(reminders.at(-1)).toBe(`cancel ${WEDDING}`);
     expect(model.popAnimation).toBe(true);
+    model.dispose();
+  });
+
+  // The submission left and no readable answer came: only the studio's state, pulled, tells whether it was applied.
+  it.each([
+    ['applied, its reply unreadable', { malformed: true }, 'submitted', 1],
+    ['not applied, a gateway 504', { status: 504 }, 'refused', 0],
+  ] as const)('keeps its progress view after a submission %s until a status pull answers, then follows that pull', async (_name, fault, outcome, confirmed) => {
+    await selectOnServer(ctx, ALL_RULES_MET);
+    const { model, reminders } = await openRoot();
+    await injectFault(ctx.standIn, { endpoint: 'photoselections/update', ...fault });
+    // The submission's own pull is served; the first pull after the lost reply gets no answer either.
+    await injectFault(ctx.standIn, { endpoint: 'event-image-statuses/index', delayMs: 1 });
+    await injectFault(ctx.standIn, { endpoint: 'event-image-statuses/index', status: 503 });
+    await clearLog(ctx);
+    const progress: boolean[] = [];
+    model.addListener(() => progress.push(model.submitting));
+    const submission = model.submit(messages);
+
+    expect(await submission).toBe(outcome);
+
+    expect(await calls(ctx)).toEqual([
+      'event-image-statuses/index', 'photoselections/update', 'event-image-statuses/index', 'event-image-statuses/index',
+    ]);
+    // The progress view stood from the press to the end, the pulls above within it, and never gave way between.
+    expect(progress.filter((shown, i) => i === 0 || shown !== progress[i - 1])).toEqual([true, false]);
+    expect((await control(ctx.standIn.url, 'GET', `decisions?event_code=${WEDDING}`)).json.selection.confirmed_status).toBe(confirmed);
+    expect((await new PhotoSelectionsDao(ctx.device.db).getPhotoSelectionByEventCode(WEDDING))?.confirmationStatus).toBe(confirmed === 1);
+    expect([model.submitted, reminders.at(-1) === `cancel ${WEDDING}`]).toEqual([confirmed === 1, confirmed === 1]);
     model.dispose();
   });
 

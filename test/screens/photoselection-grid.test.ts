@@ -192,6 +192,45 @@ describe('a group move', () => {
     model.dispose();
   });
 
+  it.each([
+    ['one of two marked photos', [3], [1]],
+    ['every marked photo', [1, 3], []],
+  ])('a write the device cannot store (%s) keeps its photo where it was, unmarked, and says so once', async (_name, failing, moved) => {
+    const { device } = ctx;
+    const haldi = photosOf('Haldi');
+    await decide(device, haldi, 3);
+    const refused = new Set(failing.map((i) => haldi[i]));
+    // The storage refuses these photos' writes, as a full one does.
+    const decisions = new PhotoSelectionImageController({ db: device.db, api: device.api });
+    const write = decisions.updatePhotoStatus.bind(decisions);
+    decisions.updatePhotoStatus = async (direction, image, status) => {
+      if (refused.has(image.code)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      await write(direction, image, status);
+    };
+    const notices: string[] = [];
+    const model = new PhotoGridViewModel({ db: device.db, decisions, notSaved: () => notices.push('decision_not_saved') });
+    await model.getInitialData(await swipeGridArguments(device, 'Haldi', 3));
+    model.toggleSelection(1);
+    model.toggleSelection(3);
+    await model.moveMarked('right', 3);
+
+    const left = haldi.filter((_, i) => !moved.includes(i));
+    expect(model.photoSelectionImages.map((r) => r.image.code)).toEqual(left);
+    expect(model.photosListLength).toBe(left.length);
+    expect([model.selectedIndexes.size, model.multiplePhotoSelections.length, model.isSelectionMode]).toEqual([0, 0, false]);
+    expect(notices).toEqual(['decision_not_saved']);
+    const server = await serverPhotos(ctx.standIn);
+    for (const [i, code] of haldi.entries()) {
+      const status = moved.includes(i) ? 1 : 3;
+      expect([code, (await photo(device.db, code)).status, server.get(code)?.status]).toEqual([code, status, status]);
+    }
+    await expectCountersMatchPhotos(device.db);
+    // A tap at a position opens the photo shown there, which the tables list at the same place.
+    const listed = await selectionPhotoList(device.db, { folderCode: folder('Haldi'), status: 3 });
+    expect(listed.photos.map((p) => p.image.code)).toEqual(left);
+    model.dispose();
+  });
+
   it('a refresh lists the tables again, each position with its own row', async () => {
     const { device } = ctx;
     const haldi = photosOf('Haldi');

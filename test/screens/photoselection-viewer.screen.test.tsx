@@ -5,6 +5,8 @@ import { AppNavigator } from '../../src/app/navigation/AppNavigator';
 import { NavigatorView } from '../../src/app/navigation/NavigatorView';
 import { AppDb } from '../../src/db/AppDb';
 import { LocaleScope } from '../../src/i18n/LocaleScope';
+import { S } from '../../src/i18n/S';
+import tamilTable from '../../src/i18n/tables/ta.json';
 import { setPlatform } from '../../src/platform/Platform';
 import type { CustomPhotoViewArgument } from '../../src/screens/photoselection/viewer/CustomPhotoViewArgument';
 import CustomPhotoView from '../../src/screens/photoselection/viewer/CustomPhotoView';
@@ -64,6 +66,19 @@ describe('full-screen viewer', () => {
     expect(view.container.querySelector('[data-print-button]')).not.toBeNull();
     expect(view.container.textContent).toContain('My Photos');
     await view.unmount();
+  });
+
+  it('the download button keeps its fixed tooltip "download" in any language; the control keeps the catalogue\'s name', async () => {
+    await S.load('ta');
+    try {
+      const { view } = await open();
+      const fab = view.container.querySelector('[data-viewer-page="5"] .viewer-fab-right')!;
+      expect(fab.getAttribute('title')).toBe('download');
+      expect(fab.querySelector('[aria-label]')!.getAttribute('aria-label')).toBe(tamilTable.download);
+      await view.unmount();
+    } finally {
+      await S.load('en');
+    }
   });
 
   it('a tap hides the top bar and the strip, and the next opening keeps them hidden', async () => {

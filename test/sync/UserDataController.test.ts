@@ -120,17 +120,19 @@ describe('the user request a start sends ahead', () => {
   });
 
   it.each([
-    ['a token to renew (401)', 401],
-    ['an update to ask for (426)', 426],
-  ])('met %s without a screen: the step asks again with its own request', async (_name, status) => {
+    // The frame renews the token and repeats the request; the step takes the repeat's reply.
+    ['a token to renew (401)', 401, 'it renews the token and asks again itself', 2, [200]],
+    ['an update to ask for (426)', 426, 'the step asks again with its own request', 1, []],
+  ])('met %s without a screen: %s', async (_name, status, _then, sentBeforeStep, refreshes) => {
     await rig.signIn();
     await PreferenceHelper.setString('user_data_last_updated_key', '300');
     rig.server.backEnd.faults.add({ endpoint: 'users/show', status });
     userReply({ update_required: 1, last_updated_at: 700, data: { account_data: account, studio_user_data: null } });
     sendStartUserFetch();
-    await vi.waitFor(() => expect(userRequests()).toHaveLength(1));
+    await vi.waitFor(() => expect(userRequests()).toHaveLength(sentBeforeStep));
     expect(await new UserDataController(rig.db).getUserData(true)).toBe(true);
     expect(userRequests()).toEqual([300, 300]);
+    expect(rig.server.backEnd.log.list({ endpoint: 'refresh-token' }).map((r) => r.status)).toEqual(refreshes);
     expect(await PreferenceHelper.getString('user_data_last_updated_key')).toBe('700');
   });
 

@@ -5,7 +5,7 @@ import { notePendingSignOut, readPendingSignOut } from '../../src/sync/session/p
 import { unsentAfterSending } from '../../src/screens/account/logout/unsentBeforeSignOut';
 import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { expireUnclaimedHoldsAfter, PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
-import { control } from '../devserver/standInClient';
+import { control, setBackEndClock } from '../devserver/standInClient';
 import {
   WEDDING,
   deviceForEachTest,
@@ -21,6 +21,17 @@ import {
 } from './selectionSupport';
 
 const ctx = deviceForEachTest({ synced: true, timeoutMs: 1_500 });
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+/** Moves the back-end's clock; the client's hour-long tokens ran out meanwhile, so it signs in again. */
+async function moveBackEndClock(advanceMs: number): Promise<number> {
+  const { now_ms: nowMs } = await setBackEndClock(ctx.standIn.url, { advanceMs });
+  await ctx.device.client.signInWithOtp();
+  await ctx.device.platform.credentials.write('access_token', ctx.device.client.accessToken);
+  await ctx.device.platform.credentials.write('refresh_token', ctx.device.client.refreshToken);
+  return nowMs;
+}
 const UPDATE = 'photo-selection-images/update';
 
 const host: SignOutHost = { showEventsPage: () => undefined, showLoginPage: () => undefined, closeTopPage: () => undefined };
@@ -101,6 +112,29 @@ describe('a sign-out with unsent decisions', () => {
     await ctx.device.decisions.getSyncWithServer();
     expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(1);
     expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
+  });
+
+  // Stars and a comment on a photo without a decision cannot be sent: the sign-out holds them.
+  // Back in, the client changes the photo again before the next upload takes the hold back.
+  it.each([
+    ['other stars and comment, still without a decision', (code: string) => ctx.device.decisions.saveEnteredDataInDb('warmer', code, 2), { status: 0, comment: 'warmer', rating: 2 }],
+    ['a decision', (code: string) => swipe(ctx.device, code, 'right', 3), { status: 1, comment: '', rating: 0 }],
+  ] as const)('keeps %s made after the sign-in over the older change the sign-out held', async (_name, change, expected) => {
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await signIn('UA');
+    await ctx.device.decisions.saveEnteredDataInDb('brighter', a.code, 4);
+    await removeValues(host, defaultSignOutSteps(ctx.device.db));
+    await signIn('UA');
+    await storeEvent(ctx.device.db, WEDDING);
+    await syncSelection(ctx.device);
+    await change(a.code);
+
+    await ctx.device.decisions.getSyncWithServer();
+
+    expect(await photo(ctx.device.db, a.code)).toMatchObject(expected);
+    expect(Number((await ctx.device.db.select({ sql: 'SELECT COUNT(*) AS n FROM held_decisions', params: [] }))[0].n)).toBe(0);
+    const server = (await serverPhotos(ctx.standIn)).get(a.code);
+    expect(server && { status: server.status, comment: server.comment ?? '', rating: server.rating }).toEqual(expected.status ? expected : { status: 0, comment: '', rating: 0 });
   });
 });
 
@@ -241,8 +275,8 @@ describe('a sign-out holds whatever the session knows of its account', () => {
     await removeValues(host, defaultSignOutSteps(ctx.device.db));
     expect(await held()).toBe(1);
 
-    // Another client's hold, a day later.
-    await ctx.device.platform.clock.advance(86_400_000);
+    // Another client's hold, a day later by the back-end.
+    await moveBackEndClock(DAY);
     await session({ username: CLIENT, userData: account('UA') });
     await storeEvent(ctx.device.db, WEDDING);
     await syncSelection(ctx.device);
@@ -251,13 +285,15 @@ describe('a sign-out holds whatever the session knows of its account', () => {
     await removeValues(host, defaultSignOutSteps(ctx.device.db));
     expect(await held()).toBe(2);
 
-    // The sign-out stamped its holds on the device's clock: the expiry reads the same one.
-    const onDeviceClock = new PhotoSelectionImageController({ db: ctx.device.db, api: ctx.device.api });
-    await ctx.device.platform.clock.advance(29 * 86_400_000 - 1);
-    await onDeviceClock.expireUnclaimedHolds();
+    // The sign-outs stamped their holds in the back-end's time, which the expiry reads from a reply.
+    const expireAfterReply = async (advanceMs: number) => {
+      await moveBackEndClock(advanceMs);
+      await ctx.device.api.helper.apiJsonRequest('transporter', { input_data: [] });
+      await ctx.device.decisions.expireUnclaimedHolds();
+    };
+    await expireAfterReply(29 * DAY - MINUTE);
     expect(await held()).toBe(2);
-    await ctx.device.platform.clock.advance(2);
-    await onDeviceClock.expireUnclaimedHolds();
+    await expireAfterReply(2 * MINUTE);
     const left = await ctx.device.db.select({ sql: 'SELECT account, code FROM held_decisions', params: [] });
     expect(left).toEqual([{ account: 'UA', code: b.code }]);
   });
@@ -270,12 +306,14 @@ describe('a sign-out holds whatever the session knows of its account', () => {
     await ctx.device.decisions.getSyncWithServer();
     await removeValues(host, defaultSignOutSteps(ctx.device.db));
     expect(await held()).toBe(1);
-    await ctx.device.platform.clock.advance(31 * 86_400_000);
+    await moveBackEndClock(31 * DAY);
 
-    // The next start: its first frame is not drawn yet when the account's sync begins.
+    // The next start: its first frame is not drawn yet when the account's sync begins; its first reply has come.
+    ctx.device.startNewRun();
+    await ctx.device.api.helper.apiJsonRequest('transporter', { input_data: [] });
     let drawFirstFrame!: () => void;
     const firstFrame = new Promise<void>((resolve) => (drawFirstFrame = resolve));
-    expireUnclaimedHoldsAfter(firstFrame, () => new PhotoSelectionImageController({ db: ctx.device.db, api: ctx.device.api }));
+    void expireUnclaimedHoldsAfter(firstFrame, () => ctx.device.decisions);
     let synced = false;
     const sync = (async () => {
       await session({ username: CLIENT, userData: account('UA') });
@@ -292,6 +330,65 @@ describe('a sign-out holds whatever the session knows of its account', () => {
     expect(await held()).toBe(0);
     expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
     expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(0);
+  });
+});
+
+describe('held decisions expire in the back-end time, whatever the device clock says', () => {
+  const CLIENT = '9876543210';
+  const held = async () => Number((await ctx.device.db.select({ sql: 'SELECT COUNT(*) AS n FROM held_decisions', params: [] }))[0].n);
+
+  async function signIn(): Promise<void> {
+    const prefs = ctx.device.platform.preferences;
+    await prefs.setBool(PrefKeys.isUserLoggedIn, true);
+    await prefs.setString(PrefKeys.username, CLIENT);
+    await prefs.setString(PrefKeys.userData, JSON.stringify({ data: { account_data: { code: 'UA' } } }));
+    await ctx.device.platform.credentials.write('access_token', ctx.device.client.accessToken);
+    await ctx.device.platform.credentials.write('refresh_token', ctx.device.client.refreshToken);
+  }
+
+  it.each([
+    ['a device clock 31 days ahead at the next start keeps a minutes-old hold', { deviceMs: 31 * DAY, backEndMs: 5 * MINUTE, dateless: false, kept: true }],
+    ['a device clock set back 40 days still lets a hold 30 back-end days old go', { deviceMs: -40 * DAY, backEndMs: 30 * DAY + MINUTE, dateless: false, kept: false }],
+    ["a start whose first reply has no readable Date expires nothing", { deviceMs: 0, backEndMs: 31 * DAY, dateless: true, kept: true }],
+  ])('%s', async (_name, road) => {
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await signIn();
+    await swipe(ctx.device, a.code, 'right', 3);
+    await injectFault(ctx.standIn, { endpoint: UPDATE, status: 500 });
+    await ctx.device.decisions.getSyncWithServer();
+    await removeValues(host, defaultSignOutSteps(ctx.device.db));
+    expect(await held()).toBe(1);
+
+    // The next start, with the device's wall clock and the back-end's moved apart.
+    await moveBackEndClock(road.backEndMs);
+    ctx.device.startNewRun({ wallClockOffsetMs: road.deviceMs });
+    const expired = expireUnclaimedHoldsAfter(Promise.resolve(), () => ctx.device.decisions);
+    if (road.dateless) await injectFault(ctx.standIn, { endpoint: 'transporter', status: 500, headers: { Date: 'not a time' } });
+    await ctx.device.api.helper.apiJsonRequest('transporter', { input_data: [] }).catch(() => null);
+    await expired;
+    expect(await held()).toBe(road.kept ? 1 : 0);
+
+    await signIn();
+    await storeEvent(ctx.device.db, WEDDING);
+    await syncSelection(ctx.device);
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await ctx.device.decisions.unsentDecisionCount()).toBe(0);
+    expect((await serverPhotos(ctx.standIn)).get(a.code)?.status).toBe(road.kept ? 1 : 0);
+  });
+
+  it('a hold made before any reply of its run takes the first Date that comes after it', async () => {
+    const [a] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await signIn();
+    ctx.device.startNewRun();
+    await swipe(ctx.device, a.code, 'right', 3);
+    await ctx.device.decisions.holdForNextSession('UA');
+    const stamp = async () => (await ctx.device.db.select({ sql: 'SELECT held_back_end_at AS at FROM held_decisions', params: [] }))[0]?.at;
+    expect(await stamp()).toBeNull();
+
+    const told = await moveBackEndClock(3 * DAY);
+    await ctx.device.api.helper.apiJsonRequest('transporter', { input_data: [] });
+    await expect.poll(stamp).not.toBeNull();
+    expect(Math.abs(Number(await stamp()) - told)).toBeLessThan(MINUTE);
   });
 });
 

@@ -7,7 +7,7 @@ import { fetchNoticePicture } from '../../src/sync/notifications/NoticePicture';
 import { whenNoticesShown } from '../../src/sync/notifications/noticeTracker';
 import { NotificationUtils } from '../../src/sync/notifications/NotificationUtils';
 import { setNotificationService } from '../../src/sync/notifications/notificationService';
-import { handleLaunchNotification, LAUNCH_STEP_DELAY_MS, notificationTap } from '../../src/sync/notifications/notificationTap';
+import { handleLaunchInputData, handleLaunchNotification, LAUNCH_STEP_DELAY_MS, notificationTap } from '../../src/sync/notifications/notificationTap';
 import { getPlayLoad } from '../../src/sync/notifications/playLoad';
 import { triggerNotification } from '../../src/sync/push/TriggerNotification';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
@@ -251,7 +251,7 @@ describe('the launching notice', () => {
     w = await deviceWorld({ homeReady: false });
     await PreferenceHelper.setBool(PrefKeys.isUserLoggedIn, signedIn);
     w.notifications.launch = { didLaunchApp: true, payload: inputData(key) };
-    const run = handleLaunchNotification();
+    const run = handleLaunchInputData();
     await settle();
     w.navigation.openHome();
     await w.platform.clock.advance(LAUNCH_STEP_DELAY_MS - 1);
@@ -269,7 +269,7 @@ describe('the launching notice', () => {
     w = await deviceWorld({ homeReady: false });
     await PreferenceHelper.setBool(PrefKeys.isUserLoggedIn, true);
     w.notifications.launch = { didLaunchApp: true, payload: inputData('my-photos') };
-    const run = handleLaunchNotification();
+    const run = handleLaunchInputData();
     await settle();
     await w.platform.clock.advance(LAUNCH_STEP_DELAY_MS * 2);
     await settle();
@@ -281,7 +281,7 @@ describe('the launching notice', () => {
 
   it('fetches face data once for an "event_ai_data" launch and keeps a short link as the pending event', async () => {
     w.notifications.launch = { didLaunchApp: true, payload: inputData('event_ai_data') };
-    const run = handleLaunchNotification();
+    const run = handleLaunchInputData();
     await settle();
     await w.platform.clock.advance(LAUNCH_STEP_DELAY_MS);
     await run;
@@ -289,6 +289,36 @@ describe('the launching notice', () => {
     w.notifications.launch = { didLaunchApp: true, payload: `https://${SHORT_HOST}/${SHORT_CODE}/XY34Z` };
     await handleLaunchNotification();
     expect((await ReDirectionPreference.getRedirectionRoute())?.redirection).toEqual({ route: 'event_detailed_route', arguments: ['XY34Z'] });
+  });
+
+  it.each([
+    ['My Photos, the home shell drawn 8.5 s after the details', 'my-photos', 8_500, 8_500],
+    ['My Photos, the home shell drawn at once', 'my-photos', 0, LAUNCH_STEP_DELAY_MS],
+    ['face data, the home shell drawn 8.5 s after the details', 'event_ai_data', 8_500, LAUNCH_STEP_DELAY_MS],
+  ])('counts the 8 s from the details the root view asked for: %s', async (_name, key, homeAtMs, doneAtMs) => {
+    w.dispose();
+    w = await deviceWorld({ homeReady: false });
+    await PreferenceHelper.setBool(PrefKeys.isUserLoggedIn, true);
+    w.notifications.launch = { didLaunchApp: true, payload: inputData(key) };
+    let doneAt: number | null = null;
+    const started = w.platform.clock.now();
+    void handleLaunchInputData().then(() => (doneAt = w.platform.clock.now() - started));
+    // The home shell comes when its start is done, and hands the notice to its own handler too.
+    const home = w.platform.clock.setTimeout(() => {
+      w.navigation.openHome();
+      void handleLaunchNotification();
+    }, homeAtMs);
+    for (let ms = 0; ms < 20_000 && doneAt === null; ms += 100) {
+      await settle();
+      if (doneAt === null) await w.platform.clock.advance(100);
+    }
+    w.platform.clock.clearTimeout(home);
+    await settle();
+    expect(doneAt).toBe(doneAtMs);
+    // Handled once: the home shell's handler leaves an "input_data" notice to the root view.
+    await w.platform.clock.advance(LAUNCH_STEP_DELAY_MS * 2);
+    await settle();
+    expect([...w.navigation.calls, ...w.sync.calls]).toEqual([key === 'my-photos' ? 'push /my_photos "AB12C"' : 'getEventAiData AB12C']);
   });
 
   it('does nothing when the app was not started by a notice', async () => {

@@ -4,6 +4,8 @@ import { TransporterDao } from '../../src/data/TransporterDao';
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
 import { SectionHub } from '../../src/sync/controllers/SectionHub';
 import { SyncTags } from '../../src/sync/controllers/syncTags';
+import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
+import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { startSyncRig, type SyncRig } from './syncRig';
 
 let rig: SyncRig;
@@ -26,11 +28,21 @@ async function flagOf(tag: string, code: string | null): Promise<number | null> 
 // (the back-end answered before the change); the push's own fetch fails, so only the mark says
 // the section is still to be fetched. Clearing the row for the older reply would drop that mark.
 describe('a push that marks a section due while a fetch of it is out', () => {
+  // The device section is a guest's: its row is fetched once first, so the next reply is unchanged.
+  const asGuest = async (hub: SectionHub) => {
+    await PreferenceHelper.setBool(PrefKeys.isUserLoggedIn, false);
+    await hub.insertOrUpdateTransporter(null, SyncTags.deviceAppData);
+  };
   it.each([
-    ['a photo selection', SyncTags.photoSelectionData, CLIENT_WEDDING],
-    ['the studio-user lists', SyncTags.studioUserData, null],
-  ])('keeps %s due when the earlier request comes back unchanged and the push\'s own fetch failed', async (_name, tag, code) => {
+    ['a photo selection', SyncTags.photoSelectionData, CLIENT_WEDDING, null],
+    ['the studio-user lists', SyncTags.studioUserData, null, null],
+    ['the design', SyncTags.designData, null, null],
+    ['the studio', SyncTags.studioData, null, null],
+    ["a guest's device section", SyncTags.deviceAppData, null, asGuest],
+  ])('keeps %s due when the earlier request comes back unchanged and the push\'s own fetch failed', async (_name, tag, code, prepare) => {
     const hub = new SectionHub(rig.db);
+    await prepare?.(hub);
+    expect(await flagOf(tag, code)).toBe(0);
     const held = rig.server.backEnd.faults.add({ endpoint: 'transporter', delayMs: 400 });
     // The earlier fetch: marked due and asked for, its reply held back.
     const earlier = hub.insertOrUpdateTransporter(code, tag);

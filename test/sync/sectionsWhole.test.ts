@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_ARCHIVED, CLIENT_BIRTHDAY, CLIENT_WEDDING, GUEST_EVENT } from '../../devserver/seed/eventSeed';
 import { CLIENT_CODE, clientProfileLink, clientUserPersons } from '../../devserver/seed/clientSeed';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { LoginController } from '../../src/sync/controllers/LoginController';
+import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
+import { MemoryPreferenceBackend } from '../../src/platform/prefs/PreferenceStore';
 import { startSyncRig, type SyncRig } from './syncRig';
 
 let rig: SyncRig;
@@ -223,6 +225,60 @@ describe('a sync section whose apply fails midway', () => {
     await rig.db.execute({ sql: 'DROP TRIGGER locked' }, []);
     await essential();
     expect(await rows("SELECT update_required FROM transport_data WHERE code = 'NEWEV01'")).toEqual([{ update_required: 1 }]);
+  });
+});
+
+// A section's preference-store values reach storage before its stamp commits: a write that fails
+// (or a close before it lands) must leave the section due, else every later start is told "unchanged".
+describe("a section whose preference write fails", () => {
+  const deletionPending = () => {
+    const store = rig.server.backEnd.store;
+    store.run('INSERT INTO deletions (code, user_code, days_count, created_at, cancelled) VALUES (?, ?, ?, ?, 0)', 'DLPENDING1', CLIENT_CODE, 14, 1_700_000_000);
+    store.run('UPDATE users SET events_updated_at = ? WHERE code = ?', store.nextStamp(), CLIENT_CODE);
+  };
+  const sections = [
+    {
+      name: "the studio's configuration",
+      tag: 'studio_data',
+      key: 'appConfig_object',
+      signedIn: false,
+      change: () => undefined,
+      stored: 'Quillon Studio',
+      serverTime: () => serverStamp('studio'),
+    },
+    {
+      name: 'the pending account deletion of the studio-user lists',
+      tag: 'studio_user_data',
+      key: 'is_deleted_data_key',
+      signedIn: true,
+      change: deletionPending,
+      stored: 'DLPENDING1',
+      serverTime: () => Number(rig.server.backEnd.store.get('SELECT events_updated_at FROM users WHERE code = ?', CLIENT_CODE)?.events_updated_at),
+    },
+  ];
+
+  it.each(sections)('$name: the sync fails, the section stays due at its old time, and the next sync stores it', async (c) => {
+    if (c.signedIn) {
+      await rig.signIn();
+      await new LoginController(rig.db).setUpLoginData();
+    }
+    c.change();
+    const before = Number((await stamp(c.tag))?.last_updated_at ?? 0);
+    const set = MemoryPreferenceBackend.prototype.set;
+    const full = vi.spyOn(MemoryPreferenceBackend.prototype, 'set').mockImplementation(function (this: MemoryPreferenceBackend, key, value) {
+      return key === c.key ? Promise.reject(new Error('storage full')) : set.call(this, key, value);
+    });
+
+    await expect(essential()).rejects.toThrow('storage full');
+
+    expect(await stamp(c.tag)).toEqual({ last_updated_at: before, update_required: 1 });
+    full.mockRestore();
+    await essential();
+    expect((await stamp(c.tag)).last_updated_at).toBe(c.serverTime());
+    // What storage holds, as the next start reads it.
+    await PreferenceHelper.flush();
+    await rig.platform.preferences.reload();
+    expect(rig.platform.preferences.getString(c.key)).toContain(c.stored);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   WEDDING,
   injectFault,
   photo,
+  photos,
   photosOfFolder,
   requestsTo,
   serverPhotos,
@@ -15,6 +16,7 @@ import {
   deviceForEachTest,
   swipe,
   expectCountersMatchPhotos,
+  syncSelection,
 } from './selectionSupport';
 
 const ctx = deviceForEachTest({ synced: true });
@@ -224,6 +226,37 @@ describe('a local change not yet acknowledged', () => {
 
     expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 0, comment: 'mine', rating: 4, synced: 0 });
     expect(await photo(ctx.device.db, untouched.code)).toMatchObject({ status: 1, comment: 'tablet', synced: 1 });
+    await expectCountersMatchPhotos(ctx.device.db);
+  });
+});
+
+// The studio takes a decided photo out of its folder and puts it back: the device deletes the
+// photo and stores it again as new, at no decision, while the server keeps the client's decision.
+describe('a photo the studio takes out of its folder and puts back', () => {
+  const pulls = {
+    "the folder screen's pull": () => ctx.device.decisions.updatePhotoSelection(WEDDING),
+    'the full pull': () => ctx.device.decisions.updatePhotoSelection(WEDDING, { lastUpdateFailedStatus: true }),
+  };
+  const move = async (code: string, folderCode: string | null) => {
+    expect((await control(ctx.standIn.url, 'POST', 'photos/move', { codes: [code], folder_code: folderCode })).status).toBe(200);
+    await syncSelection(ctx.device);
+  };
+
+  it.each(Object.entries(pulls))('takes the decision the server kept through %s', async (_name, pull) => {
+    const [p] = await photosOfFolder(ctx.device.db, 'Haldi');
+    await swipe(ctx.device, p.code, 'right', 3);
+    await ctx.device.decisions.getSyncWithServer();
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 1, synced: 1 });
+
+    await move(p.code, null);
+    expect(await photos(ctx.device.db, `code = '${p.code}'`)).toEqual([]);
+    await move(p.code, p.folder_code);
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 0, synced: 0 });
+
+    await pull();
+
+    expect(await photo(ctx.device.db, p.code)).toMatchObject({ status: 1, synced: 1 });
+    expect((await serverPhotos(ctx.standIn)).get(p.code)).toMatchObject({ status: 1, folder_code: p.folder_code });
     await expectCountersMatchPhotos(ctx.device.db);
   });
 });

@@ -5,6 +5,7 @@ import { AppDb } from '../../src/db/AppDb';
 import { rawStatement } from '../../src/db/queryBuilder';
 import { deviceScreenClass } from '../../src/data/deviceScreenClass';
 import { EventModelDao } from '../../src/data/EventModelDao';
+import { BackEndTime, backEndTime as contextBackEndTime } from '../../src/platform/clock/BackEndTime';
 import { setPlatform } from '../../src/platform/Platform';
 import { PhotoSelectionDataController } from '../../src/sync/selection/PhotoSelectionDataController';
 import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
@@ -33,12 +34,19 @@ export interface SelectionDevice {
   standIn: StandIn;
   client: AppDevice;
   decisions: PhotoSelectionImageController;
+  /** The back-end's time as this run of the device knows it, from its replies. */
+  backEndTime: BackEndTime;
+  /** A new run of the app on the same file: its back-end time knows no reply yet; its wall clock may be off. */
+  startNewRun(options?: { wallClockOffsetMs?: number; db?: AppDb }): void;
   dispose(): Promise<void>;
 }
 
-/** Signs a fresh device in against the (reset) stand-in and gives it its own database. */
-export async function selectionDevice(standIn: StandIn, options: { timeoutMs?: number } = {}): Promise<SelectionDevice> {
-  await control(standIn.url, 'POST', 'reset');
+/**
+ * Signs a fresh device in against the (reset) stand-in and gives it its own database; with
+ * `reset` false the stand-in keeps its state, so the same client signs in on another device.
+ */
+export async function selectionDevice(standIn: StandIn, options: { timeoutMs?: number; reset?: boolean } = {}): Promise<SelectionDevice> {
+  if (options.reset !== false) await control(standIn.url, 'POST', 'reset');
   const client = await new AppDevice(standIn.url).register();
   await client.signInWithOtp();
   const platform = await createTestPlatform({ is_user_logged_in: true, otp_api_call_key: true, current_device_size: 2 });
@@ -48,22 +56,28 @@ export async function selectionDevice(standIn: StandIn, options: { timeoutMs?: n
   await platform.credentials.write('access_token', client.accessToken);
   await platform.credentials.write('refresh_token', client.refreshToken);
   await platform.credentials.write('client_secret', client.clientSecret);
-  const db = AppDb.forPlatform(platform);
-  const helper = ApiHelper.fromPlatform();
-  const api = new LumoraApis(null, options.timeoutMs ? new ApiHelper({ ...helperOptions(platform), timeoutMs: options.timeoutMs }) : helper);
-  return {
+  // The first run takes the context's back-end time, as the controllers a sign-out builds do; a
+  // run started later has its own, which no reply has reached yet.
+  const run = (backEndTime = new BackEndTime(), wallClockOffsetMs = 0, db = AppDb.forPlatform(platform)) => {
+    const api = new LumoraApis(null, new ApiHelper({ ...helperOptions(platform), backEndTime, ...(options.timeoutMs ? { timeoutMs: options.timeoutMs } : {}) }));
+    // The device's wall clock agrees with the stand-in's: a pull's stamps are not far ahead of it.
+    const now = () => Date.now() + wallClockOffsetMs;
+    return { db, backEndTime, api, decisions: new PhotoSelectionImageController({ db, api, backEndTime, sleep: realSleep, now }) };
+  };
+  const device: SelectionDevice = {
     platform,
-    db,
-    api,
     standIn,
     client,
-    // The device's wall clock agrees with the stand-in's: a pull's stamps are not far ahead of it.
-    decisions: new PhotoSelectionImageController({ db, api, sleep: realSleep, now: () => Date.now() }),
-    dispose: async () => {
-      await db.connection.driver.close();
+    ...run(contextBackEndTime),
+    startNewRun(options = {}) {
+      Object.assign(device, run(new BackEndTime(), options.wallClockOffsetMs, options.db ?? device.db));
+    },
+    async dispose() {
+      await device.db.connection.driver.close();
       platform.dispose();
     },
   };
+  return device;
 }
 
 function helperOptions(p: TestPlatform) {

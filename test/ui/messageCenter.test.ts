@@ -77,6 +77,45 @@ describe('toasts, snack bars, notices and titled bars', () => {
   });
 });
 
+describe('messages asked while the root stands and its host is still loading', () => {
+  const asked: [string, (center: MessageCenter) => void, (center: MessageCenter) => unknown, unknown][] = [
+    ['the later toast replaces the earlier', (c) => { c.showToast('first'); c.showToast('second'); }, (c) => c.getSnapshot().toast?.text, 'second'],
+    ['snack bars queue', (c) => { c.showSnackBar('No internet connection'); c.showSnackBar('Next', undefined, 5); }, (c) => c.getSnapshot().snackBar?.text, 'No internet connection'],
+    ['notices stack', (c) => { c.showNotice('12 of 20 selected', 'info'); c.showNotice('Maximum reached', 'error'); }, (c) => c.getSnapshot().notices.map((n) => n.text), ['12 of 20 selected', 'Maximum reached']],
+    ['titled bars follow each other', (c) => { c.showTitledBar('No internet connection', 'Please check your internet connection'); c.showTitledBar('Authentication', 'Authentication failed'); }, (c) => c.getSnapshot().titledBar?.title, 'No internet connection'],
+  ];
+
+  it.each(asked)('are shown when the host mounts, as if asked then: %s', async (_name, ask, read, expected) => {
+    const clock = new FakeClock();
+    const center = new MessageCenter(clock);
+    center.keepUntilHost();
+    ask(center);
+    expect(center.getSnapshot()).toEqual({ toast: null, snackBar: null, notices: [], titledBar: null });
+    // Long before the host: nothing counts down while nobody sees the message.
+    await clock.advance(60_000);
+    center.attachHost();
+    expect(read(center)).toEqual(expected);
+  });
+
+  it('count their time from the mount, and the queue goes on from there', async () => {
+    const clock = new FakeClock();
+    const center = new MessageCenter(clock);
+    center.keepUntilHost();
+    center.showTitledBar('No internet connection', 'Please check your internet connection');
+    center.showTitledBar('Authentication', 'Authentication failed');
+    await clock.advance(10_000);
+    center.attachHost();
+    await clock.advance(4999);
+    expect(center.getSnapshot().titledBar?.title).toBe('No internet connection');
+    await clock.advance(1);
+    expect(center.getSnapshot().titledBar?.title).toBe('Authentication');
+    // Shown once: a host mounted again later finds nothing kept.
+    center.attachHost();
+    await clock.advance(5000);
+    expect(center.getSnapshot().titledBar).toBeNull();
+  });
+});
+
 describe('titled bar entry', () => {
   it('does nothing without a screen context', async () => {
     const { customSnackBar } = await import('../../src/ui/messages/ToastUtil');

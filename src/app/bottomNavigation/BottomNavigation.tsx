@@ -113,34 +113,31 @@ function FourTabBar({ items, labels, selected, isCustomer, profilePicture, onTap
   const colors = useAppColors();
   const tabText = colors.backgroundColors[0]?.css ?? '#fff';
   return (
-    <nav
-      role="tablist"
-      className="four-tab-bar"
-      data-testid="bottom-bar"
-      data-bar-form="fourTab"
-      style={{ background: isCustomer ? 'transparent' : 'rgba(255,255,255,0.8)' }}
-    >
-      {items.map((item, position) => {
-        const isSelected = position === selected;
-        const showPicture = item === 'profile' && profilePicture !== '';
-        return (
-          <button
-            key={item}
-            {...tabAttributes(labels[position], isSelected, 'four-tab')}
-            style={{ background: isSelected ? colors.appBarTextColor.css : 'transparent', gap: isCustomer ? 8 : 0, color: colors.appBarTextColor.css }}
-            onClick={() => onTap(position)}
-          >
-            {showPicture ? (
-              <img src={profilePicture} alt="" width={25} height={25} style={{ borderRadius: '50%', objectFit: 'cover' }} />
-            ) : (
-              <Icon name={icons[item]} size={25} color={isSelected ? tabText : colors.appBarTextColor.css} />
-            )}
-            <span className="four-tab-label" style={{ color: tabText, fontWeight: 600 }}>
-              {labels[position]}
-            </span>
-          </button>
-        );
-      })}
+    <nav className="four-tab-bar" data-testid="bottom-bar" data-bar-form="fourTab" style={{ background: isCustomer ? 'transparent' : 'rgba(255,255,255,0.8)' }}>
+      {/* The landmark holds the tab list; a nav given the tab list's role would be no landmark. */}
+      <div role="tablist" className="four-tab-list">
+        {items.map((item, position) => {
+          const isSelected = position === selected;
+          const showPicture = item === 'profile' && profilePicture !== '';
+          return (
+            <button
+              key={item}
+              {...tabAttributes(labels[position], isSelected, 'four-tab')}
+              style={{ background: isSelected ? colors.appBarTextColor.css : 'transparent', gap: isCustomer ? 8 : 0, color: colors.appBarTextColor.css }}
+              onClick={() => onTap(position)}
+            >
+              {showPicture ? (
+                <img src={profilePicture} alt="" width={25} height={25} style={{ borderRadius: '50%', objectFit: 'cover' }} />
+              ) : (
+                <Icon name={icons[item]} size={25} color={isSelected ? tabText : colors.appBarTextColor.css} />
+              )}
+              <span className="four-tab-label" style={{ color: tabText, fontWeight: 600 }}>
+                {labels[position]}
+              </span>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }

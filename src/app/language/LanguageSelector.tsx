@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appBackgroundGradient } from '../../design/designGradients';
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { gradientCss } from '../../design/LinearGradient';
 import { useS } from '../../i18n/LocaleScope';
 import { loadLanguage } from './loadLanguage';
+import { S } from '../../i18n/S';
 import { languageChangedTexts, selectorLanguages, tickedLanguageIndex, type CompanyLanguage } from '../../i18n/languageChoice';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
@@ -12,17 +13,26 @@ import { useNavigator } from '../navigation/NavigatorView';
 import { useScreenContext } from '../shell/AppScope';
 import type { ShellOverlays } from '../shell/ShellOverlays';
 import { deviceLocaleText } from './DeviceLanguage';
+import { useFocusHold } from '../../platform/focus/useFocusHold';
 
 const log = logger('language');
 
-/** Stores the choice, switches the catalogue and answers the success text of that language. */
-export async function chooseLanguage(language: CompanyLanguage, index: number): Promise<string | undefined> {
+/**
+ * Applies a choice whole or not at all: the language's table is read first, and only once it is in
+ * are the choice stored and every screen and the page's language switched together. Answers
+ * whether it changed, and the success text of that language.
+ */
+export async function chooseLanguage(language: CompanyLanguage, index: number): Promise<{ changed: boolean; text?: string }> {
+  if (!(await S.readTableOf(language.symbol))) {
+    log.warn('language not changed: its table cannot be had', language.symbol);
+    return { changed: false };
+  }
   void PreferenceHelper.setInt(PrefKeys.value, index);
   void PreferenceHelper.setString(PrefKeys.languageSymbol, language.symbol);
   void PreferenceHelper.setString(PrefKeys.languageCode, language.code ?? '');
   log.info('language chosen', language.symbol);
   await loadLanguage(language.symbol);
-  return languageChangedTexts[language.symbol];
+  return { changed: true, text: languageChangedTexts[language.symbol] };
 }
 
 /** The eleven languages; the row of the language in force is ticked. */
@@ -43,12 +53,19 @@ export function LanguageSelector({ onClose }: { onClose: () => void }) {
     };
   }, []);
 
+  const box = useRef<HTMLDivElement>(null);
+  useFocusHold(box);
   const ticked = selectorLanguages[selected]?.symbol;
   const onTick = (index: number) => {
     const language = selectorLanguages[index];
     if (language.symbol === ticked) return;
-    setSelected(index);
-    void chooseLanguage(language, index).then((text) => {
+    void chooseLanguage(language, index).then(({ changed, text }) => {
+      // Not changed: the selector stays open, the language in force ticked, and says so in it.
+      if (!changed) {
+        context.overlays.showToast(S.current.languageNotChanged);
+        return;
+      }
+      setSelected(index);
       onClose();
       if (text) context.overlays.showToast(text);
     });
@@ -56,9 +73,14 @@ export function LanguageSelector({ onClose }: { onClose: () => void }) {
 
   return (
     <div
+      ref={box}
+      tabIndex={-1}
+      role="dialog"
+      aria-modal="true"
+      aria-label={s.select_language}
       className="language-selector"
       data-testid="language-selector"
-      style={{ height: '60vh', borderRadius: '20px 20px 0 0', background: gradientCss(appBackgroundGradient(colors)), display: 'flex', flexDirection: 'column' }}
+      style={{ outline: 'none', height: '60vh', borderRadius: '20px 20px 0 0', background: gradientCss(appBackgroundGradient(colors)), display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ fontSize: 18, fontWeight: 700, color: colors.appBarTextColor.css, padding: '16px 16px 10px' }}>{s.select_language}</div>
       <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${colors.dividerColor.css}` }} />

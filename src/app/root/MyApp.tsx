@@ -7,12 +7,14 @@ import { LocaleScope } from '../../i18n/LocaleScope';
 import { loadLanguage } from '../language/loadLanguage';
 import { S } from '../../i18n/S';
 import { lazyComponent } from '../../ui/lazyComponent';
+import { appMessages } from '../../ui/messages/MessageCenter';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { storeInstallReferrerRedirection } from '../../sync/links/installReferrerRedirection';
 import { startPushTokenUpload } from '../../sync/push/pushToken';
+import { handleLaunchInputData } from '../../sync/notifications/notificationTap';
 import { keepDeviceStorageWhileSignedIn } from '../../sync/storage/keepDeviceStorage';
 import { signOutUnfinished } from '../../sync/session/pendingSignOut';
 import { useS } from '../../i18n/LocaleScope';
@@ -61,6 +63,9 @@ export function startRootSteps(objects: AppObjects): void {
     if (permission && !(await permission.isGranted())) await permission.request();
   })().catch((error: unknown) => log.warn('notification permission not asked', error));
 
+  // The notice that launched the app: its details are asked for now, and its wait counts from them.
+  void handleLaunchInputData();
+
   // Once per registered device until the back-end took it, and at every token refresh.
   const api = new LumoraApis(context.api);
   void startPushTokenUpload((token) => api.callUpdateFcmToken(context.api, token)).catch((error: unknown) => log.warn('push token step failed', error));
@@ -69,10 +74,16 @@ export function startRootSteps(objects: AppObjects): void {
 /**
  * Puts the splash in as the first page, before the root's first render: that frame shows it (no
  * frame without a page after the splash drawn from the first byte), built in the same render.
+ * The messenger stands from then on too: a message asked before its host's code is in waits for
+ * the host and shows when it mounts.
  */
 export function openFirstPage(objects: AppObjects): void {
+  keepMessages ??= appMessages.keepUntilHost();
   if (objects.navigator.depth === 0) void objects.navigator.pushNamed('/');
 }
+
+/** The root's hold on messages asked before the host is in; it lasts the run. */
+let keepMessages: (() => void) | null = null;
 
 /** The root view: the app-wide objects, theme, language scope, navigator and overlay. */
 export function MyApp({ objects }: { objects: AppObjects }) {

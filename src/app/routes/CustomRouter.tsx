@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 import type { PageRoute, PageRouteKind, RouteSettings } from '../navigation/AppNavigator';
 import { LoadedView, lazyView, type LazyView } from './lazyView';
+import { useS } from '../../i18n/LocaleScope';
+import { logger } from '../../platform/logger/Logger';
+import { useNavigator } from '../navigation/NavigatorView';
+
+const log = logger('router');
 
 /** Every named route of the app with its page route kind. Names compare exactly. */
 export const ROUTE_KINDS = {
@@ -79,11 +84,37 @@ function screenPage(name: ScreenTarget, Screen: ScreenRegistration['component'] 
   );
 }
 
+/**
+ * A page whose argument is checked as it is built. A missing or mistyped argument fails that page
+ * alone: it shows an error and can be left, and the pages below and the rest of the app stay.
+ */
+function checkedScreenPage(name: ScreenTarget, registration: ScreenRegistration | undefined, argument: unknown) {
+  try {
+    registration?.validate?.(argument);
+  } catch (error) {
+    if (!(error instanceof RouteArgumentError) || !registration?.validateOnBuild) throw error;
+    log.error(error.message);
+    return <RouteArgumentFailed route={name} />;
+  }
+  return screenPage(name, registration?.component, argument);
+}
+
+function RouteArgumentFailed({ route }: { route: ScreenTarget }) {
+  const { s } = useS();
+  const navigator = useNavigator();
+  return (
+    <div data-route-failed={route} role="alert" style={{ position: 'absolute', inset: 0, display: 'grid', placeContent: 'center', gap: 16, padding: 24, textAlign: 'center' }}>
+      <p style={{ margin: 0 }}>{s.somethingWentWrong}</p>
+      <button type="button" onClick={() => navigator.pop()}>
+        {s.back}
+      </button>
+    </div>
+  );
+}
+
 /** The screen of a target with its argument, checked now; a target nothing registered shows an empty page. */
 export function renderScreen(target: ScreenTarget, argument?: unknown) {
-  const registration = screens.get(target);
-  registration?.validate?.(argument);
-  return screenPage(target, registration?.component, argument);
+  return checkedScreenPage(target, screens.get(target), argument);
 }
 
 /** A screen whose code loads with its first use, or earlier through `preload`. */
@@ -138,8 +169,7 @@ export const CustomRouter = {
       settings: name === 'contact_us' ? { name, arguments: argument } : null,
       kind: name === settings.name ? ROUTE_KINDS[name] : 'default',
       build() {
-        if (registration?.validate && registration.validateOnBuild) registration.validate(argument);
-        return screenPage(name, Screen, argument);
+        return registration?.validateOnBuild ? checkedScreenPage(name, registration, argument) : screenPage(name, Screen, argument);
       },
     };
   },

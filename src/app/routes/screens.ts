@@ -5,6 +5,7 @@ import { registerSignInScreens } from '../../screens/signin/registerSignInScreen
 import { registerStudioScreens } from '../../screens/studio/registerStudioScreens';
 import { registerSwipeScreens } from '../../screens/photoselection/swipe/registerSwipeScreens';
 import { SplashScreen } from '../splash/SplashScreen';
+import { validateCustomPhotoViewArgument } from '../../screens/photoselection/viewer/CustomPhotoViewArgument';
 import { lazyScreen, registerScreen } from './CustomRouter';
 
 /**
@@ -23,5 +24,9 @@ export function registerScreens(): void {
   registerEventScreens();
   registerFolderScreens();
   registerSwipeScreens();
-  registerScreen('/custom_photo_view', { component: lazyScreen(() => import('../../screens/photoselection/viewer/CustomPhotoView')) });
+  registerScreen('/custom_photo_view', {
+    component: lazyScreen(() => import('../../screens/photoselection/viewer/CustomPhotoView')),
+    validate: validateCustomPhotoViewArgument,
+    validateOnBuild: true,
+  });
 }

@@ -5,6 +5,7 @@ import type { AppNavigator } from '../navigation/AppNavigator';
 import type { ShellOverlays } from './ShellOverlays';
 
 const keys = new Set<string>(messageKeys);
+const HOME_SHELL = '/home';
 
 /** The active language's text of a frame text; its English text when it has no catalogue key. */
 export function localise(text: ApiText): string {
@@ -25,7 +26,9 @@ export function screenApiUi(navigator: AppNavigator, overlays: ShellOverlays, ho
     showShortToast: (text) => overlays.showToast(localise(text)),
     showForceUpdateDialog: (title, message) => hooks.showForceUpdateDialog(overlays, localise(title), localise(message)),
     signOut: () => hooks.signOut(),
-    closeTopPage: () => void navigator.pop(),
+    // The login page lives in the home shell: every page above it closes, not only the top one, or a
+    // session lost three pages deep would leave the client on an event with nothing in it.
+    closeTopPage: () => navigator.popUntil((entry) => entry.route.name === HOME_SHELL),
     showLoginPage: () => hooks.showLoginPage(),
   };
 }

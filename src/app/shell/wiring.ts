@@ -38,6 +38,8 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
   const { navigator, overlays, sideDrawer, context } = objects;
   configureApiServices({
     messenger: { showSnackBar: (text, durationMs) => overlays.showSnackBar({ text: localise(text), durationMs }) },
+    // A call without a screen (an upload, a pull) whose session has ended signs out through the root.
+    rootUi: context.api,
     selectionMarker: new PhotoSelectionsDao(db),
   });
   const decisions = new PhotoSelectionImageController({ db });
@@ -69,6 +71,7 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     sync: {
       triggerToFillDataInserted: () => triggerToFillDataInserted(db),
       getEventAiData: (code) => new EventAiDataController({ db }).getEventAiData([code]),
+      settleSubmittedSelection: (code) => decisions.settleSubmittedSelection(code),
     },
     api: lumoraDeviceApi(() => context.api),
   });

@@ -13,9 +13,11 @@ import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { finishSignOut } from '../../screens/account/logout/signOutRoutines';
 import { expireUnclaimedHoldsAfter, PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
+import { nudgeDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { mainContextCompleter } from './Completer';
 import { loadCameras } from './cameras';
 import { createErrorHook, type ErrorDetails } from './errorHook';
+import { checkDamagedDatabaseOnce, watchForDamagedDatabase } from './damagedDatabase';
 import { startApplication } from './startApplication';
 
 /** A hidden page draws no frame; its held decisions must not wait for one for ever. */
@@ -67,15 +69,18 @@ export async function main(options: MainOptions): Promise<void> {
     },
     warmUpDatabase: async () => {
       const db = database();
+      watchForDamagedDatabase(db);
       await db.select(db.query.selectFrom('transport_data').selectAll().limit(1));
     },
+    rebuildDamagedDatabase: async () => (await checkDamagedDatabaseOnce(database())) !== null,
     finishSignOut: async () => {
       // Left undone, the app stays closed behind its message (the root view shows it).
       // Old holds go once the first frame is drawn, or a while after a start whose page is hidden:
       // nothing takes a hold back before they have.
       if (await finishSignOut(database())) {
         const firstFrame = Promise.race([mainContextCompleter().future, new Promise((resolve) => setTimeout(resolve, HOLD_EXPIRY_LATEST_MS))]);
-        expireUnclaimedHoldsAfter(firstFrame, () => new PhotoSelectionImageController({ db: database() }));
+        // An upload before the run's first reply went without the holds: the retry takes them now.
+        void expireUnclaimedHoldsAfter(firstFrame, () => new PhotoSelectionImageController({ db: database() })).then(nudgeDecisionRetry);
       }
     },
     initNotificationsInMain,

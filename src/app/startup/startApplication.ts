@@ -13,6 +13,8 @@ export interface StartApplicationSteps {
   deleteOlderDatabase(): Promise<void>;
   /** One query on the sync bookkeeping table, so the file is opened and migrated first. */
   warmUpDatabase(): Promise<void>;
+  /** After a failed warm-up: checks the file, and rebuilds it when damaged (true then). */
+  rebuildDamagedDatabase(): Promise<boolean>;
   /** Finishes a sign-out left undone, before any screen reads the database (held decisions past their time go after the first frame). */
   finishSignOut(): Promise<void>;
   initNotificationsInMain(): Promise<void>;
@@ -44,6 +46,12 @@ export async function startApplication(steps: StartApplicationSteps): Promise<vo
     await timedStep('warmUpDatabase', () => steps.warmUpDatabase());
   } catch (error) {
     log.warn('Exception while activate database ', error);
+    // A damaged file is rebuilt before anything reads it; a sign-out still noted is finished next.
+    try {
+      if (await timedStep('rebuildDamagedDatabase', () => steps.rebuildDamagedDatabase())) log.info('the damaged database file was rebuilt');
+    } catch (rebuildError) {
+      log.warn('the damaged database file was not rebuilt:', rebuildError);
+    }
   }
   try {
     await timedStep('finishSignOut', () => steps.finishSignOut());

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { useS } from '../../i18n/LocaleScope';
 import { platform } from '../../platform/Platform';
@@ -7,6 +7,7 @@ import { CommonTextButton } from '../../ui/buttons/CommonTextButton';
 import { CommonAlertDialog } from '../../ui/containers/CommonAlertDialog';
 import { CommonText, UniqueText } from '../../ui/text/CommonText';
 import type { ShellOverlays } from '../shell/ShellOverlays';
+import { useFocusHold } from '../../platform/focus/useFocusHold';
 import playStore from '../assets/playStore.svg';
 
 /** The app's package name, read when the dialog is built ("" until it arrives). */
@@ -66,8 +67,10 @@ function UpdateSheet({ title, message, onLater }: { title: string; message: stri
   const { s } = useS();
   const colors = useAppColors();
   const packageName = usePackageName();
+  const box = useRef<HTMLDivElement>(null);
+  useFocusHold(box);
   return (
-    <div className="shell-sheet" role="dialog" aria-label={title} data-testid="update-sheet">
+    <div ref={box} tabIndex={-1} className="shell-sheet" role="dialog" aria-modal="true" aria-label={title} data-testid="update-sheet" style={{ outline: 'none' }}>
       <UniqueText text={title} />
       <img src={playStore} alt="" width={96} height={96} style={{ display: 'block', margin: '12px auto 0' }} />
       <div style={{ height: 10 }} />

@@ -34,9 +34,17 @@ export const HeldDecisionsTable = defineTable({
     decidedAt: integer('decided_at'),
     // 0: held by a build that kept no time of the sign-out.
     heldAt: integer('held_at').withDefault(0),
+    // The back-end's time of the sign-out; null until a reply said one (or held by a build that kept none).
+    heldBackEndAt: integer('held_back_end_at').orNull(),
   },
   primaryKey: ['account', 'code'],
 });
+
+/**
+ * The unanswered-upload memory's row for a memory that was lost (a damaged file): any photo may
+ * have been in flight then, so none gets a state sent until that row's window has passed.
+ */
+export const EVERY_PHOTO = '*';
 
 /** What an upload that got no answer carried for each photo, and when it left, on the run's own clock. */
 export const UnansweredUploadsTable = defineTable({

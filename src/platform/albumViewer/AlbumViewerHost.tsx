@@ -2,6 +2,7 @@ import { motion } from 'motion/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BrowserAlbumViewer, OpenAlbum } from './BrowserAlbumViewer';
 import { useS } from '../../i18n/LocaleScope';
+import { useFocusHold } from '../focus/useFocusHold';
 
 /** A colour of the call ("rrggbb"), or the fallback when it is not six hexadecimal digits. */
 export function viewerColor(text: string | undefined, fallback: string): string {
@@ -62,6 +63,8 @@ function AlbumView({ album, onClose }: { album: OpenAlbum; onClose: () => void }
   const [current, setCurrent] = useState(0);
   const [animating, setAnimating] = useState<number | null>(null);
   const start = useRef<{ x: number; t: number } | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useFocusHold(box);
   const icon = viewerColor(args.icon_color, '#ffffff');
   const iconBg = viewerColor(args.icon_background_color, 'rgba(0,0,0,0.35)');
 
@@ -90,7 +93,7 @@ function AlbumView({ album, onClose }: { album: OpenAlbum; onClose: () => void }
   const round = { width: 40, height: 40, borderRadius: '50%', border: 0, background: iconBg, color: icon, display: 'grid', placeItems: 'center', cursor: 'pointer', fontSize: 22, lineHeight: 1 } as const;
 
   return (
-    <div data-album-viewer={args.albumCode} role="dialog" aria-label={s.album} style={{ position: 'fixed', inset: 0, zIndex: 3000, background: viewerBackground(args.album_view_background_color), display: 'flex', flexDirection: 'column', touchAction: 'none' }}>
+    <div ref={box} tabIndex={-1} aria-modal="true" data-album-viewer={args.albumCode} role="dialog" aria-label={s.album} style={{ position: 'fixed', inset: 0, zIndex: 3000, background: viewerBackground(args.album_view_background_color), display: 'flex', flexDirection: 'column', touchAction: 'none' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
         <button type="button" aria-label={s.closeAlbum} data-album-close="" onClick={onClose} style={round}>×</button>
         <span style={{ flex: 1 }} />

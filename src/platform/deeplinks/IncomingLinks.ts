@@ -1,3 +1,5 @@
+import { LaunchTargets } from '../launch/LaunchTargets';
+
 /** Links handed to the app: the one that started it and those that arrive while it runs. */
 export interface IncomingLinks {
   getInitialLink(): Promise<string | null>;
@@ -15,7 +17,10 @@ export const INCOMING_LINK_EVENT = 'app:incoming-link';
 export class BrowserIncomingLinks implements IncomingLinks {
   private readonly initial: string | null;
 
-  constructor(startAddress: string = typeof location !== 'undefined' ? location.href : '') {
+  constructor(
+    startAddress: string = typeof location !== 'undefined' ? location.href : '',
+    private readonly launches: LaunchTargets = new LaunchTargets(startAddress),
+  ) {
     let link: string | null = null;
     try {
       link = new URL(startAddress).searchParams.get('link');
@@ -35,14 +40,14 @@ export class BrowserIncomingLinks implements IncomingLinks {
       if (typeof detail === 'string' && detail !== '') listener(detail);
     };
     window.addEventListener(INCOMING_LINK_EVENT, onEvent);
-    const queue = (window as unknown as { launchQueue?: { setConsumer(f: (p: { targetURL?: string }) => void): void } }).launchQueue;
-    queue?.setConsumer((params) => {
-      if (params.targetURL) {
-        const link = new URL(params.targetURL).searchParams.get('link');
-        if (link) listener(link);
-      }
+    const stopLaunches = this.launches.listen((target) => {
+      const link = target.searchParams.get('link');
+      if (link) listener(link);
     });
-    return () => window.removeEventListener(INCOMING_LINK_EVENT, onEvent);
+    return () => {
+      window.removeEventListener(INCOMING_LINK_EVENT, onEvent);
+      stopLaunches();
+    };
   }
 }
 

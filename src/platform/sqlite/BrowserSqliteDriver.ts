@@ -116,6 +116,9 @@ export class BrowserSqliteDriver implements SqliteDriver {
   deleteFile(path: string): Promise<boolean> {
     return this.call({ op: 'deleteFile', path });
   }
+  setAside(path: string, aside: string): Promise<boolean> {
+    return this.call({ op: 'setAside', path, aside });
+  }
   async close(): Promise<void> {
     await this.call({ op: 'close' });
     this.worker?.terminate();

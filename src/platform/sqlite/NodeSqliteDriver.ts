@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { runBatch, runBatchRows, runOpenSetup, type BatchEngine } from './batchScript';
 import { SqliteError, type OpenSetup, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue, type SqliteDriver } from './SqliteDriver';
@@ -76,6 +76,23 @@ export class NodeSqliteDriver implements SqliteDriver {
     rmSync(path, { force: true });
     for (const suffix of ['-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
     return true;
+  }
+
+  async setAside(path: string, aside: string): Promise<boolean> {
+    await this.close();
+    await this.deleteFile(aside);
+    let kept = false;
+    try {
+      if (existsSync(path)) {
+        copyFileSync(path, aside);
+        kept = true;
+      }
+    } catch {
+      // A storage too full for the copy: what could be read is carried over, the rest comes again.
+      rmSync(aside, { force: true });
+    }
+    await this.deleteFile(path);
+    return kept;
   }
 
   async close(): Promise<void> {

@@ -41,6 +41,11 @@ export class SqliteConnection implements SqlExecutor {
     return this.enqueue(() => this.driver.exec(sql));
   }
 
+  /** Runs `work` on the driver alone, once the work queued before it is done; nothing else runs meanwhile. */
+  exclusive<T>(work: (driver: SqliteDriver) => Promise<T>): Promise<T> {
+    return this.enqueue(() => work(this.driver));
+  }
+
   /**
    * Runs `fn` in one transaction: commit when it resolves, roll back when it throws.
    * Nested calls (from within `fn`) become savepoints.

@@ -44,6 +44,12 @@ export interface SqliteDriver {
   exec(sql: string): Promise<void>;
   /** Deletes a database file (not the open one). Missing files are fine. */
   deleteFile(path: string): Promise<boolean>;
+  /**
+   * Closes the file at `path` (a damaged one), copies it to `aside` in place of an older copy, then
+   * deletes it with its journal, so the next open makes it new. Gives whether the copy was kept:
+   * false when the storage could not hold it (the file is deleted all the same).
+   */
+  setAside(path: string, aside: string): Promise<boolean>;
   close(): Promise<void>;
 }
 

@@ -152,6 +152,28 @@ async function perform(req: WorkerRequest): Promise<unknown> {
       const { pool: p } = await getPool();
       return p.getFileNames().includes(req.path) ? p.unlink(req.path) : false;
     }
+    case 'setAside': {
+      db?.close();
+      db = null;
+      const { pool: p } = await getPool();
+      const names = p.getFileNames();
+      if (names.includes(req.aside)) p.unlink(req.aside);
+      let kept = false;
+      if (names.includes(req.path)) {
+        try {
+          // The copy takes the slot the older generation's file left; a full pool or storage refuses it.
+          await p.importDb(req.aside, p.exportFile(req.path));
+          kept = true;
+        } catch {
+          if (p.getFileNames().includes(req.aside)) p.unlink(req.aside);
+        }
+        p.unlink(req.path);
+      }
+      // A journal left by the damaged file must not be played into the new one.
+      const journal = `${req.path}-journal`;
+      if (p.getFileNames().includes(journal)) p.unlink(journal);
+      return kept;
+    }
     case 'close':
       db?.close();
       db = null;

@@ -12,6 +12,7 @@ export type WorkerRequest =
   | { id: number; op: 'batchRows'; sql: string; rows: readonly (readonly SqlValue[])[] }
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'deleteFile'; path: string }
+  | { id: number; op: 'setAside'; path: string; aside: string }
   | { id: number; op: 'close' };
 
 export type WorkerReply =

@@ -9,6 +9,7 @@ import { animationEasing } from '../../design/curves';
 import { CommonCard } from '../../ui/containers/CommonCard';
 import { CustomCachedNetworkImageWidget } from '../../ui/images/CustomCachedNetworkImageWidget';
 import { imageAddress } from './storagePaths';
+import { pressKeys } from '../../ui/utils/pressKeys';
 
 export const CARD_HEIGHT = 210;
 const whiteOnPhoto = { color: '#fff', fontWeight: 700, textShadow: '0 1px 4px rgba(0,0,0,0.85), 0 0 2px rgba(0,0,0,0.9)' } as const;
@@ -48,9 +49,7 @@ export function EventCard({ demo, radius, publicPath, onTap, grey = false, banne
         data-event-card={event.code}
         data-published={event.published ? 'true' : 'false'}
         onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') onTap();
-        }}
+        onKeyDown={pressKeys(onTap)}
         className="ui-tappable"
         style={{ position: 'relative', height: CARD_HEIGHT, cursor: 'pointer' }}
       >
@@ -114,7 +113,8 @@ export function StaggeredEntrance({ clock, index, count, children }: { clock: nu
   }, [begin, clock]);
   return (
     <div ref={box}>
-      <motion.div whileTap={{ scale: 0.8, transition: { duration: 0.02, ease: 'easeIn' } }} transition={{ duration: 0.12, type: 'spring', bounce: 0.5 }}>
+      {/* The card inside is the tab stop: the press effect would otherwise add one of its own that does nothing. */}
+      <motion.div tabIndex={-1} whileTap={{ scale: 0.8, transition: { duration: 0.02, ease: 'easeIn' } }} transition={{ duration: 0.12, type: 'spring', bounce: 0.5 }}>
         {children}
       </motion.div>
     </div>

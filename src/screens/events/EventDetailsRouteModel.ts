@@ -1,4 +1,3 @@
-import { forgetPulls } from '../photoselection/folders/recentPulls';
 import { LumoraApis } from '../../api/LumoraApis';
 import type { CommonResponse } from '../../api/models/accountReplyModels';
 import { AppDb } from '../../db/AppDb';
@@ -48,8 +47,6 @@ export class EventDetailsRouteModel extends BaseObserver {
   }
 
   async callGetEventDetailsFromDb(eventCode: string): Promise<void> {
-    // Opening the event opens its folder tree afresh; its tab taps then share one pull.
-    forgetPulls(this.db, eventCode);
     this.setBusy(true);
     try {
       this.eventCode = eventCode;

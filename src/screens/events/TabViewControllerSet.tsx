@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { CommonText } from '../../ui/text/CommonText';
 import { ScreenIcon, type ScreenIconName } from './eventIcons';
@@ -12,6 +12,8 @@ export interface TabPage {
 }
 
 const TAP_SCROLL_MS = 300;
+/** How long after the client's last touch, drag or wheel on the pager its scrolling still counts as her swipe (the snap settles). */
+const SWIPE_SETTLE_MS = 1_000;
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /** The event's pages side by side, with the tab bar below them. */
@@ -21,6 +23,10 @@ export function TabViewControllerSet({ pages, onChanged }: { pages: TabPage[]; o
   const [generation, setGeneration] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const animating = useRef<number | null>(null);
+  const lastInput = useRef(Number.NEGATIVE_INFINITY);
+  const noteInput = () => {
+    lastInput.current = performance.now();
+  };
   const index = Math.min(selected, Math.max(pages.length - 1, 0));
 
   const select = (next: number) => {
@@ -29,8 +35,10 @@ export function TabViewControllerSet({ pages, onChanged }: { pages: TabPage[]; o
     setGeneration((g) => g + 1);
   };
 
-  // The page count changes once the photo-selection flag is known: start again at the first page.
-  useEffect(() => {
+  // The page count changes once the photo-selection flag is known: start again at the first page,
+  // before the pager scrolls on its own (it snaps back to the page it showed, which read as a swipe
+  // and built the folder tab a second time).
+  useLayoutEffect(() => {
     pager.current?.scrollTo({ left: 0 });
     setSelected(0);
   }, [pages.length]);
@@ -55,14 +63,35 @@ export function TabViewControllerSet({ pages, onChanged }: { pages: TabPage[]; o
     const el = pager.current;
     if (!el || animating.current !== null || el.clientWidth === 0) return;
     const page = Math.round(el.scrollLeft / el.clientWidth);
-    if (page !== index && page >= 0 && page < pages.length) select(page);
+    if (page === index) return;
+    // Only the client's own swipe turns the page. The browser scrolls the pager by itself too (it
+    // snaps back to the page element it showed when a page comes in before it, or to a focused
+    // control): that scroll is undone, or an event opened again could land on another tab with its
+    // folder page out of reach.
+    if (performance.now() - lastInput.current > SWIPE_SETTLE_MS) {
+      el.scrollTo({ left: index * el.clientWidth });
+      return;
+    }
+    if (page >= 0 && page < pages.length) select(page);
   };
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div ref={pager} className="event-tab-pager" onScroll={onScroll} data-selected-tab={pages[index]?.id}>
-        {pages.map((page) => (
-          <div key={page.id} className="event-tab-page" data-tab-page={page.id}>
+      <div
+        ref={pager}
+        className="event-tab-pager"
+        onScroll={onScroll}
+        onPointerDown={noteInput}
+        onPointerMove={(e) => e.buttons !== 0 && noteInput()}
+        onTouchStart={noteInput}
+        onTouchMove={noteInput}
+        onTouchEnd={noteInput}
+        onWheel={noteInput}
+        data-selected-tab={pages[index]?.id}
+      >
+        {pages.map((page, i) => (
+          // A page not selected is out of the tab order and of the screen reader's reach.
+          <div key={page.id} className="event-tab-page" data-tab-page={page.id} inert={i !== index}>
             {page.build(generation)}
           </div>
         ))}

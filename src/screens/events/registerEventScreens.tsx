@@ -6,8 +6,8 @@ import { isEventDetailsRouteArguments, isEventsListArguments, type EventDetailsR
 async function myPhotosScreen() {
   const { default: MyPhotosRoute } = await import('../myphotos/MyPhotosRoute');
   return {
-    default: function MyPhotosByName({ argument }: ScreenProps<string | null>) {
-      return <MyPhotosRoute lumoraEventCode={typeof argument === 'string' ? argument : null} />;
+    default: function MyPhotosByName({ argument }: ScreenProps<string>) {
+      return <MyPhotosRoute lumoraEventCode={argument} />;
     },
   };
 }
@@ -26,5 +26,11 @@ export function registerEventScreens(): void {
       if (!isEventDetailsRouteArguments(argument)) throw new RouteArgumentError('event_details', 'EventDetailsRouteArguments required');
     },
   });
-  registerScreen<string | null>('/my_photos', { component: lazyScreen(myPhotosScreen) });
+  registerScreen<string>('/my_photos', {
+    component: lazyScreen(myPhotosScreen),
+    validate: (argument) => {
+      if (typeof argument !== 'string') throw new RouteArgumentError('/my_photos', 'the event code (text) required');
+    },
+    validateOnBuild: true,
+  });
 }

@@ -34,6 +34,7 @@ import { MediaRouteViewModel } from './MediaRouteViewModel';
 import { useSnapshot } from '../../ui/base/useSnapshot';
 import myPhotosPicture from './assets/my_photos.svg';
 import './media.css';
+import { pressKeys } from '../../ui/utils/pressKeys';
 
 const log = logger('MediaWidget');
 
@@ -90,7 +91,7 @@ function MyPhotosTile({ signedIn, hasProfilePhoto, onTap, onCamera }: { signedIn
   const subtitle = !signedIn ? null : hasProfilePhoto ? s.clickHereToGetYourPhotos : s.clickHereToUploadYourSelfie;
   return (
     <div className="media-my-photos" data-my-photos-tile={!signedIn ? 'signed-out' : hasProfilePhoto ? 'ready' : 'no-selfie'} style={{ borderColor: colors.dividerColor.css }}>
-      <div role="button" tabIndex={0} className="media-my-photos-body ui-tappable" onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
+      <div role="button" tabIndex={0} className="media-my-photos-body ui-tappable" onClick={onTap} onKeyDown={pressKeys(onTap)}>
         <span className="media-my-photos-picture" style={{ background: colors.selectedCardBackgroundColor.withOpacity(0.2).css }}>
           <img src={myPhotosPicture} alt="" data-picture="my-photos" width={48} height={48} />
         </span>

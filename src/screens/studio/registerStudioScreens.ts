@@ -1,5 +1,6 @@
 import { lazyScreen, registerScreen } from '../../app/routes/CustomRouter';
 import { validateGalleryDetailedArguments } from './categories/GalleryDetailedRouteArguments';
+import { validateContactUsArgument } from './contactUs/ContactUs';
 import { validatePackagesDetailArguments } from './packages/PackagesDetailArguments';
 import { validateYoutubePlayerArguments } from './video/YoutubePlayerArguments';
 
@@ -11,7 +12,7 @@ export function registerStudioScreens(): void {
   registerScreen('/category_list', { component: lazyScreen(() => import('./categories/CategoryListRoute')) });
   registerScreen('/Gallery_detailed', { component: lazyScreen(() => import('./categories/GalleryDetailedRoute')), validate: validateGalleryDetailedArguments });
   registerScreen('/youtube_player', { component: lazyScreen(() => import('./video/VideoPlayerRoute')), validate: validateYoutubePlayerArguments });
-  registerScreen('contact_us', { component: lazyScreen(() => import('./contactUs/ContactUsRoute')) });
+  registerScreen('contact_us', { component: lazyScreen(() => import('./contactUs/ContactUsRoute')), validate: validateContactUsArgument, validateOnBuild: true });
   registerScreen('ReviewPageRoute', { component: lazyScreen(() => import('./reviews/ReviewPageRoute')) });
   registerScreen('/studio_package', { component: lazyScreen(() => import('./packages/StudioPackagesListRoute')) });
   registerScreen('/studio_package_details', { component: lazyScreen(() => import('./packages/PackagesDetailedRoute')), validate: validatePackagesDetailArguments });

@@ -1,5 +1,5 @@
 import type { TransportModel } from '../../api/models/transportModel';
-import { TransporterDao } from '../../data/TransporterDao';
+import { marksSoFar, TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { applySection } from '../sectionApply';
 import { isSignedIn } from './signedIn';
@@ -25,11 +25,12 @@ export class DeviceDataController extends SectionController {
       return;
     }
     const row = due[0];
+    const asked = marksSoFar();
     const reply = await this.api.callAppConfiguration([requestItem(SyncTags.deviceAppData, row.lastUpdatedAt)]);
     if (!reply) return;
     const section = reply.device_app_data;
     if (isChanged(section)) return this.fillDeviceAppDataResources(reply);
-    await this.transporter.updateTransporterWhereTag(appliedRow(section?.last_updated_at, row.code), SyncTags.deviceAppData);
+    await this.transporter.clearUnchangedWhereTag(appliedRow(section?.last_updated_at, row.code), SyncTags.deviceAppData, asked);
   }
 
   async fillDeviceAppDataResources(reply: TransportModel): Promise<void> {

@@ -19,7 +19,7 @@ import { UpsertEvent } from './UpsertEvent';
 import { UpsertPhotoSelectionEvent } from './UpsertPhotoSelectionEvent';
 import { SectionController } from './SectionController';
 import { applySection, type SectionApply } from '../sectionApply';
-import { TransporterDao } from '../../data/TransporterDao';
+import { marksSoFar, TransporterDao } from '../../data/TransporterDao';
 
 const log = logger('StudioDataController');
 
@@ -36,23 +36,31 @@ export class StudioDataController extends SectionController {
   async getStudioData(): Promise<void> {
     const row = await this.transporter.getSingleTransporterWhereTagAndUpdateRequired();
     if (!row) return;
+    const asked = marksSoFar();
     const reply = await this.api.callAppConfiguration([requestItem(SyncTags.studioData, row.lastUpdatedAt)]);
     if (!reply) return;
     const section = reply.studio_data;
     if (isChanged(section)) return this.fillStudioResources(reply);
     // The time inside the data is the one kept here, not the section's.
-    await this.transporter.updateTransporterWhereTag(appliedRow(section?.data?.last_updated_at, row.code), SyncTags.studioData);
+    await this.transporter.clearUnchangedWhereTag(appliedRow(section?.data?.last_updated_at, row.code), SyncTags.studioData, asked);
   }
 
   /**
-   * Applies the reply's studio section: its tables and its stamp in one transaction, each
-   * step finished before the next; the configuration and preferences once it is committed,
-   * so a failed apply leaves everything as it was and the section due.
+   * Applies the reply's studio section: first the configuration and the preferences, in
+   * storage before anything commits, then its tables and its stamp in one transaction, each
+   * step finished before the next. A close or a failed write before the commit leaves the
+   * section due, so the next start applies it again; the selections it lists are fetched after.
    */
   async fillStudioResources(reply: TransportModel): Promise<void> {
     const section = reply.studio_data;
     const data = section?.data;
     if (!section || !data) return;
+    await PreferenceHelper.written(async () => {
+      await TransporterPreference.setStudioData(TransportModel.toJson(reply));
+      await loadAppEssentialData();
+      await PreferenceHelper.setInt(PrefKeys.studioMaxScreen, data.maximum_screen_display ?? DEFAULT_MAX_SCREEN);
+      await this.storeStudioPreferences(data);
+    });
     await applySection(this.db, SyncTags.studioData, async (apply) => {
       if (data.photoselections) await new UpsertPhotoSelectionEvent(apply).upsertPhotoSelections(data.photoselections, false);
       if (data.packages) await new PackageController(apply.tx).upsertPackages(data.packages, apply);
@@ -67,10 +75,6 @@ export class StudioDataController extends SectionController {
       if (data.carousel) await this.applyCarousel(apply, data.carousel);
       await new TransporterDao(apply.tx).stampWhereTag(appliedRow(section.last_updated_at, data.code ?? null), SyncTags.studioData);
     });
-    await TransporterPreference.setStudioData(TransportModel.toJson(reply));
-    await loadAppEssentialData();
-    await PreferenceHelper.setInt(PrefKeys.studioMaxScreen, data.maximum_screen_display ?? DEFAULT_MAX_SCREEN);
-    await this.storeStudioPreferences(data);
   }
 
   private async storeStudioPreferences(data: StudiosDatas): Promise<void> {

@@ -17,7 +17,7 @@ import { UpsertEvent } from './UpsertEvent';
 import { UpsertPhotoSelectionEvent } from './UpsertPhotoSelectionEvent';
 import { SectionController } from './SectionController';
 import { applySection, type SectionApply } from '../sectionApply';
-import { rememberArchived } from './archivedEvents';
+import { forgetArchived, rememberArchived } from './archivedEvents';
 import { storedUserDataTime, takeStartUserFetch } from './startUserFetch';
 
 const log = logger('UserDataController');
@@ -26,8 +26,8 @@ const log = logger('UserDataController');
 export class UserDataController extends SectionController {
   /** "users/show" from the given time; nothing for a guest. Refreshes the profile picture address. */
   async userDataApiCall(lastUpdatedAt: number, sentAhead: { reply: Promise<TransportModel | null> } | null = null): Promise<TransportModel | null> {
-    // The request sent ahead had no screen: a failure it met (a token to renew, an update to ask
-    // for, a message to show) is met again here by the step's own request, which has one.
+    // The request sent ahead had no screen: a failure it met (an update to ask for, a message to
+    // show) is met again here by the step's own request, which has one.
     const ahead = sentAhead ? await sentAhead.reply.catch(() => null) : null;
     const reply = ahead ?? (await this.api.userDataApi(lastUpdatedAt));
     const links = reply?.user_data?.data?.account_data?.kiv_file_connectors;
@@ -56,16 +56,22 @@ export class UserDataController extends SectionController {
 
   async fillUserdataResources(reply: TransportModel): Promise<void> {
     const section = required(reply.user_data, 'user_data');
-    await TransporterPreference.setAppConfigUserData(UserData.toJson(section));
-    if (!section.data) return;
-    const account = required(section.data.account_data, 'user_data.data.account_data');
-    const code = required(account.code, 'account_data.code');
-    await PreferenceHelper.setString(PrefKeys.userId, code);
-    await PreferenceHelper.setStringList(PrefKeys.userMaritalDetailsKey, [
-      account.date_of_birth ?? '',
-      textOf(account.marital_status),
-      account.anniversary ?? '',
-    ]);
+    // The preferences first, in storage before the section's rows and stamp commit.
+    const owner = await PreferenceHelper.written(async () => {
+      await TransporterPreference.setAppConfigUserData(UserData.toJson(section));
+      if (!section.data) return null;
+      const account = required(section.data.account_data, 'user_data.data.account_data');
+      const code = required(account.code, 'account_data.code');
+      await PreferenceHelper.setString(PrefKeys.userId, code);
+      await PreferenceHelper.setStringList(PrefKeys.userMaritalDetailsKey, [
+        account.date_of_birth ?? '',
+        textOf(account.marital_status),
+        account.anniversary ?? '',
+      ]);
+      return { account, code };
+    });
+    if (!owner) return;
+    const { account, code } = owner;
     await deviceScreenClass.load();
     // Persons and picture links as rows of one section: a row its table refuses is left out,
     // so one odd entry of the reply cannot keep the client's events from arriving.
@@ -92,14 +98,17 @@ export class UserDataController extends SectionController {
     const data = required(section.data, 'studio_user_data.data');
     const archived = required(data.archived_events, 'studio_user_data.data.archived_events');
     const time = required(section.last_updated_at, `${SyncTags.studioUserData}.last_updated_at`);
+    const deletion = data.events ? data.deletion : null;
+    const notice = deletion
+      ? async () => {
+          await PreferenceHelper.setString(PrefKeys.isDeletedDataKey, JSON.stringify({ [deletion.code]: String(deletion.days_count) }));
+          await PreferenceHelper.setBool(PrefKeys.isDeletedKey, true);
+        }
+      : null;
     await this.applyLists(SyncTags.studioUserData, time, archived, async (apply) => {
       if (data.photo_selections) await new UpsertPhotoSelectionEvent(apply).upsertPhotoSelections(data.photo_selections, true);
       if (data.events) await new UpsertEvent(apply).upsertEventInDatabase(data.events, EventTypes.user, SyncTags.userData);
-    });
-    if (data.events && data.deletion) {
-      await PreferenceHelper.setString(PrefKeys.isDeletedDataKey, JSON.stringify({ [data.deletion.code]: String(data.deletion.days_count) }));
-      await PreferenceHelper.setBool(PrefKeys.isDeletedKey, true);
-    }
+    }, notice);
   }
 
   /** The user-event lists: an empty list here changes nothing. */
@@ -118,21 +127,34 @@ export class UserDataController extends SectionController {
 
   /**
    * One list section in one transaction with its time (only the time: the row's due flag is
-   * the essential sync's business). Archived codes are also remembered, so that an event
-   * listed as archived before its row is stored starts archived.
+   * the essential sync's business). Before it, in storage: the section's preferences (`prefs`)
+   * and the archived codes, remembered so that an event listed as archived before its row is
+   * stored starts archived; a close or a failed write leaves the old time, so the section comes
+   * again. Once committed, a stored row holds its own flag and its code is forgotten.
    */
-  private async applyLists(tag: string, time: number, archived: readonly string[], lists: (apply: SectionApply) => Promise<void>): Promise<void> {
-    const notYetStored: string[] = [];
+  private async applyLists(
+    tag: string,
+    time: number,
+    archived: readonly string[],
+    lists: (apply: SectionApply) => Promise<void>,
+    prefs: (() => Promise<void>) | null = null,
+  ): Promise<void> {
+    await PreferenceHelper.written(async () => {
+      await prefs?.();
+      await rememberArchived(archived);
+    });
+    const stored: string[] = [];
     await applySection(this.db, tag, async (apply) => {
       await lists(apply);
       const events = new EventModelDao(apply.tx);
       for (const code of archived) {
-        if (await events.getSingleEventByCode(code)) await events.toggleArchived(code);
-        else notYetStored.push(code);
+        if (!(await events.getSingleEventByCode(code))) continue;
+        await events.toggleArchived(code);
+        stored.push(code);
       }
       await new TransporterDao(apply.tx).updateRequiredLastUpdatedByCodeAndTag(time, tag);
     });
-    await rememberArchived(notYetStored);
+    await forgetArchived(stored);
   }
 
   /** Sign-out: the user's sync rows and every event of type 1 with what hangs on it. */

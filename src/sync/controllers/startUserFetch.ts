@@ -18,7 +18,8 @@ const userFetch = sentAheadSlot<number, TransportModel | null>();
  * The start-up sync asks for the user first, and that request needs only preferences and the
  * credentials: a registered device's start sends it while the database opens. Its reply is
  * only kept; the sync's own user step takes it (and applies it) in its turn. Without a screen
- * the request frame shows nothing and writes nothing, so sending it early changes nothing else.
+ * the request frame shows no message of its own, and a sign-in it renews or ends is the one the
+ * step's request would have met, so sending it early changes nothing else.
  */
 export function sendStartUserFetch(api: Pick<LumoraApis, 'userDataApi'> = new LumoraApis()): void {
   userFetch.send(async () => {

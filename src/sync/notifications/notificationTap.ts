@@ -127,35 +127,50 @@ export async function navigateFromLaunchPayload(payload: string): Promise<void> 
 /** How long after the launch details arrive a launching "input_data" notice is handled. */
 export const LAUNCH_STEP_DELAY_MS = 8_000;
 
-/**
- * Handles the notice whose tap started the app, once per start. An "input_data" notice waits
- * 8 seconds after the details arrived: "my-photos" then opens My Photos once the home shell is
- * up (or keeps it for after the sign-in), "event_ai_data" only fetches the event's face data.
- * Wishes, server notifications and event links are handled once the home shell is up.
- */
-export async function handleLaunchNotification(): Promise<void> {
-  let payload: string | null = null;
+/** The payload of the notice whose tap started the app, or null. */
+async function launchPayload(): Promise<string | null> {
   try {
     const details = await platform().notifications?.getLaunchDetails();
-    if (!details?.didLaunchApp || !details.payload) return;
-    payload = details.payload;
+    return details?.didLaunchApp && details.payload ? details.payload : null;
   } catch (error) {
     log.warn('launch details unreadable', error);
-    return;
+    return null;
   }
+}
+
+/**
+ * The root view's step after its first frame: the launch details are asked for now, and an
+ * "input_data" notice is handled 8 seconds after they arrive: "my-photos" then opens My Photos
+ * once the home shell is up too (or keeps it for after the sign-in), "event_ai_data" only fetches
+ * the event's face data. Every other notice is the home shell's.
+ */
+export async function handleLaunchInputData(): Promise<void> {
+  const payload = await launchPayload();
+  const item = payload === null ? null : firstInputItem(payload);
+  if (!item) return;
+  try {
+    await delay(platform().clock, LAUNCH_STEP_DELAY_MS);
+    if (item.key === 'event_ai_data') {
+      const sync = hasPort('sync') ? port('sync') : null;
+      if (sync?.getEventAiData) await sync.getEventAiData(String(item.lumora_event_code ?? ''));
+    } else if (item.key === 'my-photos' && (await port('navigation').whenRootReady())) {
+      await openMyPhotos(String(item.lumora_event_code ?? ''));
+    }
+  } catch (error) {
+    log.warn('launch notice led nowhere', error);
+  }
+}
+
+/**
+ * The home shell's part of the notice that started the app: the link form only (wishes, server
+ * notifications and event links), once the home shell is up. An "input_data" notice is the root
+ * view's, so it is handled once.
+ */
+export async function handleLaunchNotification(): Promise<void> {
+  const payload = await launchPayload();
+  if (payload === null || firstInputItem(payload) !== null) return;
   try {
     const nav = port('navigation');
-    const item = firstInputItem(payload);
-    if (item) {
-      await delay(platform().clock, LAUNCH_STEP_DELAY_MS);
-      if (item.key === 'event_ai_data') {
-        const sync = hasPort('sync') ? port('sync') : null;
-        if (sync?.getEventAiData) await sync.getEventAiData(String(item.lumora_event_code ?? ''));
-      } else if (item.key === 'my-photos' && (await nav.whenRootReady())) {
-        await openMyPhotos(String(item.lumora_event_code ?? ''));
-      }
-      return;
-    }
     await nav.whenHomeReady();
     if (wishKind(payload) !== null || serverEntryCode(payload) !== null) {
       await navigateFromLaunchPayload(payload);

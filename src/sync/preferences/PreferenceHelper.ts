@@ -7,8 +7,11 @@ const log = logger('preferences');
 
 /** Storage writes still in flight; the cached copy already holds their values. */
 const pending = new Set<Promise<void>>();
+/** The storage writes started while each running `written` call runs. */
+const collecting = new Set<Promise<void>[]>();
 
 function track(write: Promise<void>): void {
+  for (const writes of collecting) writes.push(write);
   const p = write.catch((error: unknown) => log.error('preference write failed', error));
   pending.add(p);
   void p.finally(() => pending.delete(p));
@@ -76,6 +79,24 @@ export class PreferenceHelper {
   /** Whether the image server is active; true until told otherwise. */
   static async getBool2(): Promise<boolean> {
     return (await store()).getBool(PrefKeys.serverStatusKey) ?? true;
+  }
+
+  /**
+   * Runs `writes` and waits until the preference writes made meanwhile have reached storage;
+   * fails when one of them failed. A section's values go this way before its stamp commits, so
+   * a close or a failed write leaves the section due.
+   */
+  static async written<T>(writes: () => Promise<T>): Promise<T> {
+    const started: Promise<void>[] = [];
+    collecting.add(started);
+    let result: T;
+    try {
+      result = await writes();
+    } finally {
+      collecting.delete(started);
+    }
+    await Promise.all(started);
+    return result;
   }
 
   /** Waits until every write made so far has reached storage (before another context reads it). */

@@ -51,8 +51,12 @@ export async function triggerNotification(message: PushMessage, isBackGround = f
       case NotificationKinds.selectionSubmittedChanged: {
         const values = valuesFromJson(valuesText(message));
         const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+        const eventCode = text(values.event_code);
+        const status = text(values.confirmed_status);
         void port('data')
-          .toggleSubmittedStatusByCodes(text(values.photoselection_code), text(values.event_code), text(values.confirmed_status))
+          .toggleSubmittedStatusByCodes(text(values.photoselection_code), eventCode, status)
+          // Submitted elsewhere: what this device still holds of the selection cannot be sent any more.
+          .then(() => (Number(status) === 1 ? port('sync').settleSubmittedSelection?.(eventCode) : undefined))
           .catch((error: unknown) => log.error('error on notification ', error));
         return;
       }

@@ -6,11 +6,12 @@ import {
   type PhotoSelectionImage as ServerPhoto,
   type PhotoSelectionImagesResponseModel,
 } from '../../api/models/photoSelectionStatusModels';
-import { AppException, FetchDataException, HttpStatusError } from '../../api/AppException';
+import { apiServices } from '../../api/apiServices';
+import { fixedText } from '../../api/ApiUiPort';
 import { buildSettings } from '../../config/buildSettings';
-import { JsonModelError } from '../../api/json/JsonFields';
-import { UnreadableReplyError } from '../../platform/http/HttpTransport';
+import { S } from '../../i18n/S';
 import { delay } from '../../platform/clock/Clock';
+import { backEndTime, type BackEndTime } from '../../platform/clock/BackEndTime';
 import { systemRunClock, type RunClock } from '../../platform/clock/RunClock';
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/AppDb';
@@ -23,6 +24,7 @@ import { recountEventCounters } from '../../data/folderCounters';
 import {
   markSentIfUnchanged,
   readLocalChanges,
+  readLocalChangesOfEvent,
   readStoredPhotos,
   readUnsentDecisions,
   resetSentStatusesOfEvent,
@@ -42,7 +44,7 @@ import {
   type CarriedState,
   type PriorUnanswered,
 } from '../../data/decisionWriteOrder';
-import { claimHeldDecisions, dropHeldDecisions, expireHeldDecisions, holdUnsentDecisions, restoreHeldDecisions } from '../../data/heldDecisions';
+import { claimHeldDecisions, dropHeldDecisions, expireHeldDecisions, holdUnsentDecisions, restoreHeldDecisions, stampHeldDecisions } from '../../data/heldDecisions';
 import { platform } from '../../platform/Platform';
 import { PhotoStatus, statusAfterSwipe } from './decisionStatus';
 import { armDecisionRetry } from './DecisionRetry';
@@ -50,6 +52,7 @@ import { decisionUploadGate } from './decisionUploadGate';
 import { sessionIdentity } from './sessionIdentity';
 import { decisionUploadsBlocked } from '../session/pendingSignOut';
 import { MISSING_IMAGES_EXCEPTION, missingImagesDetail } from './missingImagesReport';
+import { mayYetLand } from './replyOutcome';
 
 const log = logger('PhotoSelectionImageController');
 
@@ -68,6 +71,8 @@ export interface PhotoSelectionImageControllerOptions {
   runClock?: RunClock;
   /** That landing window, in milliseconds (a build setting by default). */
   landingWindowMs?: number;
+  /** The back-end's time, from its replies: held decisions expire by it (this context's by default). */
+  backEndTime?: BackEndTime;
   /** Waits on the app's clock (the submission waiting for a held-back decision). */
   sleep?: (ms: number) => Promise<void>;
 }
@@ -84,15 +89,24 @@ export async function heldDecisionAccount(db: DbContext): Promise<string | null>
   return account ?? signInName;
 }
 
-// The start expires old holds after its first frame, not before it; a hold is taken back only
-// once that has run, so one past its kept period never comes back into the photos.
-let holdsExpired: Promise<void> = Promise.resolve();
+// The start expires old holds after its first frame and the run's first reply, not before; a hold
+// is taken back only once that has run, so one past its kept period never comes back into the photos.
+let holdsExpired: { promise: Promise<void>; settled: boolean } = { promise: Promise.resolve(), settled: true };
 
-/** Expires the holds no sign-in claimed in time once `after` has resolved; taking a hold back waits for it. */
-export function expireUnclaimedHoldsAfter(after: Promise<unknown>, controller: () => PhotoSelectionImageController): void {
-  holdsExpired = after
-    .then(() => controller().expireUnclaimedHolds())
-    .catch((error: unknown) => log.warn('old held decisions not expired at start', error));
+/**
+ * Expires the holds no sign-in claimed in time once `after` has resolved and a reply has told the
+ * back-end's time; taking a hold back waits for it. Resolves when it has run.
+ */
+export function expireUnclaimedHoldsAfter(after: Promise<unknown>, controller: () => PhotoSelectionImageController): Promise<void> {
+  const expiry = {
+    promise: after
+      .then(() => controller().expireUnclaimedHoldsAtStart())
+      .catch((error: unknown) => log.warn('old held decisions not expired at start', error))
+      .finally(() => (expiry.settled = true)),
+    settled: false,
+  };
+  holdsExpired = expiry;
+  return expiry.promise;
 }
 
 /** What the swipe screen keeps of its last decision: the photo's row as it was before. */
@@ -120,6 +134,7 @@ export class PhotoSelectionImageController {
   private readonly account: () => Promise<string | null>;
   private readonly now: () => number;
   private readonly runClock: RunClock;
+  private readonly backEndTime: BackEndTime;
   private readonly windowMs: number | undefined;
   private readonly sleep: (ms: number) => Promise<void>;
 
@@ -129,6 +144,7 @@ export class PhotoSelectionImageController {
     this.account = options.account ?? (() => heldDecisionAccount(this.db));
     this.now = options.now ?? (() => platform().clock.now());
     this.runClock = options.runClock ?? systemRunClock;
+    this.backEndTime = options.backEndTime ?? backEndTime;
     this.windowMs = options.landingWindowMs;
     this.sleep = options.sleep ?? ((ms) => delay(platform().clock, ms));
   }
@@ -191,12 +207,24 @@ export class PhotoSelectionImageController {
    * a call during an upload runs again after it. A failed upload leaves everything unsent
    * for the next call.
    */
-  getSyncWithServer(): Promise<void> {
-    return decisionUploadGate(this.db).run(async () => {
+  async getSyncWithServer(): Promise<void> {
+    await decisionUploadGate(this.db).run(async () => {
       // A sign-out under way: the rows are still the signed-out client's, the session is not.
       if (decisionUploadsBlocked()) return;
       await this.uploadUnsent();
     });
+    // Outside the gate: the settling pull must not wait behind the upload that found the selection submitted.
+    await this.settleSubmittedSeen();
+  }
+
+  /** The selections an upload found submitted (a 409, or a mark from before) take the studio's state. */
+  private async settleSubmittedSeen(): Promise<void> {
+    const seen = submittedSeen.get(this.db);
+    if (!seen?.size) return;
+    submittedSeen.delete(this.db);
+    for (const eventCode of seen) {
+      await this.settleSubmittedSelection(eventCode).catch((error: unknown) => log.warn('the submitted selection', eventCode, 'keeps its local changes until its next pull', error));
+    }
   }
 
   private async uploadUnsent(afterRefusal = false): Promise<void> {
@@ -205,6 +233,21 @@ export class PhotoSelectionImageController {
     const held = new Set<string>();
     let account: string | null = null;
     let prior: PriorUnanswered = new Map();
+    /** Notes the departure of what `records` carries and gives what goes. */
+    const leave = async (): Promise<DecisionUploadEntry[]> => {
+      // A sign-out begun meanwhile: nothing more of its client goes.
+      if (records.length === 0 || decisionUploadsBlocked()) return [];
+      const going = records.map((r) => r.code ?? '');
+      const leaving = await noteUploadLeaving(
+        this.db,
+        going.filter((c) => !held.has(c)),
+        going.map((code) => ({ code, ...carried.get(code)! })),
+        this.runClock.now(),
+      );
+      prior = leaving.prior;
+      // A photo changed since it was read (an undo meanwhile) waits for the next upload.
+      return records.filter((r) => leaving.codes.has(r.code ?? ''));
+    };
     // The upload needs nothing of the cached profile: without a readable account only the kept decisions wait.
     try {
       account = await this.account();
@@ -219,12 +262,7 @@ export class PhotoSelectionImageController {
         carried.set(d.code, { status: d.status, comment: d.comment, rating: d.rating, eventCode: d.eventCode });
         if (d.held) held.add(d.code);
       }
-      // A sign-out begun while they were read: nothing more of its client goes.
-      if (records.length === 0 || decisionUploadsBlocked()) return;
-      const leaving = await noteUploadLeaving(this.db, [...carried.keys()].filter((c) => !held.has(c)), [...carried].map(([code, c]) => ({ code, ...c })), this.runClock.now());
-      prior = leaving.prior;
-      // A photo changed since it was read (an undo meanwhile) waits for the next upload.
-      records = records.filter((r) => leaving.codes.has(r.code ?? ''));
+      records = await leave();
       if (records.length === 0) return;
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error, '(reading the unsent decisions; nothing sent)');
@@ -233,7 +271,18 @@ export class PhotoSelectionImageController {
     }
     let reply: PhotoSelectionImagesResponseModel;
     try {
-      reply = await this.api.callPhotoSelectionUpdate(records);
+      reply = await this.api.callPhotoSelectionUpdate(records, {
+        // A 401 is an answer: that departure is over, and the repeat with the renewed sign-in is
+        // one of its own, its landing window counted from when it leaves.
+        beforeRepeat: async () => {
+          await forgetAnsweredUpload(this.db, prior);
+          prior = new Map();
+          // Renewed for a session begun since (a sign-out and a sign-in meanwhile): not under its name.
+          if ((await this.account().catch(() => null)) !== account) return [];
+          records = await leave();
+          return records;
+        },
+      });
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error, `(upload of ${records.length} decisions; they stay unsent)`);
       // Without an answer the upload may yet land: it stays in flight for its landing window.
@@ -278,6 +327,7 @@ export class PhotoSelectionImageController {
         log.warn('getSyncWithServer: no folder or event for photo', row.code);
         continue;
       }
+      if (row.submitted && row.eventType !== DEMO_EVENT_TYPE) noteSubmittedSeen(this.db, row.eventCode);
       if (!uploadable(row) || seen.has(row.code)) continue;
       candidates.push({ code: row.code, status: row.status, comment: row.comment, rating: row.rating, eventCode: row.eventCode, held: false });
     }
@@ -297,7 +347,10 @@ export class PhotoSelectionImageController {
    */
   private async heldToSend(account: string | null) {
     if (!account) return [];
-    await holdsExpired;
+    // Before any reply of the run the start's expiry cannot run, and this upload may be what brings
+    // that reply: it goes without the holds, which the retry sends once the expiry has run.
+    if (!holdsExpired.settled && !this.backEndTime.hasReply) return [];
+    await holdsExpired.promise;
     return (await restoreHeldDecisions(this.db, account, decisionUploadsBlocked)).filter((d) => d.status !== PhotoStatus.none);
   }
 
@@ -394,17 +447,43 @@ export class PhotoSelectionImageController {
    * next session to send; held decisions no sign-in claimed in time go.
    */
   async holdForNextSession(account: string): Promise<void> {
-    const now = this.now();
-    const held = await holdUnsentDecisions(this.db, account, DEMO_EVENT_TYPE, now);
+    const held = await holdUnsentDecisions(this.db, account, DEMO_EVENT_TYPE, this.now(), this.backEndTime.now());
     if (held) log.info('sign-out: unsent decisions kept for the next session of the account:', held);
     // The hold stands; old holds that could not go now go at the next start.
     await this.expireUnclaimedHolds().catch((error: unknown) => log.warn('sign-out: old held decisions not expired', error));
   }
 
-  /** Held decisions whose sign-out is longer ago than the kept period go. */
+  /**
+   * Held decisions whose sign-out is longer ago than the kept period, in the back-end's time, go.
+   * Before a reply of this run told that time nothing goes; the holds made meanwhile take the first
+   * time told.
+   */
   async expireUnclaimedHolds(): Promise<void> {
-    const expired = await expireHeldDecisions(this.db, this.now());
+    const now = this.backEndTime.now();
+    if (now === null) {
+      this.stampHoldsAtFirstDate();
+      return;
+    }
+    await this.expireHoldsAt(now);
+  }
+
+  /** The start's expiry: by the `Date` of the run's first reply; a reply without one expires nothing. */
+  async expireUnclaimedHoldsAtStart(): Promise<void> {
+    const date = await this.backEndTime.firstReply();
+    if (date === null) this.stampHoldsAtFirstDate();
+    else await this.expireHoldsAt(date);
+  }
+
+  private async expireHoldsAt(backEndNow: number): Promise<void> {
+    const expired = await expireHeldDecisions(this.db, backEndNow);
     if (expired) log.info('held decisions no sign-in claimed in time went:', expired);
+  }
+
+  private stampHoldsAtFirstDate(): void {
+    void this.backEndTime
+      .firstDate()
+      .then((date) => stampHeldDecisions(this.db, date))
+      .catch((error: unknown) => log.warn('held decisions not given the back-end time', error));
   }
 
   /** After a sign-out took the account's events: the bookkeeping of their photos goes too. */
@@ -424,7 +503,19 @@ export class PhotoSelectionImageController {
     await this.pullStatuses(eventCode, options.lastUpdateFailedStatus === true, false);
   }
 
-  private async pullStatuses(eventCode: string, fullMode: boolean, isRepeat: boolean): Promise<void> {
+  /**
+   * A status pull of the event that reports what it learnt of the selection: true when the studio
+   * holds it as submitted, false when open, null when no pull was answered.
+   */
+  async pullSubmittedState(eventCode: string): Promise<boolean | null> {
+    const reply = await this.pullStatuses(eventCode, false, false);
+    return reply ? reply.confirmed_status === 1 : null;
+  }
+
+  /** Gives the reply that was applied, or null when the pull and its repeat failed. */
+  private async pullStatuses(eventCode: string, fullMode: boolean, isRepeat: boolean): Promise<EventImageStatusModel | null> {
+    let reply: EventImageStatusModel;
+    let wentBack: number;
     try {
       const selection = await new PhotoSelectionsDao(this.db).getPhotoSelectionByEventCode(eventCode);
       if (fullMode) await this.getSyncWithServer();
@@ -433,41 +524,73 @@ export class PhotoSelectionImageController {
       // From one second before: a back-end stamping by the second gives a write just after the last
       // pull that pull's stamp, and "changed since" would pass it over; the repeats merge as equal.
       const since = Math.max(0, pulledUpTo - 1);
-      const reply = await this.api.eventImageStatus(eventCode, since);
-      await this.updatePhotoSelectionImagesByApiResponse(fullMode, reply, eventCode, selection);
+      reply = await this.api.eventImageStatus(eventCode, since);
+      wentBack = await this.updatePhotoSelectionImagesByApiResponse(fullMode, reply, eventCode, selection);
     } catch (error) {
       log.warn('try catch ', (error as Error)?.stack ?? error, `(status pull of ${eventCode}${fullMode ? ', full' : ''})`);
-      await this.afterFailedPull(eventCode, fullMode, isRepeat);
+      return this.afterFailedPull(eventCode, fullMode, isRepeat);
     }
+    if (wentBack) this.tellWentBack(eventCode, wentBack);
+    // Only a pull from 0 lists every photo the studio holds a decision for.
+    else if (reply.confirmed_status === 1 && !fullMode) {
+      await this.settleSubmittedSelection(eventCode).catch((error: unknown) => log.warn('the submitted selection', eventCode, 'keeps its local changes until its next pull', error));
+    }
+    return reply;
   }
 
-  private async afterFailedPull(eventCode: string, fullMode: boolean, isRepeat: boolean): Promise<void> {
+  private async afterFailedPull(eventCode: string, fullMode: boolean, isRepeat: boolean): Promise<EventImageStatusModel | null> {
     try {
       const undecided = await this.images().getInvalidPhotoSelectionImageWhereEventCode(eventCode);
-      if (undecided && !isRepeat) {
-        await this.pullStatuses(eventCode, true, true);
-        return;
-      }
+      if (undecided && !isRepeat) return await this.pullStatuses(eventCode, true, true);
       if (undecided) log.warn('status pull of', eventCode, 'failed again; it waits for the next pull');
       // The counters may have been zeroed for this pull; they must match the photos again.
       if (fullMode) await recountEventCounters(this.db, eventCode);
     } catch (error) {
       log.warn('status pull of', eventCode, 'left unfinished', error);
     }
+    return null;
+  }
+
+  /**
+   * A selection the studio holds as submitted takes no more decisions. A full pull from 0 gives
+   * every local change of it not yet acknowledged the studio's state (a photo the pull does not
+   * list goes back to no decision), its counters with it, and the client is told how many went
+   * back. Gives that number; a selection without local changes pulls nothing.
+   */
+  async settleSubmittedSelection(eventCode: string): Promise<number> {
+    if (!(await readLocalChangesOfEvent(this.db, eventCode)).size) return 0;
+    const selection = await new PhotoSelectionsDao(this.db).getPhotoSelectionByEventCode(eventCode);
+    const reply = await this.api.eventImageStatus(eventCode, 0);
+    // Not submitted after all: the selection's own pulls follow the studio there.
+    if (reply.confirmed_status !== 1) return 0;
+    const wentBack = await this.updatePhotoSelectionImagesByApiResponse(true, reply, eventCode, selection);
+    if (wentBack) this.tellWentBack(eventCode, wentBack);
+    return wentBack;
+  }
+
+  /** Once per selection: what the client chose there and the studio does not hold is gone from the phone. */
+  private tellWentBack(eventCode: string, count: number): void {
+    let told = toldSelections.get(this.db);
+    if (!told) toldSelections.set(this.db, (told = new Set()));
+    if (told.has(eventCode)) return;
+    told.add(eventCode);
+    log.info('submitted selection', eventCode, ': local changes that took the studio\'s state:', count);
+    apiServices().messenger.showSnackBar(fixedText(S.current.yourSelectionWasSubmittedChoicesWentBack.replace('{0}', String(count))), WENT_BACK_MESSAGE_MS);
   }
 
   /**
    * Merges a pull reply: a server status replaces the local row only when the server's
    * time is later than the row's. The photos, the counters and the selection row's pull
    * time and submitted state are written together, so the pull time never moves past
-   * statuses that were not stored.
+   * statuses that were not stored. A full pull of a submitted selection also replaces the
+   * local changes not yet acknowledged; gives how many of them it changed.
    */
   async updatePhotoSelectionImagesByApiResponse(
     fullMode: boolean,
     reply: EventImageStatusModel,
     eventCode: string,
     selection: PhotoSelection | null = null,
-  ): Promise<void> {
+  ): Promise<number> {
     const incoming = reply.photo_selection_images;
     if (!incoming) throw new StatusPullError('the pull reply has no photo list');
     const entries = newestPerPhoto(
@@ -486,27 +609,32 @@ export class PhotoSelectionImageController {
       if (missing.length) await this.reportMissingImages(reply.event_code ?? null, missing);
     }
 
-    // Decisions of a submitted selection can no longer be sent: the server's word is final there.
-    const submitted = reply.confirmed_status === 1;
+    // Decisions of a submitted selection can no longer be sent: the server's word is final there,
+    // and only a pull from 0 holds all of it.
+    const settling = fullMode && reply.confirmed_status === 1;
     // A stamp far ahead of this device's clock would pass over every change until a full pull.
     const pullTime = typeof reply.last_updated_at === 'number' && reply.last_updated_at > this.now() / 1000 + FUTURE_STAMP_S
       ? (selection?.lastUpdatedAt ?? 0)
       : reply.last_updated_at;
     if (pullTime !== reply.last_updated_at) log.warn('status pull: a stamp far ahead of the device clock; the pull time stays', reply.last_updated_at);
-    await this.db.transaction(async (tx) => {
-      let recount = fullMode;
+    return this.db.transaction(async (tx) => {
+      const taken: PhotoSelectionImagesCompanion[] = [];
+      let wentBack = 0;
+      // Read before the reset, which leaves them as they are.
+      const unlisted = settling ? await readLocalChangesOfEvent(tx, eventCode) : new Set<string>();
       if (entries.length) {
         if (fullMode) await resetSentStatusesOfEvent(tx, eventCode);
         const locals = await readStoredPhotos(tx, entries.map((e) => e.code));
         const changed = await readLocalChanges(tx, entries.map((e) => e.code));
-        const taken: PhotoSelectionImagesCompanion[] = [];
         for (const e of entries) {
+          unlisted.delete(e.code);
           const local = locals.get(e.code);
           if (!local) continue;
-          // A local change not yet acknowledged stands until its own upload is answered.
-          const unsent = changed.has(e.code);
-          if (unsent && !submitted) continue;
-          if (unsent) recount = true;
+          if (changed.has(e.code)) {
+            // A local change not yet acknowledged stands until its own upload is answered.
+            if (!settling) continue;
+            if (!sameState(local, e)) wentBack++;
+          }
           // At an equal stamp another state is still the later one: the server holds it over the one
           // this device has from it (a back-end stamping by the second gives both writes one stamp).
           else if (local.lastUpdated > e.lastUpdatedAt || (local.lastUpdated === e.lastUpdatedAt && sameState(local, e))) continue;
@@ -521,12 +649,19 @@ export class PhotoSelectionImageController {
             originalName: local.originalName,
           });
         }
-        if (taken.length) await this.images(tx).updatePhotoSelectionBulkImages(taken);
       }
+      // The studio holds no decision for a photo its full pull does not list.
+      const stored = await readStoredPhotos(tx, [...unlisted]);
+      for (const local of stored.values()) {
+        if (!sameState(local, NO_DECISION)) wentBack++;
+        taken.push({ ...local, ...NO_DECISION, lastUpdated: 0, synced: true });
+      }
+      if (taken.length) await this.images(tx).updatePhotoSelectionBulkImages(taken);
       // Also when the pull lists no photo: a check before it may have zeroed the counters.
-      if (recount) await recountEventCounters(tx, eventCode);
+      if (fullMode) await recountEventCounters(tx, eventCode);
       // A selection row is made by the selection sync, never by a pull.
       if (selection) await new PhotoSelectionsDao(tx).insertOrUpdatePhotoStatus(selection.code ?? '', { ...reply, last_updated_at: pullTime }, eventCode);
+      return wentBack;
     });
   }
 
@@ -547,18 +682,22 @@ function uploadable(row: UnsentDecision): row is UnsentDecision & { eventCode: s
   return row.eventCode !== null && row.eventType !== null && row.eventType !== DEMO_EVENT_TYPE && !row.submitted;
 }
 
-/** Gateways answer for an origin that may still apply the request. */
-const GATEWAY_STATUSES = new Set([502, 503, 504]);
+/** What the studio holds of a photo nobody decided. */
+const NO_DECISION = { status: PhotoStatus.none, comment: '', rating: 0 } as const;
 
-/**
- * An upload the back-end answered (a status of its own, or a reply it sent) was applied or
- * refused and cannot land later; one without an answer, or with a gateway's, may yet land.
- */
-function mayYetLand(error: unknown): boolean {
-  if (error instanceof FetchDataException) return error.status !== null && GATEWAY_STATUSES.has(error.status);
-  // A reply that came but cannot be read was sent after the back-end had done with the request.
-  return !(error instanceof HttpStatusError || error instanceof AppException || error instanceof JsonModelError || error instanceof UnreadableReplyError);
+const WENT_BACK_MESSAGE_MS = 6_000;
+
+/** Per database: the selections an upload found submitted, to settle once it is done. */
+const submittedSeen = new WeakMap<AppDb, Set<string>>();
+
+function noteSubmittedSeen(db: AppDb, eventCode: string): void {
+  let seen = submittedSeen.get(db);
+  if (!seen) submittedSeen.set(db, (seen = new Set()));
+  seen.add(eventCode);
 }
+
+/** Per database: the selections whose client was told that her changes took the studio's state. */
+const toldSelections = new WeakMap<AppDb, Set<string>>();
 
 /** The reply the request frame makes of a 409 (an event already submitted): no list, no stamp. */
 const isRefusalForSubmittedEvent = (reply: PhotoSelectionImagesResponseModel) =>

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useAppColors, useTextTheme } from '../../design/CustomThemeProvider';
+import { useFocusHold } from '../../platform/focus/useFocusHold';
 import { CommonText } from '../text/CommonText';
 
 interface CommonAlertDialogProps {
@@ -22,12 +23,14 @@ export function CommonAlertDialog({ titleText, title, contentText, content, acti
   const colors = useAppColors();
   const theme = useTextTheme();
   const surface = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const contentId = useId();
+  useFocusHold(surface);
   const canClose = useRef({ canPop, onClose });
   useEffect(() => {
     canClose.current = { canPop, onClose };
   });
   useEffect(() => {
-    surface.current?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       e.preventDefault();
@@ -37,6 +40,8 @@ export function CommonAlertDialog({ titleText, title, contentText, content, acti
     return () => window.removeEventListener('keydown', onKey);
   }, []);
 
+  const hasTitle = titleText !== undefined || Boolean(title);
+  const hasContent = contentText !== undefined || Boolean(content);
   return (
     <div
       data-dialog-barrier=""
@@ -50,6 +55,9 @@ export function CommonAlertDialog({ titleText, title, contentText, content, acti
         tabIndex={-1}
         role="alertdialog"
         aria-modal="true"
+        // Named by its title; a dialog drawn without one is named by what it says.
+        aria-labelledby={hasTitle ? titleId : contentId}
+        aria-describedby={hasTitle && hasContent ? contentId : undefined}
         data-common-alert-dialog=""
         style={{
           background: colors.alertDialogBg.css,
@@ -63,11 +71,11 @@ export function CommonAlertDialog({ titleText, title, contentText, content, acti
           outline: 'none',
         }}
       >
-        {titleText !== undefined || title ? (
-          <div style={{ padding: 10 }}>{titleText !== undefined ? <CommonText text={titleText} style={theme.titleLarge} textAlign="left" /> : title}</div>
+        {hasTitle ? (
+          <div id={titleId} style={{ padding: 10 }}>{titleText !== undefined ? <CommonText text={titleText} style={theme.titleLarge} textAlign="left" /> : title}</div>
         ) : null}
-        {contentText !== undefined || content ? (
-          <div style={{ padding: 10, overflowY: 'auto', minHeight: 0 }}>
+        {hasContent ? (
+          <div id={contentId} style={{ padding: 10, overflowY: 'auto', minHeight: 0 }}>
             {contentText !== undefined ? <CommonText text={contentText} style={theme.bodyLarge} textAlign="left" /> : content}
           </div>
         ) : null}

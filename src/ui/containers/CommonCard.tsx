@@ -3,18 +3,21 @@ import { useAppColors } from '../../design/CustomThemeProvider';
 import { cardGradient } from '../../design/designGradients';
 import { elevationShadow } from '../../design/elevation';
 import { gradientCss } from '../../design/LinearGradient';
+import { pressKeys } from '../utils/pressKeys';
 
 interface CommonCardProps {
   children: ReactNode;
   /** Corner radius; 8 when absent. */
   radius?: number;
   onTap?: () => void;
+  /** The name a screen reader gives the card when it can be tapped; its text when absent. */
+  label?: string;
   style?: CSSProperties;
   className?: string;
 }
 
 /** Every card of the app: the design's gradient, shadow, elevation and margin, clipped to its corners. */
-export function CommonCard({ children, radius = 8, onTap, style, className }: CommonCardProps) {
+export function CommonCard({ children, radius = 8, onTap, label, style, className }: CommonCardProps) {
   const colors = useAppColors();
   const m = colors.cardMargin;
   return (
@@ -22,6 +25,11 @@ export function CommonCard({ children, radius = 8, onTap, style, className }: Co
       data-common-card=""
       className={onTap ? `ui-tappable ${className ?? ''}` : className}
       onClick={onTap}
+      // A card that can be tapped is a button for the keyboard too.
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      aria-label={onTap ? label : undefined}
+      onKeyDown={onTap ? pressKeys(onTap) : undefined}
       style={{
         margin: `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`,
         borderRadius: radius,

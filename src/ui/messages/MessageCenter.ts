@@ -69,12 +69,16 @@ class TimedQueue<T extends { id: number }> {
 
 /**
  * The app's short-lived messages: one toast at a time, snack bars queued on the messenger, typed
- * notices stacked at the top, titled bars one after the other. Nothing shows while no host view is
- * mounted: such requests are dropped, as the toolkit drops them without a screen.
+ * notices stacked at the top, titled bars one after the other. From the root view's first build
+ * (`keepUntilHost`) a request made while no host view is mounted waits for the host and is shown
+ * when it mounts, as if asked then; before that, with no root, it is dropped.
  */
 export class MessageCenter {
   private nextId = 1;
   private hosts = 0;
+  /** Requests made while the root stands and no host is mounted, in order; null while no root. */
+  private kept: (() => void)[] | null = null;
+  private roots = 0;
   private listeners = new Set<() => void>();
   private toast: ToastMessage | null = null;
   private toastTimer: TimerHandle | null = null;
@@ -89,14 +93,32 @@ export class MessageCenter {
     this.titledBars = new TimedQueue(clock, () => titledBarMs, () => this.changed());
   }
 
-  /** A host view calls this while mounted; returns its release. */
+  /** A host view calls this while mounted; returns its release. Requests kept for it show now. */
   attachHost(): () => void {
     this.hosts++;
     let attached = true;
+    const kept = this.kept ?? [];
+    if (this.kept) this.kept = [];
+    for (const show of kept) show();
     return () => {
       if (!attached) return;
       attached = false;
       this.hosts--;
+    };
+  }
+
+  /**
+   * The root view calls this from its first build: from then on requests wait for a host that is
+   * still loading instead of being dropped. Returns its release, which drops what still waits.
+   */
+  keepUntilHost(): () => void {
+    this.roots++;
+    this.kept ??= [];
+    let kept = true;
+    return () => {
+      if (!kept) return;
+      kept = false;
+      if (--this.roots === 0) this.kept = null;
     };
   }
 
@@ -113,7 +135,7 @@ export class MessageCenter {
 
   /** Shows a toast for 3 seconds; it replaces the one on show at once. */
   showToast(text: string): void {
-    if (!this.accept('toast')) return;
+    if (!this.accept('toast', () => this.showToast(text))) return;
     if (this.toastTimer !== null) this.clock.clearTimeout(this.toastTimer);
     const toast = { id: this.nextId++, text };
     this.toast = toast;
@@ -129,7 +151,7 @@ export class MessageCenter {
 
   /** Queues a snack bar behind the one on show; it stays `seconds` seconds (2 when absent). */
   showSnackBar(text: string, action?: SnackBarAction, seconds: number = snackBarDefaultSeconds): void {
-    if (!this.accept('snack bar')) return;
+    if (!this.accept('snack bar', () => this.showSnackBar(text, action, seconds))) return;
     this.snackBars.push({ id: this.nextId++, text, action, durationMs: seconds * 1000 });
     this.changed();
   }
@@ -141,7 +163,7 @@ export class MessageCenter {
 
   /** Adds a typed notice that closes itself after 8 seconds, or earlier by `closeNotice`. */
   showNotice(text: string, type: NoticeType): void {
-    if (!this.accept('notice')) return;
+    if (!this.accept('notice', () => this.showNotice(text, type))) return;
     const notice = { id: this.nextId++, text, type };
     this.notices = [...this.notices, notice];
     this.noticeTimers.set(notice.id, this.clock.setTimeout(() => this.closeNotice(notice.id), noticeMs));
@@ -159,7 +181,7 @@ export class MessageCenter {
 
   /** Shows a titled bar for 5 seconds; bars shown together follow one another. */
   showTitledBar(title: string, message: string): void {
-    if (!this.accept('titled bar')) return;
+    if (!this.accept('titled bar', () => this.showTitledBar(title, message))) return;
     this.titledBars.push({ id: this.nextId++, title, message });
     this.changed();
   }
@@ -168,9 +190,10 @@ export class MessageCenter {
     this.titledBars.dismiss(id);
   }
 
-  private accept(what: string): boolean {
+  private accept(what: string, later: () => void): boolean {
     if (this.hosts > 0) return true;
-    log.debug(`${what} dropped: no screen shows messages`);
+    if (this.kept) this.kept.push(later);
+    else log.debug(`${what} dropped: no screen shows messages`);
     return false;
   }
 

@@ -51,6 +51,10 @@ export class WasmMemoryDriver implements SqliteDriver {
   async deleteFile(): Promise<boolean> {
     return false;
   }
+  async setAside(): Promise<boolean> {
+    await this.close();
+    return false;
+  }
   async close(): Promise<void> {
     this.db?.close();
     this.db = null;

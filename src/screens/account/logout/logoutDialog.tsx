@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { LumoraApis } from '../../../api/LumoraApis';
 import type { AppObjects } from '../../../app/root/appObjects';
+import { errorRedOn } from '../../../design/contrast';
 import { useAppColors, useTextTheme } from '../../../design/CustomThemeProvider';
 import { buttonGradient } from '../../../design/designGradients';
 import { gradientCss } from '../../../design/LinearGradient';
@@ -23,6 +24,8 @@ function LogoutSheet({ objects, busy, close }: { objects: AppObjects; busy: Valu
   const { s } = useS();
   const colors = useAppColors();
   const theme = useTextTheme();
+  // The sheet is drawn on the card colour.
+  const errorRed = errorRedOn(colors.cardBackgroundColors.slice(0, 1)).css;
   const isBusy = useNotifier(busy);
   const [failed, setFailed] = useState(false);
   // Decisions that could not be sent before the sign-out; once shown, "Yes" signs out all the same.
@@ -53,19 +56,19 @@ function LogoutSheet({ objects, busy, close }: { objects: AppObjects; busy: Valu
   };
 
   return (
-    <SheetFrame testId="logout">
+    <SheetFrame name={s.logOut} testId="logout">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         <UniqueText text={s.logOut} />
         <div style={{ whiteSpace: 'pre-line' }}>
           <CommonText text={s.are_you_sure_you_want_to_logout_after_logout_your} isCard isHighlightedCard textAlign="left" />
         </div>
         {unsent ? (
-          <div role="alert" data-unsent-decisions={unsent} style={{ ...textStyleCss(theme.bodyMedium), color: '#d32f2f' }}>
+          <div role="alert" data-unsent-decisions={unsent} style={{ ...textStyleCss(theme.bodyMedium), color: errorRed }}>
             {s.unsentDecisionsWouldBeLost.replace('{0}', String(unsent))}
           </div>
         ) : null}
         {failed ? (
-          <div role="alert" style={{ ...textStyleCss(theme.bodyMedium), color: '#d32f2f' }}>
+          <div role="alert" style={{ ...textStyleCss(theme.bodyMedium), color: errorRed }}>
             {s.something_went_wrong}
           </div>
         ) : null}

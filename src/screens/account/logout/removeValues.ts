@@ -1,4 +1,4 @@
-import { AppDb } from '../../../db/AppDb';
+import { AppDb, DAMAGED_COPY_FILE } from '../../../db/AppDb';
 import { UserPersonsDao } from '../../../data/UserPersonsDao';
 import { logger } from '../../../platform/logger/Logger';
 import { phoneAuth, platform } from '../../../platform/Platform';
@@ -47,6 +47,8 @@ export interface SignOutSteps {
   signOutOfPhoneAuth(): Promise<void>;
   signOutOfGoogle(): Promise<boolean>;
   emptyImageCache(): Promise<void>;
+  /** The copy of a damaged database file kept since it was rebuilt: the signed-out client's rows. */
+  deleteDamagedCopy(): Promise<void>;
 }
 
 export function defaultSignOutSteps(db: AppDb = AppDb.instance()): SignOutSteps {
@@ -64,6 +66,7 @@ export function defaultSignOutSteps(db: AppDb = AppDb.instance()): SignOutSteps 
     signOutOfPhoneAuth: () => phoneAuth().signOut(),
     signOutOfGoogle: () => signOutOfProviders(phoneAuth()),
     emptyImageCache: () => emptyImageCache(),
+    deleteDamagedCopy: async () => void (await db.deleteFileBeside(DAMAGED_COPY_FILE)),
   };
 }
 
@@ -110,6 +113,7 @@ async function removeClientData(steps: SignOutSteps, account: string): Promise<b
     await guarded('the profile-picture clean-up', () => steps.deleteUserProfile());
     // The next client on a shared phone must not find this client's photos.
     await guarded('the image cache', () => steps.emptyImageCache());
+    await guarded('the damaged database copy', () => steps.deleteDamagedCopy());
     done = !(await steps.clientRowsLeft().catch(() => true)) && done;
   } else {
     done = false;

@@ -27,6 +27,8 @@ import { cropSelfie, openSelfieCamera } from '../../media/selfieCamera';
 import { travelDate } from './profileDates';
 import profilePicture from '../assets/profile.svg';
 import '../account.css';
+import { UnbrokenNumbers } from '../../../ui/text/UnbrokenNumbers';
+import { composited, errorRedOn } from '../../../design/contrast';
 
 const EARLIEST = new Date(1900, 0, 1, 0, 0);
 const ROW_DELAYS = [300, 550, 800, 1050, 1300];
@@ -63,13 +65,14 @@ function WhileOnline({ model, children }: { model: CustomerProfileViewRouteModel
 function Row({ icon, title, value, control, delay, testId }: { icon: ReactNode; title: string; value: string; control?: ReactNode; delay: number; testId: string }) {
   const colors = useAppColors();
   const theme = useTextTheme();
+  const rowFill = colors.appBarTextColor.withOpacity(0.2);
   return (
-    <div className="account-row account-fade-in" data-profile-row={testId} style={{ background: colors.appBarTextColor.withOpacity(0.2).css, animationDelay: `${delay}ms` }}>
+    <div className="account-row account-fade-in" data-profile-row={testId} style={{ background: rowFill.css, animationDelay: `${delay}ms` }}>
       {icon}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...textStyleCss(theme.labelLarge), color: '#d32f2f' }}>{title}</div>
+        <div style={{ ...textStyleCss(theme.labelLarge), color: errorRedOn(colors.backgroundColors.map((g) => composited(rowFill, g))).css }}>{title}</div>
         <div data-row-value="" style={{ ...textStyleCss(theme.bodyLarge), overflowWrap: 'anywhere' }}>
-          {value}
+          <UnbrokenNumbers text={value} />
         </div>
       </div>
       {control}
@@ -183,7 +186,7 @@ export default function CustomerProfileViewRoute() {
           <div data-screen="profile" style={{ minHeight: '100%', overflowY: 'auto', paddingBottom: 24 }}>
             <div style={{ margin: 8, borderRadius: 16, background: colors.backgroundColors[0]?.css, boxShadow: '0 2px 4px rgba(0,0,0,0.2)', paddingBottom: 55 }}>
               <div style={{ paddingTop: 55, textAlign: 'center', fontSize: 25, fontWeight: 700, letterSpacing: 2, color: colors.appBarTextColor.css }}>{s.profile}</div>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 15, padding: '16px 15px 4px', marginBottom: -4, overflowX: 'auto' }}>
+              <div data-layout-scrolls="" style={{ display: 'flex', alignItems: 'center', gap: 15, padding: '16px 15px 4px', marginBottom: -4, overflowX: 'auto' }}>
                 <div style={{ position: 'relative', width: 150, height: 150, flex: 'none' }}>
                   <div data-profile-picture={localPicture ? 'local' : picture ? 'stored' : 'none'} style={{ width: 150, height: 150, borderRadius: 20, overflow: 'hidden', display: 'grid', placeItems: 'center', background: 'rgba(255,255,255,0.4)' }}>
                     {picture ? <CommonRoundedImageWidget url={picture} size={150} /> : <img src={profilePicture} alt="" data-picture="profile" style={{ height: '100%', width: 'auto' }} />}
@@ -249,7 +252,7 @@ export default function CustomerProfileViewRoute() {
               ) : null}
               <button type="button" data-profile-row="logout" className="ui-reset-button ui-tappable account-fade-in" onClick={() => logoutDialog(objects)} style={{ marginLeft: '30%', display: 'flex', alignItems: 'center', gap: 14, padding: 10, animationDelay: `${ROW_DELAYS[4]}ms` }}>
                 <Badge icon="exit" />
-                <span style={{ ...textStyleCss(theme.titleMedium), color: '#d32f2f' }}>{s.logout}</span>
+                <span style={{ ...textStyleCss(theme.titleMedium), color: errorRedOn(colors.backgroundColors).css }}>{s.logout}</span>
               </button>
             </div>
           </div>

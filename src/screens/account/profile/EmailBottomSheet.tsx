@@ -91,7 +91,7 @@ function EmailSheet({ model, address, forVerifyEmail, otpMessage, close }: Email
 
   if (result !== null) {
     return (
-      <SheetFrame testId="email-verified">
+      <SheetFrame name={result} testId="email-verified">
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 15, padding: '15px 0 30px' }}>
           <span className="account-badge" style={{ width: 56, height: 56, backgroundImage: gradientCss(bgIconGradient(colors)) }}>
             <ScreenIcon name="checkCircle" size={32} color={colors.bgIconColor.css} />

@@ -11,7 +11,7 @@ function ChoiceSheet({ close }: { close: (result?: unknown) => void }) {
   const { s } = useS();
   const theme = useTextTheme();
   return (
-    <SheetFrame testId="marital">
+    <SheetFrame name={s.select_marital_status} testId="marital">
       <div style={textStyleCss(theme.titleLarge)}>{s.select_marital_status}</div>
       <div style={{ height: 20 }} />
       {(['married', 'unmarried'] as const).map((choice) => (
@@ -27,7 +27,7 @@ function AnniversarySheet({ close }: { close: (result?: unknown) => void }) {
   const { s } = useS();
   const theme = useTextTheme();
   return (
-    <SheetFrame testId="anniversary">
+    <SheetFrame name={s.enter_anni_date} testId="anniversary">
       <div style={{ height: 150, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>
         <div style={textStyleCss(theme.titleMedium)}>{s.enter_anni_date}</div>
         <button

@@ -137,12 +137,12 @@ function FolderDownloadArea({ eventCode, services: given }: FolderDownloadAreaPr
           <CommonText text={s.downloading} isButton />
         </Pill>
       ) : event?.downloadable ? (
-        <Pill radius={10} tooltip={s.download}>
+        <Pill radius={10} tooltip="download">
           <CommonFolderDownloadButton eventCode={eventCode} services={services} onChanged={() => markerChanged(services)} />
         </Pill>
       ) : null}
       {held ? (
-        <Pill radius={90} tooltip={s.download} onTap={() => void cancel()}>
+        <Pill radius={90} tooltip="download" onTap={() => void cancel()}>
           <ScreenIcon name="cancelOutlined" size={35} color={colors.buttonTextColors} />
           <CommonText text="Cancel" isButton />
         </Pill>

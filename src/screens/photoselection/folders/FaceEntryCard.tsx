@@ -9,8 +9,8 @@ export function FaceEntryCard({ title, struckThrough = false, onTap }: { title: 
   const theme = useTextTheme();
   return (
     <div style={{ padding: 8 }}>
-      <CommonCard onTap={onTap}>
-        <div data-face-entry={title} role="button" aria-label={title} style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+      <CommonCard onTap={onTap} label={title}>
+        <div data-face-entry={title} style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
           <div style={{ padding: 16 }}>
             <SelectionIcon name={struckThrough ? 'faceOff' : 'face'} color={colors.cardNormalIconColour} />
           </div>

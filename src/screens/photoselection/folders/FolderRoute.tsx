@@ -105,11 +105,12 @@ function FolderView({ model, route, messages }: FolderViewProps) {
       <div
         className="folder-view-body"
         data-download-lock={locked}
+        data-awaiting-submitted-state={model.awaitingSubmittedState}
         onClickCapture={(e) => {
-          if (!ignoreValue.value) return;
+          if (!ignoreValue.value && !model.awaitingSubmittedState) return;
           e.stopPropagation();
           e.preventDefault();
-          model.showToast(DOWNLOAD_LOCK_TEXT);
+          if (ignoreValue.value) model.showToast(DOWNLOAD_LOCK_TEXT);
         }}
       >
         <div className="folder-view-column">

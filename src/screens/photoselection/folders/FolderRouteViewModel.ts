@@ -1,4 +1,3 @@
-import { pullOnce } from './recentPulls';
 import type { Unsubscribe } from '../../../db/WatchedQuery';
 import type { Folder, PhotoSelection } from '../../../db/tables';
 import { EventModelDao } from '../../../data/EventModelDao';
@@ -10,6 +9,7 @@ import { PhotoSelectionsDao } from '../../../data/PhotoSelectionsDao';
 import { WithoutPersonPhotoSelectionDao } from '../../../data/WithoutPersonPhotoSelectionDao';
 import { logger } from '../../../platform/logger/Logger';
 import { FolderCounterCheck } from '../../../sync/selection/FolderCounterCheck';
+import { noReadableAnswer } from '../../../sync/selection/replyOutcome';
 import type { FoldersRuleModel } from '../../../sync/selection/FolderRuleController';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { refreshDownloadLock } from '../shared/downloadLock';
@@ -19,6 +19,9 @@ import { submitDecision } from './submitDecision';
 const log = logger('FolderRouteViewModel');
 
 export const RULE_BLINK_MS = 3_000;
+
+const SUBMITTED_STATE_FIRST_WAIT_MS = 1_000;
+const SUBMITTED_STATE_LONGEST_WAIT_MS = 30_000;
 
 /** The rule list: nothing while it is evaluated, when it fails, or when it lists nothing. */
 export type RuleListState =
@@ -50,6 +53,8 @@ export class FolderRouteViewModel extends BaseObserver {
   showFaces = false;
   showOthers = false;
   submitting = false;
+  /** A submission got no readable answer: until a pull tells whether it was applied, the screen takes no decision. */
+  awaitingSubmittedState = false;
   submitted = false;
   popAnimation = false;
   rulesBlinking = false;
@@ -161,7 +166,7 @@ export class FolderRouteViewModel extends BaseObserver {
   /** The upload of unsent decisions, then (root screen only) the pull of the server's statuses. */
   async callEssentialApis(): Promise<void> {
     await this.getSyncedWithServer();
-    if (this.isRootScreen) await this.callPhotoSelectionFolderStatusApi({ opening: true });
+    if (this.isRootScreen) await this.callPhotoSelectionFolderStatusApi();
   }
 
   async getSyncedWithServer(): Promise<void> {
@@ -173,14 +178,12 @@ export class FolderRouteViewModel extends BaseObserver {
     }
   }
 
-  async callPhotoSelectionFolderStatusApi(options: { opening?: boolean } = {}): Promise<void> {
+  async callPhotoSelectionFolderStatusApi(): Promise<void> {
     try {
       let code = this.eventCode;
       if (!code && this.folderCode) code = (this.folder ?? (await new FolderModelDao(this.db).getFolderWhereCode(this.folderCode)))?.eventCode ?? null;
       if (!code) return;
-      // Opening the tree reuses a pull just made; the submission always pulls afresh.
-      if (options.opening) await pullOnce(this.db, `statuses ${code}`, () => this.services.decisions.updatePhotoSelection(code));
-      else await this.services.decisions.updatePhotoSelection(code);
+      await this.services.decisions.updatePhotoSelection(code);
     } catch (error) {
       log.warn('status pull failed', error);
     }
@@ -190,16 +193,14 @@ export class FolderRouteViewModel extends BaseObserver {
   async callFolderStatusApi(eventCode: string): Promise<void> {
     if (this.isDemo) return;
     try {
-      await pullOnce(this.db, `counters ${eventCode}`, async () => {
-        const check = new FolderCounterCheck(this.db, (code, options) => this.services.decisions.updatePhotoSelection(code, options));
-        await check.validateParentFolderStatus(eventCode, async (code) => {
-          try {
-            return (await this.services.api.folderStatusApi(code))?.folder_status ?? null;
-          } catch (error) {
-            log.debug('folder counts not answered', (error as Error)?.name);
-            return null;
-          }
-        });
+      const check = new FolderCounterCheck(this.db, (code, options) => this.services.decisions.updatePhotoSelection(code, options));
+      await check.validateParentFolderStatus(eventCode, async (code) => {
+        try {
+          return (await this.services.api.folderStatusApi(code))?.folder_status ?? null;
+        } catch (error) {
+          log.debug('folder counts not answered', (error as Error)?.name);
+          return null;
+        }
       });
     } catch (error) {
       log.warn('counter check failed', error);
@@ -415,9 +416,27 @@ export class FolderRouteViewModel extends BaseObserver {
         this.services.showToast(messages.somethingWentWrong);
         return 'unsent';
       }
-      const reply = await this.services.api.submitPhotoSelectionAlbum(selection.code);
-      if (reply?.status !== true) {
-        log.warn('submission not accepted', reply?.message ?? null);
+      let accepted: boolean;
+      try {
+        accepted = (await this.services.api.submitPhotoSelectionAlbum(selection.code))?.status === true;
+      } catch (error) {
+        if (!noReadableAnswer(error)) throw error;
+        // It may have been applied: the progress stays until the studio's own state is known.
+        log.warn('submission not answered; the selection state is pulled', error);
+        this.awaitingSubmittedState = true;
+        this.notifyListeners();
+        try {
+          accepted = await this.pulledSubmittedState(eventCode);
+        } finally {
+          this.awaitingSubmittedState = false;
+        }
+      }
+      if (!accepted) {
+        log.warn('submission not accepted');
+        // Refused as submitted already (the request frame marked it): the changes left take the studio's state.
+        if ((await new PhotoSelectionsDao(this.db).getPhotoSelectionByEventCode(eventCode))?.confirmationStatus) {
+          await this.services.decisions.settleSubmittedSelection(eventCode);
+        }
         return 'refused';
       }
       await new PhotoSelectionsDao(this.db).updateSubmittedStatusByEventCode(eventCode);
@@ -432,6 +451,22 @@ export class FolderRouteViewModel extends BaseObserver {
       this.submitting = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Pulls the event's statuses until a pull is answered (waiting longer between tries) and gives
+   * whether the studio holds the selection as submitted; false once the screen is closed.
+   */
+  private async pulledSubmittedState(eventCode: string): Promise<boolean> {
+    for (let wait = SUBMITTED_STATE_FIRST_WAIT_MS; !this.disposed; wait = Math.min(wait * 2, SUBMITTED_STATE_LONGEST_WAIT_MS)) {
+      const submitted = await this.services.decisions.pullSubmittedState(eventCode).catch((error: unknown) => {
+        log.warn('status pull after an unanswered submission failed', error);
+        return null;
+      });
+      if (submitted !== null) return submitted;
+      await this.services.sleep(wait);
+    }
+    return false;
   }
 
   override dispose(): void {

@@ -60,7 +60,7 @@ export function PhotoSelectionCardWidget(props: PhotoSelectionCardWidgetProps) {
   };
 
   return (
-    <div data-status-cards="" style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
+    <div data-status-cards="" data-layout-scrolls="" style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
       {cards.map((card) => (
         <StatusCard key={card.status} card={card} k={k} v={v} onTap={() => void open(card.status)} />
       ))}
@@ -102,10 +102,10 @@ function StatusCard({ card, k, v, onTap }: { card: CardSpec; k: number; v: numbe
           WebkitTapHighlightColor: 'transparent',
         }}
       >
-        {/* The label wraps within the card's width, so the three cards stay on the screen in every language. */}
-        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 * k, width: 105 * k, color: card.text.css }}>
+        {/* A card is as wide as its label needs (at least its count box); the row scrolls sideways. */}
+        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 * k, minWidth: 105 * k, color: card.text.css }}>
           <SelectionIcon name={card.icon} size={18 * k} color={card.text} />
-          <span style={{ minWidth: 0, fontSize: 18 * k, fontWeight: 500, color: card.text.css, fontFamily: 'inherit', overflowWrap: 'anywhere', textAlign: 'center', lineHeight: theme.titleMedium.height }}>
+          <span style={{ fontSize: 18 * k, fontWeight: 500, color: card.text.css, fontFamily: 'inherit', whiteSpace: 'nowrap', textAlign: 'center', lineHeight: theme.titleMedium.height }}>
             {card.label}
           </span>
         </span>{' '}
@@ -115,7 +115,7 @@ function StatusCard({ card, k, v, onTap }: { card: CardSpec; k: number; v: numbe
             display: 'grid',
             placeItems: 'center',
             marginTop: 4 * v,
-            width: 105 * k,
+            minWidth: 105 * k,
             height: 80 * v,
             background: '#ffffff',
             borderRadius: `0 0 ${10 * k}px ${10 * k}px`,

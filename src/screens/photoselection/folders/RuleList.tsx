@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { MaterialColors } from '../../../design/Color';
+import { READABLE_CONTRAST, shadeThatReads } from '../../../design/contrast';
 import { useAppColors, useTextTheme } from '../../../design/CustomThemeProvider';
 import { textStyleCss } from '../../../design/textTheme';
 import { useS } from '../../../i18n/LocaleScope';
@@ -57,6 +58,8 @@ function RuleCard({ rule, own, blinking, onTap }: { rule: FoldersRuleModel; own:
   const counts = ruleCountTexts(rule.selected, rule.rule.minimumSelectionImages, rule.rule.maximumSelectionImages, s);
   const help = { ...textStyleCss(theme.bodyMedium), color: colors.helpText.css };
   const stateColour = rule.satisfied ? MaterialColors.green500 : MaterialColors.red500;
+  // The state's own red or green where it reads on the studio's card, else a deeper shade of it.
+  const stateText = shadeThatReads(stateColour, colors.cardBackgroundColors, READABLE_CONTRAST);
   const badge = (
     <div style={{ display: 'grid', placeItems: 'center', height: '100%', padding: 8, background: stateColour.css, borderRadius: '0 8px 8px 0' }}>
       <SelectionIcon name={rule.satisfied ? 'smile' : 'sad'} color="#ffffff" />
@@ -68,7 +71,6 @@ function RuleCard({ rule, own, blinking, onTap }: { rule: FoldersRuleModel; own:
         <div
           data-rule-card={rule.rule.folderCode}
           data-rule-state={state.kind}
-          role="button"
           style={{ display: 'flex', alignItems: 'stretch', minHeight: 72 }}
         >
           <div style={{ width: width * 0.2, flex: 'none', borderRadius: '8px 0 0 8px', overflow: 'hidden' }}>
@@ -82,7 +84,7 @@ function RuleCard({ rule, own, blinking, onTap }: { rule: FoldersRuleModel; own:
               </div>
             )}
             <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap' }}>
-              <span data-rule-state-text="" style={{ ...textStyleCss(theme.titleSmall), color: stateColour.css, whiteSpace: 'pre' }}>
+              <span data-rule-state-text="" style={{ ...textStyleCss(theme.titleSmall), color: stateText.css, whiteSpace: 'pre' }}>
                 {state.text}
               </span>
               <span style={{ width: 23 }} />

@@ -6,6 +6,8 @@ import { FolderRuleController } from '../../../sync/selection/FolderRuleControll
 import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
 import { BackgroundTasks } from '../../../sync/tasks/BackgroundTasks';
 import { ToastUtil } from '../../../ui/messages/ToastUtil';
+import { delay } from '../../../platform/clock/Clock';
+import { platform } from '../../../platform/Platform';
 
 /** The back-end calls the folder screen makes itself. */
 export type FolderApi = Pick<LumoraApis, 'submitPhotoSelectionAlbum' | 'folderStatusApi'>;
@@ -14,11 +16,16 @@ export type FolderApi = Pick<LumoraApis, 'submitPhotoSelectionAlbum' | 'folderSt
 export interface FolderRouteServices {
   db: AppDb;
   api: FolderApi;
-  decisions: Pick<PhotoSelectionImageController, 'getSyncWithServer' | 'updatePhotoSelection' | 'sendAllBeforeSubmission'>;
+  decisions: Pick<
+    PhotoSelectionImageController,
+    'getSyncWithServer' | 'updatePhotoSelection' | 'sendAllBeforeSubmission' | 'pullSubmittedState' | 'settleSubmittedSelection'
+  >;
   rules: Pick<FolderRuleController, 'getFolderRules' | 'allRulesSatisfied' | 'allFoldersHaveRules' | 'isRootFolder'>;
   hasInternet: () => Promise<boolean>;
   reminders: Pick<BackgroundTasks, 'schedulePhotoSelectionReminder' | 'cancelPhotoSelectionReminder'>;
   showToast: (text: string) => void;
+  /** Waits on the app's clock (between the pulls that follow an unanswered submission). */
+  sleep: (ms: number) => Promise<void>;
 }
 
 /** The app's own parts; `context` lets the request frame show its messages on the screen. */
@@ -33,5 +40,6 @@ export function defaultFolderRouteServices(context: ApiUiContext | null = null, 
     hasInternet: () => MyConnectivity.instance.checkInternetStatus(),
     reminders: new BackgroundTasks(),
     showToast: showToast ?? ((text) => new ToastUtil().showShortToast(null, text)),
+    sleep: (ms) => delay(platform().clock, ms),
   };
 }

@@ -15,6 +15,8 @@ import { StoragePathMissingError } from '../../../sync/selection/FolderRuleContr
 import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { ValueNotifier } from '../../../ui/base/ValueNotifier';
+import { ToastUtil } from '../../../ui/messages/ToastUtil';
+import { S } from '../../../i18n/S';
 import { appEssentials, storagePaths } from '../../../sync/appEssentials';
 import { selectionPhotoList } from '../shared/selectionPhotoList';
 import type { SwipeDirection } from '../shared/swipeStatusTable';
@@ -37,11 +39,18 @@ export interface PhotoGridServices {
   db: AppDb;
   decisions: PhotoSelectionImageController;
   albums: AlbumController;
+  /** Tells the client a decision could not be stored on the device. */
+  notSaved: () => void;
 }
 
 function defaultServices(): PhotoGridServices {
   const db = AppDb.instance();
-  return { db, decisions: new PhotoSelectionImageController({ db }), albums: new AlbumController({ db }) };
+  return {
+    db,
+    decisions: new PhotoSelectionImageController({ db }),
+    albums: new AlbumController({ db }),
+    notSaved: () => ToastUtil.showSnackBarAtCurrentState(S.current.decision_not_saved),
+  };
 }
 
 /** Whether a text argument is present: "" counts (the swipe screen's person grids). */
@@ -343,9 +352,9 @@ export class PhotoGridViewModel extends BaseObserver {
     this.notifyListeners();
   }
 
-  /** Takes the marked photos out of the grid, highest position first. */
-  updateUI(): void {
-    const positions = [...this.selectedIndexes].sort((a, b) => b - a);
+  /** Takes the photos of these selection rows out of the grid, highest position first. */
+  private removeRows(moved: ReadonlySet<PhotoSelectionImagesModel>): void {
+    const positions = this.photoSelectionImages.flatMap((row, i) => (moved.has(row) ? [i] : [])).sort((a, b) => b - a);
     const photos = [...this.photosList];
     const rows = [...this.photoSelectionImages];
     for (const i of positions) {
@@ -361,28 +370,34 @@ export class PhotoGridViewModel extends BaseObserver {
   }
 
   /**
-   * The group move after the dissolve: the marked rows leave the grid, each gets its new
-   * status in turn, then everything unsent is uploaded. `shown` is called as soon as the grid
-   * lists what is left, so its photos can be tapped while the writes and the upload go on.
+   * The group move after the dissolve: each marked photo gets its new status in turn, and only
+   * the photos written leave the grid; one whose write failed (a full storage) stays where it
+   * was, unmarked, and one message says so. `shown` is called as soon as the grid lists what is
+   * left, so its photos can be tapped while the upload goes on.
    */
   async moveMarked(direction: SwipeDirection, gridStatus: number, shown?: () => void): Promise<void> {
     const rows = [...this.multiplePhotoSelections];
-    this.updateUI();
+    const written = this.storeMoves(direction, rows, gridStatus);
+    this.movesStored = written.then(() => undefined);
+    const moved = await written;
+    this.removeRows(moved);
     this.clearSelection();
     shown?.();
-    this.movesStored = this.storeMoves(direction, rows, gridStatus);
-    await this.movesStored;
-    await this.services.decisions.getSyncWithServer();
+    if (moved.size < rows.length) this.services.notSaved();
+    if (moved.size > 0) await this.services.decisions.getSyncWithServer();
   }
 
-  private async storeMoves(direction: SwipeDirection, rows: readonly PhotoSelectionImagesModel[], gridStatus: number): Promise<void> {
+  private async storeMoves(direction: SwipeDirection, rows: readonly PhotoSelectionImagesModel[], gridStatus: number): Promise<Set<PhotoSelectionImagesModel>> {
+    const written = new Set<PhotoSelectionImagesModel>();
     for (const row of rows) {
       try {
         await this.services.decisions.updatePhotoStatus(direction, row.image, gridStatus);
+        written.add(row);
       } catch (error) {
         log.warn('a group move decision was not written', row.image.code, error);
       }
     }
+    return written;
   }
 
   /** Resolves once the last group move's decisions are stored. */

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { useS } from '../../../i18n/LocaleScope';
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { PhotoIcon } from './photoIcons';
+import { sliderKeyValue } from '../../../ui/utils/sliderKeys';
 
 const STAR_COUNT = 3;
 const STAR_SIZE = 40;
@@ -35,10 +36,20 @@ export function RattingStars({ rating, readOnly, onRatingChanged }: RattingStars
     setTouching(false);
     const box = bar.current?.getBoundingClientRect();
     if (!box) return;
-    const next = starsAt(clientX - box.left);
+    choose(starsAt(clientX - box.left));
+  };
+
+  const choose = (next: number) => {
     setShown({ from: rating, value: next });
     if (next !== value) onRatingChanged?.(next);
   };
+  const onKey = (e: KeyboardEvent) => {
+    const next = sliderKeyValue(e.key, value, STAR_COUNT);
+    if (next === undefined) return;
+    e.preventDefault();
+    choose(next);
+  };
+  const spoken = s.starsOfThree.replace('{0}', String(value));
 
   return (
     <div
@@ -46,7 +57,10 @@ export function RattingStars({ rating, readOnly, onRatingChanged }: RattingStars
       data-rating-stars={value}
       data-read-only={readOnly ? '' : undefined}
       role={readOnly ? 'img' : 'slider'}
-      aria-label={s.starsOfFive.replace('{0}', String(value))}
+      aria-label={spoken}
+      aria-valuetext={readOnly ? undefined : spoken}
+      tabIndex={readOnly ? undefined : 0}
+      onKeyDown={readOnly ? undefined : onKey}
       aria-valuenow={readOnly ? undefined : value}
       aria-valuemin={readOnly ? undefined : 0}
       aria-valuemax={readOnly ? undefined : STAR_COUNT}

@@ -3,6 +3,7 @@ import type { KivFile } from '../../../db/tables';
 import { DownloadFilesController } from '../../../sync/selection/DownloadFilesController';
 import { CustomCachedNetworkImageWidget, type BoxFit } from '../../../ui/images/CustomCachedNetworkImageWidget';
 import '../../../ui/ui.css';
+import { pressKeys } from '../../../ui/utils/pressKeys';
 
 export interface StoredImageOptions {
   boxFit?: BoxFit;
@@ -34,9 +35,7 @@ export function StoredFileImage({ file, onTap, storagePath, boxFit }: StoredFile
       role="button"
       tabIndex={0}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
+      onKeyDown={pressKeys(onTap)}
       style={{ width: '100%', height: '100%' }}
     >
       <CustomCachedNetworkImageWidget url={url} boxFit={boxFit} />

@@ -135,19 +135,22 @@ function SwipeAppBar({ model, argument, onViewAll, onHelp }: { model: PhotoSelec
   const { s } = useS();
   const title = model.form ? s[model.form.title] : '';
   return (
-    <header data-swipe-app-bar="" style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 8px 0 16px', background: '#000', color: white }}>
-      {/* Long titles and buttons of some languages wrap in the bar rather than push each other out. */}
-      <span data-swipe-title="" style={{ flex: '1 1 40%', minWidth: 0, color: white, fontSize: 18, textAlign: 'left', overflowWrap: 'anywhere' }}>
+    <header data-swipe-app-bar="" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minHeight: 56, padding: '0 8px 0 16px', background: '#000', color: white }}>
+      {/* The title wraps between words; where it and the actions cannot share a line at its
+          longest word, the actions go to a line of their own below it. */}
+      <span data-swipe-title="" style={{ flex: '1 1 0', minWidth: 'min-content', color: white, fontSize: 18, textAlign: 'left', padding: '8px 0' }}>
         {title}
       </span>
-      <CountBadge model={model} argument={argument} />
-      <button type="button" data-view-all="" className="ui-reset-button ui-tappable" onClick={onViewAll} style={{ flex: '0 1 auto', minWidth: 0, overflowWrap: 'anywhere', color: white, fontSize: 20, padding: '8px 10px' }}>
-        {s.viewAll}
-      </button>
-      <button type="button" data-help="" className="ui-reset-button ui-tappable" onClick={onHelp} style={{ flex: '0 1 auto', minWidth: 0, overflowWrap: 'anywhere', display: 'inline-flex', alignItems: 'center', gap: 6, color: white, padding: '8px 8px' }}>
-        <PhotoIcon name="help" color={white} />
-        <span>{s.help}</span>
-      </button>
+      <span style={{ display: 'flex', alignItems: 'center', marginLeft: 'auto', maxWidth: '100%' }}>
+        <CountBadge model={model} argument={argument} />
+        <button type="button" data-view-all="" className="ui-reset-button ui-tappable" onClick={onViewAll} style={{ flex: '0 1 auto', minWidth: 'min-content', color: white, fontSize: 20, padding: '8px 10px' }}>
+          {s.viewAll}
+        </button>
+        <button type="button" data-help="" className="ui-reset-button ui-tappable" onClick={onHelp} style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 6, color: white, padding: '8px 8px', whiteSpace: 'nowrap' }}>
+          <PhotoIcon name="help" color={white} />
+          <span>{s.help}</span>
+        </button>
+      </span>
     </header>
   );
 }
@@ -230,14 +233,15 @@ function PhotoPage({ model, argument, photo, index, size }: PhotoPageProps) {
           </div>
         ) : null}
         {argument.status === 1 && !model.isSubmitted ? (
-          <div
+          <button
+            type="button"
             data-photo-stars={photo.image.rating}
-            className="ui-tappable"
+            className="ui-reset-button ui-tappable"
             onClick={() => void openComment()}
-            style={{ padding: '4px 8px', borderRadius: 10, background: gradientCss(bgIconGradient(colors)), boxShadow: `0 0 ${colors.cardElevation}px ${colors.cardShadowColor.css}` }}
+            style={{ display: 'block', padding: '4px 8px', borderRadius: 10, background: gradientCss(bgIconGradient(colors)), boxShadow: `0 0 ${colors.cardElevation}px ${colors.cardShadowColor.css}` }}
           >
             <RattingStars rating={photo.image.rating} readOnly />
-          </div>
+          </button>
         ) : null}
       </div>
     </div>

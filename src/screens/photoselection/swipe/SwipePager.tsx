@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 interface SwipePagerProps<T> {
   items: readonly T[];
@@ -43,6 +43,18 @@ export function SwipePager<T>(props: SwipePagerProps<T>) {
     }
   };
 
+  // A decision by keyboard takes its photo out of the document, and the focus with it: the focus
+  // goes on to the photo shown now, so the next decision is one key away.
+  const holdsFocus = useRef(false);
+  useEffect(() => {
+    if (!holdsFocus.current) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    const el = scroller.current;
+    const photo = el?.querySelector<HTMLElement>(`[data-page-index="${shownPage.current}"] [data-swipe-photo]`) ?? el?.querySelector<HTMLElement>('[data-swipe-photo]');
+    photo?.focus({ preventScroll: true });
+  });
+
   const opened = (index: number) => {
     shownPage.current = index;
     setPage(index);
@@ -54,6 +66,16 @@ export function SwipePager<T>(props: SwipePagerProps<T>) {
       data-swipe-pager=""
       data-page={page}
       onScroll={onScroll}
+      onFocusCapture={() => {
+        holdsFocus.current = true;
+      }}
+      onBlurCapture={(e) => {
+        const left = e.target;
+        // The focus left on purpose when what had it is still there; a removed photo keeps it here.
+        setTimeout(() => {
+          if (left.isConnected) holdsFocus.current = scroller.current?.contains(document.activeElement) ?? false;
+        }, 0);
+      }}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}
     >
       {size.height > 0 ? <PagerPages key={size.height} {...props} scroller={scroller} size={size} openedRevision={openedRevision} onOpened={opened} /> : null}

@@ -81,7 +81,7 @@ function PhotoPager({ model }: { model: CustomPhotoViewModel }) {
               </div>
             </ZoomableView>
             {model.canDownload ? (
-              <div className="viewer-fab viewer-fab-right" style={{ background: button, borderRadius: 10 }} title={s.download} onClick={(e) => e.stopPropagation()}>
+              <div className="viewer-fab viewer-fab-right" style={{ background: button, borderRadius: 10 }} title="download" onClick={(e) => e.stopPropagation()}>
                 <CommonFileDownloadButton url={image.imageUrl} code={image.code} albumCode={albumCode} eventCode={model.eventCode} fileName={image.fileName} extension=".jpeg" onAppBar={false} />
               </div>
             ) : null}

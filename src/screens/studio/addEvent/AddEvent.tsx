@@ -98,6 +98,8 @@ function AddEventContent({ model, keyText, onKeyText }: { model: AddEventRouteVi
         <input
           className="add-event-key-input"
           data-testid="event-key"
+          // The label wraps the badge too and has no text of its own: the field is named here.
+          aria-label={s.enter_event_key_to_view_event}
           value={keyText}
           placeholder={s.enter_event_key_to_view_event}
           autoCapitalize="characters"

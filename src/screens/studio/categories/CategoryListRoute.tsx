@@ -53,7 +53,7 @@ function CategoryListRoute() {
           {events.map((event, index) => (
             <CustomItemTransition key={event.code} delay={50 * index} duration={500}>
               <CommonCard onTap={() => open(event)}>
-                <div className="category-entry" role="button" data-category={event.categoryName}>
+                <div className="category-entry" data-category={event.categoryName}>
                   <CommonText text={event.categoryName} style={theme.titleMedium} />
                 </div>
               </CommonCard>

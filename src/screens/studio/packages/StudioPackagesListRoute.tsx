@@ -17,6 +17,7 @@ import type { PackagesDetailArguments } from './PackagesDetailArguments';
 import { StudioPackageListViewModel } from './StudioPackageListViewModel';
 import '../studio.css';
 import './packages.css';
+import { pressKeys } from '../../../ui/utils/pressKeys';
 
 /** "Packages": every stored package with its cover, name and amount; a tap opens its detail. */
 function StudioPackagesListRoute() {
@@ -49,11 +50,11 @@ function StudioPackagesListRoute() {
                     <CommonCard>
                       <div className="package-card" data-package={p.code}>
                         {p.coverFile ? (
-                          <div className="package-cover ui-tappable" role="button" aria-label={p.name} onClick={() => open(p.code)}>
+                          <div className="package-cover ui-tappable" role="button" tabIndex={0} aria-label={p.name} onClick={() => open(p.code)} onKeyDown={pressKeys(() => open(p.code))}>
                             <CustomCachedNetworkImageWidget url={storedFileAddress(m.paths.publicStoragePath, p.coverFile.name)} boxFit="fill" />
                           </div>
                         ) : null}
-                        <div className="package-name ui-tappable" role="button" onClick={() => open(p.code)}>
+                        <div className="package-name ui-tappable" role="button" tabIndex={0} onClick={() => open(p.code)} onKeyDown={pressKeys(() => open(p.code))}>
                           <CommonText text={p.name} textAlign="center" maxlines={2} overflow="ellipsis" isCard isHighlightedCard />
                           {p.price !== null ? <AmountDetailedView amount={p} /> : null}
                         </div>

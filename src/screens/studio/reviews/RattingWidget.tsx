@@ -1,5 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { useAppColors } from '../../../design/CustomThemeProvider';
+import { useS } from '../../../i18n/LocaleScope';
+import { sliderKeyValue } from '../../../ui/utils/sliderKeys';
 import { StarBar } from './StarBar';
 
 const STAR_SIZE = 40;
@@ -20,18 +22,23 @@ function starsAt(event: PointerEvent<HTMLDivElement>): number {
 /** Three whole stars; unless read-only a tap or a drag sets the rating, told once the gesture ends. */
 export function RattingWidget({ onRatingChanged, rating, readOnly }: RattingWidgetProps) {
   const colors = useAppColors();
+  const { s } = useS();
   const [value, setValue] = useState(() => Math.round(rating));
   const [touching, setTouching] = useState(false);
   const pending = useRef<number | null>(null);
 
-  const end = () => {
-    setTouching(false);
-    const next = pending.current;
-    pending.current = null;
+  const choose = (next: number | null) => {
     if (next === null || next === value) return;
     setValue(next);
     onRatingChanged(next);
   };
+  const end = () => {
+    setTouching(false);
+    const next = pending.current;
+    pending.current = null;
+    choose(next);
+  };
+  const spoken = s.starsOfThree.replace('{0}', String(value));
 
   return (
     <div
@@ -40,6 +47,15 @@ export function RattingWidget({ onRatingChanged, rating, readOnly }: RattingWidg
       aria-valuemax={STARS}
       aria-valuenow={value}
       aria-readonly={readOnly}
+      aria-label={spoken}
+      aria-valuetext={spoken}
+      tabIndex={readOnly ? undefined : 0}
+      onKeyDown={(e) => {
+        const next = readOnly ? undefined : sliderKeyValue(e.key, value, STARS);
+        if (next === undefined) return;
+        e.preventDefault();
+        choose(next);
+      }}
       data-testid="rating-bar"
       style={{ display: 'inline-flex', touchAction: 'none', filter: touching ? `drop-shadow(0 0 2px ${colors.iconSelectedColor.css})` : undefined }}
       onPointerDown={(e) => {

@@ -1,10 +1,11 @@
 import { useAppColors } from '../../../design/CustomThemeProvider';
+import { useS } from '../../../i18n/LocaleScope';
 import { StudioIcon } from '../studioIcons';
 
 /** Stars filled up to `value`, fractions included (3.7 fills three stars and seven tenths of the fourth). */
-export function StarBar({ value, count, size, filled, empty }: { value: number; count: number; size: number; filled: string; empty: string }) {
+export function StarBar({ value, count, size, filled, empty, label }: { value: number; count: number; size: number; filled: string; empty: string; label?: string }) {
   return (
-    <span className="star-bar" data-stars={value} style={{ display: 'inline-flex' }}>
+    <span className="star-bar" data-stars={value} role={label ? 'img' : undefined} aria-label={label} style={{ display: 'inline-flex' }}>
       {Array.from({ length: count }, (_, i) => {
         const fill = Math.max(0, Math.min(1, value - i));
         return (
@@ -23,5 +24,6 @@ export function StarBar({ value, count, size, filled, empty }: { value: number; 
 /** The Google reviews' five stars in amber. */
 export function ReviewStars({ value }: { value: number }) {
   const colors = useAppColors();
-  return <StarBar value={value} count={5} size={18} filled="#ffb300" empty={colors.iconColor.withOpacity(0.35).css} />;
+  const { s } = useS();
+  return <StarBar value={value} count={5} size={18} filled="#ffb300" empty={colors.iconColor.withOpacity(0.35).css} label={s.starsOfFive.replace('{0}', String(value))} />;
 }

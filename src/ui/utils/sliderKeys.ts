@@ -1,0 +1,9 @@
+/**
+ * Where a key moves a slider of whole steps from 0 to `max`: the arrow keys a step at a time,
+ * Home and End to either end; undefined for any other key.
+ */
+export function sliderKeyValue(key: string, value: number, max: number): number | undefined {
+  const steps: Record<string, number> = { ArrowRight: value + 1, ArrowUp: value + 1, ArrowLeft: value - 1, ArrowDown: value - 1, Home: 0, End: max };
+  const next = steps[key];
+  return next === undefined ? undefined : Math.max(0, Math.min(max, next));
+}
