@@ -84,6 +84,7 @@ export class ApiHelper {
   private readonly options: ApiHelperOptions;
   private readonly settings: () => BuildSettings;
   private readonly refreshGate: TokenRefreshGate;
+  private readonly backEndTime: BackEndTime;
   private readonly timeoutMs: number;
 
   /** Without options the frame runs on the platform's facilities and the wired services. */
@@ -91,6 +92,7 @@ export class ApiHelper {
     this.options = { ...platformOptions(options), ...options };
     this.settings = this.options.settings ?? buildSettings;
     this.refreshGate = this.options.refreshGate ?? sharedTokenRefreshGate;
+    this.backEndTime = this.options.backEndTime ?? backEndTime;
     this.timeoutMs = this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
@@ -154,7 +156,7 @@ export class ApiHelper {
       return null;
     }
     log.debug(`${path}: status ${response.status}`);
-    (this.options.backEndTime ?? backEndTime).noteReply(response.headers.get('date'));
+    this.backEndTime.noteReply(response.headers.get('date'));
     if (!dispatch && response.status !== 200 && response.status !== 201) throw new HttpStatusError(response.status);
     return this.returnResponse(response, path, context, { plan, sentToken: accessToken });
   }
@@ -315,7 +317,7 @@ export class ApiHelper {
       timeoutMs: this.timeoutMs,
     });
     log.debug(`refresh-token: status ${response.status}`);
-    (this.options.backEndTime ?? backEndTime).noteReply(response.headers.get('date'));
+    this.backEndTime.noteReply(response.headers.get('date'));
     if (response.status === 200) {
       const reply = await parseReply(this.options.json, response.text(), OtpModel);
       if (!reply.access_token || !reply.refresh_token) {
