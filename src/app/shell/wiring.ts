@@ -7,7 +7,7 @@ import { SectionHub } from '../../sync/controllers/SectionHub';
 import { lumoraDeviceApi } from '../../sync/deviceApiAdapter';
 import { deviceDataAccess } from '../../sync/deviceDataAdapter';
 import { configureDeviceServices, HOME_PAGE_INDEX, type HomePage as DevicePage } from '../../sync/ports';
-import { setSectionDueMark } from '../../sync/sectionDueMark';
+import { setSectionDueMark } from '../../sync/sections/sectionDueMark';
 import { EventAiDataController } from '../../sync/selection/EventAiDataController';
 import { startDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';

@@ -22,7 +22,7 @@ import { useScreenContext } from '../shell/AppScope';
 import type { ScreenContext } from '../shell/ScreenContext';
 import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
 import { triggerToFillDataInserted } from '../shell/syncSteps';
-import { sendStartUpdateCheck, takeStartUpdateCheck } from '../../sync/controllers/startUpdateCheck';
+import { sendStartUpdateCheck, takeStartUpdateCheck } from '../../sync/startup/startUpdateCheck';
 import { firstScreenDrawn, loadsWaitForFirstScreen, preloadFirstShellScreens } from '../routes/shellScreens';
 import { AnimatedPage } from '../navigation/designPageTransition';
 import { checkAppUpdate } from '../update/AppUpdateStatus';

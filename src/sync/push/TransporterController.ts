@@ -1,5 +1,5 @@
 import { port } from '../ports';
-import { markSectionDue } from '../sectionDueMark';
+import { markSectionDue } from '../sections/sectionDueMark';
 import { NotificationUtils } from '../notifications/NotificationUtils';
 
 /** One item of a sync request as a push message carries it. */
