@@ -18,7 +18,6 @@ import { CustomRouter } from '../routes/CustomRouter';
 import { registerScreens } from '../routes/screens';
 import { homeContextCompleter, mainContextCompleter } from '../startup/Completer';
 import { localise } from './screenApiUi';
-import { triggerToFillDataInserted } from './syncSteps';
 
 const devicePages: Record<DevicePage, { page: () => HomePage; title: () => string }> = {
   gallery: { page: HomePages.gallery, title: () => '' },
@@ -69,7 +68,6 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     },
     data: deviceDataAccess(db),
     sync: {
-      triggerToFillDataInserted: () => triggerToFillDataInserted(db),
       getEventAiData: (code) => new EventAiDataController({ db }).getEventAiData([code]),
       settleSubmittedSelection: (code) => decisions.settleSubmittedSelection(code),
     },

@@ -21,7 +21,7 @@ import { DeviceLanguage } from '../language/DeviceLanguage';
 import { useScreenContext } from '../shell/AppScope';
 import type { ScreenContext } from '../shell/ScreenContext';
 import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
-import { triggerToFillDataInserted } from '../shell/syncSteps';
+import { triggerToFillDataInserted } from '../../sync/sections/fillDataInserted';
 import { sendStartUpdateCheck, takeStartUpdateCheck } from '../../sync/startup/startUpdateCheck';
 import { firstScreenDrawn, loadsWaitForFirstScreen, preloadFirstShellScreens } from '../routes/shellScreens';
 import { AnimatedPage } from '../navigation/designPageTransition';

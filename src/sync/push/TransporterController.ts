@@ -1,4 +1,4 @@
-import { port } from '../ports';
+import { triggerToFillDataInserted } from '../sections/fillDataInserted';
 import { markSectionDue } from '../sections/sectionDueMark';
 import { NotificationUtils } from '../notifications/NotificationUtils';
 
@@ -39,6 +39,6 @@ export class TransporterController {
       if (!eventCode) throw new Error(`sync request for ${key} without an event`);
       await markSectionDue(eventCode, key, { isNotification: true });
     }
-    await port('sync').triggerToFillDataInserted();
+    await triggerToFillDataInserted();
   }
 }
