@@ -7,8 +7,10 @@ import { logger } from '../platform/logger/Logger';
  * the shell wires them at start-up (`wireShell`, see docs/wiring.md), the worker wires none, so
  * the database code stays out of it and a notice shown there takes no data, API or navigation
  * path. Unwired, a port (`port`) logs and throws for the caller's guard (`hasPort` asks first).
- * The sections a link or a push message marks due go through `markSectionDue`; the second sync
- * step a sync push runs is a plain import, as the worker never reaches the push handler.
+ * The settling of a submitted selection is read by the push handler alone, which the worker never
+ * loads: it is a port only so tests hand in a device's store. The sections a link or a push
+ * message marks due go through `markSectionDue`; the second sync step a sync push runs is a plain
+ * import.
  */
 
 /** The home shell's pages, with their drawer and bottom-bar indexes. */
