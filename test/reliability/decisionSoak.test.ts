@@ -6,7 +6,7 @@ import { AppDb } from '../../src/db/AppDb';
 import type { PhotoSelectionImage } from '../../src/db/tables';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
-import { defaultSignOutSteps, removeValues } from '../../src/screens/account/logout/removeValues';
+import { defaultSignOutSteps, removeValues } from '../../src/sync/session/removeValues';
 import { TokenRefreshGate } from '../../src/api/TokenRefreshGate';
 import { BackEndTime } from '../../src/platform/clock/BackEndTime';
 import { FakeClock } from '../../src/platform/clock/FakeClock';

@@ -3,7 +3,7 @@ import { CLIENT_WEDDING, DEMO_EVENT } from '../../devserver/seed/eventSeed';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
 import { SectionHub } from '../../src/sync/controllers/SectionHub';
-import { SyncTags } from '../../src/sync/controllers/syncTags';
+import { SyncTags } from '../../src/sync/sections/syncTags';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { startSyncRig, type SyncRig } from './syncRig';

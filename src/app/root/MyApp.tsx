@@ -19,7 +19,7 @@ import { keepDeviceStorageWhileSignedIn } from '../../sync/storage/keepDeviceSto
 import { signOutUnfinished } from '../../sync/session/pendingSignOut';
 import { useS } from '../../i18n/LocaleScope';
 import { FailedStartPage } from '../splash/FailedStartPage';
-import { finishSignOut } from '../../screens/account/logout/signOutRoutines';
+import { finishSignOut } from '../session/signOutRoutines';
 import { bindHistory } from '../navigation/historyBinding';
 import { AnimatedPage, designPageTransition } from '../navigation/designPageTransition';
 import { NavigatorView } from '../navigation/NavigatorView';

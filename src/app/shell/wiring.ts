@@ -7,7 +7,7 @@ import { SectionHub } from '../../sync/controllers/SectionHub';
 import { lumoraDeviceApi } from '../../sync/deviceApiAdapter';
 import { deviceDataAccess } from '../../sync/deviceDataAdapter';
 import { configureDeviceServices, HOME_PAGE_INDEX, type HomePage as DevicePage } from '../../sync/ports';
-import { setSectionDueMark } from '../../sync/sectionDueMark';
+import { setSectionDueMark } from '../../sync/sections/sectionDueMark';
 import { EventAiDataController } from '../../sync/selection/EventAiDataController';
 import { startDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
@@ -18,7 +18,6 @@ import { CustomRouter } from '../routes/CustomRouter';
 import { registerScreens } from '../routes/screens';
 import { homeContextCompleter, mainContextCompleter } from '../startup/Completer';
 import { localise } from './screenApiUi';
-import { triggerToFillDataInserted } from './syncSteps';
 
 const devicePages: Record<DevicePage, { page: () => HomePage; title: () => string }> = {
   gallery: { page: HomePages.gallery, title: () => '' },
@@ -69,7 +68,6 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     },
     data: deviceDataAccess(db),
     sync: {
-      triggerToFillDataInserted: () => triggerToFillDataInserted(db),
       getEventAiData: (code) => new EventAiDataController({ db }).getEventAiData([code]),
       settleSubmittedSelection: (code) => decisions.settleSubmittedSelection(code),
     },

@@ -14,7 +14,7 @@ import { S } from '../../i18n/S';
 import { googleSignIn } from '../../platform/Platform';
 import { logger } from '../../platform/logger/Logger';
 import { StudioDataController } from '../../sync/controllers/StudioDataController';
-import { countryList, getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode } from '../../sync/controllers/countryList';
+import { countryList, getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode } from '../../sync/sections/countryList';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
 import splashLogo from '../../ui/assets/splash_logo.svg';

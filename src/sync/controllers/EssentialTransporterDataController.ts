@@ -4,10 +4,10 @@ import { marksSoFar } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
-import { isSignedIn } from './signedIn';
+import { isSignedIn } from '../session/signedIn';
 import { StudioDataController } from './StudioDataController';
-import { isChanged, requestBeside, requestItem, type PendingMark } from './syncSections';
-import { SyncTags } from './syncTags';
+import { isChanged, requestBeside, requestItem, type PendingMark } from '../sections/syncSections';
+import { SyncTags } from '../sections/syncTags';
 import { UserDataController } from './UserDataController';
 import { SectionController } from './SectionController';
 

@@ -5,9 +5,9 @@ import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
 import { EssentialTransporterDataController } from './EssentialTransporterDataController';
 import { StudioDataController } from './StudioDataController';
-import { photoSelectionFetchArgs } from '../sectionApply';
-import { SyncTags } from './syncTags';
-import type { LeftClear, PendingMark } from './syncSections';
+import { photoSelectionFetchArgs } from '../sections/sectionApply';
+import { SyncTags } from '../sections/syncTags';
+import type { LeftClear, PendingMark } from '../sections/syncSections';
 import { UserDataController } from './UserDataController';
 
 /** The fetch of each section a due row asks for; tests hand in their own. */

@@ -2,7 +2,7 @@ import { PhotoSelectionData } from '../../api/models/photoSelectionModels';
 import { InputData } from '../../api/models/transportModel';
 import { LumoraApis } from '../../api/LumoraApis';
 import { AppDb, type DbContext } from '../../db/AppDb';
-import { requestBeside, type PendingMark } from '../controllers/syncSections';
+import { requestBeside, type PendingMark } from '../sections/syncSections';
 import { FolderModelDao } from '../../data/FolderModelDao';
 import { FolderNotificationDao } from '../../data/FolderNotificationDao';
 import { MissingValueError, required } from '../../data/syncModels';
