@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { DbContext } from '../db/AppDb';
 import { rawStatement } from '../db/queryBuilder';
 import { EVERY_PHOTO, PhotoDecisionTimesTable, UnansweredUploadsTable } from '../db/tables';
-import { readStoredPhotos, sameState } from './decisionOutbox';
+import { readStoredPhotos, sameState } from './storedPhotos';
 
 /*
  * The write order: the device never lets an earlier write of its own overwrite a later one on

@@ -25,10 +25,8 @@ import {
   markSentIfUnchanged,
   readLocalChanges,
   readLocalChangesOfEvent,
-  readStoredPhotos,
   readUnsentDecisions,
   resetSentStatusesOfEvent,
-  sameState,
   takeServerStatesIfUnchanged,
   type SentDecision,
   type ServerState,
@@ -44,6 +42,7 @@ import {
   type CarriedState,
   type PriorUnanswered,
 } from '../../data/decisionWriteOrder';
+import { readStoredPhotos, sameState } from '../../data/storedPhotos';
 import { claimHeldDecisions, dropHeldDecisions, expireHeldDecisions, holdUnsentDecisions, restoreHeldDecisions, stampHeldDecisions } from '../../data/heldDecisions';
 import { platform } from '../../platform/Platform';
 import { PhotoStatus, statusAfterSwipe } from './decisionStatus';
