@@ -18,7 +18,8 @@ import { EventDataController } from '../../src/sync/controllers/EventDataControl
 import { SectionHub } from '../../src/sync/controllers/SectionHub';
 import { PhotoSelectionDataController } from '../../src/sync/selection/PhotoSelectionDataController';
 import { statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
-import { expireUnclaimedHoldsAfter, PhotoSelectionImageController, type UndoEntry } from '../../src/sync/selection/PhotoSelectionImageController';
+import { PhotoSelectionImageController, type UndoEntry } from '../../src/sync/selection/PhotoSelectionImageController';
+import { expireUnclaimedHoldsAfter } from '../../src/sync/selection/decisionHolds';
 import { control, type StandIn } from '../devserver/standInClient';
 import {
   LANDING_WINDOW_MS,

@@ -4,7 +4,8 @@ import { removeValues, defaultSignOutSteps, finishPendingSignOut, type SignOutHo
 import { notePendingSignOut, readPendingSignOut } from '../../src/sync/session/pendingSignOut';
 import { unsentAfterSending } from '../../src/sync/session/unsentBeforeSignOut';
 import { PrefKeys } from '../../src/platform/prefs/storedKeys';
-import { expireUnclaimedHoldsAfter, PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
+import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
+import { expireUnclaimedHoldsAfter } from '../../src/sync/selection/decisionHolds';
 import { control, setBackEndClock } from '../devserver/standInClient';
 import {
   WEDDING,
