@@ -95,12 +95,7 @@ export class EssentialTransporterDataController extends SectionController {
 
     if (isChanged(reply.device_app_data) && !signedIn) await fill(() => new DeviceDataController(this.db, this.api).fillDeviceAppDataResources(reply));
     else unchanged.push(SyncTags.deviceAppData);
-    if (unchanged.length > 0 && pending?.leaveClear) {
-      const tags = unchanged.splice(0);
-      pending.leaveClear({ statement: () => this.transporter.clearStatementByTags(tags, asked), touches: (read) => tags.includes(read.tag ?? '') });
-    } else {
-      await settle();
-    }
+    await settle();
   }
 
   /** Marks the essential rows of the current kind of client due, creating them when missing: one commit for all. */
