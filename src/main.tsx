@@ -12,11 +12,9 @@ import { createProductionPlatform } from './platform/productionPlatform';
 import { claimAtStart, whenOwnershipLost } from './platform/sqlite/TabOwnership';
 import { AppDb } from './db/AppDb';
 import { registerAppServiceWorkerWhenIdle } from './sw/registerServiceWorker';
-import { homeContextCompleter } from './app/startup/Completer';
+import { homeShellDrawnOrLatest } from './app/startup/milestones';
+import { browserWaits } from './platform/scheduler/waits';
 import './app/global.css';
-
-/** A start that shows no home shell (a first start refused, say) still precaches the app after this. */
-const PRECACHE_LATEST_MS = 10_000;
 
 let root: Root | null = null;
 
@@ -29,21 +27,6 @@ function mount(node: React.ReactNode, options?: RootOptions): void {
   // Rendered in pieces, between which the page stays responsive; what the page shows before
   // (the splash drawn from the first byte) stays until the whole first frame is ready.
   startTransition(() => created.render(<PhoneFrame>{node}</PhoneFrame>));
-}
-
-/**
- * Resolves in a task of its own, so what follows does not lengthen the current one. A message
- * to itself, not a timer: a page started in the background gets no late timers at start.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 // A production build has the real providers and nothing of the stand-ins; every other build
@@ -67,13 +50,15 @@ async function start(): Promise<void> {
   // The stored language is in force before the first frame, so no screen flashes in English.
   await getDefaultLanguage().catch(() => undefined);
   // The precache waits for the home shell, or a while, for a start that never gets there.
-  void registerAppServiceWorkerWhenIdle(Promise.race([homeContextCompleter().future, new Promise((resolve) => setTimeout(resolve, PRECACHE_LATEST_MS))]));
+  void registerAppServiceWorkerWhenIdle(homeShellDrawnOrLatest(), browserWaits);
   // The app's objects, the shell's wiring and the start-up sequence each begin a task of their
   // own: run in the one that read the preferences, they made it some 120 ms long on a phone.
-  await nextTask();
+  await browserWaits.nextTask();
   const objects = createAppObjects();
-  wireShell(objects);
-  await nextTask();
+  // The decision retry's first try reads the pending sign-out and the unsent decisions before it
+  // waits on the database: in a task of its own, not in the start's, which mounts the first screen.
+  void browserWaits.nextTask().then(wireShell(objects));
+  await browserWaits.nextTask();
   await main({
     platform,
     showRootView: (onViewError) => {

@@ -14,14 +14,12 @@ import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { finishSignOut } from '../../screens/account/logout/signOutRoutines';
 import { expireUnclaimedHoldsAfter, PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
 import { nudgeDecisionRetry } from '../../sync/selection/DecisionRetry';
-import { mainContextCompleter } from './Completer';
+import { rootFrameDrawnOrLatest } from './milestones';
+import { browserWaits } from '../../platform/scheduler/waits';
 import { loadCameras } from './cameras';
 import { createErrorHook, type ErrorDetails } from './errorHook';
 import { checkDamagedDatabaseOnce, watchForDamagedDatabase } from './damagedDatabase';
 import { startApplication } from './startApplication';
-
-/** A hidden page draws no frame; its held decisions must not wait for one for ever. */
-const HOLD_EXPIRY_LATEST_MS = 5_000;
 
 const log = logger('main');
 
@@ -45,8 +43,8 @@ export async function main(options: MainOptions): Promise<void> {
       sendStartUserFetch();
       // Each in a task of its own: a screen's preload adds a link per file it needs, some 10 ms on
       // a phone, and this task also resumes the start's other steps that waited on the preferences.
-      setTimeout(() => preloadFirstShellScreens(true), 0);
-      setTimeout(() => void AnimatedPage.preload().catch(() => undefined), 0);
+      void browserWaits.nextTask().then(() => preloadFirstShellScreens(true));
+      void browserWaits.nextTask().then(() => AnimatedPage.preload().catch(() => undefined));
     },
     () => undefined,
   );
@@ -78,7 +76,7 @@ export async function main(options: MainOptions): Promise<void> {
       // Old holds go once the first frame is drawn, or a while after a start whose page is hidden:
       // nothing takes a hold back before they have.
       if (await finishSignOut(database())) {
-        const firstFrame = Promise.race([mainContextCompleter().future, new Promise((resolve) => setTimeout(resolve, HOLD_EXPIRY_LATEST_MS))]);
+        const firstFrame = rootFrameDrawnOrLatest();
         // An upload before the run's first reply went without the holds: the retry takes them now.
         void expireUnclaimedHoldsAfter(firstFrame, () => new PhotoSelectionImageController({ db: database() })).then(nudgeDecisionRetry);
       }
