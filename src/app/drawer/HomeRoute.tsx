@@ -22,14 +22,14 @@ import { Icon } from '../shell/icons';
 import { UniqueText } from '../../ui/text/CommonText';
 import { CommonCircularProgress } from '../../ui/progress/CommonCircularProgress';
 import { appEssentials } from '../../sync/appEssentials';
-import { homeContextCompleter } from '../startup/Completer';
+import { homeContextCompleter } from '../startup/milestones';
 import { appUpdateStatusDialog } from '../update/AppUpdateDialogs';
 import { ConnectivityWatcher } from './ConnectivityWatcher';
 import { showAppUpdateOncePerDay } from './dailyUpdateSheet';
 import { EXIT_NOTICE_MS, exitGuard } from './ExitGuard';
 import { homePageKey, type HomePage } from './HomePage';
 import { checkGalleryEvents, runTutorialCheck } from './homeRouteSteps';
-import { afterFrameWhenIdle } from '../../platform/scheduler/afterFrameWhenIdle';
+import { browserWaits } from '../../platform/scheduler/waits';
 import { preloadOtherShellScreens } from '../routes/shellScreens';
 import './home.css';
 import { useS } from '../../i18n/LocaleScope';
@@ -51,13 +51,19 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
   // Foreground push messages, the notice that launched the app (handled once, here) and incoming links.
   stops.push(attachHomeShellDeviceServices());
 
-  const frame = requestAnimationFrame(() => {
+  let live = true;
+  const waits = browserWaits;
+  void waits.afterNextPaint().then(() => {
+    if (!live) return;
     // The screens one tap from the home pages, so their first opening does not wait for code; not
-    // before the page idles, so their fetch leaves the link to what the first pages show.
-    afterFrameWhenIdle(() => {
-      preloadOtherShellScreens();
-      preloadScreens(['event_details', 'folder_route']);
-    });
+    // before the next frame is drawn and the page idles, so their fetch leaves the link to what the first pages show.
+    void waits
+      .afterNextPaint()
+      .then(() => waits.whenIdle())
+      .then(() => {
+        preloadOtherShellScreens();
+        preloadScreens(['event_details', 'folder_route']);
+      });
     homeContextCompleter().complete();
     void showAppUpdateOncePerDay({
       status: () => PreferenceHelper.getInt(PrefKeys.appUpdateStatus),
@@ -87,7 +93,9 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
     void checkForRedirection().catch(guard('redirection'));
     void checkForRedirection1().catch(guard('redirection'));
   });
-  stops.push(() => cancelAnimationFrame(frame));
+  stops.push(() => {
+    live = false;
+  });
 
   const tutorial = p.clock.setTimeout(() => {
     void runTutorialCheck({
@@ -130,11 +138,8 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
     },
   });
   // Its first check (a request) waits for the shell's first frame, like the other steps above.
-  const watching = requestAnimationFrame(() => watcher.start());
-  stops.push(() => {
-    cancelAnimationFrame(watching);
-    watcher.stop();
-  });
+  void waits.afterNextPaint().then(() => live && watcher.start());
+  stops.push(() => watcher.stop());
 
   // Back on the home shell: the first press warns, a second one within 4 seconds leaves.
   let exitNotice: number | null = null;

@@ -25,9 +25,9 @@ import { AnimatedPage, designPageTransition } from '../navigation/designPageTran
 import { NavigatorView } from '../navigation/NavigatorView';
 import { AppScope } from '../shell/AppScope';
 import { ShellOverlayHost } from '../shell/ShellOverlayHost';
-import { homeContextCompleter, mainContextCompleter } from '../startup/Completer';
+import { homeContextCompleter, mainContextCompleter } from '../startup/milestones';
 import type { AppObjects } from './appObjects';
-import { afterFrameWhenIdle } from '../../platform/scheduler/afterFrameWhenIdle';
+import { browserWaits } from '../../platform/scheduler/waits';
 
 const log = logger('root');
 
@@ -52,7 +52,10 @@ export function startRootSteps(objects: AppObjects): void {
   // The other languages' tables come into memory once the home shell is drawn (from the
   // precache), so a later switch is instant, also offline.
   // They wait for the page to idle too, so they do not share the link with the home's first pictures.
-  void homeContextCompleter().future.then(() => afterFrameWhenIdle(() => void S.readAllTables()));
+  void homeContextCompleter()
+    .future.then(() => browserWaits.afterNextPaint())
+    .then(() => browserWaits.whenIdle())
+    .then(() => void S.readAllTables());
 
   void keepDeviceStorageWhileSignedIn().catch((error: unknown) => log.warn('storage step failed', error));
 
@@ -93,9 +96,10 @@ export function MyApp({ objects }: { objects: AppObjects }) {
     document.title = buildSettings().studioName;
     void getDefaultLanguage().catch((error: unknown) => log.warn('stored language not loaded', error));
     const unbind = bindHistory(objects.navigator);
-    const frame = requestAnimationFrame(() => startRootSteps(objects));
+    let live = true;
+    void browserWaits.afterNextPaint().then(() => live && startRootSteps(objects));
     return () => {
-      cancelAnimationFrame(frame);
+      live = false;
       unbind();
     };
   }, [objects]);

@@ -1,3 +1,4 @@
+import { firstScreenCompleter } from '../startup/milestones';
 import { preloadScreens, type ScreenTarget } from './CustomRouter';
 
 // The home shell and the pages it can open with; a first start opens the tutorial over it.
@@ -7,25 +8,12 @@ const TUTORIAL_START_SCREENS = ['/home', 'TutorialPage'] as const;
 // The bottom bar's other pages, one tap away once the home shell shows.
 const OTHER_SHELL_SCREENS = ['LoginRoute', 'CustomerProfileViewRoute', 'book_me'] as const;
 
-/** Loads that wait until the first screen a start shows is drawn, in the order they were asked. */
-let afterFirstScreen: (() => void)[] | null = [];
+/** Set by a start that planned for the tutorial: some of its loads wait for the first screen. */
+let loadsWait = false;
 
-/** Runs a task once the start's first screen is drawn (at once when it is). */
-export function whenFirstScreenDrawn(task: () => void): void {
-  if (afterFirstScreen) afterFirstScreen.push(task);
-  else task();
-}
-
-/** Whether loads wait for the first screen (a start that planned for the tutorial). */
+/** Whether loads wait for the first screen (a start that planned for the tutorial, its first screen not drawn yet). */
 export function loadsWaitForFirstScreen(): boolean {
-  return (afterFirstScreen?.length ?? 0) > 0;
-}
-
-/** The start's first screen is drawn: the loads that waited for it go now (again is free). */
-export function firstScreenDrawn(): void {
-  const tasks = afterFirstScreen;
-  afterFirstScreen = null;
-  for (const task of tasks ?? []) task();
+  return loadsWait && !firstScreenCompleter().isCompleted;
 }
 
 /**
@@ -42,7 +30,8 @@ export function preloadFirstShellScreens(tutorialShown: boolean): void {
   }
   preloadScreens(TUTORIAL_START_SCREENS);
   const rest: ScreenTarget[] = FIRST_SHELL_SCREENS.filter((name) => !(TUTORIAL_START_SCREENS as readonly string[]).includes(name));
-  whenFirstScreenDrawn(() => preloadScreens(rest));
+  loadsWait = true;
+  void firstScreenCompleter().future.then(() => preloadScreens(rest));
 }
 
 /**
@@ -51,6 +40,8 @@ export function preloadFirstShellScreens(tutorialShown: boolean): void {
  * first screen.
  */
 export function preloadOtherShellScreens(): void {
-  firstScreenDrawn();
-  preloadScreens(OTHER_SHELL_SCREENS);
+  const firstScreen = firstScreenCompleter();
+  firstScreen.complete();
+  // After what waited for the first screen, as those loads were asked first.
+  void firstScreen.future.then(() => preloadScreens(OTHER_SHELL_SCREENS));
 }

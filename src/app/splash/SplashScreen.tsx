@@ -23,7 +23,9 @@ import type { ScreenContext } from '../shell/ScreenContext';
 import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
 import { triggerToFillDataInserted } from '../../sync/sections/fillDataInserted';
 import { sendStartUpdateCheck, takeStartUpdateCheck } from '../../sync/startup/startUpdateCheck';
-import { firstScreenDrawn, loadsWaitForFirstScreen, preloadFirstShellScreens } from '../routes/shellScreens';
+import { loadsWaitForFirstScreen, preloadFirstShellScreens } from '../routes/shellScreens';
+import { firstScreenCompleter } from '../startup/milestones';
+import { browserWaits } from '../../platform/scheduler/waits';
 import { AnimatedPage } from '../navigation/designPageTransition';
 import { checkAppUpdate } from '../update/AppUpdateStatus';
 import type * as AppUpdateDialogs from '../update/AppUpdateDialogs';
@@ -105,8 +107,11 @@ export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => 
         return;
       }
       void Promise.all([transition, PreferenceHelper.getBool(PrefKeys.tutorialKey).catch(() => false)]).then(([, tutorialShown]) => {
-        if (tutorialShown) firstScreenDrawn();
-        open();
+        if (!tutorialShown) return open();
+        // No tutorial comes: the home shell is the first screen, and the loads that waited go before it opens.
+        const firstScreen = firstScreenCompleter();
+        firstScreen.complete();
+        void firstScreen.future.then(open);
       });
     },
   };
@@ -145,14 +150,18 @@ export function SplashScreen() {
     void PreferenceHelper.getBool(PrefKeys.tutorialKey)
       .catch(() => false)
       .then(preloadFirstShellScreens);
-    const frame = requestAnimationFrame(() => {
+    let live = true;
+    void browserWaits.afterNextPaint().then(() => {
+      if (!live) return;
       void getAppEssentials()
         .catch((error: unknown) => log.warn('essential data not loaded', error))
         .then(() => checkGallery())
         .catch((error: unknown) => log.warn('gallery check failed', error));
     });
     log.debug('timer starts now ', new Date().toISOString());
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      live = false;
+    };
   }, [context, attempt]);
 
   // A back-end that answers slowly: after a few seconds the splash says it is still connecting.

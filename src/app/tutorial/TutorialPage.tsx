@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { firstScreenDrawn } from '../routes/shellScreens';
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { textOnAppBarText } from '../../design/contrast';
 import { useNavigator } from '../navigation/NavigatorView';
 import bookEvent from './pictures/book-event.svg';
 import faceRecognition from './pictures/face-recognition.svg';
 import photoSelection from './pictures/photo-selection.svg';
+import { browserWaits } from '../../platform/scheduler/waits';
+import { firstScreenCompleter } from '../startup/milestones';
 import './tutorial.css';
 
 export interface Slide {
@@ -41,7 +42,7 @@ export function useSwipePages(count: number) {
 
 /** The picture is painted the frame after it loads: what waited for the first screen goes after that. */
 function pictureShown(): void {
-  requestAnimationFrame(() => setTimeout(firstScreenDrawn, 0));
+  void browserWaits.afterNextPaint().then(() => firstScreenCompleter().complete());
 }
 
 function SlideArt({ slide, bubble, dot }: { slide: Slide; bubble: string; dot: string }): ReactNode {

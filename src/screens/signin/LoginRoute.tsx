@@ -34,6 +34,7 @@ import { shellSignInHost } from './shellSignInHost';
 import { SmsCodeDialog } from './SmsCodeDialog';
 import { TrueCallerUtils } from './TrueCallerUtils';
 import './signin.css';
+import { browserWaits } from '../../platform/scheduler/waits';
 
 const log = logger('login');
 
@@ -131,7 +132,9 @@ export default function LoginRoute({ argument }: ScreenProps<LoginRouteArguments
       if (number !== '' && mounted.current) setText(number);
     });
     const trueCaller = new TrueCallerUtils({ host, countryByShortCode: getObjectByCountryCode });
-    const frame = requestAnimationFrame(() => {
+    let live = true;
+    void browserWaits.afterNextPaint().then(() => {
+      if (!live) return;
       void PreferenceHelper.getString(PrefKeys.trueCallerKey)
         .then((status) => {
           if (status === '1' && mounted.current) return trueCaller.execute(() => setBusy(true), () => setBusy(false));
@@ -140,7 +143,7 @@ export default function LoginRoute({ argument }: ScreenProps<LoginRouteArguments
     });
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      live = false;
       trueCaller.disposeTrueCaller();
     };
   }, [host]);
