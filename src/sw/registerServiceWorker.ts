@@ -32,7 +32,7 @@ export async function registerAppServiceWorker(): Promise<ServiceWorkerRegistrat
 }
 
 /**
- * Registers the worker once `started` settles (the home shell drawn: the start is done with the
+ * Registers the worker once `started` settles (the first screen painted: the start is done with the
  * link), the page has loaded, painted and is idle: on a first visit the precache then downloads in
  * the background instead of competing with the start-up sequence and the first pictures.
  */

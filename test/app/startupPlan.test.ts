@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeWaits } from '../../src/platform/scheduler/FakeWaits';
 import type { Platform } from '../../src/platform/Platform';
 import type { Ownership } from '../../src/platform/sqlite/TabOwnership';
-import { homeContextCompleter, mainContextCompleter } from '../../src/app/startup/milestones';
+import { homeContextCompleter, homeShellPainted, mainContextCompleter, planTutorialAsFirstScreen, tutorialPainted } from '../../src/app/startup/milestones';
 import { runStartupPlan, type StartupStages } from '../../src/app/startup/startupPlan';
 
 /** Lets every promise the plan can resolve without a wait of the scheduler run. */
@@ -123,8 +123,9 @@ describe('start-up plan', () => {
     expect(tasks).toEqual([['when tab lost', 'claim tab', 'open elsewhere']]);
   });
 
-  it('holds the precache until the home shell is drawn, and the old holds until the root view is', async () => {
+  it('holds the precache until the first screen is painted (the tutorial over the home shell), and the old holds until the root view is', async () => {
     const waited: Waited = {};
+    planTutorialAsFirstScreen();
     await tasksOf(startPlan({ registered: true, waited }));
     const settled = { precache: false, holds: false };
     void waited.precache!.then(() => (settled.precache = true));
@@ -134,7 +135,11 @@ describe('start-up plan', () => {
     mainContextCompleter().complete();
     await settle();
     expect(settled).toEqual({ precache: false, holds: true });
-    homeContextCompleter().complete();
+    homeShellPainted();
+    await settle();
+    expect(homeContextCompleter().isCompleted).toBe(true);
+    expect(settled).toEqual({ precache: false, holds: true });
+    tutorialPainted();
     await settle();
     expect(settled).toEqual({ precache: true, holds: true });
   });

@@ -22,7 +22,7 @@ import { Icon } from '../shell/icons';
 import { UniqueText } from '../../ui/text/CommonText';
 import { CommonCircularProgress } from '../../ui/progress/CommonCircularProgress';
 import { appEssentials } from '../../sync/appEssentials';
-import { homeContextCompleter } from '../startup/milestones';
+import { firstScreenCompleter, homeShellPainted, tutorialIsFirstScreen } from '../startup/milestones';
 import { appUpdateStatusDialog } from '../update/AppUpdateDialogs';
 import { ConnectivityWatcher } from './ConnectivityWatcher';
 import { showAppUpdateOncePerDay } from './dailyUpdateSheet';
@@ -56,15 +56,16 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
   void waits.afterNextPaint().then(() => {
     if (!live) return;
     // The screens one tap from the home pages, so their first opening does not wait for code; not
-    // before the next frame is drawn and the page idles, so their fetch leaves the link to what the first pages show.
-    void waits
-      .afterNextPaint()
+    // before the first screen is painted and the page idles, so their fetch leaves the link to what
+    // the first screen shows.
+    void firstScreenCompleter()
+      .future.then(() => waits.afterNextPaint())
       .then(() => waits.whenIdle())
       .then(() => {
         preloadOtherShellScreens();
         preloadScreens(['event_details', 'folder_route']);
       });
-    homeContextCompleter().complete();
+    homeShellPainted();
     void showAppUpdateOncePerDay({
       status: () => PreferenceHelper.getInt(PrefKeys.appUpdateStatus),
       now: () => new Date(p.clock.now()),
@@ -174,6 +175,9 @@ function HomeRoute() {
   const [isGalleryAvailable, setGalleryAvailable] = useState(false);
   const [, setShortcut] = useState('no action set');
   const [signedInRead, setSignedInRead] = useState(false);
+  // Under a first start's tutorial the hosted page waits until the tutorial is painted: its code
+  // would otherwise share the link with what the tutorial shows.
+  const [underTutorial, setUnderTutorial] = useState(tutorialIsFirstScreen);
   const bottom = useRef<HTMLDivElement>(null);
 
   // The shell's bars float above the bottom bar.
@@ -187,6 +191,15 @@ function HomeRoute() {
       objects.overlays.setBottomInset(0);
     };
   }, [objects]);
+
+  useEffect(() => {
+    if (!underTutorial) return;
+    let live = true;
+    void firstScreenCompleter().future.then(() => live && setUnderTutorial(false));
+    return () => {
+      live = false;
+    };
+  }, [underTutorial]);
 
   useEffect(() => {
     void drawer.getStudioType();
@@ -226,7 +239,7 @@ function HomeRoute() {
   return (
     <div className="home" data-testid="home" style={{ background: gradientCss(appBackgroundGradient(colors)) }}>
       <div className="home-body" data-home-page={shown?.screen}>
-        {signedInRead ? hosted : <CommonCircularProgress />}
+        {signedInRead && !underTutorial ? hosted : <CommonCircularProgress />}
       </div>
       {withAppBar ? (
         <header className="home-app-bar" data-testid="home-app-bar">

@@ -25,7 +25,7 @@ import { AnimatedPage, designPageTransition } from '../navigation/designPageTran
 import { NavigatorView } from '../navigation/NavigatorView';
 import { AppScope } from '../shell/AppScope';
 import { ShellOverlayHost } from '../shell/ShellOverlayHost';
-import { homeContextCompleter, mainContextCompleter } from '../startup/milestones';
+import { firstScreenCompleter, mainContextCompleter } from '../startup/milestones';
 import type { AppObjects } from './appObjects';
 import { browserWaits } from '../../platform/scheduler/waits';
 
@@ -49,10 +49,10 @@ export function startRootSteps(objects: AppObjects): void {
   // The home shell opens with a page transition: its code is in before the splash is done.
   void AnimatedPage.preload().catch((error: unknown) => log.warn('page transition not loaded', error));
 
-  // The other languages' tables come into memory once the home shell is drawn (from the
+  // The other languages' tables come into memory once the first screen is painted (from the
   // precache), so a later switch is instant, also offline.
   // They wait for the page to idle too, so they do not share the link with the home's first pictures.
-  void homeContextCompleter()
+  void firstScreenCompleter()
     .future.then(() => browserWaits.afterNextPaint())
     .then(() => browserWaits.whenIdle())
     .then(() => void S.readAllTables());

@@ -1,4 +1,4 @@
-import { firstScreenCompleter } from '../startup/milestones';
+import { dropTutorialAsFirstScreen, firstScreenCompleter, planTutorialAsFirstScreen } from '../startup/milestones';
 import { preloadScreens, type ScreenTarget } from './CustomRouter';
 
 // The home shell and the pages it can open with; a first start opens the tutorial over it.
@@ -7,14 +7,6 @@ const FIRST_SHELL_SCREENS = ['/home', 'GalleryRoute', 'events'] as const;
 const TUTORIAL_START_SCREENS = ['/home', 'TutorialPage'] as const;
 // The bottom bar's other pages, one tap away once the home shell shows.
 const OTHER_SHELL_SCREENS = ['LoginRoute', 'CustomerProfileViewRoute', 'book_me'] as const;
-
-/** Set by a start that planned for the tutorial: some of its loads wait for the first screen. */
-let loadsWait = false;
-
-/** Whether loads wait for the first screen (a start that planned for the tutorial, its first screen not drawn yet). */
-export function loadsWaitForFirstScreen(): boolean {
-  return loadsWait && !firstScreenCompleter().isCompleted;
-}
 
 /**
  * Starts loading the code the start-up sequence ends in (again is free). Started with the splash,
@@ -29,19 +21,20 @@ export function preloadFirstShellScreens(tutorialShown: boolean): void {
     return;
   }
   preloadScreens(TUTORIAL_START_SCREENS);
-  const rest: ScreenTarget[] = FIRST_SHELL_SCREENS.filter((name) => !(TUTORIAL_START_SCREENS as readonly string[]).includes(name));
-  loadsWait = true;
-  void firstScreenCompleter().future.then(() => preloadScreens(rest));
+  planTutorialAsFirstScreen();
+  void firstScreenCompleter().future.then(() => preloadScreens(UNDER_TUTORIAL));
 }
 
-/**
- * The code of the pages one tap from the home shell; loaded once its first frame is drawn and the
- * page idles. A start that waits on nothing more (no tutorial) counts the home shell's frame as its
- * first screen.
- */
+// What a start that planned for the tutorial loads once it is painted.
+const UNDER_TUTORIAL: ScreenTarget[] = FIRST_SHELL_SCREENS.filter((name) => !(TUTORIAL_START_SCREENS as readonly string[]).includes(name));
+
+/** The sync turned the tutorial off: the home shell is the first screen, and its pages load with it. */
+export function openHomeWithoutTutorial(): void {
+  dropTutorialAsFirstScreen();
+  preloadScreens(UNDER_TUTORIAL);
+}
+
+/** The code of the pages one tap from the home shell; loaded once the first screen is painted and the page idles. */
 export function preloadOtherShellScreens(): void {
-  const firstScreen = firstScreenCompleter();
-  firstScreen.complete();
-  // After what waited for the first screen, as those loads were asked first.
-  void firstScreen.future.then(() => preloadScreens(OTHER_SHELL_SCREENS));
+  preloadScreens(OTHER_SHELL_SCREENS);
 }

@@ -23,8 +23,8 @@ import type { ScreenContext } from '../shell/ScreenContext';
 import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
 import { triggerToFillDataInserted } from '../../sync/sections/fillDataInserted';
 import { sendStartUpdateCheck, takeStartUpdateCheck } from '../../sync/startup/startUpdateCheck';
-import { loadsWaitForFirstScreen, preloadFirstShellScreens } from '../routes/shellScreens';
-import { firstScreenCompleter } from '../startup/milestones';
+import { openHomeWithoutTutorial, preloadFirstShellScreens } from '../routes/shellScreens';
+import { tutorialIsFirstScreen } from '../startup/milestones';
 import { browserWaits } from '../../platform/scheduler/waits';
 import { AnimatedPage } from '../navigation/designPageTransition';
 import { checkAppUpdate } from '../update/AppUpdateStatus';
@@ -102,16 +102,15 @@ export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => 
     openHome: () => {
       const open = () => void context.navigator.pushReplacementNamed('/home');
       const transition = AnimatedPage.preload().catch(() => undefined);
-      if (!loadsWaitForFirstScreen()) {
+      if (!tutorialIsFirstScreen()) {
         void transition.then(open);
         return;
       }
       void Promise.all([transition, PreferenceHelper.getBool(PrefKeys.tutorialKey).catch(() => false)]).then(([, tutorialShown]) => {
         if (!tutorialShown) return open();
         // No tutorial comes: the home shell is the first screen, and the loads that waited go before it opens.
-        const firstScreen = firstScreenCompleter();
-        firstScreen.complete();
-        void firstScreen.future.then(open);
+        openHomeWithoutTutorial();
+        open();
       });
     },
   };

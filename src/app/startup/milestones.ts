@@ -2,7 +2,7 @@
  * The start's milestones, each a one-shot signal completed in one place. What waits for one awaits
  * its `future` here: links, redirections and the launching notice wait for the root view and the
  * home shell; the precache, the other languages and the code of the screens no first screen needs
- * wait for the home shell or the first screen.
+ * wait for the first screen.
  */
 
 /** A one-shot completion signal: waiters resume once `complete` has been called (later calls do nothing). */
@@ -45,15 +45,49 @@ export function homeContextCompleter(): Completer {
 }
 
 /**
- * Completed once the first screen a start shows is drawn (`firstScreenDrawn`): the home shell, or
- * the tutorial a first start opens over it. Loads no first screen needs wait on it.
+ * Completed once the first screen a start shows is painted: the home shell, or the tutorial a first
+ * start opens over it (`homeShellPainted`, `tutorialPainted`). The code of every other screen, the
+ * other languages and the precache wait on it.
  */
 export function firstScreenCompleter(): Completer {
   firstScreen ??= new Completer();
   return firstScreen;
 }
 
-/** A start that shows no home shell (a first start refused, say) still precaches the app after this. */
+/** Set while a first start plans to open the tutorial over the home shell. */
+let tutorialComes = false;
+
+/** A first start plans for the tutorial: it, not the home shell, is the first screen. */
+export function planTutorialAsFirstScreen(): void {
+  tutorialComes = true;
+}
+
+/** The sync turned the tutorial off (a studio without the app tour): the home shell is the first screen. */
+export function dropTutorialAsFirstScreen(): void {
+  tutorialComes = false;
+}
+
+/** Whether the first screen is still to come as the tutorial. */
+export function tutorialIsFirstScreen(): boolean {
+  return tutorialComes && !firstScreenCompleter().isCompleted;
+}
+
+/** A tutorial that never paints (its code failed to load, say) holds the home shell's page no longer. */
+const TUTORIAL_LATEST_MS = 3_000;
+
+/** The home shell's first frame is painted: with no tutorial to come, that is the first screen too. */
+export function homeShellPainted(): void {
+  homeContextCompleter().complete();
+  if (!tutorialIsFirstScreen()) firstScreenCompleter().complete();
+  else setTimeout(() => firstScreenCompleter().complete(), TUTORIAL_LATEST_MS);
+}
+
+/** The tutorial's picture is on the screen. */
+export function tutorialPainted(): void {
+  firstScreenCompleter().complete();
+}
+
+/** A start that shows no first screen (a first start refused, say) still precaches the app after this. */
 const PRECACHE_LATEST_MS = 10_000;
 /** A hidden page draws no frame; its held decisions must not wait for one for ever. */
 const HOLD_EXPIRY_LATEST_MS = 5_000;
@@ -62,9 +96,9 @@ function atTheLatest(milestone: Completer, ms: number): Promise<unknown> {
   return Promise.race([milestone.future, new Promise((resolve) => setTimeout(resolve, ms))]);
 }
 
-/** The home shell drawn, or a while after the start: when the precache may begin. */
-export function homeShellDrawnOrLatest(): Promise<unknown> {
-  return atTheLatest(homeContextCompleter(), PRECACHE_LATEST_MS);
+/** The first screen painted, or a while after the start: when the precache may begin. */
+export function firstScreenPaintedOrLatest(): Promise<unknown> {
+  return atTheLatest(firstScreenCompleter(), PRECACHE_LATEST_MS);
 }
 
 /** The root view's first frame drawn, or a while after the start: when old holds may expire. */

@@ -2,7 +2,7 @@ import type { Platform } from '../../platform/Platform';
 import type { Waits } from '../../platform/scheduler/waits';
 import type { Ownership } from '../../platform/sqlite/TabOwnership';
 import type { ErrorDetails } from './errorHook';
-import { homeShellDrawnOrLatest, rootFrameDrawnOrLatest } from './milestones';
+import { firstScreenPaintedOrLatest, rootFrameDrawnOrLatest } from './milestones';
 import { startApplication, type StartApplicationSteps } from './startApplication';
 
 /** The steps of the second stage, as the platform gives them (the plan adds the root view and the holds' expiry). */
@@ -80,9 +80,9 @@ export async function runStartupPlan<Objects>(stages: StartupStages<Objects>): P
   // 3. The stored language, in force before the first frame, so no screen flashes in English.
   await stages.loadLanguage();
 
-  // 4. The precache: sent ahead now, it waits for the home shell (or a while, for a start that
+  // 4. The precache: sent ahead now, it waits for the first screen to be painted (or a while, for a start that
   // never gets there), then for the page's load, a paint and idle; the service worker takes it.
-  stages.registerPrecache(homeShellDrawnOrLatest());
+  stages.registerPrecache(firstScreenPaintedOrLatest());
 
   // Task boundary: the app's objects, the shell's wiring and the program's entry each begin a task
   // of their own; run in the one that read the preferences, they made it some 120 ms long on a phone.
