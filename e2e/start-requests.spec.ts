@@ -14,7 +14,7 @@ async function backEndRequests(page: Page): Promise<string[]> {
   return requests.map((r) => `${r.method} ${r.path}`);
 }
 
-/** The start is over once the precache is registered: it waits for the home shell, then for the page to idle. */
+/** The start is over once the precache is registered: it waits for the first screen, then for the page to idle. */
 async function startOver(page: Page): Promise<void> {
   // A first visit's tutorial covers it.
   await expect(page.getByTestId('home')).toBeAttached(START);
