@@ -17,7 +17,7 @@ import { EventModelDao } from '../src/data/EventModelDao';
 import type { SyncFolder, SyncPhotoSelectionData } from '../src/data/syncModels';
 import { TransporterDao } from '../src/data/TransporterDao';
 import type { SqlValue } from '../src/platform/sqlite/SqliteDriver';
-import type { DecisionApi } from '../src/sync/selection/PhotoSelectionImageController';
+import type { DecisionApi } from '../src/sync/selection/decisionStore';
 
 export const DEVICE_CLASS = 2;
 export const EVENT = 'EV001';

@@ -17,6 +17,12 @@ function stampHomeShell(): void {
     }
     return all;
   };
+  // When the browser showed the tutorial's picture (the first screen's largest paint).
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+      if (entry.element?.matches('[data-testid="tutorial"] img')) (window as unknown as { tutorialPaintedAt: number }).tutorialPaintedAt ??= entry.startTime;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const observer = new MutationObserver(() => stamp() && observer.disconnect());
   observer.observe(document, { childList: true, subtree: true });
   const container = navigator.serviceWorker;
@@ -74,6 +80,18 @@ test('a first visit fetches the home shell and the tutorial once the database en
   // The precache, which fetches the whole app, starts after that too.
   const registeredAt = await page.waitForFunction(() => (window as unknown as { registeredAt?: number }).registeredAt, undefined, { timeout: 15_000 });
   expect(await registeredAt.jsonValue()).toBeGreaterThan(homeAt);
+  // Nothing of any other screen, not even the page under the tutorial, nor the languages or the
+  // precache, travels before the tutorial (the first screen) is painted.
+  const paintedAt = (await (await page.waitForFunction(() => (window as unknown as { tutorialPaintedAt?: number }).tutorialPaintedAt, undefined, { timeout: 15_000 })).jsonValue()) as number;
+  const firstScreens = new Set(['HomeRoute', 'TutorialPage']);
+  const otherScreen = (path: string) => {
+    const name = /^\/assets\/([A-Za-z]+(?:Route|Screen|Page))-[^/]*\.js$/.exec(path)?.[1];
+    return name !== undefined && !firstScreens.has(name) && name !== 'AnimatedPage' && name !== 'HomePage';
+  };
+  const early = resources.filter((r) => (otherScreen(r.name) || r.name.startsWith(chunk('fr'))) && r.start <= paintedAt).map((r) => r.name);
+  expect(early).toEqual([]);
+  expect(resources.filter((r) => otherScreen(r.name)).length).toBeGreaterThan(3);
+  expect(await registeredAt.jsonValue()).toBeGreaterThan(paintedAt);
 });
 
 test('a first visit to a studio without the app tour loads the shell\'s first pages before the home shell shows: no tutorial comes to wait for', async ({ page, request }) => {

@@ -5,7 +5,7 @@ import { platform, setPlatform } from '../src/platform/Platform';
 import { registerAppServiceWorker } from '../src/sw/registerServiceWorker';
 import { lumoraDeviceApi } from '../src/sync/deviceApiAdapter';
 import { configureDeviceServices } from '../src/sync/ports';
-import { setSectionDueMark } from '../src/sync/sectionDueMark';
+import { setSectionDueMark } from '../src/sync/sections/sectionDueMark';
 import { initNotificationsInMain } from '../src/sync/notifications/initNotificationsInMain';
 import { handleForegroundMessage } from '../src/sync/push/pushHandlers';
 

@@ -1,22 +1,11 @@
 import { startTransition } from 'react';
 import { createRoot, type Root, type RootOptions } from 'react-dom/client';
-import { getDefaultLanguage, MyApp, openFirstPage } from './app/root/MyApp';
-import { createAppObjects } from './app/root/appObjects';
+import { MyApp, openFirstPage } from './app/root/MyApp';
 import { OpenElsewhere } from './app/OpenElsewhere';
 import { PhoneFrame } from './app/PhoneFrame';
-import { wireShell } from './app/shell/wiring';
-import { main } from './app/startup/main';
-import { createDevelopmentPlatform } from './platform/developmentPlatform';
-import { setPlatform } from './platform/Platform';
-import { createProductionPlatform } from './platform/productionPlatform';
-import { claimAtStart, whenOwnershipLost } from './platform/sqlite/TabOwnership';
-import { AppDb } from './db/AppDb';
-import { registerAppServiceWorkerWhenIdle } from './sw/registerServiceWorker';
-import { homeContextCompleter } from './app/startup/Completer';
+import { pageStartupStages } from './app/startup/pageStartup';
+import { runStartupPlan } from './app/startup/startupPlan';
 import './app/global.css';
-
-/** A start that shows no home shell (a first start refused, say) still precaches the app after this. */
-const PRECACHE_LATEST_MS = 10_000;
 
 let root: Root | null = null;
 
@@ -31,59 +20,16 @@ function mount(node: React.ReactNode, options?: RootOptions): void {
   startTransition(() => created.render(<PhoneFrame>{node}</PhoneFrame>));
 }
 
-/**
- * Resolves in a task of its own, so what follows does not lengthen the current one. A message
- * to itself, not a timer: a page started in the background gets no late timers at start.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-// A production build has the real providers and nothing of the stand-ins; every other build
-// (development, demo, test) talks to the local studio back-end's stand-ins.
-const createPlatform = import.meta.env.MODE === 'production' ? createProductionPlatform : createDevelopmentPlatform;
-
-async function start(): Promise<void> {
-  // Another tab taking over: stop everything here; a reload would take the app back.
-  whenOwnershipLost(() => mount(<OpenElsewhere onUseHere={async () => location.reload()} />));
-  // Claimed by the page's first script, which opens the database once the claim is won.
-  const ownership = await claimAtStart();
-  if (!ownership.owned) {
-    mount(<OpenElsewhere onUseHere={async () => { await ownership.takeOver(); location.reload(); }} />);
-    return;
-  }
-  const platform = await createPlatform();
-  setPlatform(platform);
-  // The database's open and migration run beside the rest of the bundle's start; the start-up
-  // sequence's warm-up query finds them done. A failure shows at that query.
-  void AppDb.instance().ready().catch(() => undefined);
-  // The stored language is in force before the first frame, so no screen flashes in English.
-  await getDefaultLanguage().catch(() => undefined);
-  // The precache waits for the home shell, or a while, for a start that never gets there.
-  void registerAppServiceWorkerWhenIdle(Promise.race([homeContextCompleter().future, new Promise((resolve) => setTimeout(resolve, PRECACHE_LATEST_MS))]));
-  // The app's objects, the shell's wiring and the start-up sequence each begin a task of their
-  // own: run in the one that read the preferences, they made it some 120 ms long on a phone.
-  await nextTask();
-  const objects = createAppObjects();
-  wireShell(objects);
-  await nextTask();
-  await main({
-    platform,
-    showRootView: (onViewError) => {
+// The whole start, stage by stage, is in the start-up plan; the page only mounts what it shows.
+void runStartupPlan(
+  pageStartupStages({
+    showOpenElsewhere: (useHere) => mount(<OpenElsewhere onUseHere={useHere} />),
+    showRootView: (objects, onViewError) => {
       openFirstPage(objects);
       mount(<MyApp objects={objects} />, {
         onUncaughtError: (error, info) => onViewError({ error, stack: error instanceof Error ? null : info.componentStack ?? null, library: 'react' }),
         onCaughtError: (error, info) => onViewError({ error, stack: error instanceof Error ? null : info.componentStack ?? null, library: 'react' }),
       });
     },
-  });
-}
-
-void start();
+  }),
+);

@@ -1,7 +1,6 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { DbContext } from '../db/AppDb';
 import { rawStatement } from '../db/queryBuilder';
-import type { Query } from '../db/statements';
 import { TransportDataTable, type Database, type TransportDataCompanion, type TransportDataData } from '../db/tables';
 import type { WatchedQuery } from '../db/WatchedQuery';
 import { logger } from '../platform/logger/Logger';
@@ -198,15 +197,10 @@ export class TransporterDao {
     });
   }
 
-  /**
-   * Marks stored rows due in one statement, keeping their code, time and type; starts nothing.
-   * `first`: bookkeeping writes to run before the mark, in the same unit of work (one commit for all).
-   */
-  async markRowsDue(ids: readonly number[], first: readonly Query[] = []): Promise<void> {
-    const mark = ids.length === 0 ? null : this.db.updateStatement(TransportDataTable, { updateRequired: 1 }, (eb) => eb('id', 'in', jsonList(ids)));
-    const statements = mark ? [...first, mark] : first;
-    if (statements.length === 1) await this.db.execute(statements[0], ['transport_data']);
-    else if (statements.length > 1) await this.db.batch(statements, ['transport_data']);
+  /** Marks stored rows due in one statement, keeping their code, time and type; starts nothing. */
+  async markRowsDue(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.db.update(TransportDataTable, { updateRequired: 1 }, (eb) => eb('id', 'in', jsonList(ids)));
   }
 
   /**
@@ -296,31 +290,20 @@ export class TransporterDao {
     await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb('tag', '=', tag));
   }
 
-  /** Clears the flag of every row of these tags in one statement (one commit). */
-  async updateRequiredToggleByTags(tags: readonly string[], asked?: number): Promise<void> {
-    const clear = this.clearStatementByTags(tags, asked);
-    if (clear) await this.db.execute(clear, ['transport_data']);
-  }
-
-  /** The statement `updateRequiredToggleByTags` runs (null for no tag), to be written with other writes. */
-  clearStatementByTags(tags: readonly string[], asked?: number): Query | null {
-    const cleared = [...new Set(tags)].filter((tag) => asked === undefined || !markedSince(asked, tag, null));
-    if (cleared.length === 0) return null;
-    return this.db.updateStatement(TransportDataTable, { updateRequired: 0 }, (eb) => eb('tag', 'in', jsonList(cleared)));
-  }
-
-  async updateRequiredToggleByCodeAndTag(code: string, tag: string, asked?: number): Promise<void> {
-    const clear = this.clearStatementByCodeAndTag(code, tag, asked);
-    if (clear) await this.db.execute(clear, ['transport_data']);
-  }
-
   /**
-   * The statement `updateRequiredToggleByCodeAndTag` runs, to be written with other writes; with
-   * `asked` (the count of marks when the request left), null once the row was marked since.
+   * Clears the flag of every row of these tags in one statement (one commit); with `asked` (the
+   * count of marks when the request left), not of a row marked since.
    */
-  clearStatementByCodeAndTag(code: string, tag: string, asked?: number): Query | null {
-    if (asked !== undefined && markedSince(asked, tag, code)) return null;
-    return this.db.updateStatement(TransportDataTable, { updateRequired: 0 }, (eb) => eb.and([eb('code', '=', code), eb('tag', '=', tag)]))!;
+  async updateRequiredToggleByTags(tags: readonly string[], asked?: number): Promise<void> {
+    const cleared = [...new Set(tags)].filter((tag) => asked === undefined || !markedSince(asked, tag, null));
+    if (cleared.length === 0) return;
+    await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb('tag', 'in', jsonList(cleared)));
+  }
+
+  /** With `asked` (the count of marks when the request left), nothing once the row was marked since. */
+  async updateRequiredToggleByCodeAndTag(code: string, tag: string, asked?: number): Promise<void> {
+    if (asked !== undefined && markedSince(asked, tag, code)) return;
+    await this.db.update(TransportDataTable, { updateRequired: 0 }, (eb) => eb.and([eb('code', '=', code), eb('tag', '=', tag)]));
   }
 
   /** Clears the flag of these rows of a tag in one statement; with `asked`, not of a row marked since. */

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { DbContext } from '../db/AppDb';
 import { rawStatement } from '../db/queryBuilder';
 import { EVERY_PHOTO, PhotoDecisionTimesTable, UnansweredUploadsTable } from '../db/tables';
-import { readStoredPhotos, sameState } from './decisionOutbox';
+import { readStoredPhotos, sameState } from './storedPhotos';
 
 /*
  * The write order: the device never lets an earlier write of its own overwrite a later one on
@@ -12,7 +12,7 @@ import { readStoredPhotos, sameState } from './decisionOutbox';
  * upload carries is noted before it leaves (`noteUploadLeaving`) and forgotten when it is
  * answered (`forgetAnsweredUpload`); an upload that got no answer may still land within the
  * landing window after it left, so a photo's next, different state waits until it can no longer
- * land (`readUploadsInFlight`).
+ * land (`readyToLeave`, by `readUploadsInFlight`).
  */
 
 /**
@@ -162,6 +162,25 @@ export async function readUploadsInFlight(db: DbContext, now: Departure, windowM
   const waiting = await db.select(rawStatement(sql`SELECT code FROM photo_selection_images WHERE synced = 0 UNION SELECT code FROM held_decisions`));
   for (const r of waiting) if (!out.has(String(r.code))) out.set(String(r.code), { ...lost, status: -1 });
   return out;
+}
+
+/**
+ * Of the photos an upload would carry, those that may go now: a photo whose last upload went
+ * unanswered gets a different state sent only once that upload can no longer land, so this
+ * device's earlier write never lands after its later one. `heldBack`: one of them waits.
+ */
+export async function readyToLeave<C extends CarriedState>(
+  db: DbContext,
+  candidates: readonly C[],
+  now: Departure,
+  windowMs: number,
+): Promise<{ send: C[]; heldBack: boolean }> {
+  const inFlight = await readUploadsInFlight(db, now, windowMs);
+  const send = candidates.filter((c) => {
+    const flying = inFlight.get(c.code);
+    return !flying || sameState(flying, c);
+  });
+  return { send, heldBack: send.length < candidates.length };
 }
 
 /**

@@ -3,7 +3,7 @@ import type { DbContext } from '../db/AppDb';
 import type { HeldDecisionState } from '../db/damagedFile';
 import { rawStatement } from '../db/queryBuilder';
 import { PhotoSelectionImagesModelDao } from './PhotoSelectionImagesModelDao';
-import { readStoredPhotos } from './decisionOutbox';
+import { readStoredPhotos } from './storedPhotos';
 import { stampDecision } from './decisionWriteOrder';
 
 /*

@@ -19,28 +19,23 @@ export interface MessageLookup {
 export type TableLoader = () => unknown;
 
 // The other tables stay out of the first bundle; each is its own chunk, precached with the app,
-// and read into memory after the first screen (or before it, for the stored language).
-const translationFiles = import.meta.glob<unknown>(['./tables/*.json', '!./tables/en.json'], { import: 'default' });
+// and read into memory after the first screen (or before it, for the stored language). Named one by
+// one, not by a pattern, so that the same module loads outside the bundler (the benchmarks).
+const tableFile = (load: () => Promise<{ default: unknown }>): TableLoader => () => load().then((m) => m.default);
 
-const tableFile = (code: CatalogueLanguageCode): TableLoader | undefined => {
-  const file = `./tables/${code}.json`;
-  const load = translationFiles[file];
-  return load ? () => load() : undefined;
-};
-
-/** One loader per language; a language whose file is missing has none. */
+/** One loader per language. */
 export const tableLoaders: Readonly<Record<CatalogueLanguageCode, TableLoader | undefined>> = {
-  bn: tableFile('bn'),
+  bn: tableFile(() => import('./tables/bn.json')),
   en: () => englishTexts,
-  fr: tableFile('fr'),
-  gu: tableFile('gu'),
-  hi: tableFile('hi'),
-  kn: tableFile('kn'),
-  ml: tableFile('ml'),
-  mr: tableFile('mr'),
-  ms: tableFile('ms'),
-  ta: tableFile('ta'),
-  te: tableFile('te'),
+  fr: tableFile(() => import('./tables/fr.json')),
+  gu: tableFile(() => import('./tables/gu.json')),
+  hi: tableFile(() => import('./tables/hi.json')),
+  kn: tableFile(() => import('./tables/kn.json')),
+  ml: tableFile(() => import('./tables/ml.json')),
+  mr: tableFile(() => import('./tables/mr.json')),
+  ms: tableFile(() => import('./tables/ms.json')),
+  ta: tableFile(() => import('./tables/ta.json')),
+  te: tableFile(() => import('./tables/te.json')),
 };
 
 /** Builds a lookup from a loaded table, keeping only text entries. */

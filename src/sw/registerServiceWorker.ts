@@ -1,6 +1,6 @@
 import { BrowserPageVisibility } from '../platform/visibility/PageVisibility';
 import { logger } from '../platform/logger/Logger';
-import { afterFrameWhenIdle } from '../platform/scheduler/afterFrameWhenIdle';
+import type { Waits } from '../platform/scheduler/waits';
 import { answerBuildQuestions } from './pageBuild';
 
 const log = logger('service-worker');
@@ -32,14 +32,14 @@ export async function registerAppServiceWorker(): Promise<ServiceWorkerRegistrat
 }
 
 /**
- * Registers the worker once `started` settles (the home shell drawn: the start is done with the
- * link), the page has loaded and is idle: on a first visit the precache then downloads in the
- * background instead of competing with the start-up sequence and the first pictures.
+ * Registers the worker once `started` settles (the first screen painted: the start is done with the
+ * link), the page has loaded, painted and is idle: on a first visit the precache then downloads in
+ * the background instead of competing with the start-up sequence and the first pictures.
  */
-export function registerAppServiceWorkerWhenIdle(started: Promise<unknown>): Promise<ServiceWorkerRegistration | null> {
+export function registerAppServiceWorkerWhenIdle(started: Promise<unknown>, waits: Waits): Promise<ServiceWorkerRegistration | null> {
   return new Promise((resolve) => {
     const register = () => void registerAppServiceWorker().then(resolve);
-    const whenIdle = () => afterFrameWhenIdle(register);
+    const whenIdle = () => void waits.afterNextPaint().then(() => waits.whenIdle()).then(register);
     const whenLoaded = () => {
       if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle();
       else addEventListener('load', whenIdle, { once: true });

@@ -1,13 +1,16 @@
 import { logger } from '../platform/logger/Logger';
 
 /**
- * The device services' ports (notifications, push, tasks, links). `navigation`, `api` (which needs
- * the screen context) and the second sync step are built above the sync. The notices' data reads
- * and the face-data refresh stay ports because the service worker shows notices through the same
- * routines: the shell wires them at start-up (`wireShell`, see docs/wiring.md), the worker wires
- * none, so the database code stays out of it and a notice shown there takes no data, API or
- * navigation path. Unwired, a port (`port`) logs and throws for the caller's guard (`hasPort`
- * asks first). The sections a link or a push message marks due go through `markSectionDue`.
+ * The device services' ports (notifications, push, tasks, links). `navigation` and `api` (which
+ * needs the screen context) are built above the sync. The notices' data reads and the face-data
+ * refresh of a tapped launch notice stay ports because the service worker reaches those routines:
+ * the shell wires them at start-up (`wireShell`, see docs/wiring.md), the worker wires none, so
+ * the database code stays out of it and a notice shown there takes no data, API or navigation
+ * path. Unwired, a port (`port`) logs and throws for the caller's guard (`hasPort` asks first).
+ * The settling of a submitted selection is read by the push handler alone, which the worker never
+ * loads: it is a port only so tests hand in a device's store. The sections a link or a push
+ * message marks due go through `markSectionDue`; the second sync step a sync push runs is a plain
+ * import.
  */
 
 /** The home shell's pages, with their drawer and bottom-bar indexes. */
@@ -73,8 +76,6 @@ export interface DeviceDataAccess {
 }
 
 export interface DeviceSync {
-  /** The second sync step (never fails). */
-  triggerToFillDataInserted(): Promise<void>;
   /** Refreshes an event's face data (a launching "event_ai_data" notice). */
   getEventAiData?(eventCode: string): Promise<void>;
   /** A selection the studio now holds as submitted: its changes still on the device take the studio's state. */

@@ -6,7 +6,7 @@ import { AppDb } from '../../src/db/AppDb';
 import type { PhotoSelectionImage } from '../../src/db/tables';
 import { PhotoSelectionImagesModelDao } from '../../src/data/PhotoSelectionImagesModelDao';
 import { PhotoSelectionsDao } from '../../src/data/PhotoSelectionsDao';
-import { defaultSignOutSteps, removeValues } from '../../src/screens/account/logout/removeValues';
+import { defaultSignOutSteps, removeValues } from '../../src/sync/session/removeValues';
 import { TokenRefreshGate } from '../../src/api/TokenRefreshGate';
 import { BackEndTime } from '../../src/platform/clock/BackEndTime';
 import { FakeClock } from '../../src/platform/clock/FakeClock';
@@ -18,7 +18,8 @@ import { EventDataController } from '../../src/sync/controllers/EventDataControl
 import { SectionHub } from '../../src/sync/controllers/SectionHub';
 import { PhotoSelectionDataController } from '../../src/sync/selection/PhotoSelectionDataController';
 import { statusAfterSwipe } from '../../src/sync/selection/decisionStatus';
-import { expireUnclaimedHoldsAfter, PhotoSelectionImageController, type UndoEntry } from '../../src/sync/selection/PhotoSelectionImageController';
+import { PhotoSelectionImageController, type UndoEntry } from '../../src/sync/selection/PhotoSelectionImageController';
+import { expireUnclaimedHoldsAfter } from '../../src/sync/selection/decisionHolds';
 import { control, type StandIn } from '../devserver/standInClient';
 import {
   LANDING_WINDOW_MS,

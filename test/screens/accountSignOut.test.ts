@@ -4,7 +4,7 @@ import { TransporterPreference } from '../../src/sync/preferences/TransporterPre
 import { CredentialKeys, PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { BackgroundTasks } from '../../src/sync/tasks/BackgroundTasks';
 import { DeleteRouteViewModel, pendingDeletion } from '../../src/screens/account/delete/DeleteRouteViewModel';
-import { defaultSignOutSteps, finishPendingSignOut, removeValues, type SignOutHost, type SignOutSteps } from '../../src/screens/account/logout/removeValues';
+import { defaultSignOutSteps, finishPendingSignOut, removeValues, type SignOutHost, type SignOutSteps } from '../../src/sync/session/removeValues';
 import { signOutUnfinished } from '../../src/sync/session/pendingSignOut';
 import { control, type StandIn, startStandIn } from '../devserver/standInClient';
 import { signedInDevice, type SignedInDevice } from './accountSupport';

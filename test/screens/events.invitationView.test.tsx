@@ -6,7 +6,7 @@ import { CustomThemeProvider } from '../../src/design/CustomThemeProvider';
 import { LocaleScope } from '../../src/i18n/LocaleScope';
 import { S } from '../../src/i18n/S';
 import type { EventInfoController } from '../../src/sync/controllers/EventInfoController';
-import type { EventInfoPreference } from '../../src/sync/controllers/EventInfoPreference';
+import type { EventInfoPreference } from '../../src/sync/sections/EventInfoPreference';
 import { EventInfoDataViewModel } from '../../src/screens/events/EventInfoDataViewModel';
 import { InvitationView } from '../../src/screens/events/EventInfoDataView';
 import type { InvitationCardActions } from '../../src/screens/events/InfoCustomCardWidget';

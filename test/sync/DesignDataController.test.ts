@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TransportModel } from '../../src/api/models/transportModel';
 import { appColorData } from '../../src/design/AppColorData';
-import { countryList } from '../../src/sync/controllers/countryList';
+import { countryList } from '../../src/sync/sections/countryList';
 import { DesignDataController } from '../../src/sync/controllers/DesignDataController';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { startSyncRig, type SyncRig } from './syncRig';

@@ -184,7 +184,7 @@ describe('marking the other sections due at start-up', () => {
   });
 
   // The studio-user row is the last that fetches; the event rows after it are only marked, and the
-  // clearing its unchanged reply leaves is written with their mark.
+  // clearing its unchanged reply leaves is written before their mark.
   it.each([
     ['clears the essential rows after the reply and marks the rows after them', false],
     ['stops when that clearing fails, leaving the rows after it as they were', true],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLIENT_ARCHIVED, CLIENT_BIRTHDAY, CLIENT_WEDDING, DEMO_EVENT, GUEST_EVENT } from '../../devserver/seed/eventSeed';
-import { applySection } from '../../src/sync/sectionApply';
+import { applySection } from '../../src/sync/sections/sectionApply';
 import { UpsertEvent } from '../../src/sync/controllers/UpsertEvent';
 import { LoginController } from '../../src/sync/controllers/LoginController';
 import { startSyncRig, type SyncRig } from './syncRig';

@@ -6,7 +6,7 @@ import { TransporterDao } from '../../src/data/TransporterDao';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { LoginController } from '../../src/sync/controllers/LoginController';
 import { UserDataController } from '../../src/sync/controllers/UserDataController';
-import { sendStartUserFetch } from '../../src/sync/controllers/startUserFetch';
+import { sendStartUserFetch } from '../../src/sync/startup/startUserFetch';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { TransporterPreference } from '../../src/sync/preferences/TransporterPreference';
 import { startSyncRig, type SyncRig } from './syncRig';

@@ -7,7 +7,7 @@ import {
   resetCountryList,
   separatePhoneAndDialCode,
   setCountries,
-} from '../../src/sync/controllers/countryList';
+} from '../../src/sync/sections/countryList';
 import { TransporterPreference } from '../../src/sync/preferences/TransporterPreference';
 import { createTestPlatform, type TestPlatform } from '../support/nodePlatform';
 

@@ -13,7 +13,7 @@ import { FakeConnectivity } from '../../src/platform/connectivity/Connectivity';
 import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { FakePageVisibility } from '../../src/platform/visibility/PageVisibility';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
-import { finishSignOut } from '../../src/screens/account/logout/signOutRoutines';
+import { finishSignOut } from '../../src/app/session/signOutRoutines';
 import { startDecisionRetry } from '../../src/sync/selection/DecisionRetry';
 import { notePendingSignOut, readPendingSignOut } from '../../src/sync/session/pendingSignOut';
 import { LANDING_WINDOW_MS, WEDDING, deviceForEachTest, injectFault, photosOfFolder, realSleep, requestsTo, serverPhotos, storeEvent, swipe, syncSelection } from './selectionSupport';

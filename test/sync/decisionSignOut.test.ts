@@ -1,10 +1,11 @@
 import { overrideBuildSettings } from '../../src/config/buildSettings';
 import { describe, expect, it } from 'vitest';
-import { removeValues, defaultSignOutSteps, finishPendingSignOut, type SignOutHost } from '../../src/screens/account/logout/removeValues';
+import { removeValues, defaultSignOutSteps, finishPendingSignOut, type SignOutHost } from '../../src/sync/session/removeValues';
 import { notePendingSignOut, readPendingSignOut } from '../../src/sync/session/pendingSignOut';
-import { unsentAfterSending } from '../../src/screens/account/logout/unsentBeforeSignOut';
+import { unsentAfterSending } from '../../src/sync/session/unsentBeforeSignOut';
 import { PrefKeys } from '../../src/platform/prefs/storedKeys';
-import { expireUnclaimedHoldsAfter, PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
+import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
+import { expireUnclaimedHoldsAfter } from '../../src/sync/selection/decisionHolds';
 import { control, setBackEndClock } from '../devserver/standInClient';
 import {
   WEDDING,

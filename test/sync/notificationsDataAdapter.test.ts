@@ -4,7 +4,7 @@ import { TransporterDao } from '../../src/data/TransporterDao';
 import { AlbumsTable, EventsTable, KivFileConnectorsTable, KivFilesTable } from '../../src/db/tables';
 import { SectionHub } from '../../src/sync/controllers/SectionHub';
 import * as deviceData from '../../src/sync/deviceDataAdapter';
-import { setSectionDueMark } from '../../src/sync/sectionDueMark';
+import { setSectionDueMark } from '../../src/sync/sections/sectionDueMark';
 import { configureDeviceServices } from '../../src/sync/ports';
 import { RedirectionController } from '../../src/sync/links/RedirectionController';
 import { redirectionModel } from '../../src/sync/links/RedirectionModel';

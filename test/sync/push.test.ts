@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLogSink, setLogSink } from '../../src/platform/logger/Logger';
 import type { PushMessage } from '../../src/platform/push/PushMessaging';
 import { appNotificationsChannel } from '../../src/sync/notifications/NotificationChannels';
@@ -10,9 +10,15 @@ import { ImageServer } from '../../src/sync/push/ImageServer';
 import { firebaseMessagingBackgroundHandler, handleForegroundMessage } from '../../src/sync/push/pushHandlers';
 import { startPushTokenUpload } from '../../src/sync/push/pushToken';
 import { NotificationPreference, triggerNotification } from '../../src/sync/push/TriggerNotification';
+import type * as FillData from '../../src/sync/sections/fillDataInserted';
 import { deviceWorld, settle, WEBSITE, type DeviceWorld } from './notificationsSupport';
 
 let w: DeviceWorld;
+// The world's data is in memory: a sync push's second step is recorded by its fake sync, not run.
+vi.mock('../../src/sync/sections/fillDataInserted', async (importOriginal) => ({
+  ...(await importOriginal<typeof FillData>()),
+  triggerToFillDataInserted: () => w.sync.triggerToFillDataInserted(),
+}));
 beforeEach(async () => {
   w = await deviceWorld();
 });

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLIENT_WEDDING, DEMO_EVENT } from '../../devserver/seed/eventSeed';
+import { CLIENT_ARCHIVED, CLIENT_BIRTHDAY, CLIENT_WEDDING, DEMO_EVENT } from '../../devserver/seed/eventSeed';
+import { STUDIO_CODE } from '../../devserver/seed/studioSeed';
 import { TransporterDao } from '../../src/data/TransporterDao';
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
 import { SectionHub } from '../../src/sync/controllers/SectionHub';
-import { SyncTags } from '../../src/sync/controllers/syncTags';
+import { SyncTags } from '../../src/sync/sections/syncTags';
 import { PreferenceHelper } from '../../src/sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../src/platform/prefs/storedKeys';
 import { startSyncRig, type SyncRig } from './syncRig';
@@ -67,9 +68,9 @@ describe('a push that marks a section due while a fetch of it is out', () => {
     expect(await flagOf(SyncTags.eventData, CLIENT_WEDDING)).toBe(1);
   });
 
-  it("keeps the start's last selection due when its unchanged reply's clearing is written with the marks after it", async () => {
-    // The re-mark's fetches in order: a selection, the studio-user lists, then the wedding's
-    // selection, whose clearing goes with the last marks, one write after its reply.
+  it("keeps the start's last selection due when a push marks it while the re-mark's request for it is out", async () => {
+    // The re-mark's fetches in order: the studio-user lists, the demo's selection, then the
+    // wedding's, whose reply is held back while the push marks it and its own fetch fails.
     rig.clearLog();
     rig.server.backEnd.faults.add({ endpoint: 'transporter', delayMs: 0, times: 2 });
     const held = rig.server.backEnd.faults.add({ endpoint: 'transporter', delayMs: 400 });
@@ -85,8 +86,8 @@ describe('a push that marks a section due while a fetch of it is out', () => {
 });
 
 // After a start the re-mark fetches the studio-user lists, the demo's selection, then the
-// wedding's, each reply unchanged: each clearing is written with the next row's mark.
-describe('the clearings of the re-mark, each written with the mark after it', () => {
+// wedding's, each reply unchanged: each clearing is written before the next row's mark.
+describe('the clearings of the re-mark, each written before the mark after it', () => {
   const flags = async () =>
     Object.fromEntries(
       (await rig.db.select({ sql: "SELECT tag, code, update_required FROM transport_data WHERE tag IN ('photo_selection_data', 'studio_user_data', 'event_data') ORDER BY id" })).map((r) => [
@@ -96,6 +97,38 @@ describe('the clearings of the re-mark, each written with the mark after it', ()
     );
   const refuse = (where: string) =>
     rig.db.execute({ sql: `CREATE TRIGGER refuse_clear BEFORE UPDATE OF update_required ON transport_data WHEN NEW.update_required = 0 AND ${where} BEGIN SELECT RAISE(ABORT, 'disk full'); END` }, []);
+
+  // Every write to a row's flag, in the order the engine took them.
+  const logFlagWrites = async () => {
+    await rig.db.execute({ sql: 'CREATE TABLE flag_writes (seq INTEGER PRIMARY KEY, what TEXT)' }, []);
+    await rig.db.execute(
+      { sql: "CREATE TRIGGER log_flag AFTER UPDATE OF update_required ON transport_data BEGIN INSERT INTO flag_writes (what) VALUES (NEW.tag || ' ' || COALESCE(NEW.code, '-') || ' ' || NEW.update_required); END" },
+      [],
+    );
+    return async () => (await rig.db.select({ sql: 'SELECT what FROM flag_writes ORDER BY seq' })).map((r) => String(r.what));
+  };
+
+  it('write each clearing before the next row is marked, the rows in stored order', async () => {
+    await rig.db.execute({ sql: "UPDATE transport_data SET update_required = 0 WHERE tag = 'event_data'" }, ['transport_data']);
+    const writes = await logFlagWrites();
+
+    await new SectionHub(rig.db).markOtherSectionsDue();
+
+    // Each fetching row's mark, then what its unchanged reply clears; the event rows after it go
+    // with the next fetching row's mark, or last.
+    expect(await writes()).toEqual([
+      'studio_user_data - 1',
+      'design_data - 0',
+      `studio_data ${STUDIO_CODE} 0`,
+      'studio_user_data - 0',
+      `photo_selection_data ${DEMO_EVENT} 1`,
+      `photo_selection_data ${DEMO_EVENT} 0`,
+      ...[DEMO_EVENT, 'GLBCH', 'GLRYL', 'GLFAM'].map((code) => `event_data ${code} 1`),
+      `photo_selection_data ${CLIENT_WEDDING} 1`,
+      `photo_selection_data ${CLIENT_WEDDING} 0`,
+      ...[CLIENT_WEDDING, CLIENT_BIRTHDAY, CLIENT_ARCHIVED].map((code) => `event_data ${code} 1`),
+    ]);
+  });
 
   it.each([
     ['clear every unchanged row and mark the rows after them', null, null],

@@ -181,7 +181,7 @@ describe('the start-up re-mark of a stored selection', () => {
   });
 
   // The unchanged selection is the last row that fetches; the event rows after it are only marked,
-  // and its clearing is written with their mark.
+  // and its clearing is written before their mark.
   it.each([
     ['clears the unchanged selection and marks the rows after it', false, 0],
     ['marks the rows after it all the same when the clearing fails, which leaves the selection due', true, 1],

@@ -48,7 +48,7 @@ const roads: Record<string, (c: SelectionContext) => Promise<void>> = {
     const code = (await new PhotoSelectionsDao(c.device.db).getPhotoSelectionByEventCode(WEDDING))!.code!;
     configureDeviceServices({
       data: deviceDataAccess(c.device.db),
-      sync: { triggerToFillDataInserted: async () => undefined, settleSubmittedSelection: (event) => c.device.decisions.settleSubmittedSelection(event) },
+      sync: { settleSubmittedSelection: (event) => c.device.decisions.settleSubmittedSelection(event) },
     });
     await triggerNotification({
       messageId: 'm-1',

@@ -12,7 +12,7 @@ import { allSchemaEntities } from '../../src/db/tables';
 import { deviceScreenClass } from '../../src/data/deviceScreenClass';
 import { setPlatform } from '../../src/platform/Platform';
 import { appEssentials } from '../../src/sync/appEssentials';
-import { resetCountryList } from '../../src/sync/controllers/countryList';
+import { resetCountryList } from '../../src/sync/sections/countryList';
 import { EssentialTransporterDataController } from '../../src/sync/controllers/EssentialTransporterDataController';
 import { EventDataController } from '../../src/sync/controllers/EventDataController';
 import { SectionHub } from '../../src/sync/controllers/SectionHub';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureApiServices } from '../../src/api/apiServices';
 import { RecordingApiUi } from '../../src/api/RecordingApiUi';
 import { PrefKeys } from '../../src/platform/prefs/storedKeys';
-import { defaultSignOutSteps, removeValues } from '../../src/screens/account/logout/removeValues';
+import { defaultSignOutSteps, removeValues } from '../../src/sync/session/removeValues';
 import { PhotoSelectionImageController } from '../../src/sync/selection/PhotoSelectionImageController';
 import { control, expireTokens } from '../devserver/standInClient';
 import { folderScreen } from '../screens/folderScreenRig';

@@ -22,14 +22,14 @@ import { Icon } from '../shell/icons';
 import { UniqueText } from '../../ui/text/CommonText';
 import { CommonCircularProgress } from '../../ui/progress/CommonCircularProgress';
 import { appEssentials } from '../../sync/appEssentials';
-import { homeContextCompleter } from '../startup/Completer';
+import { firstScreenCompleter, homeShellPainted, tutorialIsFirstScreen } from '../startup/milestones';
 import { appUpdateStatusDialog } from '../update/AppUpdateDialogs';
 import { ConnectivityWatcher } from './ConnectivityWatcher';
 import { showAppUpdateOncePerDay } from './dailyUpdateSheet';
 import { EXIT_NOTICE_MS, exitGuard } from './ExitGuard';
 import { homePageKey, type HomePage } from './HomePage';
 import { checkGalleryEvents, runTutorialCheck } from './homeRouteSteps';
-import { afterFrameWhenIdle } from '../../platform/scheduler/afterFrameWhenIdle';
+import { browserWaits } from '../../platform/scheduler/waits';
 import { preloadOtherShellScreens } from '../routes/shellScreens';
 import './home.css';
 import { useS } from '../../i18n/LocaleScope';
@@ -51,14 +51,21 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
   // Foreground push messages, the notice that launched the app (handled once, here) and incoming links.
   stops.push(attachHomeShellDeviceServices());
 
-  const frame = requestAnimationFrame(() => {
+  let live = true;
+  const waits = browserWaits;
+  void waits.afterNextPaint().then(() => {
+    if (!live) return;
     // The screens one tap from the home pages, so their first opening does not wait for code; not
-    // before the page idles, so their fetch leaves the link to what the first pages show.
-    afterFrameWhenIdle(() => {
-      preloadOtherShellScreens();
-      preloadScreens(['event_details', 'folder_route']);
-    });
-    homeContextCompleter().complete();
+    // before the first screen is painted and the page idles, so their fetch leaves the link to what
+    // the first screen shows.
+    void firstScreenCompleter()
+      .future.then(() => waits.afterNextPaint())
+      .then(() => waits.whenIdle())
+      .then(() => {
+        preloadOtherShellScreens();
+        preloadScreens(['event_details', 'folder_route']);
+      });
+    homeShellPainted();
     void showAppUpdateOncePerDay({
       status: () => PreferenceHelper.getInt(PrefKeys.appUpdateStatus),
       now: () => new Date(p.clock.now()),
@@ -87,7 +94,9 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
     void checkForRedirection().catch(guard('redirection'));
     void checkForRedirection1().catch(guard('redirection'));
   });
-  stops.push(() => cancelAnimationFrame(frame));
+  stops.push(() => {
+    live = false;
+  });
 
   const tutorial = p.clock.setTimeout(() => {
     void runTutorialCheck({
@@ -130,11 +139,8 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
     },
   });
   // Its first check (a request) waits for the shell's first frame, like the other steps above.
-  const watching = requestAnimationFrame(() => watcher.start());
-  stops.push(() => {
-    cancelAnimationFrame(watching);
-    watcher.stop();
-  });
+  void waits.afterNextPaint().then(() => live && watcher.start());
+  stops.push(() => watcher.stop());
 
   // Back on the home shell: the first press warns, a second one within 4 seconds leaves.
   let exitNotice: number | null = null;
@@ -169,6 +175,9 @@ function HomeRoute() {
   const [isGalleryAvailable, setGalleryAvailable] = useState(false);
   const [, setShortcut] = useState('no action set');
   const [signedInRead, setSignedInRead] = useState(false);
+  // Under a first start's tutorial the hosted page waits until the tutorial is painted: its code
+  // would otherwise share the link with what the tutorial shows.
+  const [underTutorial, setUnderTutorial] = useState(tutorialIsFirstScreen);
   const bottom = useRef<HTMLDivElement>(null);
 
   // The shell's bars float above the bottom bar.
@@ -182,6 +191,15 @@ function HomeRoute() {
       objects.overlays.setBottomInset(0);
     };
   }, [objects]);
+
+  useEffect(() => {
+    if (!underTutorial) return;
+    let live = true;
+    void firstScreenCompleter().future.then(() => live && setUnderTutorial(false));
+    return () => {
+      live = false;
+    };
+  }, [underTutorial]);
 
   useEffect(() => {
     void drawer.getStudioType();
@@ -221,7 +239,7 @@ function HomeRoute() {
   return (
     <div className="home" data-testid="home" style={{ background: gradientCss(appBackgroundGradient(colors)) }}>
       <div className="home-body" data-home-page={shown?.screen}>
-        {signedInRead ? hosted : <CommonCircularProgress />}
+        {signedInRead && !underTutorial ? hosted : <CommonCircularProgress />}
       </div>
       {withAppBar ? (
         <header className="home-app-bar" data-testid="home-app-bar">

@@ -19,15 +19,15 @@ import { keepDeviceStorageWhileSignedIn } from '../../sync/storage/keepDeviceSto
 import { signOutUnfinished } from '../../sync/session/pendingSignOut';
 import { useS } from '../../i18n/LocaleScope';
 import { FailedStartPage } from '../splash/FailedStartPage';
-import { finishSignOut } from '../../screens/account/logout/signOutRoutines';
+import { finishSignOut } from '../session/signOutRoutines';
 import { bindHistory } from '../navigation/historyBinding';
 import { AnimatedPage, designPageTransition } from '../navigation/designPageTransition';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { AppScope } from '../shell/AppScope';
 import { ShellOverlayHost } from '../shell/ShellOverlayHost';
-import { homeContextCompleter, mainContextCompleter } from '../startup/Completer';
+import { firstScreenCompleter, mainContextCompleter } from '../startup/milestones';
 import type { AppObjects } from './appObjects';
-import { afterFrameWhenIdle } from '../../platform/scheduler/afterFrameWhenIdle';
+import { browserWaits } from '../../platform/scheduler/waits';
 
 const log = logger('root');
 
@@ -49,10 +49,13 @@ export function startRootSteps(objects: AppObjects): void {
   // The home shell opens with a page transition: its code is in before the splash is done.
   void AnimatedPage.preload().catch((error: unknown) => log.warn('page transition not loaded', error));
 
-  // The other languages' tables come into memory once the home shell is drawn (from the
+  // The other languages' tables come into memory once the first screen is painted (from the
   // precache), so a later switch is instant, also offline.
   // They wait for the page to idle too, so they do not share the link with the home's first pictures.
-  void homeContextCompleter().future.then(() => afterFrameWhenIdle(() => void S.readAllTables()));
+  void firstScreenCompleter()
+    .future.then(() => browserWaits.afterNextPaint())
+    .then(() => browserWaits.whenIdle())
+    .then(() => void S.readAllTables());
 
   void keepDeviceStorageWhileSignedIn().catch((error: unknown) => log.warn('storage step failed', error));
 
@@ -93,9 +96,10 @@ export function MyApp({ objects }: { objects: AppObjects }) {
     document.title = buildSettings().studioName;
     void getDefaultLanguage().catch((error: unknown) => log.warn('stored language not loaded', error));
     const unbind = bindHistory(objects.navigator);
-    const frame = requestAnimationFrame(() => startRootSteps(objects));
+    let live = true;
+    void browserWaits.afterNextPaint().then(() => live && startRootSteps(objects));
     return () => {
-      cancelAnimationFrame(frame);
+      live = false;
       unbind();
     };
   }, [objects]);

@@ -7,7 +7,7 @@ import { AppNavigator, type RouteFactory } from '../navigation/AppNavigator';
 import { CustomRouter } from '../routes/CustomRouter';
 import type { ScreenContext } from '../shell/ScreenContext';
 import { screenApiUi } from '../shell/screenApiUi';
-import { signOutOfSession } from '../../screens/account/logout/signOutRoutines';
+import { signOutOfSession } from '../session/signOutRoutines';
 import { ShellOverlays } from '../shell/ShellOverlays';
 
 /** The objects that live for the whole run, above every screen. */

@@ -3,6 +3,7 @@ import type { PageRoute, PageRouteKind, RouteSettings } from '../navigation/AppN
 import { LoadedView, lazyView, type LazyView } from './lazyView';
 import { useS } from '../../i18n/LocaleScope';
 import { logger } from '../../platform/logger/Logger';
+import { browserWaits } from '../../platform/scheduler/waits';
 import { useNavigator } from '../navigation/NavigatorView';
 
 const log = logger('router');
@@ -136,7 +137,7 @@ export function preloadScreens(targets: readonly ScreenTarget[]): void {
   if (target === undefined) return;
   const component = screens.get(target)?.component;
   if (component && 'preload' in component) void component.preload().catch(() => undefined);
-  if (rest.length > 0) setTimeout(() => preloadScreens(rest), 0);
+  if (rest.length > 0) void browserWaits.nextTask().then(() => preloadScreens(rest));
 }
 
 function isRouteName(name: string): name is RouteName {

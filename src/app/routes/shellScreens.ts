@@ -1,3 +1,4 @@
+import { dropTutorialAsFirstScreen, firstScreenCompleter, planTutorialAsFirstScreen } from '../startup/milestones';
 import { preloadScreens, type ScreenTarget } from './CustomRouter';
 
 // The home shell and the pages it can open with; a first start opens the tutorial over it.
@@ -6,27 +7,6 @@ const FIRST_SHELL_SCREENS = ['/home', 'GalleryRoute', 'events'] as const;
 const TUTORIAL_START_SCREENS = ['/home', 'TutorialPage'] as const;
 // The bottom bar's other pages, one tap away once the home shell shows.
 const OTHER_SHELL_SCREENS = ['LoginRoute', 'CustomerProfileViewRoute', 'book_me'] as const;
-
-/** Loads that wait until the first screen a start shows is drawn, in the order they were asked. */
-let afterFirstScreen: (() => void)[] | null = [];
-
-/** Runs a task once the start's first screen is drawn (at once when it is). */
-export function whenFirstScreenDrawn(task: () => void): void {
-  if (afterFirstScreen) afterFirstScreen.push(task);
-  else task();
-}
-
-/** Whether loads wait for the first screen (a start that planned for the tutorial). */
-export function loadsWaitForFirstScreen(): boolean {
-  return (afterFirstScreen?.length ?? 0) > 0;
-}
-
-/** The start's first screen is drawn: the loads that waited for it go now (again is free). */
-export function firstScreenDrawn(): void {
-  const tasks = afterFirstScreen;
-  afterFirstScreen = null;
-  for (const task of tasks ?? []) task();
-}
 
 /**
  * Starts loading the code the start-up sequence ends in (again is free). Started with the splash,
@@ -41,16 +21,20 @@ export function preloadFirstShellScreens(tutorialShown: boolean): void {
     return;
   }
   preloadScreens(TUTORIAL_START_SCREENS);
-  const rest: ScreenTarget[] = FIRST_SHELL_SCREENS.filter((name) => !(TUTORIAL_START_SCREENS as readonly string[]).includes(name));
-  whenFirstScreenDrawn(() => preloadScreens(rest));
+  planTutorialAsFirstScreen();
+  void firstScreenCompleter().future.then(() => preloadScreens(UNDER_TUTORIAL));
 }
 
-/**
- * The code of the pages one tap from the home shell; loaded once its first frame is drawn and the
- * page idles. A start that waits on nothing more (no tutorial) counts the home shell's frame as its
- * first screen.
- */
+// What a start that planned for the tutorial loads once it is painted.
+const UNDER_TUTORIAL: ScreenTarget[] = FIRST_SHELL_SCREENS.filter((name) => !(TUTORIAL_START_SCREENS as readonly string[]).includes(name));
+
+/** The sync turned the tutorial off: the home shell is the first screen, and its pages load with it. */
+export function openHomeWithoutTutorial(): void {
+  dropTutorialAsFirstScreen();
+  preloadScreens(UNDER_TUTORIAL);
+}
+
+/** The code of the pages one tap from the home shell; loaded once the first screen is painted and the page idles. */
 export function preloadOtherShellScreens(): void {
-  firstScreenDrawn();
   preloadScreens(OTHER_SHELL_SCREENS);
 }

@@ -7,7 +7,7 @@ import { SectionHub } from '../../sync/controllers/SectionHub';
 import { lumoraDeviceApi } from '../../sync/deviceApiAdapter';
 import { deviceDataAccess } from '../../sync/deviceDataAdapter';
 import { configureDeviceServices, HOME_PAGE_INDEX, type HomePage as DevicePage } from '../../sync/ports';
-import { setSectionDueMark } from '../../sync/sectionDueMark';
+import { setSectionDueMark } from '../../sync/sections/sectionDueMark';
 import { EventAiDataController } from '../../sync/selection/EventAiDataController';
 import { startDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { PhotoSelectionImageController } from '../../sync/selection/PhotoSelectionImageController';
@@ -16,9 +16,8 @@ import { HomePages, type HomePage } from '../drawer/HomePage';
 import type { AppObjects } from '../root/appObjects';
 import { CustomRouter } from '../routes/CustomRouter';
 import { registerScreens } from '../routes/screens';
-import { homeContextCompleter, mainContextCompleter } from '../startup/Completer';
+import { homeContextCompleter, mainContextCompleter } from '../startup/milestones';
 import { localise } from './screenApiUi';
-import { triggerToFillDataInserted } from './syncSteps';
 
 const devicePages: Record<DevicePage, { page: () => HomePage; title: () => string }> = {
   gallery: { page: HomePages.gallery, title: () => '' },
@@ -29,11 +28,11 @@ const devicePages: Record<DevicePage, { page: () => HomePage; title: () => strin
 
 /**
  * Connects the parts of the app at start-up: the screens of the routes, the request frame's
- * messenger, the decision retry, and the device services' navigation, data, sync and back-end
- * calls.
+ * messenger and the device services' navigation, data, sync and back-end calls. Returns the start
+ * of the decision retry, which the start-up plan runs in a task of its own.
  * Each registry, who sets it and who reads it: docs/wiring.md.
  */
-export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): void {
+export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): () => void {
   registerScreens();
   const { navigator, overlays, sideDrawer, context } = objects;
   configureApiServices({
@@ -43,16 +42,6 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     selectionMarker: new PhotoSelectionsDao(db),
   });
   const decisions = new PhotoSelectionImageController({ db });
-  // Its first try reads the pending sign-out and the unsent decisions before it waits on the
-  // database: in a task of its own, not in the start's, which mounts the first screen.
-  platform().clock.setTimeout(() => startDecisionRetry({
-    upload: () => decisions.getSyncWithServer(),
-    pending: () => decisions.unsentDecisionCount(),
-    nextRelease: () => decisions.nextRelease(),
-    clock: platform().clock,
-    connectivity: platform().connectivity,
-    visibility: new BrowserPageVisibility(),
-  }), 0);
   setSectionDueMark((code, tag, options) => new SectionHub(db).insertOrUpdateTransporter(code, tag, { isNotification: options?.isNotification ?? null }));
   configureDeviceServices({
     navigation: {
@@ -69,10 +58,18 @@ export function wireShell(objects: AppObjects, db: AppDb = AppDb.instance()): vo
     },
     data: deviceDataAccess(db),
     sync: {
-      triggerToFillDataInserted: () => triggerToFillDataInserted(db),
       getEventAiData: (code) => new EventAiDataController({ db }).getEventAiData([code]),
       settleSubmittedSelection: (code) => decisions.settleSubmittedSelection(code),
     },
     api: lumoraDeviceApi(() => context.api),
   });
+  return () =>
+    startDecisionRetry({
+      upload: () => decisions.getSyncWithServer(),
+      pending: () => decisions.unsentDecisionCount(),
+      nextRelease: () => decisions.nextRelease(),
+      clock: platform().clock,
+      connectivity: platform().connectivity,
+      visibility: new BrowserPageVisibility(),
+    });
 }

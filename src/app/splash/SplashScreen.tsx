@@ -21,9 +21,11 @@ import { DeviceLanguage } from '../language/DeviceLanguage';
 import { useScreenContext } from '../shell/AppScope';
 import type { ScreenContext } from '../shell/ScreenContext';
 import { DeviceRegisterController } from '../../sync/registration/DeviceRegisterController';
-import { triggerToFillDataInserted } from '../shell/syncSteps';
-import { sendStartUpdateCheck, takeStartUpdateCheck } from '../../sync/controllers/startUpdateCheck';
-import { firstScreenDrawn, loadsWaitForFirstScreen, preloadFirstShellScreens } from '../routes/shellScreens';
+import { triggerToFillDataInserted } from '../../sync/sections/fillDataInserted';
+import { sendStartUpdateCheck, takeStartUpdateCheck } from '../../sync/startup/startUpdateCheck';
+import { openHomeWithoutTutorial, preloadFirstShellScreens } from '../routes/shellScreens';
+import { tutorialIsFirstScreen } from '../startup/milestones';
+import { browserWaits } from '../../platform/scheduler/waits';
 import { AnimatedPage } from '../navigation/designPageTransition';
 import { checkAppUpdate } from '../update/AppUpdateStatus';
 import type * as AppUpdateDialogs from '../update/AppUpdateDialogs';
@@ -100,12 +102,14 @@ export function splashSteps(context: ScreenContext, setBusy: (busy: boolean) => 
     openHome: () => {
       const open = () => void context.navigator.pushReplacementNamed('/home');
       const transition = AnimatedPage.preload().catch(() => undefined);
-      if (!loadsWaitForFirstScreen()) {
+      if (!tutorialIsFirstScreen()) {
         void transition.then(open);
         return;
       }
       void Promise.all([transition, PreferenceHelper.getBool(PrefKeys.tutorialKey).catch(() => false)]).then(([, tutorialShown]) => {
-        if (tutorialShown) firstScreenDrawn();
+        if (!tutorialShown) return open();
+        // No tutorial comes: the home shell is the first screen, and the loads that waited go before it opens.
+        openHomeWithoutTutorial();
         open();
       });
     },
@@ -145,14 +149,18 @@ export function SplashScreen() {
     void PreferenceHelper.getBool(PrefKeys.tutorialKey)
       .catch(() => false)
       .then(preloadFirstShellScreens);
-    const frame = requestAnimationFrame(() => {
+    let live = true;
+    void browserWaits.afterNextPaint().then(() => {
+      if (!live) return;
       void getAppEssentials()
         .catch((error: unknown) => log.warn('essential data not loaded', error))
         .then(() => checkGallery())
         .catch((error: unknown) => log.warn('gallery check failed', error));
     });
     log.debug('timer starts now ', new Date().toISOString());
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      live = false;
+    };
   }, [context, attempt]);
 
   // A back-end that answers slowly: after a few seconds the splash says it is still connecting.

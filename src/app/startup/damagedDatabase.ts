@@ -10,7 +10,7 @@ import { nudgeDecisionRetry } from '../../sync/selection/DecisionRetry';
 import { sessionIdentity } from '../../sync/selection/sessionIdentity';
 import { readPendingSignOut } from '../../sync/session/pendingSignOut';
 import { syncAllSections } from '../shell/syncSteps';
-import { homeContextCompleter } from './Completer';
+import { homeContextCompleter } from './milestones';
 
 const log = logger('start');
 

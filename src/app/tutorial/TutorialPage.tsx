@@ -1,11 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { firstScreenDrawn } from '../routes/shellScreens';
 import { useAppColors } from '../../design/CustomThemeProvider';
 import { textOnAppBarText } from '../../design/contrast';
 import { useNavigator } from '../navigation/NavigatorView';
 import bookEvent from './pictures/book-event.svg';
 import faceRecognition from './pictures/face-recognition.svg';
 import photoSelection from './pictures/photo-selection.svg';
+import { browserWaits } from '../../platform/scheduler/waits';
+import { tutorialPainted } from '../startup/milestones';
+import { PAINT_TIMED, whenElementPainted } from '../../platform/scheduler/elementPainted';
 import './tutorial.css';
 
 export interface Slide {
@@ -39,9 +41,14 @@ export function useSwipePages(count: number) {
   return { index, setIndex, handlers };
 }
 
-/** The picture is painted the frame after it loads: what waited for the first screen goes after that. */
-function pictureShown(): void {
-  requestAnimationFrame(() => setTimeout(firstScreenDrawn, 0));
+/** Once the picture is on the screen, what waited for the first screen goes. */
+function pictureShown(event: { currentTarget: HTMLImageElement }): void {
+  void whenElementPainted(event.currentTarget, browserWaits).then(tutorialPainted);
+}
+
+/** Marks the picture for the browser's paint timing. */
+function timePaint(picture: HTMLImageElement | null): void {
+  picture?.setAttribute('elementtiming', PAINT_TIMED);
 }
 
 function SlideArt({ slide, bubble, dot }: { slide: Slide; bubble: string; dot: string }): ReactNode {
@@ -51,7 +58,7 @@ function SlideArt({ slide, bubble, dot }: { slide: Slide; bubble: string; dot: s
       <span className="tutorial-bubble-dot a" style={{ background: dot }} />
       <span className="tutorial-bubble-dot b" style={{ background: dot }} />
       {/* The picture only: the title is the panel's. */}
-      <img className="tutorial-bubble-picture" src={slide.image} alt="" draggable={false} onLoad={pictureShown} onError={pictureShown} />
+      <img className="tutorial-bubble-picture" src={slide.image} alt="" draggable={false} ref={timePaint} onLoad={pictureShown} onError={pictureShown} />
     </div>
   );
 }

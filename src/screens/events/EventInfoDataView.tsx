@@ -3,7 +3,7 @@ import { useAppColors } from '../../design/CustomThemeProvider';
 import { appBackgroundGradient } from '../../design/designGradients';
 import { gradientCss } from '../../design/LinearGradient';
 import { useS } from '../../i18n/LocaleScope';
-import type { EventInfoPreference } from '../../sync/controllers/EventInfoPreference';
+import type { EventInfoPreference } from '../../sync/sections/EventInfoPreference';
 import { BaseWidget } from '../../ui/base/BaseWidget';
 import { EmptyView } from '../../ui/EmptyView';
 import { CommonCircularProgress } from '../../ui/progress/CommonCircularProgress';

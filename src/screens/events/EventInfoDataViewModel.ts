@@ -4,7 +4,7 @@ import type { DbContext } from '../../db/AppDb';
 import { EventModelDao } from '../../data/EventModelDao';
 import { logger } from '../../platform/logger/Logger';
 import { EventInfoController } from '../../sync/controllers/EventInfoController';
-import type { EventInfoPreference } from '../../sync/controllers/EventInfoPreference';
+import type { EventInfoPreference } from '../../sync/sections/EventInfoPreference';
 import { BaseModel } from '../../ui/base/BaseModel';
 import { storagePaths } from '../../sync/appEssentials';
 

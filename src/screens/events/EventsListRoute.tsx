@@ -19,6 +19,7 @@ import { CARD_HEIGHT, EventCard, StaggeredEntrance, useEntranceClock } from './E
 import { ScreenIcon, type ScreenIconName } from './eventIcons';
 import { EventListRouteViewModel, takeDeletedStatus } from './EventListRouteViewModel';
 import { isEventsListArguments, type EventsListArguments } from './EventsListArguments';
+import { browserWaits } from '../../platform/scheduler/waits';
 import './events.css';
 
 const log = logger('EventsListRoute');
@@ -60,14 +61,13 @@ function ShownInTurn({ total, children }: { total: number; children: (shown: num
   const all = shown === Infinity;
   useEffect(() => {
     if (all || total <= shown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the next frame's paint: the callback of a frame runs before it is drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setShown(Infinity)), 0);
+    let live = true;
+    // After the next frame's paint, so the frame on its way shows the first cards.
+    void browserWaits.afterNextPaint().then(() => {
+      if (live) startTransition(() => setShown(Infinity));
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      live = false;
     };
   }, [all, total, shown]);
   return children(shown);

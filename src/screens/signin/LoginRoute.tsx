@@ -14,7 +14,7 @@ import { S } from '../../i18n/S';
 import { googleSignIn } from '../../platform/Platform';
 import { logger } from '../../platform/logger/Logger';
 import { StudioDataController } from '../../sync/controllers/StudioDataController';
-import { countryList, getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode } from '../../sync/controllers/countryList';
+import { countryList, getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode } from '../../sync/sections/countryList';
 import { PreferenceHelper } from '../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
 import splashLogo from '../../ui/assets/splash_logo.svg';
@@ -34,6 +34,7 @@ import { shellSignInHost } from './shellSignInHost';
 import { SmsCodeDialog } from './SmsCodeDialog';
 import { TrueCallerUtils } from './TrueCallerUtils';
 import './signin.css';
+import { browserWaits } from '../../platform/scheduler/waits';
 
 const log = logger('login');
 
@@ -131,7 +132,9 @@ export default function LoginRoute({ argument }: ScreenProps<LoginRouteArguments
       if (number !== '' && mounted.current) setText(number);
     });
     const trueCaller = new TrueCallerUtils({ host, countryByShortCode: getObjectByCountryCode });
-    const frame = requestAnimationFrame(() => {
+    let live = true;
+    void browserWaits.afterNextPaint().then(() => {
+      if (!live) return;
       void PreferenceHelper.getString(PrefKeys.trueCallerKey)
         .then((status) => {
           if (status === '1' && mounted.current) return trueCaller.execute(() => setBusy(true), () => setBusy(false));
@@ -140,7 +143,7 @@ export default function LoginRoute({ argument }: ScreenProps<LoginRouteArguments
     });
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      live = false;
       trueCaller.disposeTrueCaller();
     };
   }, [host]);

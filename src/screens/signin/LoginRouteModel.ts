@@ -10,7 +10,7 @@ import { deviceCredentials, landAfterSignIn, recordSignIn, runPostSignInSync, Si
 import type { SignInHost } from './SignInHost';
 import { loginUserName } from './loginValidation';
 import { ValueNotifier } from '../../ui/base/ValueNotifier';
-import { signOutOfProviders } from './providerSignOut';
+import { signOutOfProviders } from '../../sync/session/providerSignOut';
 
 const log = logger('login');
 

@@ -4,7 +4,7 @@ import { logger } from '../../platform/logger/Logger';
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/AppDb';
 import { CarouselPropertiesDao } from '../../data/CarouselPropertiesDao';
-import type { SectionApply } from '../sectionApply';
+import type { SectionApply } from '../sections/sectionApply';
 import { firstByKey } from '../../data/firstByKey';
 import { compareCodes, hasCode } from '../codeComparison';
 

@@ -4,9 +4,9 @@ import { marksSoFar } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { TransporterPreference } from '../preferences/TransporterPreference';
-import { setCountries } from './countryList';
-import { appliedRow, isChanged, requestItem } from './syncSections';
-import { SyncTags } from './syncTags';
+import { setCountries } from '../sections/countryList';
+import { appliedRow, isChanged, requestItem } from '../sections/syncSections';
+import { SyncTags } from '../sections/syncTags';
 import { SectionController } from './SectionController';
 
 const log = logger('DesignDataController');

@@ -1,10 +1,10 @@
 import type { TransportModel } from '../../api/models/transportModel';
 import { marksSoFar, TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
-import { applySection } from '../sectionApply';
-import { isSignedIn } from './signedIn';
-import { appliedRow, isChanged, requestItem } from './syncSections';
-import { EventTypes, SyncTags } from './syncTags';
+import { applySection } from '../sections/sectionApply';
+import { isSignedIn } from '../session/signedIn';
+import { appliedRow, isChanged, requestItem } from '../sections/syncSections';
+import { EventTypes, SyncTags } from '../sections/syncTags';
 import { UpsertEvent } from './UpsertEvent';
 import { SectionController } from './SectionController';
 

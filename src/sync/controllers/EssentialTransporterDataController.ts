@@ -4,10 +4,10 @@ import { marksSoFar } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
-import { isSignedIn } from './signedIn';
+import { isSignedIn } from '../session/signedIn';
 import { StudioDataController } from './StudioDataController';
-import { isChanged, requestBeside, requestItem, type PendingMark } from './syncSections';
-import { SyncTags } from './syncTags';
+import { isChanged, requestBeside, requestItem, type PendingMark } from '../sections/syncSections';
+import { SyncTags } from '../sections/syncTags';
 import { UserDataController } from './UserDataController';
 import { SectionController } from './SectionController';
 
@@ -95,12 +95,7 @@ export class EssentialTransporterDataController extends SectionController {
 
     if (isChanged(reply.device_app_data) && !signedIn) await fill(() => new DeviceDataController(this.db, this.api).fillDeviceAppDataResources(reply));
     else unchanged.push(SyncTags.deviceAppData);
-    if (unchanged.length > 0 && pending?.leaveClear) {
-      const tags = unchanged.splice(0);
-      pending.leaveClear({ statement: () => this.transporter.clearStatementByTags(tags, asked), touches: (read) => tags.includes(read.tag ?? '') });
-    } else {
-      await settle();
-    }
+    await settle();
   }
 
   /** Marks the essential rows of the current kind of client due, creating them when missing: one commit for all. */

@@ -10,15 +10,15 @@ import { marksSoFar, TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
-import { forgetArchived, rememberedArchived } from './archivedEvents';
+import { forgetArchived, rememberedArchived } from '../sections/archivedEvents';
 import { EventInfoController } from './EventInfoController';
 import { MediaController, type MediaNotices } from './MediaController';
 import { LocalNotification } from '../notifications/LocalNotification';
 import { EventAiDataController } from '../selection/EventAiDataController';
-import { kivFileRow, requestItem } from './syncSections';
-import { EventTypes, SyncTags, UPDATE_REQUIRED } from './syncTags';
+import { kivFileRow, requestItem } from '../sections/syncSections';
+import { EventTypes, SyncTags, UPDATE_REQUIRED } from '../sections/syncTags';
 import { SectionController } from './SectionController';
-import { applySection, type SectionApply } from '../sectionApply';
+import { applySection, type SectionApply } from '../sections/sectionApply';
 
 const log = logger('EventDataController');
 

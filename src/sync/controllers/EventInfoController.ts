@@ -5,7 +5,7 @@ import type { EventInfoCompanion } from '../../db/tables';
 import { EventInfoDao } from '../../data/EventInfoDao';
 import { required } from '../../data/syncModels';
 import { logger } from '../../platform/logger/Logger';
-import { EventInfoPreference } from './EventInfoPreference';
+import { EventInfoPreference } from '../sections/EventInfoPreference';
 
 const log = logger('EventInfoController');
 

@@ -1,11 +1,11 @@
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/AppDb';
 import { TransporterDao } from '../../data/TransporterDao';
-import { getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode, setCountries } from './countryList';
+import { getObjectByCountryCode, getObjectByCountryId, separatePhoneAndDialCode, setCountries } from '../sections/countryList';
 import { EventDataController } from './EventDataController';
 import { EventAiDataController } from '../selection/EventAiDataController';
 import { PhotoSelectionDataController } from '../selection/PhotoSelectionDataController';
-import { SyncTags } from './syncTags';
+import { SyncTags } from '../sections/syncTags';
 import { SectionHub } from './SectionHub';
 
 /** The sign-in country list and the data setup after a sign-in. */

@@ -16,7 +16,7 @@ import { LocalNotification } from '../notifications/LocalNotification';
 import { getPlayLoad } from '../notifications/playLoad';
 import { firstByKey } from '../../data/firstByKey';
 import { compareCodes } from '../codeComparison';
-import { EventTypes, SyncTags } from './syncTags';
+import { EventTypes, SyncTags } from '../sections/syncTags';
 
 const log = logger('MediaController');
 

@@ -2,7 +2,7 @@ import type { Package } from '../../api/models/studioModels';
 import { AppDb } from '../../db/AppDb';
 import type { DbContext } from '../../db/AppDb';
 import { PackagesModelDao } from '../../data/PackagesModelDao';
-import type { SectionApply } from '../sectionApply';
+import type { SectionApply } from '../sections/sectionApply';
 import { firstByKey } from '../../data/firstByKey';
 import { compareCodes, hasCode } from '../codeComparison';
 

@@ -5,9 +5,9 @@ import { DesignDataController } from './DesignDataController';
 import { DeviceDataController } from './DeviceDataController';
 import { EssentialTransporterDataController } from './EssentialTransporterDataController';
 import { StudioDataController } from './StudioDataController';
-import { photoSelectionFetchArgs } from '../sectionApply';
-import { SyncTags } from './syncTags';
-import type { LeftClear, PendingMark } from './syncSections';
+import { photoSelectionFetchArgs } from '../sections/sectionApply';
+import { SyncTags } from '../sections/syncTags';
+import type { PendingMark } from '../sections/syncSections';
 import { UserDataController } from './UserDataController';
 
 /** The fetch of each section a due row asks for; tests hand in their own. */
@@ -61,14 +61,9 @@ export class SectionHub {
     const rows = await transporter.getTransporterWithoutTemporaryUrlsAndEssentialData();
     // In the order read. Rows that fetch nothing are marked a run at a time in one statement
     // (they are stored already, and marking keeps their code, time and type), committed with
-    // the mark of the row after the run, before that row's fetch.
+    // the mark of the row after the run, before that row's fetch. Each fetch has written its
+    // own clearing when it returns, so the next row's read and mark come after it.
     let run: number[] = [];
-    // What a fetch's unchanged reply leaves to clear is written first in the next mark, which
-    // follows it with only a read between, one the clearing cannot change (else it is written
-    // on its own first): one commit for both, in the same order, committing while the next
-    // request is out.
-    const left: LeftClear[] = [];
-    const leaveClear = (clear: LeftClear) => void left.push(clear);
     for (const row of rows) {
       if (!SectionHub.startsFetch(row.tag)) {
         run.push(row.id);
@@ -78,39 +73,28 @@ export class SectionHub {
       run = [];
       const options: HubOptions = { updateRequiredValue: 1, eventType: row.type };
       const tag = row.tag ?? '';
-      const essential = ESSENTIAL_FETCH_TAGS.has(tag);
       try {
         // A stored row keeps its code, time and type, so what its fetch reads is known before
         // the mark: read first, then one statement marks it with its run, committing while the
         // fetch's request is on its way. A row gone meanwhile is made again, as a first mark would.
-        let once = await transporter.rowOnceMarked(row.id, essential);
-        if (once && left.some((clear) => [once!.row, ...once!.essentialDue].some((read) => clear.touches(read)))) {
-          await writeMarks(transporter, [], left.splice(0));
-          once = await transporter.rowOnceMarked(row.id, essential);
-        }
+        const once = await transporter.rowOnceMarked(row.id, ESSENTIAL_FETCH_TAGS.has(tag));
         if (!once) {
-          await writeMarks(transporter, before, left.splice(0));
+          await transporter.markRowsDue(before);
           await this.insertOrUpdateTransporter(row.code, tag, options);
           continue;
         }
-        const marking = writeMarks(transporter, [...before, row.id], left.splice(0));
+        const marking = transporter.markRowsDue([...before, row.id]);
         marking.catch(() => undefined);
-        await this.startFetch(tag, once.row.code, options, { row: once.row, marking, essentialDue: once.essentialDue, leaveClear });
+        await this.startFetch(tag, once.row.code, options, { row: once.row, marking, essentialDue: once.essentialDue });
         // A fetch that never waited for the mark still fails with it.
         await marking;
       } catch (error) {
-        // A clearing left by the fetch before that failed stops here, as it stopped that fetch.
-        if (error instanceof LeftClearFailed) throw error.failure;
         // The run before a row whose mark failed is marked all the same (again, if its fetch failed).
         await transporter.markRowsDue(before).catch(() => undefined);
         throw error;
       }
     }
-    try {
-      await writeMarks(transporter, run, left);
-    } catch (error) {
-      throw error instanceof LeftClearFailed ? error.failure : error;
-    }
+    await transporter.markRowsDue(run);
   }
 
   /** Whether a row of this tag marked due starts a fetch. */
@@ -143,26 +127,3 @@ const FETCH_OF_TAG: Record<string, (f: SectionFetches, code: string | null, opti
   [SyncTags.studioUserData]: essentialCall,
   [SyncTags.photoSelectionData]: (f, code, options, pending) => f.getPhotoSelectionData(pending ? { ...photoSelectionFetchArgs(code, options), pending } : photoSelectionFetchArgs(code, options)),
 };
-
-/** A write that failed with a clearing that fails its write (one left without `onFailure`). */
-class LeftClearFailed extends Error {
-  constructor(readonly failure: unknown) {
-    super('a left clearing failed');
-  }
-}
-
-/**
- * Marks the rows due with the clearings left before them in one commit, each clearing built as
- * it is written. A clearing whose failure is only reported leaves the marks to be written
- * without it; one that fails its write fails it as `LeftClearFailed`.
- */
-async function writeMarks(transporter: TransporterDao, ids: readonly number[], clears: readonly LeftClear[]): Promise<void> {
-  try {
-    await transporter.markRowsDue(ids, clears.map((clear) => clear.statement()).filter((statement) => statement !== null));
-  } catch (error) {
-    if (clears.length === 0) throw error;
-    if (clears.some((clear) => !clear.onFailure)) throw new LeftClearFailed(error);
-    for (const clear of clears) clear.onFailure?.(error);
-    await transporter.markRowsDue(ids);
-  }
-}

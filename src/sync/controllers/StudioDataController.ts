@@ -13,12 +13,12 @@ import { TransporterPreference } from '../preferences/TransporterPreference';
 import { CarouselController } from './CarouselController';
 import { PackageController } from './PackageController';
 import { appEssentials, loadAppEssentialData } from '../appEssentials';
-import { appliedRow, isChanged, requestItem, textOf } from './syncSections';
-import { EventTypes, SyncTags } from './syncTags';
+import { appliedRow, isChanged, requestItem, textOf } from '../sections/syncSections';
+import { EventTypes, SyncTags } from '../sections/syncTags';
 import { UpsertEvent } from './UpsertEvent';
 import { UpsertPhotoSelectionEvent } from './UpsertPhotoSelectionEvent';
 import { SectionController } from './SectionController';
-import { applySection, type SectionApply } from '../sectionApply';
+import { applySection, type SectionApply } from '../sections/sectionApply';
 import { marksSoFar, TransporterDao } from '../../data/TransporterDao';
 
 const log = logger('StudioDataController');

@@ -1,9 +1,9 @@
 import type { Event } from '../../db/tables';
 import { isIncompleteList } from '../../api/json/JsonFields';
 import { EventModelDao } from '../../data/EventModelDao';
-import type { SectionApply } from '../sectionApply';
+import type { SectionApply } from '../sections/sectionApply';
 import { compareCodes } from '../codeComparison';
-import { EventTypes, SyncTags } from './syncTags';
+import { EventTypes, SyncTags } from '../sections/syncTags';
 
 /**
  * Turns a section's list of event codes into bookkeeping: every listed event gets a due

@@ -1,9 +1,9 @@
 import { isIncompleteList } from '../../api/json/JsonFields';
 import { PhotoSelectionsDao } from '../../data/PhotoSelectionsDao';
 import { SelectionTreeStore } from '../../data/SelectionTreeStore';
-import type { SectionApply } from '../sectionApply';
+import type { SectionApply } from '../sections/sectionApply';
 import { compareCodes } from '../codeComparison';
-import { EventTypes, SyncTags } from './syncTags';
+import { EventTypes, SyncTags } from '../sections/syncTags';
 
 /**
  * The photo-selection lists of the studio (demo events) and of the user (their events): each

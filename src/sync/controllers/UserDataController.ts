@@ -11,14 +11,14 @@ import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { TransporterPreference } from '../preferences/TransporterPreference';
 import { EventController } from './EventController';
 import { UserPersonsController } from '../selection/UserPersonsController';
-import { appliedRow, kivFileRow, textOf } from './syncSections';
-import { EventTypes, SyncTags, UPDATE_REQUIRED } from './syncTags';
+import { appliedRow, kivFileRow, textOf } from '../sections/syncSections';
+import { EventTypes, SyncTags, UPDATE_REQUIRED } from '../sections/syncTags';
 import { UpsertEvent } from './UpsertEvent';
 import { UpsertPhotoSelectionEvent } from './UpsertPhotoSelectionEvent';
 import { SectionController } from './SectionController';
-import { applySection, type SectionApply } from '../sectionApply';
-import { forgetArchived, rememberArchived } from './archivedEvents';
-import { storedUserDataTime, takeStartUserFetch } from './startUserFetch';
+import { applySection, type SectionApply } from '../sections/sectionApply';
+import { forgetArchived, rememberArchived } from '../sections/archivedEvents';
+import { storedUserDataTime, takeStartUserFetch } from '../startup/startUserFetch';
 
 const log = logger('UserDataController');
 

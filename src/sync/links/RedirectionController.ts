@@ -4,7 +4,7 @@ import { platform } from '../../platform/Platform';
 import { EventDataController } from '../controllers/EventDataController';
 import { deviceDataAccess } from '../deviceDataAdapter';
 import { port, type AppNavigation } from '../ports';
-import { markSectionDue } from '../sectionDueMark';
+import { markSectionDue } from '../sections/sectionDueMark';
 import { PreferenceHelper } from '../preferences/PreferenceHelper';
 import { PrefKeys } from '../../platform/prefs/storedKeys';
 import { ReDirectionPreference } from './ReDirectionPreference';

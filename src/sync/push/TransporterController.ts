@@ -1,5 +1,5 @@
-import { port } from '../ports';
-import { markSectionDue } from '../sectionDueMark';
+import { triggerToFillDataInserted } from '../sections/fillDataInserted';
+import { markSectionDue } from '../sections/sectionDueMark';
 import { NotificationUtils } from '../notifications/NotificationUtils';
 
 /** One item of a sync request as a push message carries it. */
@@ -39,6 +39,6 @@ export class TransporterController {
       if (!eventCode) throw new Error(`sync request for ${key} without an event`);
       await markSectionDue(eventCode, key, { isNotification: true });
     }
-    await port('sync').triggerToFillDataInserted();
+    await triggerToFillDataInserted();
   }
 }

@@ -12,7 +12,7 @@ import { TransporterDao } from '../../data/TransporterDao';
 import { logger } from '../../platform/logger/Logger';
 import { platform } from '../../platform/Platform';
 import { compareCodes } from '../codeComparison';
-import { SyncTags } from '../controllers/syncTags';
+import { SyncTags } from '../sections/syncTags';
 import { LocalNotification } from '../notifications/LocalNotification';
 import { PersonsController } from './PersonsController';
 import { RealPersonsController } from './RealPersonsController';

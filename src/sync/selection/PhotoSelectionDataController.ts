@@ -2,7 +2,7 @@ import { PhotoSelectionData } from '../../api/models/photoSelectionModels';
 import { InputData } from '../../api/models/transportModel';
 import { LumoraApis } from '../../api/LumoraApis';
 import { AppDb, type DbContext } from '../../db/AppDb';
-import { requestBeside, type PendingMark } from '../controllers/syncSections';
+import { requestBeside, type PendingMark } from '../sections/syncSections';
 import { FolderModelDao } from '../../data/FolderModelDao';
 import { FolderNotificationDao } from '../../data/FolderNotificationDao';
 import { MissingValueError, required } from '../../data/syncModels';
@@ -75,17 +75,8 @@ export class PhotoSelectionDataController {
         });
         if (unreadable) throw unreadable;
       } else {
-        const entryCode = required(entry.code, 'photo_selection_data.code');
         // A row marked again while the request was out stays due: that mark is newer than this reply.
-        if (args.pending?.leaveClear) {
-          args.pending.leaveClear({
-            statement: () => bookkeeping.clearStatementByCodeAndTag(entryCode, PHOTO_SELECTION_TAG, asked),
-            touches: (read) => read.tag === PHOTO_SELECTION_TAG && read.code === entryCode,
-            onFailure: (error) => log.warn('Exception in getPhotoSelectionData ', error),
-          });
-        } else {
-          await bookkeeping.updateRequiredToggleByCodeAndTag(entryCode, PHOTO_SELECTION_TAG, asked);
-        }
+        await bookkeeping.updateRequiredToggleByCodeAndTag(required(entry.code, 'photo_selection_data.code'), PHOTO_SELECTION_TAG, asked);
       }
     } catch (error) {
       log.warn('Exception in getPhotoSelectionData ', error);

@@ -6,7 +6,7 @@ import type { UserPersonsCompanion } from '../../db/tables';
 import { UserPersonsDao } from '../../data/UserPersonsDao';
 import { required } from '../../data/syncModels';
 import { compareCodes, hasCode } from '../codeComparison';
-import type { SectionApply } from '../sectionApply';
+import type { SectionApply } from '../sections/sectionApply';
 import { firstByKey } from '../../data/firstByKey';
 
 /** The people registered on the signed-in client's account, from the user section of the sync. */

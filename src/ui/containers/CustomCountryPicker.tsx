@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Country } from '../../api/models/deviceDesignModels';
 import { useAppColors, useTextTheme } from '../../design/CustomThemeProvider';
-import { countryList } from '../../sync/controllers/countryList';
+import { countryList } from '../../sync/sections/countryList';
 import { textStyleCss } from '../../design/textTheme';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import { convertToEmoji } from '../utils/flagEmoji';

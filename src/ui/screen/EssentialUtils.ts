@@ -1,14 +1,5 @@
-import { logger } from '../../platform/logger/Logger';
 import { loadAppEssentialData, type EssentialSources } from '../../sync/appEssentials';
-
-const log = logger('EssentialUtils');
-
-/** The steps of the second part of the start-up sync, in order. */
-export interface FillDataSteps {
-  prepareAndFillEventData: () => Promise<unknown>;
-  fillPhotoSelectionResources3: () => Promise<unknown>;
-  showNotificationForNewEntry: () => Promise<unknown>;
-}
+import { runFillDataSteps, type FillDataSteps } from '../../sync/sections/fillDataInserted';
 
 /**
  * Not a screen utility: loads the process-wide storage paths and studio name (`appEssentials`)
@@ -23,13 +14,7 @@ export class EssentialUtils {
   }
 
   /** Events, then photo selections, then the new-entry notices; a failing step ends it, logged only. */
-  async triggerToFillDataInserted(steps: FillDataSteps): Promise<void> {
-    try {
-      await steps.prepareAndFillEventData();
-      await steps.fillPhotoSelectionResources3();
-      await steps.showNotificationForNewEntry();
-    } catch (e) {
-      log.error('Error : triggerToFillDataInserted ', e, e instanceof Error ? (e.stack ?? '') : '');
-    }
+  triggerToFillDataInserted(steps: FillDataSteps): Promise<void> {
+    return runFillDataSteps(steps);
   }
 }

@@ -9,8 +9,8 @@ import { BaseWidget } from '../../../ui/base/BaseWidget';
 import { CommonButton } from '../../../ui/buttons/CommonButton';
 import { CommonAppBar } from '../../../ui/CommonAppBar';
 import { ScreenIcon } from '../../signin/screenIcons';
-import { removeValues } from '../logout/removeValues';
-import { shellSignOutHost } from '../logout/shellSignOutHost';
+import { removeValues } from '../../../sync/session/removeValues';
+import { shellSignOutHost } from '../../../app/session/shellSignOutHost';
 import { DeleteRouteViewModel } from './DeleteRouteViewModel';
 
 /** The texts of the two forms, as the back office wrote them (leading blanks included). */

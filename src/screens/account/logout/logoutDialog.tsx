@@ -14,9 +14,9 @@ import { CommonText, UniqueText } from '../../../ui/text/CommonText';
 import { ValueNotifier, useNotifier } from '../../../ui/base/ValueNotifier';
 import { SheetFrame } from '../SheetFrame';
 import { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
-import { removeValues } from './removeValues';
-import { unsentAfterSending } from './unsentBeforeSignOut';
-import { shellSignOutHost } from './shellSignOutHost';
+import { removeValues } from '../../../sync/session/removeValues';
+import { unsentAfterSending } from '../../../sync/session/unsentBeforeSignOut';
+import { shellSignOutHost } from '../../../app/session/shellSignOutHost';
 
 const log = logger('logout');
 

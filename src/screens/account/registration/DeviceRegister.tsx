@@ -4,7 +4,7 @@ import { useAppObjects } from '../../../app/shell/AppScope';
 import { AppDb } from '../../../db/AppDb';
 import { appColorData } from '../../../design/AppColorData';
 import { logger } from '../../../platform/logger/Logger';
-import { SyncTags } from '../../../sync/controllers/syncTags';
+import { SyncTags } from '../../../sync/sections/syncTags';
 import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
 import { PrefKeys } from '../../../platform/prefs/storedKeys';
 import { ImageServer } from '../../../sync/push/ImageServer';

@@ -3,7 +3,7 @@ import type { DbContext } from '../../../db/AppDb';
 import { PersonPhotoSelectionDao } from '../../../data/PersonPhotoSelectionDao';
 import { WithoutPersonPhotoSelectionDao } from '../../../data/WithoutPersonPhotoSelectionDao';
 import { logger } from '../../../platform/logger/Logger';
-import { readStoredPhotos } from '../../../data/decisionOutbox';
+import { readStoredPhotos } from '../../../data/storedPhotos';
 import { BaseObserver } from '../../../ui/base/BaseObserver';
 import { photoCodes, pictureAddress } from './PersonView';
 import { publicStoragePath } from './storagePath';

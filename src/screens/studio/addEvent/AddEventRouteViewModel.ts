@@ -5,7 +5,7 @@ import { AppDb } from '../../../db/AppDb';
 import { TransporterDao } from '../../../data/TransporterDao';
 import { logger } from '../../../platform/logger/Logger';
 import { EventDataController } from '../../../sync/controllers/EventDataController';
-import { EventTypes, SyncTags } from '../../../sync/controllers/syncTags';
+import { EventTypes, SyncTags } from '../../../sync/sections/syncTags';
 import { getWebLinkTwo } from '../../../sync/links/studioLinks';
 import { EventAiDataController } from '../../../sync/selection/EventAiDataController';
 import { PhotoSelectionDataController } from '../../../sync/selection/PhotoSelectionDataController';

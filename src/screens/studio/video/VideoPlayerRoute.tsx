@@ -10,6 +10,7 @@ import { BaseWidget } from '../../../ui/base/BaseWidget';
 import { EmptyView } from '../../../ui/EmptyView';
 import { videoSource } from './videoSource';
 import type { YoutubePlayerArguments } from './YoutubePlayerArguments';
+import { browserWaits } from '../../../platform/scheduler/waits';
 import './video.css';
 
 /** The player screen's view model: nothing to load. */
@@ -32,13 +33,16 @@ function VideoPlayerRoute({ argument }: ScreenProps<YoutubePlayerArguments>) {
   useEffect(() => {
     const screen = videoScreen();
     void screen.setImmersive(true);
-    const frame = requestAnimationFrame(() => void screen.setOrientations(LANDSCAPE));
+    let live = true;
+    void browserWaits.afterNextPaint().then(() => {
+      if (live) void screen.setOrientations(LANDSCAPE);
+    });
     const unguard = navigator.addWillPopGuard(pageKey, () => {
       void screen.setOrientations(['portraitUp']);
       return true;
     });
     return () => {
-      cancelAnimationFrame(frame);
+      live = false;
       unguard();
       void screen.setImmersive(false);
       void screen.setOrientations(ALL_ORIENTATIONS);

@@ -1,10 +1,10 @@
-import type { DbContext } from '../db/AppDb';
-import { InvalidDataError } from '../db/schema/errors';
-import { MissingValueError } from '../data/syncModels';
-import { TransporterDao, type HubOptions } from '../data/TransporterDao';
-import { logger } from '../platform/logger/Logger';
-import { SyncTags } from './controllers/syncTags';
-import { PhotoSelectionDataController, type PhotoSelectionFetchArgs } from './selection/PhotoSelectionDataController';
+import type { DbContext } from '../../db/AppDb';
+import { InvalidDataError } from '../../db/schema/errors';
+import { MissingValueError } from '../../data/syncModels';
+import { TransporterDao, type HubOptions } from '../../data/TransporterDao';
+import { logger } from '../../platform/logger/Logger';
+import { SyncTags } from './syncTags';
+import { PhotoSelectionDataController, type PhotoSelectionFetchArgs } from '../selection/PhotoSelectionDataController';
 
 const log = logger('sectionApply');
 

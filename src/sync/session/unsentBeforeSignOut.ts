@@ -1,5 +1,5 @@
-import { logger } from '../../../platform/logger/Logger';
-import type { PhotoSelectionImageController } from '../../../sync/selection/PhotoSelectionImageController';
+import { logger } from '../../platform/logger/Logger';
+import type { PhotoSelectionImageController } from '../selection/PhotoSelectionImageController';
 
 const log = logger('logout');
 

@@ -1,9 +1,9 @@
-import type { ScreenContext } from '../../../app/shell/ScreenContext';
-import { AppDb } from '../../../db/AppDb';
-import { signOutLeftUndone } from './signOutLeftUndone';
+import type { ScreenContext } from '../shell/ScreenContext';
+import { AppDb } from '../../db/AppDb';
+import { signOutLeftUndone } from '../../sync/session/signOutLeftUndone';
 
 // The sign-out's code is not needed to draw the first screen: it loads when a sign-out runs.
-const signOutCode = () => import('./removeValues');
+const signOutCode = () => import('../../sync/session/removeValues');
 
 /** The local sign-out of a refused session; its own navigation then shows the login page. */
 export async function signOutOfSession(context: ScreenContext | null): Promise<void> {

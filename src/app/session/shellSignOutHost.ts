@@ -1,7 +1,7 @@
-import { HomePages } from '../../../app/drawer/HomePage';
-import type { AppObjects } from '../../../app/root/appObjects';
-import { S } from '../../../i18n/S';
-import type { SignOutHost } from './removeValues';
+import { HomePages } from '../drawer/HomePage';
+import type { AppObjects } from '../root/appObjects';
+import { S } from '../../i18n/S';
+import type { SignOutHost } from '../../sync/session/removeValues';
 
 /** The sign-out's view of the page host; `closeTopPage` closes what it was started from. */
 export function shellSignOutHost(objects: AppObjects, closeTopPage: () => void): SignOutHost {

@@ -3,7 +3,6 @@ import type { KivFilesCompanion, TransportDataCompanion, TransportDataData } fro
 import { required } from '../../data/syncModels';
 import { InputData, type Event as InputEvent } from '../../api/models/transportModel';
 import { UPDATE_REQUIRED } from './syncTags';
-import type { Query } from '../../db/statements';
 
 /** A reply section: marked changed by `update_required` 1, applied only when it carries data. */
 export interface ReplySection {
@@ -56,22 +55,6 @@ export interface PendingMark {
   row: TransportDataData;
   marking: Promise<void>;
   essentialDue?: TransportDataData[];
-  /**
-   * Where the clearing an unchanged reply leaves goes instead of its own commit: the caller
-   * writes it first in its next write, with no read between that the clearing could change. With
-   * `onFailure`, a failed clearing is only reported there and the caller's write goes on without
-   * it; without, it fails the caller's write.
-   */
-  leaveClear?: (clear: LeftClear) => void;
-}
-
-/** A bookkeeping clearing handed on to be written with the next write. */
-export interface LeftClear {
-  /** Built as it is written (null: nothing left to clear), so that a mark made meanwhile is seen. */
-  statement: () => Query | null;
-  /** Whether the clearing sets this row's flag (a read of it before the clearing is then stale). */
-  touches(row: TransportDataData): boolean;
-  onFailure?: (error: unknown) => void;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { logger } from '../platform/logger/Logger';
+import { logger } from '../../platform/logger/Logger';
 
 const log = logger('section-due-mark');
 

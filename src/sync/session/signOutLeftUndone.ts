@@ -1,8 +1,8 @@
-import type { AppDb } from '../../../db/AppDb';
-import { SyncTags } from '../../../sync/controllers/syncTags';
-import { PreferenceHelper } from '../../../sync/preferences/PreferenceHelper';
-import { PrefKeys } from '../../../platform/prefs/storedKeys';
-import { readPendingSignOut } from '../../../sync/session/pendingSignOut';
+import type { AppDb } from '../../db/AppDb';
+import { SyncTags } from '../sections/syncTags';
+import { PreferenceHelper } from '../preferences/PreferenceHelper';
+import { PrefKeys } from '../../platform/prefs/storedKeys';
+import { readPendingSignOut } from './pendingSignOut';
 
 /**
  * The user section's bookkeeping row is a signed-in client's alone, and a sign-out deletes it:
