@@ -286,6 +286,9 @@ describe('the launching notice', () => {
     await w.platform.clock.advance(LAUNCH_STEP_DELAY_MS);
     await run;
     expect(w.sync.calls).toEqual(['getEventAiData AB12C']);
+    // The next start, launched by a short link.
+    w.dispose();
+    w = await deviceWorld();
     w.notifications.launch = { didLaunchApp: true, payload: `https://${SHORT_HOST}/${SHORT_CODE}/XY34Z` };
     await handleLaunchNotification();
     expect((await ReDirectionPreference.getRedirectionRoute())?.redirection).toEqual({ route: 'event_detailed_route', arguments: ['XY34Z'] });
@@ -319,6 +322,14 @@ describe('the launching notice', () => {
     await w.platform.clock.advance(LAUNCH_STEP_DELAY_MS * 2);
     await settle();
     expect([...w.navigation.calls, ...w.sync.calls]).toEqual([key === 'my-photos' ? 'push /my_photos "AB12C"' : 'getEventAiData AB12C']);
+  });
+
+  it('hands a link-form notice to the home shell though the root view asked for the details first', async () => {
+    w.notifications.launch = { didLaunchApp: true, payload: `${WEBSITE}/en/events/AB12C` };
+    await handleLaunchInputData();
+    await handleLaunchNotification();
+    await settle();
+    expect(w.navigation.calls).toEqual(['push event_details {"eventCode":"AB12C"}']);
   });
 
   it('does nothing when the app was not started by a notice', async () => {

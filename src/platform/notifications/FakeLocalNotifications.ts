@@ -34,8 +34,11 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.cancelled.push(id);
     this.shown.delete(id);
   }
+  /** Answered once, as the browser answers: a later ask finds no launching notice. */
   async getLaunchDetails(): Promise<NotificationLaunchDetails | null> {
-    return this.launch;
+    const launch = this.launch;
+    this.launch = launch && { didLaunchApp: false, payload: null };
+    return launch;
   }
 
   async tap(payload: string): Promise<void> {

@@ -127,15 +127,25 @@ export async function navigateFromLaunchPayload(payload: string): Promise<void> 
 /** How long after the launch details arrive a launching "input_data" notice is handled. */
 export const LAUNCH_STEP_DELAY_MS = 8_000;
 
-/** The payload of the notice whose tap started the app, or null. */
-async function launchPayload(): Promise<string | null> {
-  try {
-    const details = await platform().notifications?.getLaunchDetails();
-    return details?.didLaunchApp && details.payload ? details.payload : null;
-  } catch (error) {
-    log.warn('launch details unreadable', error);
-    return null;
+/** The launch details of each notice service, read once: the service answers only its first ask. */
+const launchPayloads = new WeakMap<object, Promise<string | null>>();
+
+/** The payload of the notice whose tap started the app, or null; the root view and the home shell share it. */
+function launchPayload(): Promise<string | null> {
+  const notifications = platform().notifications;
+  if (!notifications) return Promise.resolve(null);
+  let payload = launchPayloads.get(notifications);
+  if (!payload) {
+    payload = notifications.getLaunchDetails().then(
+      (details) => (details?.didLaunchApp && details.payload ? details.payload : null),
+      (error: unknown) => {
+        log.warn('launch details unreadable', error);
+        return null;
+      },
+    );
+    launchPayloads.set(notifications, payload);
   }
+  return payload;
 }
 
 /**
