@@ -22,7 +22,7 @@ import { Icon } from '../shell/icons';
 import { UniqueText } from '../../ui/text/CommonText';
 import { CommonCircularProgress } from '../../ui/progress/CommonCircularProgress';
 import { appEssentials } from '../../sync/appEssentials';
-import { firstScreenCompleter, homeShellPainted, tutorialIsFirstScreen } from '../startup/milestones';
+import { firstScreenCompleter, firstScreenThenIdle, homeShellPainted, tutorialIsFirstScreen } from '../startup/milestones';
 import { appUpdateStatusDialog } from '../update/AppUpdateDialogs';
 import { ConnectivityWatcher } from './ConnectivityWatcher';
 import { showAppUpdateOncePerDay } from './dailyUpdateSheet';
@@ -58,13 +58,10 @@ function startHome(objects: AppObjects, pageKey: string, onFlags: (party: boolea
     // The screens one tap from the home pages, so their first opening does not wait for code; not
     // before the first screen is painted and the page idles, so their fetch leaves the link to what
     // the first screen shows.
-    void firstScreenCompleter()
-      .future.then(() => waits.afterNextPaint())
-      .then(() => waits.whenIdle())
-      .then(() => {
-        preloadOtherShellScreens();
-        preloadScreens(['event_details', 'folder_route']);
-      });
+    void firstScreenThenIdle(waits).then(() => {
+      preloadOtherShellScreens();
+      preloadScreens(['event_details', 'folder_route']);
+    });
     homeShellPainted();
     void showAppUpdateOncePerDay({
       status: () => PreferenceHelper.getInt(PrefKeys.appUpdateStatus),

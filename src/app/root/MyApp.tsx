@@ -25,7 +25,7 @@ import { AnimatedPage, designPageTransition } from '../navigation/designPageTran
 import { NavigatorView } from '../navigation/NavigatorView';
 import { AppScope } from '../shell/AppScope';
 import { ShellOverlayHost } from '../shell/ShellOverlayHost';
-import { firstScreenCompleter, mainContextCompleter } from '../startup/milestones';
+import { firstScreenThenIdle, mainContextCompleter } from '../startup/milestones';
 import type { AppObjects } from './appObjects';
 import { browserWaits } from '../../platform/scheduler/waits';
 
@@ -52,10 +52,7 @@ export function startRootSteps(objects: AppObjects): void {
   // The other languages' tables come into memory once the first screen is painted (from the
   // precache), so a later switch is instant, also offline.
   // They wait for the page to idle too, so they do not share the link with the home's first pictures.
-  void firstScreenCompleter()
-    .future.then(() => browserWaits.afterNextPaint())
-    .then(() => browserWaits.whenIdle())
-    .then(() => void S.readAllTables());
+  void firstScreenThenIdle(browserWaits).then(() => void S.readAllTables());
 
   void keepDeviceStorageWhileSignedIn().catch((error: unknown) => log.warn('storage step failed', error));
 

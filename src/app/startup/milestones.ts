@@ -4,6 +4,7 @@
  * home shell; the precache, the other languages and the code of the screens no first screen needs
  * wait for the first screen.
  */
+import type { Waits } from '../../platform/scheduler/waits';
 
 /** A one-shot completion signal: waiters resume once `complete` has been called (later calls do nothing). */
 export class Completer<T = void> {
@@ -80,6 +81,13 @@ export function homeShellPainted(): void {
   homeContextCompleter().complete();
   if (!tutorialIsFirstScreen()) firstScreenCompleter().complete();
   else setTimeout(() => firstScreenCompleter().complete(), TUTORIAL_LATEST_MS);
+}
+
+/** The first screen painted, then a paint more and idle: when what no screen on show needs may load. */
+export function firstScreenThenIdle(waits: Waits): Promise<void> {
+  return firstScreenCompleter()
+    .future.then(() => waits.afterNextPaint())
+    .then(() => waits.whenIdle());
 }
 
 /** The tutorial's picture is on the screen. */
