@@ -78,12 +78,9 @@ export function startRootSteps(objects: AppObjects): void {
  * the host and shows when it mounts.
  */
 export function openFirstPage(objects: AppObjects): void {
-  keepMessages ??= appMessages.keepUntilHost();
+  appMessages.keepUntilHost();
   if (objects.navigator.depth === 0) void objects.navigator.pushNamed('/');
 }
-
-/** The root's hold on messages asked before the host is in; it lasts the run. */
-let keepMessages: (() => void) | null = null;
 
 /** The root view: the app-wide objects, theme, language scope, navigator and overlay. */
 export function MyApp({ objects }: { objects: AppObjects }) {

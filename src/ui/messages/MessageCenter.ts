@@ -78,7 +78,6 @@ export class MessageCenter {
   private hosts = 0;
   /** Requests made while the root stands and no host is mounted, in order; null while no root. */
   private kept: (() => void)[] | null = null;
-  private roots = 0;
   private listeners = new Set<() => void>();
   private toast: ToastMessage | null = null;
   private toastTimer: TimerHandle | null = null;
@@ -108,18 +107,11 @@ export class MessageCenter {
   }
 
   /**
-   * The root view calls this from its first build: from then on requests wait for a host that is
-   * still loading instead of being dropped. Returns its release, which drops what still waits.
+   * The root view calls this from its first build: from then on, for the run, requests wait for a
+   * host that is still loading instead of being dropped (again is free).
    */
-  keepUntilHost(): () => void {
-    this.roots++;
+  keepUntilHost(): void {
     this.kept ??= [];
-    let kept = true;
-    return () => {
-      if (!kept) return;
-      kept = false;
-      if (--this.roots === 0) this.kept = null;
-    };
   }
 
   get hasHost(): boolean {
