@@ -1,8 +1,8 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import { useS } from '../../../i18n/LocaleScope';
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { PhotoIcon } from './photoIcons';
-import { sliderKeyValue } from '../../../ui/utils/sliderKeys';
+import { sliderKeys } from '../../../ui/utils/sliderKeys';
 
 const STAR_COUNT = 3;
 const STAR_SIZE = 40;
@@ -43,12 +43,6 @@ export function RattingStars({ rating, readOnly, onRatingChanged }: RattingStars
     setShown({ from: rating, value: next });
     if (next !== value) onRatingChanged?.(next);
   };
-  const onKey = (e: KeyboardEvent) => {
-    const next = sliderKeyValue(e.key, value, STAR_COUNT);
-    if (next === undefined) return;
-    e.preventDefault();
-    choose(next);
-  };
   const spoken = s.starsOfThree.replace('{0}', String(value));
 
   return (
@@ -60,7 +54,7 @@ export function RattingStars({ rating, readOnly, onRatingChanged }: RattingStars
       aria-label={spoken}
       aria-valuetext={readOnly ? undefined : spoken}
       tabIndex={readOnly ? undefined : 0}
-      onKeyDown={readOnly ? undefined : onKey}
+      onKeyDown={readOnly ? undefined : sliderKeys(value, STAR_COUNT, choose)}
       aria-valuenow={readOnly ? undefined : value}
       aria-valuemin={readOnly ? undefined : 0}
       aria-valuemax={readOnly ? undefined : STAR_COUNT}

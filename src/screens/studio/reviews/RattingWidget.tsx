@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { useAppColors } from '../../../design/CustomThemeProvider';
 import { useS } from '../../../i18n/LocaleScope';
-import { sliderKeyValue } from '../../../ui/utils/sliderKeys';
+import { sliderKeys } from '../../../ui/utils/sliderKeys';
 import { StarBar } from './StarBar';
 
 const STAR_SIZE = 40;
@@ -50,12 +50,7 @@ export function RattingWidget({ onRatingChanged, rating, readOnly }: RattingWidg
       aria-label={spoken}
       aria-valuetext={spoken}
       tabIndex={readOnly ? undefined : 0}
-      onKeyDown={(e) => {
-        const next = readOnly ? undefined : sliderKeyValue(e.key, value, STARS);
-        if (next === undefined) return;
-        e.preventDefault();
-        choose(next);
-      }}
+      onKeyDown={readOnly ? undefined : sliderKeys(value, STARS, choose)}
       data-testid="rating-bar"
       style={{ display: 'inline-flex', touchAction: 'none', filter: touching ? `drop-shadow(0 0 2px ${colors.iconSelectedColor.css})` : undefined }}
       onPointerDown={(e) => {
