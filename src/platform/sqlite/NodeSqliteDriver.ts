@@ -88,7 +88,7 @@ export class NodeSqliteDriver implements SqliteDriver {
         kept = true;
       }
     } catch {
-      // A storage too full for the copy: what could be read is carried over, the rest comes again.
+      // A storage too full for the copy: none is kept; the rebuild still carries over what it could read.
       rmSync(aside, { force: true });
     }
     await this.deleteFile(path);
